@@ -1,0 +1,39 @@
+import {mkdirSync} from 'node:fs';
+import {type Browser, type BrowserContext, chromium, type Page} from 'playwright-core';
+import {inject} from 'vitest';
+
+/** The phone viewport every browser test uses. */
+export const PHONE = {width: 390, height: 844};
+
+export interface PhoneSession {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** Opens a fresh browser (new profile) at the phone viewport. */
+export async function openPhone(): Promise<PhoneSession> {
+  const browser = await chromium.launch({
+    executablePath: inject('chromiumPath'),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const context = await browser.newContext({viewport: PHONE, deviceScaleFactor: 1, locale: 'id-ID'});
+  const page = await context.newPage();
+  return {browser, context, page, origin: inject('appOrigin'), close: () => browser.close()};
+}
+
+/** Saves a screenshot under e2e/out/screens for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync('e2e/out/screens', {recursive: true});
+  await page.screenshot({path: `e2e/out/screens/${name}.png`});
+}

@@ -1,0 +1,43 @@
+import {createServer} from 'node:net';
+import {resolve} from 'node:path';
+import {build} from 'vite';
+import type {TestProject} from 'vitest/node';
+import {type RunningMock, startMockServer} from '../mock-api/server';
+import {findChromium} from './chromium';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appOrigin: string;
+    chromiumPath: string;
+  }
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const srv = createServer();
+    srv.once('error', fail);
+    srv.listen(0, '127.0.0.1', () => {
+      const address = srv.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      srv.close(() => done(port));
+    });
+  });
+}
+
+let running: RunningMock | null = null;
+
+/** Builds the app against a stand-in back end on a free port and serves both for the browser tests. */
+export async function setup(project: TestProject): Promise<void> {
+  const chromiumPath = findChromium();
+  const port = await freePort();
+  const outDir = resolve('e2e/out/app');
+  process.env.TARVO_API_BASE_URL = `http://127.0.0.1:${port}/api/mobile`;
+  await build({logLevel: 'warn', build: {outDir, emptyOutDir: true}});
+  running = await startMockServer({port, staticDir: outDir});
+  project.provide('appOrigin', running.origin);
+  project.provide('chromiumPath', chromiumPath);
+}
+
+export async function teardown(): Promise<void> {
+  await running?.close();
+}

@@ -1,0 +1,19 @@
+import {afterAll, beforeAll, expect, it} from 'vitest';
+import {openPhone, type PhoneSession, screenshot} from './browser';
+
+let phone: PhoneSession;
+beforeAll(async () => {
+  phone = await openPhone();
+});
+afterAll(async () => {
+  await phone?.close();
+});
+
+it('the served app opens at phone size and talks to the stand-in back end', async () => {
+  const {page, origin} = phone;
+  await page.goto(`${origin}/`);
+  await expect.poll(() => page.textContent('body')).toContain('Tarvo Track');
+  const ping = await page.evaluate(async (o) => (await fetch(`${o}/api/mobile/ping.php`)).status, origin);
+  expect(ping).toBe(200);
+  await screenshot(page, 'smoke');
+});

@@ -1,0 +1,53 @@
+import {Hono} from 'hono';
+import {DEFAULT_MOCK_OPTIONS, MockClock, type MockContext, type MockOptions} from './context';
+import {defaultFaults} from './faults';
+import {registerRoutes} from './routes/index';
+
+/** The API's path under the server's origin. */
+export const API_PREFIX = '/api/mobile';
+
+export interface MockApi {
+  app: Hono;
+  ctx: MockContext;
+}
+
+/** Builds one stand-in back end with its own state (each test gets a fresh one). */
+export function createMockApi(options: Partial<MockOptions> = {}): MockApi {
+  const ctx: MockContext = {
+    options: {...DEFAULT_MOCK_OPTIONS, ...options},
+    clock: new MockClock(),
+    faults: defaultFaults(),
+    requests: [],
+  };
+  const app = new Hono();
+  const api = new Hono();
+
+  api.use('*', async (c, next) => {
+    const url = new URL(c.req.url);
+    const body = c.req.method === 'POST' ? await c.req.raw.clone().text() : '';
+    ctx.requests.push({
+      method: c.req.method,
+      path: url.pathname.slice(API_PREFIX.length) + url.search,
+      query: Object.fromEntries(url.searchParams),
+      headers: Object.fromEntries(c.req.raw.headers),
+      body,
+    });
+    const f = ctx.faults;
+    const applies = f.pathFilter === '' || url.pathname.includes(f.pathFilter);
+    if (!applies) return next();
+    if (f.delayMs > 0) await new Promise((r) => setTimeout(r, f.delayMs));
+    if (f.hang) return new Promise<Response>(() => {});
+    if (f.htmlStatus !== null) {
+      return c.html('<!DOCTYPE html>\n<html>\n  <body>\n    <h1>Not the API</h1>\n  </body>\n</html>', {
+        status: f.htmlStatus as 200,
+      });
+    }
+    if (f.redirect) return c.html('<html><body>Moved</body></html>', 302, {Location: 'https://example.com/'});
+    if (f.malformedJson) return c.text('{"success": tru', 200, {'Content-Type': 'application/json'});
+    return next();
+  });
+
+  registerRoutes(api, ctx);
+  app.route(API_PREFIX, api);
+  return {app, ctx};
+}

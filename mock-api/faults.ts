@@ -1,0 +1,32 @@
+/** Switches a test flips to make the stand-in back end misbehave; each applies to the next matching calls. */
+export interface Faults {
+  /** Milliseconds to wait before every reply. */
+  delayMs: number;
+  /** Never answer (the request hangs until the client gives up). */
+  hang: boolean;
+  /** Answer with an HTML page and this status. */
+  htmlStatus: number | null;
+  /** Answer with a 302 redirect. */
+  redirect: boolean;
+  /** Answer with a body that is not JSON. */
+  malformedJson: boolean;
+  /** Answer the next N authorised calls (not the refresh) with 401. */
+  unauthorizedNext: number;
+  /** Refuse every token refresh. */
+  failRefresh: boolean;
+  /** Only apply the switches above to paths that contain this text (empty: every path). */
+  pathFilter: string;
+}
+
+export function defaultFaults(): Faults {
+  return {
+    delayMs: 0,
+    hang: false,
+    htmlStatus: null,
+    redirect: false,
+    malformedJson: false,
+    unauthorizedNext: 0,
+    failRefresh: false,
+    pathFilter: '',
+  };
+}

@@ -1,0 +1,17 @@
+// `npm start`: builds the app against the stand-in back end and serves both from one local port.
+import {resolve} from 'node:path';
+import {build} from 'vite';
+import {DEFAULT_MOCK_OPTIONS} from './context';
+import {startMockServer} from './server';
+
+const port = Number(process.env.PORT || 8080);
+const host = process.env.HOST || '127.0.0.1';
+const outDir = resolve('dist-demo');
+process.env.TARVO_API_BASE_URL ||= `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/api/mobile`;
+await build({logLevel: 'warn', build: {outDir, emptyOutDir: true}});
+const running = await startMockServer({port, host, staticDir: outDir});
+console.log(`Tarvo Track demo: ${running.origin}/`);
+console.log(`API (stand-in back end): ${running.baseUrl}`);
+console.log(
+  `Demo login: user "owner" / password "${DEFAULT_MOCK_OPTIONS.demoPassword}" (set MOCK_DEMO_PASSWORD to change)`,
+);
