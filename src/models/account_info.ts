@@ -1,18 +1,5 @@
 import {isWholeNumber, type JsonObject, parseInteger, readTextForm, textOf} from './json_readers';
 
-/** Plain fields of an `AccountInfo`. */
-export interface AccountInfoData {
-  readonly tenantCode: string;
-  readonly tenantName: string;
-  /** Empty for an account without parent. */
-  readonly parentCode: string;
-  readonly accountType: string;
-  readonly isActive: boolean;
-  readonly deviceStock: number;
-  readonly deviceTotal: number;
-  readonly canResetPassword: boolean;
-}
-
 /** An integer as it is; any other value's text parsed as an integer; absent or unparsable ("5.0") gives 0. */
 function readCount(value: unknown): number {
   if (isWholeNumber(value)) return value;
@@ -25,26 +12,23 @@ function isOneOrTrue(value: unknown): boolean {
   return value === true || value === 1;
 }
 
+/** Plain fields of a `AccountInfo`; a structured clone of one is rebuilt with `new AccountInfo(copy)`. */
+export type AccountInfoData = AccountInfo;
+
 /** One node of the account hierarchy, from the account list and the switch targets. */
-export class AccountInfo implements AccountInfoData {
-  readonly tenantCode: string;
-  readonly tenantName: string;
-  readonly parentCode: string;
-  readonly accountType: string;
-  readonly isActive: boolean;
-  readonly deviceStock: number;
-  readonly deviceTotal: number;
-  readonly canResetPassword: boolean;
+export class AccountInfo {
+  readonly tenantCode!: string;
+  readonly tenantName!: string;
+  /** Empty for an account without parent. */
+  readonly parentCode!: string;
+  readonly accountType!: string;
+  readonly isActive!: boolean;
+  readonly deviceStock!: number;
+  readonly deviceTotal!: number;
+  readonly canResetPassword!: boolean;
 
   constructor(data: AccountInfoData) {
-    this.tenantCode = data.tenantCode;
-    this.tenantName = data.tenantName;
-    this.parentCode = data.parentCode;
-    this.accountType = data.accountType;
-    this.isActive = data.isActive;
-    this.deviceStock = data.deviceStock;
-    this.deviceTotal = data.deviceTotal;
-    this.canResetPassword = data.canResetPassword;
+    Object.assign(this, data);
   }
 
   /** Decodes one element of the `accounts` or `switch_targets` list; nothing here fails. */

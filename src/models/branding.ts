@@ -1,25 +1,19 @@
 import {isJsonObject, type JsonObject, readTextForm, trimmedOrNull} from './json_readers';
 
-/** Plain fields of a `Branding`. */
-export interface BrandingData {
-  /** The tenant logo shown by the brand logo component. */
-  readonly logoUrl: string | null;
-  /** Kept and cached only. */
-  readonly wordmarkUrl: string | null;
-  /** Filled per vehicle by the live map to load vehicle icons. */
-  readonly vehicleIconUrlTemplate: string | null;
-}
+/** Plain fields of a `Branding`; a structured clone of one is rebuilt with `new Branding(copy)`. */
+export type BrandingData = Omit<Branding, 'toJson'>;
 
 /** The tenant's white-label images from the app configuration. */
-export class Branding implements BrandingData {
-  readonly logoUrl: string | null;
-  readonly wordmarkUrl: string | null;
-  readonly vehicleIconUrlTemplate: string | null;
+export class Branding {
+  /** The tenant logo shown by the brand logo component. */
+  readonly logoUrl!: string | null;
+  /** Kept and cached only. */
+  readonly wordmarkUrl!: string | null;
+  /** Filled per vehicle by the live map to load vehicle icons. */
+  readonly vehicleIconUrlTemplate!: string | null;
 
   constructor(data: BrandingData) {
-    this.logoUrl = data.logoUrl;
-    this.wordmarkUrl = data.wordmarkUrl;
-    this.vehicleIconUrlTemplate = data.vehicleIconUrlTemplate;
+    Object.assign(this, data);
   }
 
   /** The branding with all three images absent; the session starts with it. */

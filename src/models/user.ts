@@ -1,28 +1,5 @@
 import {type JsonObject, readInt, readText, readTextForm, trimmedOrNull} from './json_readers';
 
-/** Plain fields of a `User`; a structured clone of a user is one of these. */
-export interface UserData {
-  readonly id: number;
-  readonly username: string;
-  readonly displayName: string | null;
-  readonly email: string | null;
-  readonly phone: string | null;
-  readonly tenantCode: string;
-  readonly tenantName: string | null;
-  /** "enterprise", "rentcar", "sales", "distributor", or absent. */
-  readonly accountType: string | null;
-  readonly homeTenantCode: string | null;
-  readonly homeTenantName: string | null;
-  /** "user" unless the back end says otherwise ("admin", "superadmin"). */
-  readonly role: string;
-  readonly avatarUrl: string | null;
-  readonly permEditApp: boolean | null;
-  readonly permAddDevice: boolean | null;
-  readonly permAddTenant: boolean | null;
-  readonly permRentalBlacklist: boolean | null;
-  readonly permRentalInvoicing: boolean | null;
-}
-
 /** Permission keys in the order the back end and `toJson` use them. */
 const PERMISSION_KEYS = [
   ['perm_edit_app', 'permEditApp'],
@@ -43,44 +20,33 @@ export function readPermissionFlag(value: unknown): boolean | null {
   return null;
 }
 
+/** Plain fields of a `User`; a structured clone of one is rebuilt with `new User(copy)`. */
+export type UserData = Omit<User, 'isAdmin' | 'isEnterprise' | 'isRentalTenant' | 'toJson'>;
+
 /** The logged-in account with the rights tests screens use to show or hide features. */
-export class User implements UserData {
-  readonly id: number;
-  readonly username: string;
-  readonly displayName: string | null;
-  readonly email: string | null;
-  readonly phone: string | null;
-  readonly tenantCode: string;
-  readonly tenantName: string | null;
-  readonly accountType: string | null;
-  readonly homeTenantCode: string | null;
-  readonly homeTenantName: string | null;
-  readonly role: string;
-  readonly avatarUrl: string | null;
-  readonly permEditApp: boolean | null;
-  readonly permAddDevice: boolean | null;
-  readonly permAddTenant: boolean | null;
-  readonly permRentalBlacklist: boolean | null;
-  readonly permRentalInvoicing: boolean | null;
+export class User {
+  readonly id!: number;
+  readonly username!: string;
+  readonly displayName!: string | null;
+  readonly email!: string | null;
+  readonly phone!: string | null;
+  readonly tenantCode!: string;
+  readonly tenantName!: string | null;
+  /** "enterprise", "rentcar", "sales", "distributor", or absent. */
+  readonly accountType!: string | null;
+  readonly homeTenantCode!: string | null;
+  readonly homeTenantName!: string | null;
+  /** "user" unless the back end says otherwise ("admin", "superadmin"). */
+  readonly role!: string;
+  readonly avatarUrl!: string | null;
+  readonly permEditApp!: boolean | null;
+  readonly permAddDevice!: boolean | null;
+  readonly permAddTenant!: boolean | null;
+  readonly permRentalBlacklist!: boolean | null;
+  readonly permRentalInvoicing!: boolean | null;
 
   constructor(data: UserData) {
-    this.id = data.id;
-    this.username = data.username;
-    this.displayName = data.displayName;
-    this.email = data.email;
-    this.phone = data.phone;
-    this.tenantCode = data.tenantCode;
-    this.tenantName = data.tenantName;
-    this.accountType = data.accountType;
-    this.homeTenantCode = data.homeTenantCode;
-    this.homeTenantName = data.homeTenantName;
-    this.role = data.role;
-    this.avatarUrl = data.avatarUrl;
-    this.permEditApp = data.permEditApp;
-    this.permAddDevice = data.permAddDevice;
-    this.permAddTenant = data.permAddTenant;
-    this.permRentalBlacklist = data.permRentalBlacklist;
-    this.permRentalInvoicing = data.permRentalInvoicing;
+    Object.assign(this, data);
   }
 
   /** Decodes the `user` object of the login, registration, current-user and profile-photo replies. */
