@@ -1,0 +1,202 @@
+/** A colour as a 32-bit ARGB number, alpha in the top byte (0xFF0B6BFF is opaque blue). */
+export type Argb = number;
+
+/** The alpha channel of a colour, 0 to 1. */
+export function alphaOf(color: Argb): number {
+  return ((color >>> 24) & 0xff) / 255;
+}
+
+/** The colour with its alpha replaced by `opacity` (0 to 1). */
+export function withOpacity(color: Argb, opacity: number): Argb {
+  const a = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return ((a << 24) | (color & 0xffffff)) >>> 0;
+}
+
+/** The colour as CSS text: "#rrggbb" when opaque, else "rgba(r, g, b, a)". */
+export function cssColor(color: Argb): string {
+  const r = (color >>> 16) & 0xff;
+  const g = (color >>> 8) & 0xff;
+  const b = color & 0xff;
+  const a = alphaOf(color);
+  if (a === 1) return `#${(color & 0xffffff).toString(16).padStart(6, '0')}`;
+  return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
+}
+
+/** `a` blended toward `b` by `t` (0 keeps `a`, 1 gives `b`), alpha included. */
+export function lerpColor(a: Argb, b: Argb, t: number): Argb {
+  const channel = (shift: number) => {
+    const x = (a >>> shift) & 0xff;
+    const y = (b >>> shift) & 0xff;
+    return Math.round(x + (y - x) * t) & 0xff;
+  };
+  return ((channel(24) << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
+/** Fixed colours the screens name by value. */
+export const AppColors = {
+  white: 0xffffffff,
+  black: 0xff000000,
+  primary: 0xff0b6bff,
+  secondary: 0xffff7a00,
+  /** The standard red; also the error colour. */
+  red: 0xfff44336,
+  redAccent: 0xffff5252,
+  /** The strong red accent of destructive buttons and error snackbars. */
+  redAccentStrong: 0xffff1744,
+  green: 0xff4caf50,
+  orange: 0xffff9800,
+  grey: 0xff9e9e9e,
+} as const;
+
+/** Light or dark. */
+export type Brightness = 'light' | 'dark';
+
+/** The colour roles and component colours of one theme. */
+export interface AppThemeData {
+  readonly brightness: Brightness;
+  readonly primary: Argb;
+  readonly onPrimary: Argb;
+  readonly secondary: Argb;
+  readonly onSecondary: Argb;
+  readonly error: Argb;
+  readonly onError: Argb;
+  readonly surface: Argb;
+  readonly onSurface: Argb;
+  readonly surfaceContainerHighest: Argb;
+  readonly outline: Argb;
+  readonly shadow: Argb;
+  readonly background: Argb;
+  readonly appBarForeground: Argb;
+  readonly navBarBackground: Argb;
+  readonly navIndicator: Argb;
+  readonly cardFill: Argb;
+  readonly cardBorder: Argb;
+  readonly outlinedButtonBorder: Argb;
+  readonly outlinedButtonText: Argb;
+  readonly inputFill: Argb;
+  readonly inputBorder: Argb;
+  readonly snackBarBackground: Argb;
+  readonly sheetBackground: Argb;
+  readonly dialogBackground: Argb;
+  readonly dialogBorder: Argb;
+}
+
+const SHARED = {
+  primary: AppColors.primary,
+  onPrimary: AppColors.white,
+  secondary: AppColors.secondary,
+  onSecondary: AppColors.white,
+  error: AppColors.red,
+  onError: AppColors.white,
+  // dialogs are dark glass in both modes
+  dialogBackground: withOpacity(0xff0b1930, 0.95),
+  dialogBorder: withOpacity(AppColors.primary, 0.3),
+} as const;
+
+const LIGHT: AppThemeData = {
+  ...SHARED,
+  brightness: 'light',
+  surface: 0xfff6f8ff,
+  onSurface: 0xff101828,
+  surfaceContainerHighest: 0xfff1f6ff,
+  outline: 0xffe3e8ef,
+  shadow: withOpacity(AppColors.black, 0.1),
+  background: 0xfff6f8ff,
+  appBarForeground: 0xff101828,
+  navBarBackground: withOpacity(AppColors.white, 0.7),
+  navIndicator: withOpacity(AppColors.primary, 0.12),
+  cardFill: withOpacity(AppColors.white, 0.65),
+  cardBorder: withOpacity(0xffe8eef6, 0.7),
+  outlinedButtonBorder: withOpacity(AppColors.primary, 0.25),
+  outlinedButtonText: AppColors.primary,
+  inputFill: withOpacity(AppColors.white, 0.7),
+  inputBorder: 0xffe8eef6,
+  snackBarBackground: 0xff1e293b,
+  sheetBackground: withOpacity(AppColors.white, 0.78),
+};
+
+const DARK: AppThemeData = {
+  ...SHARED,
+  brightness: 'dark',
+  surface: 0xff0b1020,
+  onSurface: 0xffe6ecff,
+  surfaceContainerHighest: 0xff0f1a33,
+  outline: 0xff223057,
+  shadow: withOpacity(AppColors.black, 0.35),
+  background: 0xff0b1020,
+  appBarForeground: 0xffe6ecff,
+  navBarBackground: withOpacity(0xff0b1020, 0.65),
+  navIndicator: withOpacity(AppColors.primary, 0.18),
+  cardFill: withOpacity(0xff0f1a33, 0.6),
+  cardBorder: withOpacity(0xff1f2a4f, 0.7),
+  outlinedButtonBorder: withOpacity(AppColors.primary, 0.35),
+  outlinedButtonText: 0xffe6ecff,
+  inputFill: withOpacity(0xff0f1a33, 0.7),
+  inputBorder: 0xff223057,
+  snackBarBackground: 0xff1f2a4f,
+  sheetBackground: withOpacity(0xff0f1a33, 0.7),
+};
+
+// CSS custom property of each colour role; component styles read only these
+const CSS_VARIABLES: Record<Exclude<keyof AppThemeData, 'brightness'>, string> = {
+  primary: '--color-primary',
+  onPrimary: '--color-on-primary',
+  secondary: '--color-secondary',
+  onSecondary: '--color-on-secondary',
+  error: '--color-error',
+  onError: '--color-on-error',
+  surface: '--color-surface',
+  onSurface: '--color-on-surface',
+  surfaceContainerHighest: '--color-surface-highest',
+  outline: '--color-outline',
+  shadow: '--color-shadow',
+  background: '--color-background',
+  appBarForeground: '--app-bar-foreground',
+  navBarBackground: '--nav-bar-background',
+  navIndicator: '--nav-indicator',
+  cardFill: '--card-fill',
+  cardBorder: '--card-border',
+  outlinedButtonBorder: '--outlined-button-border',
+  outlinedButtonText: '--outlined-button-text',
+  inputFill: '--input-fill',
+  inputBorder: '--input-border',
+  snackBarBackground: '--snack-bar-background',
+  sheetBackground: '--sheet-background',
+  dialogBackground: '--dialog-background',
+  dialogBorder: '--dialog-border',
+};
+
+/** The two themes and the vehicle status colour. */
+export const AppTheme = {
+  lightTheme: LIGHT,
+  darkTheme: DARK,
+
+  /** The theme for the dark-mode setting; the phone's own mode is never consulted. */
+  forDarkMode(isDarkMode: boolean): AppThemeData {
+    return isDarkMode ? DARK : LIGHT;
+  },
+
+  /** The theme as CSS custom properties, to be set on the element that holds the app. */
+  cssVariables(theme: AppThemeData): Record<string, string> {
+    const out: Record<string, string> = {};
+    for (const [key, name] of Object.entries(CSS_VARIABLES) as [keyof typeof CSS_VARIABLES, string][]) {
+      out[name] = cssColor(theme[key]);
+    }
+    return out;
+  },
+
+  /** Green for online and moving, red for stopped, orange for idle, grey for anything else (case-insensitive, untrimmed). */
+  getStatusColor(status: string): Argb {
+    switch (status.toLowerCase()) {
+      case 'online':
+      case 'moving':
+        return AppColors.green;
+      case 'stopped':
+        return AppColors.red;
+      case 'idle':
+        return AppColors.orange;
+      default:
+        return AppColors.grey;
+    }
+  },
+} as const;

@@ -1,0 +1,145 @@
+// @vitest-environment happy-dom
+import {act, cleanup, fireEvent, render, screen} from '@testing-library/react';
+import {useState} from 'react';
+import {afterEach, describe, expect, it, vi} from 'vitest';
+import {FakeAppLifecycle} from '../platform/app_lifecycle';
+import {NavigatorController, NavigatorHost, useNavigator, useRoute} from './navigator';
+
+afterEach(cleanup);
+
+function setup() {
+  const lifecycle = new FakeAppLifecycle();
+  const nav = new NavigatorController({initialPage: <p>home</p>, lifecycle});
+  render(<NavigatorHost controller={nav} />);
+  return {nav, lifecycle};
+}
+
+function Counter() {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      count {n}
+    </button>
+  );
+}
+
+function CloseWith({value}: {value: string}) {
+  const route = useRoute<string>();
+  return (
+    <button type="button" onClick={() => route?.pop(value)}>
+      close
+    </button>
+  );
+}
+
+function Opener() {
+  const nav = useNavigator();
+  const [got, setGot] = useState('');
+  return (
+    <button
+      type="button"
+      onClick={async () => setGot(String(await nav.showDialog<string>(<CloseWith value="x" />)))}
+    >
+      open {got}
+    </button>
+  );
+}
+
+describe('NavigatorController', () => {
+  it('push completes with the result the page pops with; the covered page keeps its state', async () => {
+    const {nav, lifecycle} = setup();
+    act(() => void nav.resetTo(<Counter />));
+    fireEvent.click(screen.getByText('count 0'));
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = nav.push<string>(() => <CloseWith value="picked" />);
+    });
+    expect(lifecycle.canGoBack).toBe(true);
+    // still mounted underneath, hidden from view
+    const covered = screen.getByText('count 1').closest('[data-covered]');
+    expect(covered).not.toBeNull();
+    fireEvent.click(screen.getByText('close'));
+    await expect(result).resolves.toBe('picked');
+    expect(screen.getByText('count 1').closest('[data-covered]')).toBeNull();
+    expect(lifecycle.canGoBack).toBe(false);
+  });
+
+  it('the back button pops without a result, and leaves the app on the first page', async () => {
+    const {nav, lifecycle} = setup();
+    let page: Promise<unknown> = Promise.resolve();
+    act(() => {
+      page = nav.push(<p>detail</p>);
+    });
+    act(() => lifecycle.pressBack());
+    await expect(page).resolves.toBeUndefined();
+    expect(screen.queryByText('detail')).toBeNull();
+    act(() => lifecycle.pressBack());
+    expect(lifecycle.exitCount).toBe(1);
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+
+  it('a dialog closes from its barrier only when it allows it', async () => {
+    const {nav} = setup();
+    let open: Promise<unknown> = Promise.resolve();
+    act(() => {
+      open = nav.showDialog(<p>locked</p>, {barrierDismissible: false});
+    });
+    fireEvent.click(screen.getByTestId('modal-barrier'));
+    expect(screen.getByText('locked')).toBeTruthy();
+    act(() => nav.pop('done'));
+    await expect(open).resolves.toBe('done');
+
+    let sheet: Promise<unknown> = Promise.resolve();
+    act(() => {
+      sheet = nav.showBottomSheet(<p>sheet</p>);
+    });
+    fireEvent.click(screen.getByTestId('modal-barrier'));
+    await expect(sheet).resolves.toBeUndefined();
+    expect(screen.queryByText('sheet')).toBeNull();
+  });
+
+  it('resetTo clears pages and dialogs, completing each without a result; replace swaps the top page', async () => {
+    const {nav} = setup();
+    const pending: Promise<unknown>[] = [];
+    act(() => {
+      pending.push(nav.push(<p>a</p>));
+      pending.push(nav.showDialog(<p>b</p>));
+    });
+    act(() => {
+      pending.push(nav.replace(<p>c</p>));
+    });
+    expect(screen.queryByText('b')).toBeNull();
+    expect(screen.getByText('c')).toBeTruthy();
+    act(() => void nav.resetTo(<p>login</p>));
+    await expect(Promise.all(pending)).resolves.toEqual([undefined, undefined, undefined]);
+    expect(nav.routes).toHaveLength(1);
+    expect(screen.getByText('login')).toBeTruthy();
+    expect(nav.pop()).toBe(false);
+  });
+
+  it('a snackbar replaces the one on screen and goes after its time', () => {
+    vi.useFakeTimers();
+    try {
+      const {nav} = setup();
+      act(() => nav.showSnackBar('first', {color: 'red'}));
+      act(() => vi.advanceTimersByTime(3000));
+      act(() => nav.showSnackBar('second', {color: 'green'}));
+      expect(screen.queryByText('first')).toBeNull();
+      act(() => vi.advanceTimersByTime(3000));
+      expect(screen.getByRole('status').textContent).toBe('second');
+      expect(screen.getByRole('status').style.backgroundColor).toMatch(/4caf50|76, 175, 80/i);
+      act(() => vi.advanceTimersByTime(1000));
+      expect(screen.queryByRole('status')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('useNavigator reaches the stack from inside a page', async () => {
+    const {nav} = setup();
+    act(() => void nav.resetTo(<Opener />));
+    fireEvent.click(screen.getByText('open'));
+    await act(async () => fireEvent.click(screen.getByText('close')));
+    expect(screen.getByText('open x')).toBeTruthy();
+  });
+});

@@ -1,0 +1,159 @@
+import {createContext, Fragment, memo, type ReactNode, useContext, useEffect} from 'react';
+import {useWatch} from '../providers/provider_scope';
+import {cssColor} from '../utils/app_theme';
+import styles from './navigator.module.css';
+import {
+  NavigatorController,
+  type RouteEntry,
+  type RouteHandle,
+  type SnackBarEntry,
+} from './navigator_controller';
+
+export type {
+  BottomSheetOptions,
+  DialogOptions,
+  OverlayHandle,
+  RouteBuilder,
+  RouteHandle,
+  RouteKind,
+  SnackBarColor,
+  SnackBarOptions,
+} from './navigator_controller';
+export {NavigatorController};
+
+const NavigatorContext = createContext<NavigatorController | null>(null);
+const RouteContext = createContext<RouteHandle | null>(null);
+
+let root: NavigatorController | null = null;
+
+/** The navigator mounted at the root, for code that runs outside the view tree (services, timers). */
+export function rootNavigator(): NavigatorController | null {
+  return root;
+}
+
+/** The page stack of the view this is called from. */
+export function useNavigator(): NavigatorController {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator outside NavigatorHost');
+  return nav;
+}
+
+/** The route (page, dialog or sheet) this view sits in, or null outside any route. */
+export function useRoute<T = unknown>(): RouteHandle<T> | null {
+  return useContext(RouteContext) as RouteHandle<T> | null;
+}
+
+/** Shows the page stack, its dialogs and sheets, the overlay and the snackbar; mount it once at the root. */
+export function NavigatorHost({controller}: {controller: NavigatorController}) {
+  useWatch(controller);
+  useEffect(() => {
+    root = controller;
+    const unbind = controller.bindSystemBack();
+    return () => {
+      unbind();
+      if (root === controller) root = null;
+    };
+  }, [controller]);
+
+  const routes = controller.routes;
+  let topPage = 0;
+  routes.forEach((entry, i) => {
+    if (entry.kind === 'page') topPage = i;
+  });
+  return (
+    <NavigatorContext.Provider value={controller}>
+      <div className={styles.host}>
+        {routes.map((entry, i) => (
+          <RouteLayer
+            key={entry.id}
+            entry={entry}
+            covered={i < topPage}
+            animate={i > 0}
+            controller={controller}
+          />
+        ))}
+        <div className={styles.overlay}>
+          {controller.overlay.map((e) => (
+            <Fragment key={e.id}>{e.content}</Fragment>
+          ))}
+        </div>
+        {controller.snackBar && <SnackBarView key={controller.snackBar.id} entry={controller.snackBar} />}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface RouteLayerProps {
+  entry: RouteEntry;
+  // a page above hides this route but keeps it mounted
+  covered: boolean;
+  animate: boolean;
+  controller: NavigatorController;
+}
+
+const RouteLayer = memo(function RouteLayer({entry, covered, animate, controller}: RouteLayerProps) {
+  const content = typeof entry.build === 'function' ? entry.build(entry.handle) : entry.build;
+  return (
+    <RouteContext.Provider value={entry.handle}>
+      <div
+        className={`${styles.layer} ${styles[entry.kind]}`}
+        data-covered={covered || undefined}
+        data-animate={animate || undefined}
+        aria-hidden={covered || undefined}
+        inert={covered}
+      >
+        {entry.kind === 'page' ? (
+          content
+        ) : (
+          <ModalBody entry={entry} controller={controller} content={content} />
+        )}
+      </div>
+    </RouteContext.Provider>
+  );
+});
+
+function ModalBody({
+  entry,
+  controller,
+  content,
+}: {
+  entry: RouteEntry;
+  controller: NavigatorController;
+  content: ReactNode;
+}) {
+  const barrier = (
+    <div
+      className={styles.barrier}
+      data-testid="modal-barrier"
+      onClick={() => controller.dismissFromBarrier(entry.id)}
+    />
+  );
+  if (entry.kind === 'dialog') {
+    return (
+      <>
+        {barrier}
+        <div className={styles.dialogSlot} role="dialog" aria-modal="true">
+          {content}
+        </div>
+      </>
+    );
+  }
+  return (
+    <>
+      {barrier}
+      <div className={entry.framed ? styles.sheetFrame : styles.sheetBare} role="dialog" aria-modal="true">
+        {entry.framed && <div className={styles.dragHandle} />}
+        {content}
+      </div>
+    </>
+  );
+}
+
+function SnackBarView({entry}: {entry: SnackBarEntry}) {
+  const style = entry.color === null ? undefined : {backgroundColor: cssColor(entry.color)};
+  return (
+    <div className={styles.snackBar} style={style} role="status">
+      {entry.content}
+    </div>
+  );
+}
