@@ -600,6 +600,11 @@ export class Device {
   }
 }
 
+/** The device itself, or a device rebuilt from its structured clone. */
+export function asDevice(data: Device | DeviceData): Device {
+  return data instanceof Device ? data : new Device(data);
+}
+
 function readCategory(value: unknown): string {
   if (isMissing(value)) return 'Tracksolid';
   const category = textOf(value).trim();
