@@ -1,0 +1,110 @@
+import {afterEach, describe, expect, it} from 'vitest';
+import {TimeUtils} from '../utils/time_utils';
+import {answerJobRequest, type JobRequest} from '../workers/jobs';
+import {type JobWorker, runJob, setJobWorkerFactoryForTest} from './worker';
+
+/** A worker that answers on a later turn from a copy of its message, as a real one would. */
+class FakeWorker implements JobWorker {
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  onmessageerror: ((event: MessageEvent) => void) | null = null;
+  readonly received: unknown[] = [];
+  terminated = false;
+
+  constructor(private readonly behaviour: 'answer' | 'crash' = 'answer') {}
+
+  postMessage(message: JobRequest): void {
+    const copy = structuredClone(message);
+    this.received.push(copy);
+    setTimeout(() => {
+      if (this.behaviour === 'crash') {
+        const event = {message: 'out of memory', preventDefault() {}};
+        this.onerror?.(event as unknown as ErrorEvent);
+      } else {
+        this.onmessage?.({data: answerJobRequest(copy)} as MessageEvent);
+      }
+    }, 0);
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+function useWorkers(behaviour: 'answer' | 'crash' = 'answer'): FakeWorker[] {
+  const started: FakeWorker[] = [];
+  setJobWorkerFactoryForTest(() => {
+    const worker = new FakeWorker(behaviour);
+    started.push(worker);
+    return worker;
+  });
+  return started;
+}
+
+afterEach(() => {
+  setJobWorkerFactoryForTest(undefined);
+  TimeUtils.resetForTest();
+});
+
+describe('runJob', () => {
+  it('runs in-process where the platform has no workers, as in node', async () => {
+    expect(await runJob('sumNumbers', [1, 2, 3], {inWorker: true})).toBe(6);
+  });
+
+  it('runs in-process below the threshold even where workers exist', async () => {
+    const started = useWorkers();
+    expect(await runJob('sumNumbers', [4, 5], {inWorker: false})).toBe(9);
+    expect(started).toHaveLength(0);
+  });
+
+  it('sends one message with the server offset to a fresh worker and ends it after the reply', async () => {
+    const started = useWorkers();
+    TimeUtils.setServerTimezoneOffset(420);
+    expect(await runJob('sumNumbers', [1, 2, 3], {inWorker: true})).toBe(6);
+    expect(await runJob('sumNumbers', [10], {inWorker: true})).toBe(10);
+    expect(started).toHaveLength(2);
+    expect(started[0].received).toEqual([{name: 'sumNumbers', input: [1, 2, 3], serverOffsetMinutes: 420}]);
+    expect(started.every((w) => w.terminated)).toBe(true);
+  });
+
+  it('rejects when the worker fails, and ends it', async () => {
+    const started = useWorkers('crash');
+    await expect(runJob('sumNumbers', [1], {inWorker: true})).rejects.toThrow('out of memory');
+    expect(started[0].terminated).toBe(true);
+  });
+
+  it('rejects input that cannot be copied to a worker', async () => {
+    const started = useWorkers();
+    const input = [1] as number[] & {fn?: () => void};
+    input.fn = () => {};
+    await expect(runJob('sumNumbers', input, {inWorker: true})).rejects.toThrow();
+    expect(started[0].terminated).toBe(true);
+  });
+
+  it('falls back to in-process when a worker cannot be started', async () => {
+    setJobWorkerFactoryForTest(() => {
+      throw new Error('workers blocked');
+    });
+    expect(await runJob('sumNumbers', [2, 2], {inWorker: true})).toBe(4);
+  });
+});
+
+describe('answerJobRequest', () => {
+  it.each([null, 'sumNumbers', {name: 'toString', input: []}, {name: 'missing', input: []}, {input: [1]}])(
+    'refuses %j',
+    (message) => {
+      expect(answerJobRequest(message)).toEqual({ok: false, message: 'Unknown job'});
+    },
+  );
+
+  it('reports a job that throws instead of answering', () => {
+    expect(answerJobRequest({name: 'sumNumbers', input: null, serverOffsetMinutes: null})).toMatchObject({
+      ok: false,
+    });
+  });
+
+  it('takes the server offset of the message', () => {
+    answerJobRequest({name: 'sumNumbers', input: [], serverOffsetMinutes: 480});
+    expect(TimeUtils.serverOffsetMinutes).toBe(480);
+  });
+});

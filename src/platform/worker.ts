@@ -1,0 +1,93 @@
+import {TimeUtils} from '../utils/time_utils';
+import {type JobInput, type JobName, type JobOutput, type JobRequest, runJobInProcess} from '../workers/jobs';
+
+/** How `runJob` runs its job. */
+export interface RunJobOptions {
+  /** True: in a one-shot worker when the platform has workers; false: in-process (small inputs). */
+  inWorker: boolean;
+}
+
+/** What `runJob` needs of a worker; a browser `Worker` fits. */
+export interface JobWorker {
+  onmessage: ((event: MessageEvent) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  onmessageerror: ((event: MessageEvent) => void) | null;
+  postMessage(message: JobRequest): void;
+  terminate(): void;
+}
+
+export type JobWorkerFactory = () => JobWorker;
+
+function browserWorkerFactory(): JobWorkerFactory | null {
+  if (typeof Worker === 'undefined') return null;
+  return () => new Worker(new URL('../workers/job_worker.ts', import.meta.url), {type: 'module'});
+}
+
+let workerFactory: JobWorkerFactory | null = browserWorkerFactory();
+
+function inWorker<N extends JobName>(factory: JobWorkerFactory, name: N, input: JobInput<N>) {
+  let worker: JobWorker;
+  try {
+    worker = factory();
+  } catch {
+    // a platform that refuses workers still gets the right answer, on this thread
+    return null;
+  }
+  return new Promise<JobOutput<N>>((resolve, reject) => {
+    const settle = (finish: () => void) => {
+      worker.onmessage = worker.onerror = worker.onmessageerror = null;
+      worker.terminate();
+      finish();
+    };
+    worker.onmessage = (event) => {
+      const reply: unknown = event.data;
+      settle(() => {
+        if (
+          typeof reply === 'object' &&
+          reply !== null &&
+          'ok' in reply &&
+          reply.ok === true &&
+          'output' in reply
+        ) {
+          resolve(reply.output as JobOutput<N>);
+        } else {
+          const message =
+            typeof reply === 'object' && reply !== null && 'message' in reply ? reply.message : '';
+          reject(new Error(`Job ${name} failed: ${String(message)}`));
+        }
+      });
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      settle(() => reject(new Error(`Job ${name} failed: ${event.message}`)));
+    };
+    worker.onmessageerror = () => settle(() => reject(new Error(`Job ${name} failed: unreadable reply`)));
+    try {
+      worker.postMessage({name, input, serverOffsetMinutes: TimeUtils.serverOffsetMinutes});
+    } catch (error) {
+      // the input could not be copied to the worker
+      settle(() => reject(error));
+    }
+  });
+}
+
+/**
+ * Runs a named pure job: in a one-shot worker (a message in, a result out, no shared memory) when
+ * `inWorker` is set and the platform has workers, else in-process. Either way a job's failure rejects.
+ */
+export async function runJob<N extends JobName>(
+  name: N,
+  input: JobInput<N>,
+  options: RunJobOptions,
+): Promise<JobOutput<N>> {
+  if (options.inWorker && workerFactory) {
+    const running = inWorker(workerFactory, name, input);
+    if (running) return running;
+  }
+  return runJobInProcess(name, input);
+}
+
+/** Replaces how workers start (null: always in-process; undefined: the platform's). Tests only. */
+export function setJobWorkerFactoryForTest(factory: JobWorkerFactory | null | undefined): void {
+  workerFactory = factory === undefined ? browserWorkerFactory() : factory;
+}

@@ -1,0 +1,51 @@
+import {isJsonObject} from '../models/json_readers';
+import {setLogSink} from '../utils/log';
+import {TimeUtils} from '../utils/time_utils';
+
+/**
+ * The pure functions that may run in a one-shot worker, by name. Each takes and returns plain data (what
+ * structured cloning keeps); the same function runs in-process for small inputs and in tests.
+ */
+export const jobs = {
+  /** Adds up a list of numbers; a plain job that exercises the worker round trip. */
+  sumNumbers: (values: readonly number[]): number => values.reduce((total, value) => total + value, 0),
+} satisfies Record<string, (input: never) => unknown>;
+
+export type JobName = keyof typeof jobs;
+export type JobInput<N extends JobName> = Parameters<(typeof jobs)[N]>[0];
+export type JobOutput<N extends JobName> = ReturnType<(typeof jobs)[N]>;
+
+/** The one message a worker receives. */
+export interface JobRequest {
+  name: JobName;
+  input: unknown;
+  /** The UI thread's server time-zone offset, so time conversions in the job match the UI's. */
+  serverOffsetMinutes: number | null;
+}
+
+/** The one message a worker answers. */
+export type JobReply = {ok: true; output: unknown} | {ok: false; message: string};
+
+/** Runs a named job on its input. */
+export function runJobInProcess<N extends JobName>(name: N, input: JobInput<N>): JobOutput<N> {
+  const job = jobs[name] as (input: JobInput<N>) => JobOutput<N>;
+  return job(input);
+}
+
+/** Answers one worker message: the job's output, or the reason it could not run. */
+export function answerJobRequest(message: unknown): JobReply {
+  if (!isJsonObject(message) || typeof message.name !== 'string' || !Object.hasOwn(jobs, message.name)) {
+    return {ok: false, message: 'Unknown job'};
+  }
+  const offset = message.serverOffsetMinutes;
+  // the worker has its own copy of the time rules; take the UI thread's offset without logging it again
+  const restoreLog = setLogSink(() => {});
+  TimeUtils.setServerTimezoneOffset(typeof offset === 'number' ? offset : null);
+  restoreLog();
+  try {
+    const name = message.name as JobName;
+    return {ok: true, output: runJobInProcess(name, message.input as JobInput<typeof name>)};
+  } catch (error) {
+    return {ok: false, message: error instanceof Error ? error.message : String(error)};
+  }
+}
