@@ -1,0 +1,111 @@
+import {afterEach, beforeEach, describe, expect, it, vi} from 'vitest';
+import {TimeUtils} from '../utils/time_utils';
+import {Alarm} from './alarm';
+import {JsonDecodeError} from './json_readers';
+
+const NOW = Date.parse('2024-05-01T10:00:00Z');
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+  TimeUtils.setPhoneOffsetForTest(0);
+  TimeUtils.setServerTimezoneOffset(420);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  TimeUtils.resetForTest();
+});
+
+describe('Alarm.fromJson', () => {
+  it('gives the defaults for an empty object', () => {
+    expect(Alarm.fromJson({})).toMatchObject({
+      id: '',
+      deviceId: '',
+      deviceName: '',
+      type: '',
+      message: '',
+      latitude: 0,
+      longitude: 0,
+      isRead: false,
+    });
+  });
+
+  it.each([
+    ['an empty message falls back to the title', {message: '', title: 'Judul'}, 'Judul'],
+    ['a non-empty message wins over the title', {message: 'Pesan', title: 'Judul'}, 'Pesan'],
+    ['alarm_message stands in for message', {alarm_message: 'Lain', alarm_title: 'Judul'}, 'Lain'],
+    ['alarm_title stands in for title', {alarm_title: 'Judul'}, 'Judul'],
+    ['a number is turned into text', {message: 12}, '12'],
+  ])('message: %s', (_, json, expected) => {
+    expect(Alarm.fromJson(json).message).toBe(expected);
+  });
+
+  it.each([
+    ['a nested position is the only source', {position: {latitude: 1.5}, longitude: 100}, 1.5, 0],
+    ['top level without a position object', {latitude: '-6.2', longitude: 106.8, position: 'x'}, -6.2, 106.8],
+    ['a text that is not a number gives 0', {latitude: 'utara'}, 0, 0],
+  ])('coordinates: %s', (_, json, lat, lng) => {
+    expect(Alarm.fromJson(json)).toMatchObject({latitude: lat, longitude: lng});
+  });
+
+  it.each([
+    ['Yes ', true],
+    [2, true],
+    [0, false],
+    ['on', false],
+    [null, false],
+    [true, true],
+  ])('is_read %j → %s', (value, expected) => {
+    expect(Alarm.fromJson({is_read: value}).isRead).toBe(expected);
+  });
+
+  it('reads a zoneless blank-separated time as UTC and shows it at the effective offset', () => {
+    const alarm = Alarm.fromJson({event_time: '2024-05-01 03:00:00'});
+    expect(alarm.timestamp.toISOString()).toBe('2024-05-01T10:00:00.000Z');
+  });
+
+  it('takes timestamp before event_time before created_at', () => {
+    const alarm = Alarm.fromJson({
+      timestamp: null,
+      event_time: '2024-05-01T01:00:00Z',
+      created_at: '2024-05-01',
+    });
+    expect(alarm.timestamp.getUTCHours()).toBe(8);
+  });
+
+  it.each([[{}], [{timestamp: '  '}], [{timestamp: 'kemarin'}]])(
+    'an unreadable time %j gives the phone time',
+    (json) => {
+      TimeUtils.setPhoneOffsetForTest(480);
+      expect(Alarm.fromJson(json).timestamp.getTime()).toBe(NOW + 480 * 60_000);
+    },
+  );
+
+  it.each([
+    ['device_name as a number', {device_name: 5}],
+    ['type as a boolean', {type: true}],
+  ])('fails on %s', (_, json) => {
+    expect(() => Alarm.fromJson(json)).toThrow(JsonDecodeError);
+  });
+});
+
+describe('Alarm looks by type', () => {
+  it.each([
+    ['sos', 'SOS', 'warning', '#F44336'],
+    ['accident', 'Kecelakaan', 'car_crash', '#F44336'],
+    ['overspeed', 'Kecepatan Berlebih', 'speed', '#FF9800'],
+    ['low_battery', 'Baterai Rendah', 'battery_alert', '#FF9800'],
+    ['powerCut', 'Power Cut', 'power_off', '#FF9800'],
+    ['geofence_exit', 'Keluar Geofence', 'fence', '#0B6BFF'],
+    ['geofenceEnter', 'Masuk Geofence', 'fence', '#0B6BFF'],
+    ['deviceOnline', 'Device Online', 'wifi', '#4CAF50'],
+    ['ignitionOff', 'Mesin Mati', 'key', '#9E9E9E'],
+    ['tow', 'tow', 'notifications', '#9E9E9E'],
+    ['SOS', 'SOS', 'notifications', '#9E9E9E'],
+    ['', '', 'notifications', '#9E9E9E'],
+  ])('%j → %s, %s, %s', (type, label, icon, color) => {
+    const alarm = Alarm.fromJson({type});
+    expect([alarm.typeLabel, alarm.icon, alarm.color]).toEqual([label, icon, color]);
+  });
+});

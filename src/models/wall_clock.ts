@@ -1,0 +1,17 @@
+import {TimeUtils, type WallClock} from '../utils/time_utils';
+import {isMissing, textOf} from './json_readers';
+
+/** The phone's current local time as a wall-clock value: the display fallback for an unreadable time. */
+export function localNow(): WallClock {
+  return TimeUtils.applyOffset(new Date(), TimeUtils.phoneOffsetMinutes);
+}
+
+/** A UTC timestamp (its text form) as a wall-clock value at the effective offset, or null when unreadable. */
+export function readWallClock(value: unknown): WallClock | null {
+  return isMissing(value) ? null : TimeUtils.parseUtcTimestamp(textOf(value));
+}
+
+/** The ISO-8601 text ("2024-05-01T03:00:00.000Z") of the UTC instant behind a wall-clock value. */
+export function _serializeWallClockToUtcIso(value: WallClock): string {
+  return new Date(value.getTime() - TimeUtils.effectiveOffsetMinutes * 60_000).toISOString();
+}
