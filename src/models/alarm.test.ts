@@ -1,21 +1,12 @@
-import {afterEach, beforeEach, describe, expect, it, vi} from 'vitest';
+import {describe, expect, it} from 'vitest';
 import {TimeUtils} from '../utils/time_utils';
 import {Alarm} from './alarm';
 import {JsonDecodeError} from './json_readers';
+import {fixClockForEachTest} from './test_clock';
 
 const NOW = Date.parse('2024-05-01T10:00:00Z');
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-  TimeUtils.setPhoneOffsetForTest(0);
-  TimeUtils.setServerTimezoneOffset(420);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  TimeUtils.resetForTest();
-});
+fixClockForEachTest(NOW, 420);
 
 describe('Alarm.fromJson', () => {
   it('gives the defaults for an empty object', () => {

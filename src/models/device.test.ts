@@ -1,5 +1,4 @@
-import {afterEach, beforeEach, describe, expect, it, vi} from 'vitest';
-import {TimeUtils} from '../utils/time_utils';
+import {describe, expect, it} from 'vitest';
 import {
   _relativeTextFromSeconds,
   _toBoolDynamic,
@@ -9,6 +8,7 @@ import {
   legacyDeviceIdentityKey,
 } from './device';
 import {JsonDecodeError, type JsonObject} from './json_readers';
+import {fixClockForEachTest} from './test_clock';
 
 const NOW = Date.parse('2024-05-01T10:00:00Z');
 
@@ -25,16 +25,7 @@ function onlineMoving(position: JsonObject = {}, overrides: JsonObject = {}): De
   return makeDevice({status: 'online', motion_state: 'moving', ...overrides}, {speed: 50, ...position});
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-  TimeUtils.setPhoneOffsetForTest(0);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  TimeUtils.resetForTest();
-});
+fixClockForEachTest(NOW);
 
 describe('Device.fromJson', () => {
   it('gives the defaults for an empty object', () => {

@@ -1,21 +1,12 @@
-import {afterEach, beforeEach, describe, expect, it, vi} from 'vitest';
+import {describe, expect, it} from 'vitest';
 import {TimeUtils} from '../utils/time_utils';
 import {_serializeWallClockToUtcIso, HistoryPosition, Stop, Trip, TripSummary} from './history';
 import {JsonDecodeError, type JsonObject} from './json_readers';
+import {fixClockForEachTest} from './test_clock';
 
 const NOW = Date.parse('2024-05-01T10:00:00Z');
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-  TimeUtils.setPhoneOffsetForTest(0);
-  TimeUtils.setServerTimezoneOffset(420);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  TimeUtils.resetForTest();
-});
+fixClockForEachTest(NOW, 420);
 
 function position(json: JsonObject): HistoryPosition {
   return HistoryPosition.fromJson({fix_time: '2024-05-01 03:00:00', ...json});
