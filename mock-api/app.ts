@@ -23,6 +23,7 @@ export function createMockApi(options: Partial<MockOptions> = {}): MockApi {
   const api = new Hono();
 
   api.use('*', async (c, next) => {
+    c.set('mockCtx', ctx);
     const url = new URL(c.req.url);
     const body = c.req.method === 'POST' ? await c.req.raw.clone().text() : '';
     ctx.requests.push({

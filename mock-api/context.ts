@@ -54,3 +54,10 @@ export interface MockRequestRecord {
   headers: Record<string, string>;
   body: string;
 }
+
+declare module 'hono' {
+  interface ContextVariableMap {
+    /** The instance a request belongs to, so route helpers can reach it from the request alone. */
+    mockCtx: MockContext;
+  }
+}

@@ -1,0 +1,221 @@
+import {Capacitor, CapacitorHttp} from '@capacitor/core';
+
+/** One request as the API client hands it to the transport. */
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  /** Request headers in sending order; the browser drops the ones it may not set. */
+  headers: Readonly<Record<string, string>>;
+  /** Body text; none when absent. */
+  body?: string;
+  /** Milliseconds until the attempt fails with a time-out (body reading included). */
+  timeoutMs: number;
+}
+
+/** A reply with its body read as text. */
+export interface HttpReply {
+  status: number;
+  /** Header names lower-cased. */
+  headers: Readonly<Record<string, string>>;
+  body: string;
+}
+
+/**
+ * A request that got no reply. The message carries the cause in the words the API client's
+ * friendly-text and retry rules look for ("TimeoutException", "SocketException: ...", "ClientException: ...").
+ */
+export class HttpFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'HttpFailure';
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** A sender of requests; a new client shares no state with any other. */
+export interface HttpClient {
+  /** Sends one request; rejects only with an `HttpFailure`. */
+  send(request: HttpRequest): Promise<HttpReply>;
+  /** Ends the client: requests still in flight fail. */
+  close(): void;
+}
+
+/** Headers the browser refuses to let a page set. */
+const BROWSER_FORBIDDEN_HEADERS = new Set(['connection', 'user-agent']);
+
+/** Words of the failure texts for each network error code the runtime reports. */
+const SOCKET_ERROR_TEXTS: Record<string, string> = {
+  ECONNREFUSED: 'SocketException: Connection refused',
+  ECONNRESET: 'SocketException: Connection reset by peer',
+  ENOTFOUND: 'SocketException: Failed host lookup',
+  EAI_AGAIN: 'SocketException: Failed host lookup',
+  EPIPE: 'SocketException: Broken pipe',
+  ECONNABORTED: 'SocketException: Software caused connection abort',
+  UND_ERR_SOCKET: 'SocketException: Connection closed',
+};
+
+function timeoutText(timeoutMs: number): string {
+  return `TimeoutException after ${timeoutMs} ms: no reply`;
+}
+
+/** The URL without its query, so a token in the query never ends up in a failure text. */
+function withoutQuery(url: string): string {
+  const cut = url.search(/[?#]/);
+  return cut < 0 ? url : url.slice(0, cut);
+}
+
+function errorName(error: unknown): string {
+  return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
+}
+
+function errorMessage(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : String(error);
+}
+
+function errorCode(error: unknown): string {
+  if (typeof error !== 'object' || error === null) return '';
+  const code = 'code' in error ? error.code : undefined;
+  if (typeof code === 'string' && code !== '') return code;
+  // undici nests the socket error one level down, sometimes two (an aggregate of address attempts)
+  const cause = 'cause' in error ? error.cause : undefined;
+  if (cause !== undefined && cause !== error) return errorCode(cause);
+  const errors = 'errors' in error ? error.errors : undefined;
+  return Array.isArray(errors) && errors.length > 0 ? errorCode(errors[0]) : '';
+}
+
+/** Turns whatever `fetch` threw into a failure text; the request URL's query is kept out of it. */
+export function describeFetchFailure(error: unknown, url: string, timeoutMs: number): string {
+  const name = errorName(error);
+  if (name === 'TimeoutError') return timeoutText(timeoutMs);
+  if (name === 'AbortError') return 'ClientException: Connection closed before the reply was received';
+  const code = errorCode(error);
+  const known = SOCKET_ERROR_TEXTS[code];
+  if (known) return known;
+  const cause = typeof error === 'object' && error !== null && 'cause' in error ? error.cause : undefined;
+  const message = errorMessage(cause ?? error)
+    .split(url)
+    .join(withoutQuery(url))
+    .trim();
+  if (code !== '') return `SocketException: ${message} (${code})`;
+  return `ClientException: ${message || 'request failed'}`;
+}
+
+/** Turns a native HTTP layer error into a failure text. */
+export function describeNativeFailure(error: unknown, url: string, timeoutMs: number): string {
+  const message = errorMessage(error).split(url).join(withoutQuery(url)).trim();
+  const lower = message.toLowerCase();
+  if (lower.includes('timeout') || lower.includes('timed out')) return timeoutText(timeoutMs);
+  if (lower.includes('refused')) return 'SocketException: Connection refused';
+  if (lower.includes('unknownhost') || lower.includes('unable to resolve host')) {
+    return 'SocketException: Failed host lookup';
+  }
+  return `SocketException: ${message || 'request failed'}`;
+}
+
+function headersToRecord(headers: Headers): Record<string, string> {
+  const out: Record<string, string> = {};
+  headers.forEach((value, key) => {
+    out[key.toLowerCase()] = value;
+  });
+  return out;
+}
+
+/** `fetch` client: the browser's (and Node's) own connection pool, no state of ours. */
+class FetchHttpClient implements HttpClient {
+  private readonly closer = new AbortController();
+
+  async send(request: HttpRequest): Promise<HttpReply> {
+    const headers: Record<string, string> = {};
+    for (const [key, value] of Object.entries(request.headers)) {
+      if (!BROWSER_FORBIDDEN_HEADERS.has(key.toLowerCase())) headers[key] = value;
+    }
+    const signal = AbortSignal.any([AbortSignal.timeout(request.timeoutMs), this.closer.signal]);
+    try {
+      const response = await fetch(request.url, {
+        method: request.method,
+        headers,
+        body: request.body,
+        redirect: 'manual',
+        signal,
+      });
+      // A browser hides a redirect behind an opaque reply; report it as the redirect it was.
+      if (response.type === 'opaqueredirect') {
+        return {status: 302, headers: {'content-type': 'text/html'}, body: ''};
+      }
+      const body = await response.text();
+      return {status: response.status, headers: headersToRecord(response.headers), body};
+    } catch (error) {
+      throw new HttpFailure(describeFetchFailure(error, request.url, request.timeoutMs));
+    }
+  }
+
+  close(): void {
+    this.closer.abort();
+  }
+}
+
+/** Capacitor's native HTTP on the phone: it may send `Connection`, and it does not follow redirects here. */
+class NativeHttpClient implements HttpClient {
+  private closed = false;
+
+  async send(request: HttpRequest): Promise<HttpReply> {
+    if (this.closed) throw new HttpFailure('ClientException: HTTP client is closed');
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new HttpFailure(timeoutText(request.timeoutMs))), request.timeoutMs);
+    });
+    try {
+      const reply = await Promise.race([
+        CapacitorHttp.request({
+          url: request.url,
+          method: request.method,
+          headers: {...request.headers},
+          data: request.body,
+          connectTimeout: request.timeoutMs,
+          readTimeout: request.timeoutMs,
+          disableRedirects: true,
+          responseType: 'text',
+        }),
+        timedOut,
+      ]);
+      const headers: Record<string, string> = {};
+      for (const [key, value] of Object.entries(reply.headers ?? {}))
+        headers[key.toLowerCase()] = String(value);
+      // the native layer decodes JSON replies itself; hand the API client text like every other transport
+      const data: unknown = reply.data;
+      const body =
+        typeof data === 'string' ? data : data === undefined || data === null ? '' : JSON.stringify(data);
+      return {status: reply.status, headers, body};
+    } catch (error) {
+      if (error instanceof HttpFailure) throw error;
+      throw new HttpFailure(describeNativeFailure(error, request.url, request.timeoutMs));
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+}
+
+/** Makes a client for the platform the app runs on. */
+export type HttpClientFactory = () => HttpClient;
+
+const platformFactory: HttpClientFactory = () =>
+  Capacitor.isNativePlatform() ? new NativeHttpClient() : new FetchHttpClient();
+
+let factory: HttpClientFactory = platformFactory;
+
+/** A new client that shares no state with any other. */
+export function createHttpClient(): HttpClient {
+  return factory();
+}
+
+/** Swaps the client factory (tests put a fake in); null restores the platform's. */
+export function setHttpClientFactoryForTest(next: HttpClientFactory | null): void {
+  factory = next ?? platformFactory;
+}
