@@ -3,8 +3,8 @@ import {type AccountTree, accountTree, type MockTenant, type MockUser} from '../
 import {type MockSession, requireSessionRecord, tokenStore} from '../auth';
 import type {MockContext} from '../context';
 import {fail, ok, readBody} from '../envelope';
-import {tenantDeviceCount} from '../fleet_link';
 import {randomPassword, setPassword} from '../passwords';
+import {mockFleet} from '../world/fleet_state';
 import {hash32} from '../world/random';
 
 const TENANT_CODE_PATTERN = /^[a-z0-9][a-z0-9._-]{2,31}$/i;
@@ -57,7 +57,7 @@ function accountJson(ctx: MockContext, session: MockSession, tenant: MockTenant)
     is_active: tenant.isActive ? 1 : 0,
     // unassigned trackers in the tenant's store room: a stable made-up number
     device_stock: hash32('stock', tenant.code) % 12,
-    device_total: tenantDeviceCount(ctx, tenant.code),
+    device_total: mockFleet(ctx).devicesOf(tenant.code).length,
     can_reset_password: isAdmin(session.user) && hasLogin && isBelowHome(tree, session, tenant.code),
   };
 }
