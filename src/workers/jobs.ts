@@ -1,4 +1,5 @@
 import {isJsonObject} from '../models/json_readers';
+import {decodeDeviceCache, encodeDeviceCache} from '../services/device_cache_codec';
 import {setLogSink} from '../utils/log';
 import {TimeUtils} from '../utils/time_utils';
 
@@ -9,6 +10,10 @@ import {TimeUtils} from '../utils/time_utils';
 export const jobs = {
   /** Adds up a list of numbers; a plain job that exercises the worker round trip. */
   sumNumbers: (values: readonly number[]): number => values.reduce((total, value) => total + value, 0),
+  /** The device cache's JSON text from its records. */
+  encodeDeviceCache,
+  /** The device cache's devices from its JSON text. */
+  decodeDeviceCache,
 } satisfies Record<string, (input: never) => unknown>;
 
 export type JobName = keyof typeof jobs;
