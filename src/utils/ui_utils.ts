@@ -1,0 +1,33 @@
+import {createElement, type ReactNode} from 'react';
+import type {NavigatorController} from '../widgets/navigator_controller';
+import {TOP_TOAST_SLIDE_MS, TopToast} from '../widgets/top_toast';
+import type {Argb} from './app_theme';
+
+/** How long a top toast stays before it starts to slide out, counted from its insertion, in milliseconds. */
+export const TOP_TOAST_VISIBLE_MS = 4000;
+
+/** Static UI helpers. */
+export class UiUtils {
+  private constructor() {}
+
+  /**
+   * Shows a banner sliding in from the top, above all pages, that leaves by itself after 4 s. Toasts do not
+   * queue: a newer one is drawn above an older one and each leaves on its own timer. Without a navigator it
+   * does nothing.
+   */
+  static showTopToast(
+    nav: NavigatorController | null | undefined,
+    message: string,
+    options: {backgroundColor?: Argb; icon?: ReactNode} = {},
+  ): void {
+    if (!nav || nav.disposed) return;
+    const props = {message, backgroundColor: options.backgroundColor ?? 0xff323232, icon: options.icon};
+    const entry = nav.insertOverlay(createElement(TopToast, {...props, leaving: false}));
+    setTimeout(() => {
+      // the overlay may have been torn down meanwhile
+      if (!entry.mounted) return;
+      entry.update(createElement(TopToast, {...props, leaving: true}));
+      setTimeout(() => entry.remove(), TOP_TOAST_SLIDE_MS);
+    }, TOP_TOAST_VISIBLE_MS);
+  }
+}

@@ -1,0 +1,34 @@
+import type {ReactNode} from 'react';
+import {BrandBackground} from './brand_background';
+import styles from './brand_scaffold.module.css';
+
+/** The page scaffold on the brand background: app bar or header card on top, body below, optional bottom bar and floating button. */
+export function BrandScaffold({
+  appBar,
+  header,
+  body,
+  bottomNavigationBar,
+  floatingActionButton,
+}: {
+  /** Normally a `GlassAppBar`. */
+  appBar?: ReactNode;
+  /** Normally a `TarvoHeaderCard`; the body goes below it, never under it. */
+  header?: ReactNode;
+  body: ReactNode;
+  bottomNavigationBar?: ReactNode;
+  floatingActionButton?: ReactNode;
+}) {
+  return (
+    <BrandBackground>
+      <div className={styles.scaffold}>
+        {appBar}
+        {header}
+        <div className={styles.bodyArea}>
+          <main className={styles.body}>{body}</main>
+          {floatingActionButton !== undefined && <div className={styles.fab}>{floatingActionButton}</div>}
+        </div>
+        {bottomNavigationBar}
+      </div>
+    </BrandBackground>
+  );
+}

@@ -1,0 +1,55 @@
+import type {Argb} from '../utils/app_theme';
+
+// tested in this order; the first word the colour text contains gives the swatch
+const SWATCHES: readonly [readonly string[], Argb][] = [
+  [['hitam', 'black'], 0xff1e293b],
+  [['putih', 'white'], 0xffffffff],
+  [['silver', 'perak'], 0xffcbd5e1],
+  [['abu', 'grey', 'gray'], 0xff64748b],
+  [['merah', 'red'], 0xffdc2626],
+  [['biru', 'blue'], 0xff2563eb],
+  [['cokelat', 'coklat', 'brown'], 0xff92400e],
+  [['kuning', 'yellow'], 0xffeab308],
+  [['hijau', 'green'], 0xff16a34a],
+  [['orange', 'oranye'], 0xffea580c],
+];
+
+/** The dot colour for a vehicle colour text: "#rrggbb" / "#aarrggbb", else the first colour word it holds, else null. */
+export function parseVehicleColorSwatch(text: string): Argb | null {
+  const s = text.trim().toLowerCase();
+  if (s.startsWith('#') && (s.length === 7 || s.length === 9)) {
+    const digits = s.length === 7 ? `ff${s.slice(1)}` : s.slice(1);
+    if (/^[0-9a-f]+$/.test(digits)) return Number.parseInt(digits, 16) >>> 0;
+  }
+  for (const [words, swatch] of SWATCHES) {
+    if (words.some((word) => s.includes(word))) return swatch;
+  }
+  return null;
+}
+
+/** The identity fields the vehicle title shows. */
+export interface VehicleIdentityView {
+  readonly brand: string;
+  readonly model: string;
+  readonly plate: string;
+  readonly color: string;
+  /** Brand key for the logo. */
+  readonly key: string;
+  readonly logoUrl: string | null;
+}
+
+/**
+ * The model line: the model without a leading copy of the brand (a plain prefix, not a whole word); the
+ * untouched model when that leaves nothing; the device name when there is no model at all.
+ */
+export function vehicleModelText(
+  identity: Pick<VehicleIdentityView, 'brand' | 'model'>,
+  deviceName = '',
+): string {
+  let m = identity.model.trim();
+  const brand = identity.brand.trim().toLowerCase();
+  if (identity.brand !== '' && m.toLowerCase().startsWith(brand)) m = m.slice(brand.length).trim();
+  if (m === '') m = identity.model;
+  if (m === '') m = deviceName;
+  return m;
+}

@@ -1,0 +1,60 @@
+import type {CSSProperties} from 'react';
+import type {Device} from '../models/device';
+import {type Argb, cssColor, withOpacity} from '../utils/app_theme';
+import {IndonesianPlateBadge} from './indonesian_plate_badge';
+import {useAppTheme} from './theme_scope';
+import {VehicleBrandLogo} from './vehicle_brand_logo';
+import {parseVehicleColorSwatch, type VehicleIdentityView, vehicleModelText} from './vehicle_title_rules';
+import styles from './vehicle_title_widget.module.css';
+
+export {parseVehicleColorSwatch, type VehicleIdentityView} from './vehicle_title_rules';
+
+/** The vehicle's title block: brand logo and brand, model with colour dot and colour word, and the plate. */
+export function VehicleTitleWidget({
+  device,
+  identity,
+  compact,
+}: {
+  /** The vehicle; its name stands in when the identity has no model. */
+  device?: Pick<Device, 'name'> | null;
+  identity: VehicleIdentityView;
+  /** Smaller type sizes. */
+  compact: boolean;
+}) {
+  const isDark = useAppTheme().brightness === 'dark';
+  const muted: Argb = isDark ? withOpacity(0xffffffff, 0.6) : 0xff64748b;
+  const strong: Argb = isDark ? 0xffffffff : 0xff0f172a;
+  const model = vehicleModelText(identity, device?.name ?? '');
+  const swatch = identity.color === '' ? null : parseVehicleColorSwatch(identity.color);
+  const vars = {
+    '--vt-muted': cssColor(muted),
+    '--vt-strong': cssColor(strong),
+    '--vt-dot-border': isDark ? 'rgba(255, 255, 255, 0.54)' : 'rgba(0, 0, 0, 0.26)',
+  } as CSSProperties;
+  return (
+    <div className={compact ? `${styles.title} ${styles.compact}` : styles.title} style={vars}>
+      {identity.brand !== '' && (
+        <div className={styles.brandRow}>
+          <VehicleBrandLogo
+            brandKey={identity.key}
+            logoUrl={identity.logoUrl}
+            size={compact ? 12 : 14}
+            color={muted}
+          />
+          <span className={styles.brand}>{identity.brand.toUpperCase()}</span>
+        </div>
+      )}
+      <div className={styles.modelRow}>
+        <span className={styles.model}>{model}</span>
+        {identity.color !== '' && (
+          <span className={styles.colorPart}>
+            {swatch !== null && <span className={styles.dot} style={{backgroundColor: cssColor(swatch)}} />}
+            <span className={styles.colorText}>{identity.color}</span>
+          </span>
+        )}
+      </div>
+      <div className={styles.plateGap} />
+      {identity.plate !== '' && <IndonesianPlateBadge plate={identity.plate} compact={compact} />}
+    </div>
+  );
+}
