@@ -1,0 +1,583 @@
+import {afterEach, beforeEach, describe, expect, it, vi} from 'vitest';
+import {Device} from '../models/device';
+import {DeviceSummary} from '../models/device_summary';
+import type {JsonObject} from '../models/json_readers';
+import {MemoryPreferences, setPreferencesForTest} from '../platform/preferences';
+import {MemorySecureStore, setSecureStoreForTest} from '../platform/secure_store';
+import {type ApiGetOptions, ApiResponse, ApiService} from '../services/api_service';
+import {DeviceCache} from '../services/device_cache';
+import {setLogSink} from '../utils/log';
+import {TimeUtils} from '../utils/time_utils';
+import {
+  _compareDeviceByName,
+  _diffMergeDevices,
+  _mergeDeviceDelta,
+  _userFacingError,
+  countDevices,
+  DeviceProvider,
+  type SessionClearedEvents,
+} from './device_provider';
+
+// ---- builders
+
+const FIX = '2024-05-01T10:00:00Z';
+
+function deviceJson(id: string, overrides: JsonObject = {}): JsonObject {
+  return {
+    id,
+    tenant_code: 'acme',
+    name: `Truck ${id}`,
+    status: 'online',
+    motion_state: 'stopped',
+    position: {latitude: -6.2, longitude: 106.8, speed: 0, fix_time: FIX},
+    attributes: {ignition: false, battery_level: 90},
+    ...overrides,
+  };
+}
+
+function device(id: string, overrides: JsonObject = {}): Device {
+  return Device.fromJson(deviceJson(id, overrides));
+}
+
+function fleetReply(devices: JsonObject[], extra: JsonObject = {}): ApiResponse {
+  return ApiResponse.success({devices, ...extra});
+}
+
+// ---- a scripted back end behind the one ApiService
+
+interface Call {
+  path: string;
+  params: Readonly<Record<string, string>>;
+}
+type Handler = (call: Call) => ApiResponse | Promise<ApiResponse>;
+
+let store: MemoryPreferences;
+let calls: Call[];
+let handler: Handler;
+let nowMs: number;
+let lines: string[];
+let restoreLog: () => void;
+
+beforeEach(() => {
+  store = new MemoryPreferences();
+  setPreferencesForTest(store);
+  setSecureStoreForTest(new MemorySecureStore());
+  ApiService.resetForTest();
+  calls = [];
+  handler = () => fleetReply([]);
+  nowMs = 1_000_000;
+  vi.spyOn(ApiService.instance, 'get').mockImplementation(
+    async (path: string, options: ApiGetOptions = {}) => {
+      const call = {path, params: options.params ?? {}};
+      calls.push(call);
+      return handler(call);
+    },
+  );
+  lines = [];
+  restoreLog = setLogSink((line) => lines.push(line));
+  TimeUtils.setServerTimezoneOffset(null);
+});
+afterEach(() => {
+  restoreLog();
+  vi.restoreAllMocks();
+});
+
+function makeProvider(options: {session?: SessionClearedEvents} = {}) {
+  const provider = new DeviceProvider({nowMs: () => nowMs, ...options});
+  let notified = 0;
+  provider.addListener(() => notified++);
+  return {provider, notified: () => notified};
+}
+
+/** Lets every queued promise step run (store and cache writes are not awaited by the passes). */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return {promise, resolve};
+}
+
+// ---- pure rules
+
+describe('list rules', () => {
+  it('orders by name without case, then tenant, source and id', () => {
+    const list = [
+      device('b', {name: 'avanza', tenant_code: 'z'}),
+      device('B', {name: 'Avanza', tenant_code: 'a', source: 'x'}),
+      device('a', {name: 'Avanza', tenant_code: 'a', source: 'x'}),
+      device('c', {name: 'Avanza', tenant_code: 'a', source: 'w'}),
+      device('d', {name: 'Zebra'}),
+      device('e', {name: 'bus'}),
+    ];
+    expect([...list].sort(_compareDeviceByName).map((d) => d.id)).toEqual(['c', 'B', 'a', 'b', 'e', 'd']);
+  });
+
+  it.each([
+    ['Exception: Failed host lookup: api.example', 'Tidak dapat terhubung ke server. Silakan coba lagi.'],
+    ['SocketException: Connection refused', 'Tidak dapat terhubung ke server. Silakan coba lagi.'],
+    ['Traccar upstream down', 'Layanan pelacakan sedang bermasalah. Silakan coba lagi.'],
+    ['TimeoutException after 30 s', 'Koneksi timeout. Silakan coba lagi.'],
+    ['request timed out', 'Koneksi timeout. Silakan coba lagi.'],
+    ['   ', 'Terjadi kesalahan. Silakan coba lagi.'],
+    ['Exception:   ', 'Terjadi kesalahan. Silakan coba lagi.'],
+    ['  Exception: Akun diblokir ', 'Akun diblokir'],
+  ])('_userFacingError(%j) → %s', (raw, expected) => {
+    expect(_userFacingError(raw)).toBe(expected);
+  });
+
+  it('counts moving, stopped and idle among the online vehicles only', () => {
+    const summary = countDevices([
+      device('1', {motion_state: 'moving'}), // online, speed 0: neither moving nor stopped
+      device('2', {status: 'offline', motion_state: 'stopped'}),
+      device('3', {motion_state: 'moving', position: {speed: 40, gps_fix_age_sec: 5}}),
+      device('4', {motion_state: 'idle'}),
+      device('5', {motion_state: 'idle', position: {position_frozen: true}}),
+      device('6', {traccar_status: 'online', status: 'offline'}),
+    ]);
+    expect(summary).toEqual(
+      new DeviceSummary({total: 6, online: 5, offline: 1, moving: 1, stopped: 1, idle: 1}),
+    );
+  });
+
+  it('keeps the object of a vehicle whose record did not change, and of one that merges back to it', () => {
+    const held = device('1', {phone: '0812'});
+    const [same] = _diffMergeDevices([held], [device('1', {phone: '0812'})]);
+    const [sparser] = _diffMergeDevices([held], [device('1', {phone: ''})]);
+    const [older] = _diffMergeDevices(
+      [held],
+      [device('1', {phone: '0812', position: {fix_time: '2024-05-01T09:00:00Z'}})],
+    );
+    expect(same).toBe(held);
+    expect(sparser).toBe(held);
+    expect(older).toBe(held);
+  });
+
+  it.each([
+    ['name', {name: 'Renamed'}, (d: Device) => d.name, 'Renamed'],
+    ['category', {category: 'motorcycle'}, (d: Device) => d.category, 'motorcycle'],
+    ['meta', {meta: {vehicle_plate: 'B 1 CD'}}, (d: Device) => d.meta?.vehiclePlate, 'B 1 CD'],
+    [
+      'telemetry',
+      {attributes: {ignition: false, battery_level: 12}},
+      (d: Device) => d.attributes.batteryLevel,
+      12,
+    ],
+    [
+      'position',
+      {position: {latitude: -6.3, longitude: 106.8, fix_time: FIX}},
+      (d: Device) => d.position.latitude,
+      -6.3,
+    ],
+  ])('an edit of the %s reaches the list as a new object', (_field, overrides, read, expected) => {
+    const held = device('1');
+    const [next] = _diffMergeDevices([held], [device('1', overrides)]);
+    expect(next).not.toBe(held);
+    expect(read(next)).toBe(expected);
+  });
+
+  it('a delta with one changed vehicle keeps every other object and merges the changed one', () => {
+    const held = ['1', '2', '3'].map((id) => device(id));
+    const next = _mergeDeviceDelta(held, [device('2', {attributes: {ignition: true}})]);
+    expect(next[0]).toBe(held[0]);
+    expect(next[2]).toBe(held[2]);
+    expect(next[1]).not.toBe(held[1]);
+    expect(next[1].attributes).toMatchObject({ignition: true, batteryLevel: 90});
+  });
+
+  it('a vehicle held under its legacy key moves to its three-part key when received with a tenant', () => {
+    const legacy = device('7', {tenant_code: null, phone: '0812'});
+    const next = _mergeDeviceDelta(
+      [legacy, device('8')],
+      [device('7', {tenant_code: 'acme', name: 'Truck 7b'})],
+    );
+    expect(next.map((d) => [d.tenantCode, d.id])).toEqual([
+      ['acme', '7'],
+      ['acme', '8'],
+    ]);
+    expect(next[0]).toMatchObject({name: 'Truck 7b', phone: '0812'});
+  });
+});
+
+// ---- sync passes
+
+describe('DeviceProvider#fetchDevices', () => {
+  it('two calls in the same tick share one request and complete together', async () => {
+    handler = () => fleetReply([deviceJson('1')]);
+    const {provider} = makeProvider();
+    const first = provider.fetchDevices();
+    const second = provider.fetchDevices({silent: true});
+    expect(second).toBe(first);
+    await first;
+    expect(calls).toHaveLength(1);
+    expect(provider.devices.map((d) => d.id)).toEqual(['1']);
+  });
+
+  it('a forced call during a running pass sends a second request and drops the first reply', async () => {
+    const slow = deferred<ApiResponse>();
+    handler = () => (calls.length === 1 ? slow.promise : fleetReply([deviceJson('new')]));
+    const {provider} = makeProvider();
+    const first = provider.fetchDevices({cacheFirst: false});
+    await settle();
+    const forced = provider.fetchDevices({forceFullRefresh: true, cacheFirst: false});
+    await forced;
+    slow.resolve(fleetReply([deviceJson('old')]));
+    await first;
+    expect(calls).toHaveLength(2);
+    expect(provider.devices.map((d) => d.id)).toEqual(['new']);
+    expect(provider.isLoading).toBe(false);
+  });
+
+  it('an unforced call within 800 ms sends nothing; a non-silent one still tells of its end', async () => {
+    const {provider, notified} = makeProvider();
+    await provider.fetchDevices({cacheFirst: false});
+    nowMs += 500;
+    const before = notified();
+    await provider.fetchDevices({cacheFirst: false});
+    expect(calls).toHaveLength(1);
+    expect(provider.isLoading).toBe(false);
+    expect(notified() - before).toBe(2); // start and end
+
+    await provider.fetchDevices({cacheFirst: false, silent: true});
+    expect(notified() - before).toBe(2);
+    nowMs += 800;
+    await provider.fetchDevices({cacheFirst: false});
+    expect(calls).toHaveLength(2);
+  });
+
+  it('a silent pass notifies only when the list, the error or the login flag changed', async () => {
+    handler = () => fleetReply([deviceJson('1')]);
+    const {provider, notified} = makeProvider();
+    await provider.fetchDevices({cacheFirst: false, silent: true});
+    expect(notified()).toBe(1);
+    nowMs += 1000;
+    await provider.fetchDevices({cacheFirst: false, silent: true});
+    expect(notified()).toBe(1);
+    handler = () => ApiResponse.error('Traccar down', {statusCode: 500});
+    nowMs += 1000;
+    await provider.fetchDevices({cacheFirst: false, silent: true});
+    expect(notified()).toBe(2);
+    expect(provider.error).toBe('Layanan pelacakan sedang bermasalah. Silakan coba lagi.');
+    expect(provider.devices).toHaveLength(1);
+  });
+
+  it('asks for a delta after a reply with a cursor, and restarts in full when told to', async () => {
+    handler = () => fleetReply([deviceJson('1'), deviceJson('2')], {snapshot_changed_at: ' c-1 '});
+    const {provider} = makeProvider();
+    await provider.fetchDevices({cacheFirst: false});
+    const [one, two] = provider.devices;
+
+    handler = ({params}) =>
+      params.updated_since
+        ? fleetReply([], {force_full_sync: true})
+        : fleetReply([deviceJson('1'), deviceJson('2', {name: 'Truck 2b'})], {snapshot_changed_at: 'c-2'});
+    nowMs += 1000;
+    await provider.fetchDevices({cacheFirst: false});
+
+    expect(calls.map((c) => c.params)).toEqual([{}, {updated_since: 'c-1'}, {}]);
+    expect(provider.devices[0]).toBe(one);
+    expect(provider.devices[1]).not.toBe(two);
+    expect(provider.devices[1].name).toBe('Truck 2b');
+
+    handler = () => fleetReply([]);
+    nowMs += 1000;
+    await provider.fetchDevices({forceFullRefresh: true});
+    expect(calls[3].params).toEqual({});
+  });
+
+  it('bumps the version for a new list, never for an identical one, and writes the cache only on change', async () => {
+    store.values.set('acting_tenant_code', 'acme');
+    handler = () => fleetReply([deviceJson('1')], {snapshot_changed_at: 'c-1'});
+    const {provider, notified} = makeProvider();
+    await provider.fetchDevices({cacheFirst: false, silent: true});
+    await settle();
+    expect(provider.devicesVersion).toBe(1);
+    expect(JSON.parse(store.values.get('devices_cache.v2.acme') ?? '[]')).toHaveLength(1);
+    expect(store.values.get('devices_snapshot_cursor.v1.acme')).toBe('c-1');
+    expect(JSON.parse(store.values.get('devices_summary_cache.v1.acme') ?? '{}')).toMatchObject({total: 1});
+
+    store.values.delete('devices_cache.v2.acme');
+    nowMs += 1000;
+    const before = notified();
+    await provider.fetchDevices({forceFullRefresh: true, silent: true});
+    await settle();
+    expect(provider.devicesVersion).toBe(1);
+    expect(notified()).toBe(before);
+    expect(store.values.has('devices_cache.v2.acme')).toBe(false);
+  });
+
+  it.each([
+    [401, 'Token expired', true],
+    [403, 'Please login again', true],
+    [403, 'Login required', false],
+    [403, 'Forbidden', false],
+  ])('status %i "%s" → login required %s', async (status, message, loginRequired) => {
+    await ApiService.instance.saveTokens('access', 'refresh');
+    handler = () => ApiResponse.error(message, {statusCode: status});
+    const {provider} = makeProvider();
+    await provider.fetchDevices({cacheFirst: false});
+    expect(provider.loginRequired).toBe(loginRequired);
+    expect(ApiService.instance.accessToken).toBe(loginRequired ? null : 'access');
+    expect(provider.error).toBe(message);
+    expect(lines).toContain(`[DeviceProvider] ${loginRequired ? 'Unauthorized' : 'Error'}: ${message}`);
+  });
+
+  it('turns an undecodable reply into the error text and keeps the list', async () => {
+    handler = () => fleetReply([deviceJson('1')]);
+    const {provider} = makeProvider();
+    await provider.fetchDevices({cacheFirst: false});
+    handler = () => fleetReply([deviceJson('2', {name: 42})]);
+    nowMs += 1000;
+    await expect(provider.fetchDevices({cacheFirst: false})).resolves.toBeUndefined();
+    expect(provider.devices.map((d) => d.id)).toEqual(['1']);
+    expect(provider.error).toMatch(/Device\.name/);
+    expect(lines.some((l) => l.startsWith('[DeviceProvider] Exception: '))).toBe(true);
+  });
+
+  it('keeps the last server offset when a reply lacks one and hands it to the time utilities again', async () => {
+    handler = () => fleetReply([], {timezone_offset_minutes: 420.9, timezone_name: ' Asia/Jakarta '});
+    const {provider} = makeProvider();
+    await provider.fetchDevices({cacheFirst: false});
+    expect(provider.serverTimezoneOffsetMinutes).toBe(420);
+    expect(provider.serverTimezoneName).toBe('Asia/Jakarta');
+    TimeUtils.setServerTimezoneOffset(null);
+    handler = () => fleetReply([], {timezone_offset_minutes: '480'});
+    nowMs += 1000;
+    await provider.fetchDevices({cacheFirst: false});
+    expect(provider.serverTimezoneOffsetMinutes).toBe(420);
+    expect(TimeUtils.serverOffsetMinutes).toBe(420);
+  });
+});
+
+describe('DeviceProvider cache first', () => {
+  async function seedCache(namespace: string, devices: Device[], cursor: string | null) {
+    await new DeviceCache().saveDevices(
+      devices.map((d) => d.toCacheJson()),
+      namespace,
+      cursor,
+    );
+  }
+
+  it('shows the cached fleet, then asks only for what changed since its cursor', async () => {
+    store.values.set('home_tenant_code', 'acme');
+    await seedCache('acme', [device('1'), device('2')], 'c-9');
+    const reply = deferred<ApiResponse>();
+    handler = () => reply.promise;
+    const {provider} = makeProvider();
+    const pass = provider.fetchDevices({silent: true});
+    await settle();
+    expect(provider.devices.map((d) => d.id)).toEqual(['1', '2']);
+    expect(provider.summary.total).toBe(2);
+    expect(provider.devicesVersion).toBe(1);
+    reply.resolve(fleetReply([]));
+    await pass;
+    expect(calls[0].params).toEqual({updated_since: 'c-9'});
+  });
+
+  it('refuses a cache of two tenants, forgets its cursor and loads the whole list', async () => {
+    await seedCache('default', [device('1'), device('2', {tenant_code: 'other'})], 'c-9');
+    const {provider} = makeProvider();
+    await provider.fetchDevices();
+    expect(calls[0].params).toEqual({});
+    expect([...store.values.keys()].filter((k) => k.endsWith('.default'))).toEqual([]);
+  });
+});
+
+describe('DeviceProvider session', () => {
+  it('a session-expired event sets the flag; refresh then does nothing until it is cleared', async () => {
+    let expire = () => {};
+    vi.spyOn(ApiService.instance, 'onSessionExpired').mockImplementation((listener) => {
+      expire = listener;
+      return () => {};
+    });
+    const {provider, notified} = makeProvider();
+    expire();
+    expect(provider.loginRequired).toBe(true);
+    expect(notified()).toBe(1);
+    await provider.refresh();
+    expect(calls).toHaveLength(0);
+    provider.clearLoginRequired();
+    provider.clearLoginRequired();
+    expect(notified()).toBe(2);
+    await provider.refresh();
+    expect(calls).toHaveLength(1);
+  });
+
+  it('clearing the session forgets the fleet and drops the replies still on their way', async () => {
+    let clearSession = () => {};
+    const session: SessionClearedEvents = {
+      onSessionCleared(listener) {
+        clearSession = listener;
+        return () => {};
+      },
+    };
+    store.values.set('acting_tenant_code', 'acme');
+    handler = () => fleetReply([deviceJson('1')], {snapshot_changed_at: 'c-1'});
+    const {provider} = makeProvider({session});
+    await provider.fetchDevices({cacheFirst: false});
+    handler = () => fleetReply([], {trips: [{start_time: FIX}]});
+    await provider.fetchTrips('1', new Date(FIX), new Date(FIX));
+    expect(provider.trips).toHaveLength(1);
+
+    const late = deferred<ApiResponse>();
+    handler = () => late.promise;
+    nowMs += 1000;
+    const pass = provider.fetchDevices({cacheFirst: false});
+    const detail = deferred<Device | null>();
+    vi.spyOn(ApiService.instance, 'getDeviceDetail').mockReturnValue(detail.promise);
+    const refreshed = provider.refreshDeviceDetail('1');
+    await settle();
+    store.values.clear(); // the session removes the tenant codes
+    clearSession();
+
+    expect(provider.devices).toEqual([]);
+    expect(provider.summary).toEqual(DeviceSummary.empty());
+    expect(provider.trips).toEqual([]);
+    expect(provider.isLoading).toBe(false);
+
+    late.resolve(fleetReply([deviceJson('1'), deviceJson('2')], {snapshot_changed_at: 'c-2'}));
+    detail.resolve(device('1'));
+    await pass;
+    expect(await refreshed).toBeNull();
+    await settle();
+    expect(provider.devices).toEqual([]);
+    expect([...store.values.keys()]).toEqual([]);
+
+    // the next user's first pass is a full one
+    handler = () => fleetReply([deviceJson('9', {tenant_code: 'beta'})]);
+    await provider.fetchDevices({cacheFirst: false});
+    expect(calls.at(-1)?.params).toEqual({});
+    expect(provider.devices.map((d) => d.id)).toEqual(['9']);
+  });
+});
+
+describe('DeviceProvider#forceRefresh', () => {
+  it('empties the fleet, shows the new tenant cache, then loads it in full with its summary', async () => {
+    handler = () => fleetReply([deviceJson('1')], {snapshot_changed_at: 'c-1'});
+    const {provider} = makeProvider();
+    await provider.fetchDevices({cacheFirst: false});
+    await new DeviceCache().saveDevices([device('5', {tenant_code: 'beta'}).toCacheJson()], 'beta', 'c-b');
+    const seen: string[][] = [];
+    provider.addListener(() => seen.push(provider.devices.map((d) => d.id)));
+    handler = ({path}) =>
+      path.includes('summary')
+        ? ApiResponse.success({summary: {total: 2, online: 2}})
+        : fleetReply([deviceJson('5', {tenant_code: 'beta'}), deviceJson('6', {tenant_code: 'beta'})]);
+
+    await provider.forceRefresh('beta');
+    await settle();
+
+    expect(seen[0]).toEqual([]);
+    expect(seen[1]).toEqual(['5']);
+    expect(provider.devices.map((d) => d.id)).toEqual(['5', '6']);
+    expect(calls.slice(1).map((c) => [c.path, c.params])).toEqual([
+      ['/devices.php', {}],
+      ['/devices.php?action=summary', {}],
+    ]);
+    expect(provider.summary.total).toBe(2);
+  });
+});
+
+describe('DeviceProvider#fetchSummary', () => {
+  it('shows the cached counts first, then the server counts, and caches them', async () => {
+    store.values.set('acting_tenant_code', 'acme');
+    await new DeviceCache().saveSummary(
+      'acme',
+      new DeviceSummary({total: 3, online: 1, offline: 2, moving: 0, stopped: 0, idle: 0}),
+    );
+    const reply = deferred<ApiResponse>();
+    handler = () => reply.promise;
+    const {provider} = makeProvider();
+    const loading = provider.fetchSummary(true);
+    await settle();
+    expect(provider.summary.total).toBe(3);
+    reply.resolve(ApiResponse.success({summary: {total: 4, online: 4}}));
+    await loading;
+    await settle();
+    expect(provider.summary.online).toBe(4);
+    expect(store.values.get('devices_summary_cache.v1.acme')).toContain('"total":4');
+  });
+
+  it('a 403 naming the login sets the flag and the error; other failures change nothing', async () => {
+    const {provider} = makeProvider();
+    handler = () => ApiResponse.error('Server busy', {statusCode: 500});
+    await provider.fetchSummary(false);
+    expect(provider.error).toBeNull();
+    handler = () => ApiResponse.error('login expired', {statusCode: 403});
+    await provider.fetchSummary(false);
+    expect(provider.loginRequired).toBe(true);
+    expect(provider.error).toBe('login expired');
+  });
+});
+
+describe('DeviceProvider snapshot and upsert', () => {
+  it('a snapshot notifies only on change; a vehicle listed twice is held once', async () => {
+    const {provider, notified} = makeProvider();
+    provider.ingestLiveDevicesSnapshot([device('2'), device('1'), device('2', {motion_state: 'idle'})]);
+    expect(provider.devices.map((d) => d.id)).toEqual(['1', '2']);
+    expect(provider.summary).toMatchObject({total: 2, idle: 1});
+    expect(notified()).toBe(1);
+
+    const held = provider.devices;
+    provider.ingestLiveDevicesSnapshot([device('1'), device('2', {motion_state: 'idle'})]);
+    provider.ingestLiveDevicesSnapshot([]);
+    expect(provider.devices).toBe(held);
+    expect(notified()).toBe(1);
+
+    provider.ingestLiveDevicesSnapshot([
+      device('1', {position: {latitude: -7, longitude: 110, fix_time: FIX}}),
+    ]);
+    expect(provider.devices[0].position.latitude).toBe(-7);
+    expect(provider.devices[1]).toBe(held[1]);
+    expect(notified()).toBe(2);
+  });
+
+  it('upserting an unknown vehicle puts it first, a known one is merged in place', () => {
+    const {provider} = makeProvider();
+    provider.ingestLiveDevicesSnapshot([device('1', {name: 'Alpha'}), device('2', {name: 'Beta'})]);
+    const version = provider.devicesVersion;
+    provider.upsertDevice(device('3', {name: 'Zulu', status: 'offline'}));
+    expect(provider.devices.map((d) => d.name)).toEqual(['Zulu', 'Alpha', 'Beta']);
+    expect(provider.summary).toMatchObject({total: 3, offline: 1});
+    provider.upsertDevice(device('2', {name: 'Beta 2'}));
+    expect(provider.devices.map((d) => d.name)).toEqual(['Zulu', 'Alpha', 'Beta 2']);
+    expect(provider.devicesVersion).toBe(version + 2);
+  });
+});
+
+describe('DeviceProvider history lists', () => {
+  it('sends the id and UTC times as query parameters and decodes the list', async () => {
+    handler = () => ApiResponse.success({stops: [{start_time: FIX, latitude: -6.1, longitude: 106.9}]});
+    const {provider} = makeProvider();
+    await provider.fetchStops('12&x=1', new Date('2024-05-01T07:00:00+07:00'), new Date(FIX));
+    expect(calls[0]).toEqual({
+      path: '/history.php',
+      params: {
+        device_id: '12&x=1',
+        action: 'stops',
+        from: '2024-05-01T00:00:00.000Z',
+        to: '2024-05-01T10:00:00.000Z',
+      },
+    });
+    expect(provider.stops[0].latitude).toBe(-6.1);
+    expect(provider.isLoading).toBe(false);
+  });
+
+  it('keeps the old list on a refused reply and words a decoding failure', async () => {
+    handler = () => ApiResponse.success({trips: [{start_time: FIX}]});
+    const {provider} = makeProvider();
+    await provider.fetchTrips('1', new Date(FIX), new Date(FIX));
+    handler = () => ApiResponse.error('Tidak ada data', {statusCode: 404});
+    await provider.fetchTrips('1', new Date(FIX), new Date(FIX));
+    expect(provider.trips).toHaveLength(1);
+    expect(provider.error).toBe('Tidak ada data');
+    handler = () => ApiResponse.success({trips: [3]});
+    await provider.fetchTrips('1', new Date(FIX), new Date(FIX));
+    expect(provider.error).toMatch(/^Gagal memuat trips: /);
+    expect(provider.trips).toHaveLength(1);
+  });
+});

@@ -1,0 +1,722 @@
+import {Device, deviceIdentityKey, legacyDeviceIdentityKey} from '../models/device';
+import {DeviceSummary} from '../models/device_summary';
+import {Stop, Trip} from '../models/history';
+import {asJsonObject, isJsonObject, objectsOf, readList} from '../models/json_readers';
+import {ApiService} from '../services/api_service';
+import {DeviceCache} from '../services/device_cache';
+import {log} from '../utils/log';
+import {TimeUtils} from '../utils/time_utils';
+import {ChangeNotifier} from './change_notifier';
+
+/** A second unforced pass this soon after the last request sends nothing. */
+export const DEVICE_FETCH_THROTTLE_MS = 800;
+
+// Pure list rules. Devices are immutable, so their keys are computed once per object.
+
+const identityKeys = new WeakMap<Device, string>();
+
+/** The identity key of a device: tenant, source and id joined with "|" (source and id without a tenant). */
+export function _deviceIdentityKey(device: Device): string {
+  let key = identityKeys.get(device);
+  if (key === undefined) {
+    key = deviceIdentityKey(device);
+    identityKeys.set(device, key);
+  }
+  return key;
+}
+
+type SortKey = readonly [name: string, tenant: string, source: string, id: string];
+const sortKeys = new WeakMap<Device, SortKey>();
+
+function sortKeyOf(device: Device): SortKey {
+  let key = sortKeys.get(device);
+  if (key === undefined) {
+    key = [
+      device.name.toLowerCase(),
+      (device.tenantCode ?? '').toLowerCase(),
+      device.source.toLowerCase(),
+      device.id,
+    ];
+    sortKeys.set(device, key);
+  }
+  return key;
+}
+
+function compareText(a: string, b: string): number {
+  if (a === b) return 0;
+  return a < b ? -1 : 1;
+}
+
+/** List order: name without case, then tenant code, then source, then id (case-sensitive). */
+export function _compareDeviceByName(a: Device, b: Device): number {
+  const ka = sortKeyOf(a);
+  const kb = sortKeyOf(b);
+  return (
+    compareText(ka[0], kb[0]) ||
+    compareText(ka[1], kb[1]) ||
+    compareText(ka[2], kb[2]) ||
+    compareText(ka[3], kb[3])
+  );
+}
+
+/** A sorted copy in list order. */
+export function sortDevices(devices: readonly Device[]): Device[] {
+  return [...devices].sort(_compareDeviceByName);
+}
+
+/** Structural equality of plain record data (the fields of a device and its parts). */
+function sameValue(x: unknown, y: unknown): boolean {
+  if (x === y) return true;
+  if (typeof x !== 'object' || typeof y !== 'object' || x === null || y === null) return false;
+  if (Array.isArray(x) || Array.isArray(y)) {
+    if (!Array.isArray(x) || !Array.isArray(y) || x.length !== y.length) return false;
+    return x.every((value, i) => sameValue(value, y[i]));
+  }
+  const a = x as Record<string, unknown>;
+  const b = y as Record<string, unknown>;
+  let count = 0;
+  for (const key in a) {
+    count++;
+    if (!Object.hasOwn(b, key) || !sameValue(a[key], b[key])) return false;
+  }
+  for (const _ in b) count--;
+  return count === 0;
+}
+
+/**
+ * Whether two copies of a vehicle hold the same record: every field, its position, telemetry and
+ * descriptive data. An edit of any of them counts as a change, so it reaches the list and the cache.
+ */
+export function _deviceUnchanged(a: Device, b: Device): boolean {
+  return sameValue(a, b);
+}
+
+/** The held object when the merge of the new copy into it changes nothing; else the merge. */
+function keepOrMerge(held: Device, next: Device): Device {
+  if (held === next || _deviceUnchanged(held, next)) return held;
+  const merged = held.mergeWith(next);
+  // an older or sparser copy may merge back into exactly what is held
+  return _deviceUnchanged(held, merged) ? held : merged;
+}
+
+/**
+ * `next` in its order, with each vehicle that `previous` holds unchanged kept as the previous object and
+ * each changed one merged into it; vehicles with new keys are taken as they are.
+ */
+export function _diffMergeDevices(previous: readonly Device[], next: readonly Device[]): Device[] {
+  if (previous.length === 0) return [...next];
+  const held = new Map<string, Device>();
+  for (const device of previous) held.set(_deviceIdentityKey(device), device);
+  return next.map((device) => {
+    const old = held.get(_deviceIdentityKey(device));
+    return old === undefined ? device : keepOrMerge(old, device);
+  });
+}
+
+/**
+ * Merges received copies into the held fleet by identity key. A vehicle held under its legacy key (no
+ * tenant code) or under another tenant's key for the same source and id is merged and moves to its own key.
+ * A vehicle received twice is merged with itself in order. The result is sorted in list order.
+ */
+function mergeByKey(current: readonly Device[], received: readonly Device[]): Device[] {
+  const index = new Map<string, Device>();
+  // held keys by their source-and-id suffix, in index order, for the legacy look-up
+  const bySuffix = new Map<string, string[]>();
+  const addKey = (key: string, device: Device) => {
+    if (!index.has(key)) {
+      const suffix = legacyDeviceIdentityKey(device);
+      const keys = bySuffix.get(suffix);
+      if (keys) keys.push(key);
+      else bySuffix.set(suffix, [key]);
+    }
+    index.set(key, device);
+  };
+  const removeKey = (key: string, device: Device) => {
+    index.delete(key);
+    const keys = bySuffix.get(legacyDeviceIdentityKey(device));
+    const at = keys?.indexOf(key) ?? -1;
+    if (keys && at >= 0) keys.splice(at, 1);
+  };
+  for (const device of current) addKey(_deviceIdentityKey(device), device);
+
+  for (const incoming of received) {
+    const key = _deviceIdentityKey(incoming);
+    let entry = index.get(key);
+    if (entry === undefined) {
+      const legacy = legacyDeviceIdentityKey(incoming);
+      const legacyKey = index.has(legacy) ? legacy : bySuffix.get(legacy)?.[0];
+      if (legacyKey !== undefined) {
+        entry = index.get(legacyKey);
+        if (entry !== undefined) removeKey(legacyKey, entry);
+      }
+    }
+    const device = entry === undefined ? incoming : entry.mergeWith(incoming);
+    addKey(_deviceIdentityKey(device), device);
+  }
+  return sortDevices([...index.values()]);
+}
+
+/** The held fleet after a delta reply; vehicles absent from the delta stay as they are. */
+export function _mergeDeviceDelta(current: readonly Device[], received: readonly Device[]): Device[] {
+  if (received.length === 0) return [...current];
+  return _diffMergeDevices(current, mergeByKey(current, received));
+}
+
+/** Fleet counts of a list: online by the platform's status, and among those moving, stopped and idle. */
+export function countDevices(devices: readonly Device[]): DeviceSummary {
+  let online = 0;
+  let moving = 0;
+  let stopped = 0;
+  let idle = 0;
+  for (const device of devices) {
+    if (!device.isOnline) continue;
+    online++;
+    if (device.isMoving) moving++;
+    if (device.motionState === 'stopped') stopped++;
+    else if (device.motionState === 'idle' && !device.hasFrozenGps) idle++;
+  }
+  const total = devices.length;
+  return new DeviceSummary({total, online, offline: total - online, moving, stopped, idle});
+}
+
+function sameCounts(a: DeviceSummary, b: DeviceSummary): boolean {
+  return (
+    a.total === b.total &&
+    a.online === b.online &&
+    a.offline === b.offline &&
+    a.moving === b.moving &&
+    a.stopped === b.stopped &&
+    a.idle === b.idle
+  );
+}
+
+/** The same list, or the same objects in the same order. */
+export function _sameDeviceListIdentity(a: readonly Device[], b: readonly Device[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** The Indonesian text shown for a failure of the fleet requests. */
+export function _userFacingError(raw: string): string {
+  let text = raw.trim();
+  if (text.startsWith('Exception:')) text = text.slice(10).trim();
+  const lower = text.toLowerCase();
+  if (lower.includes('traccar')) return 'Layanan pelacakan sedang bermasalah. Silakan coba lagi.';
+  const unreachable = ['failed to connect', 'could not connect', 'connection refused', 'socketexception'];
+  if (unreachable.some((word) => lower.includes(word)) || lower.includes('failed host lookup')) {
+    return 'Tidak dapat terhubung ke server. Silakan coba lagi.';
+  }
+  if (lower.includes('timeout') || lower.includes('timed out')) return 'Koneksi timeout. Silakan coba lagi.';
+  return text === '' ? 'Terjadi kesalahan. Silakan coba lagi.' : text;
+}
+
+/** A reply that says the session can no longer be used: 401, or 403 naming the login (lower case). */
+function isLoginRefusal(statusCode: number | undefined, message: string | undefined): boolean {
+  return statusCode === 401 || (statusCode === 403 && (message ?? '').includes('login'));
+}
+
+/** Options of one sync pass. */
+export interface FetchDevicesOptions {
+  /** Load the namespace's cache first when the fleet is empty; default true. */
+  cacheFirst?: boolean;
+  /** Start a new pass even while one runs, skip the throttle and ask for the whole list; default false. */
+  forceFullRefresh?: boolean;
+  /** The cache namespace to use; empty or null: the stored tenant's. */
+  namespaceOverride?: string | null;
+  /** Tell the listeners when the cache loaded; default true. */
+  notifyOnCache?: boolean;
+  /** Leave `isLoading` and `error` alone at the start; default false. */
+  silent?: boolean;
+}
+
+type PassOptions = Required<Omit<FetchDevicesOptions, 'namespaceOverride'>> & {
+  namespaceOverride: string | null;
+};
+
+/** The end of a session, announced by the session state. */
+export interface SessionClearedEvents {
+  onSessionCleared(listener: () => void): () => void;
+}
+
+/** Collaborators of `DeviceProvider`. */
+export interface DeviceProviderOptions {
+  /** The API client; default the one `ApiService`. */
+  api?: ApiService;
+  /** The per-tenant device and summary caches; default a `DeviceCache` with the worker codec. */
+  cache?: DeviceCache;
+  /** When given, the end of every session clears the fleet (`clearForLogout`). */
+  session?: SessionClearedEvents;
+  /** The present time in milliseconds, for the request throttle; default `Date.now`. */
+  nowMs?: () => number;
+}
+
+/**
+ * The device fleet of the acting tenant: its vehicles and counts, the loading, error and login-required
+ * flags, the server's time zone and the history tab's trips and stops. Concurrent callers share one sync
+ * pass, superseded passes change nothing, later passes ask only for what changed since a cursor, and
+ * unchanged vehicles keep their objects so screens can compare by identity.
+ */
+export class DeviceProvider extends ChangeNotifier {
+  /** The client through which every request goes; screens may use it for their own device requests. */
+  readonly api: ApiService;
+  private readonly _cache: DeviceCache;
+  private readonly _nowMs: () => number;
+  private readonly _disposers: Array<() => void> = [];
+
+  private _devices: readonly Device[] = [];
+  private _summary: DeviceSummary = DeviceSummary.empty();
+  private _isLoading = false;
+  private _error: string | null = null;
+  private _loginRequired = false;
+  private _devicesVersion = 0;
+  private _serverTimezoneOffsetMinutes: number | null = null;
+  private _serverTimezoneName: string | null = null;
+  private _trips: readonly Trip[] = [];
+  private _stops: readonly Stop[] = [];
+
+  /** Number of the current sync pass; a pass whose number is no longer current changes nothing. */
+  private _generation = 0;
+  /** Grows when a session ends; replies to requests of an ended session are dropped. */
+  private _sessionEpoch = 0;
+  private _inFlight: Promise<void> | null = null;
+  private _lastFetchMs: number | null = null;
+  /** The back end's snapshot cursor (`updated_since`) for delta requests. */
+  private _cursor: string | null = null;
+
+  constructor(options: DeviceProviderOptions = {}) {
+    super();
+    this.api = options.api ?? ApiService.instance;
+    this._cache = options.cache ?? new DeviceCache();
+    this._nowMs = options.nowMs ?? Date.now;
+    this._disposers.push(
+      this.api.onSessionExpired(() => {
+        this._loginRequired = true;
+        this.notifyListeners();
+      }),
+    );
+    if (options.session) this._disposers.push(options.session.onSessionCleared(() => this.clearForLogout()));
+  }
+
+  /** The fleet, in list order. */
+  get devices(): readonly Device[] {
+    return this._devices;
+  }
+  /** Counts of the fleet. */
+  get summary(): DeviceSummary {
+    return this._summary;
+  }
+  /** A visible load is running. */
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  /** Indonesian text of the last failure. */
+  get error(): string | null {
+    return this._error;
+  }
+  /** The session can no longer be used; the user must log in again. */
+  get loginRequired(): boolean {
+    return this._loginRequired;
+  }
+  /** Grows whenever the list or its counts are rebuilt; screens select on it to rebuild. */
+  get devicesVersion(): number {
+    return this._devicesVersion;
+  }
+  /** The server's UTC offset in minutes as last reported. */
+  get serverTimezoneOffsetMinutes(): number | null {
+    return this._serverTimezoneOffsetMinutes;
+  }
+  /** The server's zone name as last reported. */
+  get serverTimezoneName(): string | null {
+    return this._serverTimezoneName;
+  }
+  /** Result of the last `fetchTrips`. */
+  get trips(): readonly Trip[] {
+    return this._trips;
+  }
+  /** Result of the last `fetchStops`. */
+  get stops(): readonly Stop[] {
+    return this._stops;
+  }
+
+  /** Runs every disposer (session subscriptions), then releases the notifier; safe to call twice. */
+  override dispose(): void {
+    for (const dispose of this._disposers.splice(0)) dispose();
+    super.dispose();
+  }
+
+  // React never runs our listeners in the middle of a render: state changes arrive from async callbacks,
+  // so a frame-safe notification is an immediate one.
+  private _notifySafe(): void {
+    this.notifyListeners();
+  }
+
+  /**
+   * One sync pass, shared by concurrent callers (whose options are then not applied). A forced call starts
+   * a new pass and drops the running one. Failures inside the pass become `error`; only a failing store
+   * while the namespace is looked up fails the returned promise.
+   */
+  fetchDevices(options: FetchDevicesOptions = {}): Promise<void> {
+    const pass: PassOptions = {
+      cacheFirst: options.cacheFirst ?? true,
+      forceFullRefresh: options.forceFullRefresh ?? false,
+      namespaceOverride: options.namespaceOverride ?? null,
+      notifyOnCache: options.notifyOnCache ?? true,
+      silent: options.silent ?? false,
+    };
+    if (pass.forceFullRefresh) {
+      this._generation++;
+      this._inFlight = null;
+      this._lastFetchMs = null;
+    }
+    if (this._inFlight) return this._inFlight;
+    const generation = ++this._generation;
+    const run = this._fetchDevicesInternal(generation, pass);
+    this._inFlight = run;
+    const settle = () => {
+      if (this._inFlight === run) this._inFlight = null;
+    };
+    run.then(settle, settle);
+    return run;
+  }
+
+  /** A full or delta pass without the cache; does nothing while a login is required. */
+  async refresh({forceFullRefresh = false}: {forceFullRefresh?: boolean} = {}): Promise<void> {
+    if (this._loginRequired) return;
+    try {
+      await this.fetchDevices({cacheFirst: false, forceFullRefresh});
+    } catch (error) {
+      log(`Refresh error: ${error}`);
+    }
+  }
+
+  private async _fetchDevicesInternal(g: number, options: PassOptions): Promise<void> {
+    const namespace = options.namespaceOverride ? options.namespaceOverride : await this._cache.namespace();
+    if (g !== this._generation) return;
+
+    const before = {isLoading: this._isLoading, error: this._error, loginRequired: this._loginRequired};
+    if (!options.silent) {
+      this._isLoading = true;
+      this._error = null;
+    }
+    const hadDevices = this._devices.length > 0;
+    let cacheLoaded = false;
+    if (options.cacheFirst && this._devices.length === 0) {
+      cacheLoaded = await this._tryLoadDevicesFromCache(namespace, g);
+      if (g !== this._generation) return;
+      if (cacheLoaded && options.notifyOnCache) this._notifySafe();
+    }
+    let announced = false;
+    if (!options.silent && (hadDevices || !cacheLoaded || options.notifyOnCache)) {
+      this._notifySafe();
+      announced = true;
+    }
+
+    let changed = false;
+    try {
+      changed = await this._syncWithServer(g, namespace, options);
+    } catch (error) {
+      if (g === this._generation) {
+        this._error = _userFacingError(String(error));
+        log(`[DeviceProvider] Exception: ${error}`);
+      }
+    }
+    if (g !== this._generation) return;
+    if (!options.silent) this._isLoading = false;
+    // listeners that heard "loading" at the start hear its end; otherwise only real changes notify
+    const flagsChanged =
+      this._isLoading !== before.isLoading ||
+      this._error !== before.error ||
+      this._loginRequired !== before.loginRequired;
+    if (changed || announced || flagsChanged) this.notifyListeners();
+  }
+
+  /** The request of a pass and the applying of its reply; true when the list or counts changed. */
+  private async _syncWithServer(g: number, namespace: string, options: PassOptions): Promise<boolean> {
+    const now = this._nowMs();
+    if (
+      !options.forceFullRefresh &&
+      this._lastFetchMs !== null &&
+      now - this._lastFetchMs < DEVICE_FETCH_THROTTLE_MS
+    ) {
+      return false;
+    }
+    this._lastFetchMs = now;
+    const delta = !options.forceFullRefresh && this._devices.length > 0 && !!this._cursor;
+    const reply = await this.api.get(
+      '/devices.php',
+      delta ? {params: {updated_since: this._cursor ?? ''}} : {},
+    );
+    if (g !== this._generation) return false;
+
+    if (isLoginRefusal(reply.statusCode, reply.message)) {
+      this._loginRequired = true;
+      await this.api.clearTokens();
+      if (g !== this._generation) return false;
+      this._error = _userFacingError(reply.message ?? '');
+      log(`[DeviceProvider] Unauthorized: ${this._error}`);
+      return false;
+    }
+    if (!reply.success || reply.data === null || reply.data === undefined) {
+      this._error = _userFacingError(reply.message ?? '');
+      log(`[DeviceProvider] Error: ${this._error}`);
+      return false;
+    }
+
+    this._loginRequired = false;
+    if (!isJsonObject(reply.data)) throw new Error(`Unexpected devices reply: ${typeof reply.data}`);
+    const data = reply.data;
+    if (delta && data.force_full_sync === true) {
+      // the back end lost track of the cursor: start over with the whole list, in this same pass
+      this._cursor = null;
+      await this._fetchDevicesInternal(g, {
+        ...options,
+        cacheFirst: false,
+        forceFullRefresh: true,
+        notifyOnCache: false,
+        namespaceOverride: null,
+      });
+      return false;
+    }
+
+    let cursorChanged = false;
+    const cursor = typeof data.snapshot_changed_at === 'string' ? data.snapshot_changed_at.trim() : '';
+    if (cursor !== '') {
+      cursorChanged = cursor !== this._cursor;
+      this._cursor = cursor;
+    }
+
+    const received = objectsOf(readList(data.devices, 'devices')).map((json) => Device.fromJson(json));
+    const next = delta
+      ? _mergeDeviceDelta(this._devices, received)
+      : _diffMergeDevices(this._devices, sortDevices(received));
+    const changed = this._applyFetchedDevices(next);
+    this._error = null;
+
+    const offset = data.timezone_offset_minutes;
+    if (typeof offset === 'number') this._serverTimezoneOffsetMinutes = Math.trunc(offset);
+    const zoneName = typeof data.timezone_name === 'string' ? data.timezone_name.trim() : '';
+    if (zoneName !== '') this._serverTimezoneName = zoneName;
+    TimeUtils.setServerTimezoneOffset(this._serverTimezoneOffsetMinutes);
+
+    if (changed || cursorChanged) {
+      void this._cache.saveDevices(
+        this._devices.map((d) => d.toCacheJson()),
+        namespace,
+        this._cursor,
+      );
+    }
+    if (changed) void this._cache.saveSummary(namespace, this._summary);
+    return changed;
+  }
+
+  /** Loads the namespace's cached fleet when pass `g` is still current; true when the list was replaced. */
+  private async _tryLoadDevicesFromCache(namespace: string, g: number): Promise<boolean> {
+    const read = await this._cache.loadDevices(namespace);
+    if (g !== this._generation) return false;
+    if (read.kind === 'rejected') {
+      this._cursor = null;
+      return false;
+    }
+    if (read.kind === 'missing') return false;
+    this._cursor = read.cursor;
+    this._devices = read.devices;
+    this._recomputeSummaryFromDevices();
+    return true;
+  }
+
+  /** Stores a rebuilt list and its counts; false when neither the member objects nor any count changed. */
+  private _applyFetchedDevices(next: readonly Device[]): boolean {
+    const listChanged = !_sameDeviceListIdentity(this._devices, next);
+    const counts = countDevices(next);
+    const countsChanged = !sameCounts(counts, this._summary);
+    if (!listChanged && !countsChanged) return false;
+    this._devices = next;
+    if (countsChanged) this._summary = counts;
+    if (listChanged) this._devicesVersion++;
+    return true;
+  }
+
+  private _recomputeSummaryFromDevices(): void {
+    this._devicesVersion++;
+    this._applyFetchedDevices(this._devices);
+  }
+
+  /** Reloads the fleet for another tenant: the list empties, the tenant's cache shows, then a full pass. */
+  async forceRefresh(namespace: string): Promise<void> {
+    try {
+      const g = ++this._generation;
+      this._inFlight = null;
+      this._lastFetchMs = null;
+      this._cursor = null;
+      this._devices = [];
+      this._summary = DeviceSummary.empty();
+      this._devicesVersion++;
+      this._error = null;
+      this.notifyListeners();
+
+      const target = namespace === '' ? await this._cache.namespace() : namespace;
+      const cacheLoaded = await this._tryLoadDevicesFromCache(target, g);
+      if (cacheLoaded) this.notifyListeners();
+      if (this._loginRequired) return;
+      await this.fetchDevices({
+        cacheFirst: false,
+        forceFullRefresh: true,
+        silent: cacheLoaded,
+        namespaceOverride: target,
+      });
+      void this.fetchSummary(false);
+    } catch (error) {
+      log(`Force refresh error: ${error}`);
+    }
+  }
+
+  /**
+   * Forgets the fleet of the session that ended: vehicles, counts, cursor, trips and stops, loading and
+   * error. Running passes and replies of the ended session are dropped, so neither the next user nor
+   * another tenant's cache ever gets them. The login-required flag stays: after an expired session the
+   * login screen must stay up until a login clears it.
+   */
+  clearForLogout(): void {
+    this._generation++;
+    this._sessionEpoch++;
+    this._inFlight = null;
+    this._lastFetchMs = null;
+    this._cursor = null;
+    this._devices = [];
+    this._summary = DeviceSummary.empty();
+    this._devicesVersion++;
+    this._trips = [];
+    this._stops = [];
+    this._isLoading = false;
+    this._error = null;
+    this.notifyListeners();
+  }
+
+  /** Loads the fleet counts, after the cached ones when `useCache`; failures after the namespace only log. */
+  async fetchSummary(useCache: boolean): Promise<void> {
+    const namespace = await this._cache.namespace();
+    const epoch = this._sessionEpoch;
+    try {
+      if (useCache) {
+        const cached = await this._cache.loadSummary(namespace);
+        if (cached !== null && epoch === this._sessionEpoch) {
+          this._summary = cached;
+          this._notifySafe();
+        }
+      }
+      const reply = await this.api.get('/devices.php?action=summary');
+      if (epoch !== this._sessionEpoch) return;
+      if (isLoginRefusal(reply.statusCode, reply.message)) {
+        this._loginRequired = true;
+        await this.api.clearTokens();
+        this._error = _userFacingError(reply.message ?? '');
+        this.notifyListeners();
+        return;
+      }
+      if (!reply.success || reply.data === null || reply.data === undefined) return;
+      this._loginRequired = false;
+      const summary = asJsonObject(asJsonObject(reply.data)?.summary);
+      if (summary !== null) {
+        this._summary = DeviceSummary.fromJson(summary);
+        void this._cache.saveSummary(namespace, this._summary);
+      }
+      this.notifyListeners();
+    } catch (error) {
+      log(`Summary fetch error: ${error}`);
+    }
+  }
+
+  /** Merges the vehicles of a live-map snapshot; notifies only when the list or counts changed. */
+  ingestLiveDevicesSnapshot(received: readonly Device[]): void {
+    if (received.length === 0) return;
+    const merged =
+      this._devices.length === 0 ? mergeByKey([], received) : _mergeDeviceDelta(this._devices, received);
+    if (this._applyFetchedDevices(_diffMergeDevices(this._devices, merged))) this._notifySafe();
+  }
+
+  /** Keeps the server's time zone as last reported; a changed offset also goes to the time utilities. */
+  setServerTimezoneInfo(offsetMinutes: number | null, zoneName: string | null): void {
+    if (offsetMinutes !== null && offsetMinutes !== this._serverTimezoneOffsetMinutes) {
+      this._serverTimezoneOffsetMinutes = offsetMinutes;
+      TimeUtils.setServerTimezoneOffset(offsetMinutes);
+    }
+    const name = zoneName?.trim() ?? '';
+    if (name !== '' && name !== this._serverTimezoneName) this._serverTimezoneName = name;
+  }
+
+  /** Loads one device and upserts it; null when none came back or the request failed. */
+  async refreshDeviceDetail(deviceId: string): Promise<Device | null> {
+    const epoch = this._sessionEpoch;
+    try {
+      const device = await this.api.getDeviceDetail(deviceId);
+      if (device === null || epoch !== this._sessionEpoch) return null;
+      this.upsertDevice(device);
+      return device;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Merges a device into the list, or puts a vehicle the list lacks first; then recounts and notifies. */
+  upsertDevice(device: Device): void {
+    const key = _deviceIdentityKey(device);
+    const at = this._devices.findIndex((held) => _deviceIdentityKey(held) === key);
+    if (at < 0) {
+      this._devices = [device, ...this._devices];
+    } else {
+      const next = [...this._devices];
+      next[at] = keepOrMerge(next[at], device);
+      this._devices = next;
+    }
+    this._recomputeSummaryFromDevices();
+    this.notifyListeners();
+  }
+
+  /** Loads a vehicle's trips between two instants (the history tab). */
+  fetchTrips(deviceId: string, from: Date, to: Date): Promise<void> {
+    return this._fetchHistoryList('trips', deviceId, from, to);
+  }
+
+  /** Loads a vehicle's stops between two instants (the history tab). */
+  fetchStops(deviceId: string, from: Date, to: Date): Promise<void> {
+    return this._fetchHistoryList('stops', deviceId, from, to);
+  }
+
+  private async _fetchHistoryList(kind: 'trips' | 'stops', deviceId: string, from: Date, to: Date) {
+    const epoch = this._sessionEpoch;
+    this._isLoading = true;
+    this._error = null;
+    this.notifyListeners();
+    try {
+      // the id and times go as query parameters, so no id can add parameters of its own
+      const reply = await this.api.get('/history.php', {
+        params: {device_id: deviceId, action: kind, from: from.toISOString(), to: to.toISOString()},
+      });
+      if (epoch !== this._sessionEpoch) return;
+      if (reply.success && reply.data !== null && reply.data !== undefined) {
+        const data = asJsonObject(reply.data);
+        if (data === null) throw new Error(`Unexpected ${kind} reply`);
+        const items = readList(data[kind], kind) ?? [];
+        if (!items.every(isJsonObject)) throw new Error(`${kind}: expected objects`);
+        if (kind === 'trips') this._trips = items.map((item) => Trip.fromJson(item));
+        else this._stops = items.map((item) => Stop.fromJson(item));
+      } else {
+        this._error = reply.message ?? null;
+      }
+    } catch (error) {
+      if (epoch !== this._sessionEpoch) return;
+      this._error = `Gagal memuat ${kind}: ${error}`;
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** Clears the login-required flag after a login or registration. */
+  clearLoginRequired(): void {
+    if (!this._loginRequired) return;
+    this._loginRequired = false;
+    this.notifyListeners();
+  }
+}
