@@ -2,6 +2,7 @@ import {Hono} from 'hono';
 import {DEFAULT_MOCK_OPTIONS, MockClock, type MockContext, type MockOptions} from './context';
 import {defaultFaults} from './faults';
 import {registerRoutes} from './routes/index';
+import {registerMapServiceRoutes} from './routes/map_services';
 
 /** The API's path under the server's origin. */
 export const API_PREFIX = '/api/mobile';
@@ -50,5 +51,7 @@ export function createMockApi(options: Partial<MockOptions> = {}): MockApi {
 
   registerRoutes(api, ctx);
   app.route(API_PREFIX, api);
+  // tiles and the geocoder sit beside the API, outside its request log and fault switches
+  registerMapServiceRoutes(app);
   return {app, ctx};
 }
