@@ -94,7 +94,7 @@ function SearchDialog<T>({
         <input
           // the keyboard opens with the dialog
           autoFocus
-          type="search"
+          type="text"
           enterKeyHint="search"
           placeholder="Cari..."
           onChange={(e) => setFiltered(filterDropdownItems(all, itemLabel, e.target.value))}
