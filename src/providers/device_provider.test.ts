@@ -1,4 +1,6 @@
-import {afterEach, beforeEach, describe, expect, it, vi} from 'vitest';
+import {afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi} from 'vitest';
+import {type RunningMock, startMockServer} from '../../mock-api/server';
+import {BuildSettings, resetBuildSettingsForTest} from '../config/build_settings';
 import {Device} from '../models/device';
 import {DeviceSummary} from '../models/device_summary';
 import type {JsonObject} from '../models/json_readers';
@@ -579,5 +581,68 @@ describe('DeviceProvider history lists', () => {
     await provider.fetchTrips('1', new Date(FIX), new Date(FIX));
     expect(provider.error).toMatch(/^Gagal memuat trips: /);
     expect(provider.trips).toHaveLength(1);
+  });
+});
+
+describe('DeviceProvider against the stand-in back end', () => {
+  let server: RunningMock;
+
+  beforeAll(async () => {
+    server = await startMockServer({port: 0});
+  });
+  afterAll(() => server.close());
+
+  beforeEach(async () => {
+    vi.restoreAllMocks(); // the real client this time
+    BuildSettings.TARVO_API_BASE_URL = server.baseUrl;
+    server.ctx.clock.freeze(Date.parse('2024-05-01T03:00:00Z'));
+    const reply = await ApiService.instance.post('/auth.php?action=login', {
+      body: {username: 'owner', password: server.ctx.options.demoPassword, tenant_code: 'tarvo'},
+    });
+    const data = reply.data as {access_token: string; refresh_token: string};
+    await ApiService.instance.saveTokens(data.access_token, data.refresh_token);
+    store.values.set('acting_tenant_code', 'fleet-cimahi');
+  });
+  afterEach(() => resetBuildSettingsForTest());
+
+  const deviceRequests = () =>
+    server.ctx.requests.filter((r) => r.path.startsWith('/devices.php')).map((r) => r.query);
+
+  it('syncs in full, then by delta keeping unchanged vehicles, then in full again on a stale cursor', async () => {
+    const {provider} = makeProvider();
+    await provider.fetchDevices({cacheFirst: false});
+    const first = provider.devices;
+    expect(first.length).toBeGreaterThan(1);
+    expect(provider.summary.total).toBe(first.length);
+    expect(provider.serverTimezoneOffsetMinutes).not.toBeNull();
+
+    server.ctx.clock.advance(5_000);
+    nowMs += 1000;
+    await provider.fetchDevices({cacheFirst: false});
+    const second = provider.devices;
+    expect(Object.keys(deviceRequests()[1])).toEqual(['updated_since']);
+    const kept = second.filter((d) => first.includes(d));
+    expect(kept.length).toBeGreaterThan(0);
+    expect(second.map((d) => d.id).sort()).toEqual(first.map((d) => d.id).sort());
+
+    server.ctx.clock.advance(20 * 60_000); // past the cursor's lifetime, within the token's
+    nowMs += 1000;
+    const before = deviceRequests().length;
+    await provider.fetchDevices({cacheFirst: false});
+    const pass = deviceRequests().slice(before);
+    expect(pass).toHaveLength(2);
+    expect(pass.map((q) => Object.keys(q))).toEqual([['updated_since'], []]);
+    expect(provider.error).toBeNull();
+  });
+
+  it('loads the summary and one device detail for the acting tenant', async () => {
+    const {provider} = makeProvider();
+    await provider.fetchSummary(false);
+    expect(provider.summary.total).toBeGreaterThan(0);
+    await provider.fetchDevices({cacheFirst: false});
+    const target = provider.devices[provider.devices.length - 1];
+    const detail = await provider.refreshDeviceDetail(target.id);
+    expect(detail?.id).toBe(target.id);
+    expect(provider.devices.filter((d) => d.id === target.id)).toHaveLength(1);
   });
 });
