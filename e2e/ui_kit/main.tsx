@@ -11,12 +11,13 @@ import {BrandLogo} from '../../src/widgets/brand_logo';
 import {BrandScaffold} from '../../src/widgets/brand_scaffold';
 import {GlassAppBar} from '../../src/widgets/glass_app_bar';
 import {GlassCard} from '../../src/widgets/glass_card';
-import {Icon} from '../../src/widgets/icons';
+import {Icon, type IconName} from '../../src/widgets/icons';
 import {IndonesianPlateBadge} from '../../src/widgets/indonesian_plate_badge';
 import {NavigatorController, NavigatorHost, useNavigator} from '../../src/widgets/navigator';
 import {showNeonConfirmDialog} from '../../src/widgets/neon_dialog';
 import {SearchableDropdown} from '../../src/widgets/searchable_dropdown';
 import {TarvoHeaderCard, type TarvoHeaderTab} from '../../src/widgets/tarvo_header_card';
+import kit from '../../src/widgets/theme_components.module.css';
 import {ThemeScope} from '../../src/widgets/theme_scope';
 import {VehicleBrandLogo} from '../../src/widgets/vehicle_brand_logo';
 import {BRAND_MARK_KEYS} from '../../src/widgets/vehicle_brand_logo_rules';
@@ -67,6 +68,30 @@ function Label({children}: {children: ReactNode}) {
   return <div style={{padding: '12px 16px 0', fontSize: 12, fontWeight: 700, opacity: 0.6}}>{children}</div>;
 }
 
+function ConfirmButton(p: {
+  test: string;
+  title: string;
+  message: string;
+  confirmLabel: string;
+  icon: IconName;
+  color: number;
+}) {
+  const nav = useNavigator();
+  const ask = () =>
+    showNeonConfirmDialog(nav, {
+      title: p.title,
+      message: p.message,
+      confirmLabel: p.confirmLabel,
+      icon: <Icon name={p.icon} />,
+      confirmColor: p.color,
+    });
+  return (
+    <button type="button" className={kit.outlinedButton} data-test={p.test} onClick={ask}>
+      {p.title === 'Konfirmasi' ? 'Merah' : 'Dialog'}
+    </button>
+  );
+}
+
 function FrameSection() {
   const [tab, setTab] = useState(0);
   const nav = useNavigator();
@@ -109,38 +134,25 @@ function FrameSection() {
           />
           <Label>Actions</Label>
           <Row gap={8}>
+            <ConfirmButton
+              test="confirm"
+              title="Konfirmasi Keluar"
+              message="Apakah Anda yakin ingin mengakhiri sesi dan keluar dari aplikasi?"
+              confirmLabel="Keluar"
+              icon="logout"
+              color={0xffea580c}
+            />
+            <ConfirmButton
+              test="destructive"
+              title="Konfirmasi"
+              message={'Kirim perintah Matikan Mesin ke B 1234 XYZ?\nKendaraan akan berhenti.'}
+              confirmLabel="Kirim"
+              icon="power"
+              color={AppColors.red}
+            />
             <button
               type="button"
-              data-test="confirm"
-              onClick={() =>
-                showNeonConfirmDialog(nav, {
-                  title: 'Konfirmasi Keluar',
-                  message: 'Apakah Anda yakin ingin mengakhiri sesi dan keluar dari aplikasi?',
-                  confirmLabel: 'Keluar',
-                  icon: <Icon name="logout" />,
-                  confirmColor: 0xffea580c,
-                })
-              }
-            >
-              Dialog
-            </button>
-            <button
-              type="button"
-              data-test="destructive"
-              onClick={() =>
-                showNeonConfirmDialog(nav, {
-                  title: 'Konfirmasi',
-                  message: 'Kirim perintah Matikan Mesin ke B 1234 XYZ?\nKendaraan akan berhenti.',
-                  confirmLabel: 'Kirim',
-                  icon: <Icon name="power" />,
-                  confirmColor: AppColors.red,
-                })
-              }
-            >
-              Merah
-            </button>
-            <button
-              type="button"
+              className={kit.filledButton}
               data-test="toast"
               onClick={() => {
                 UiUtils.showTopToast(nav, 'Avanza: Baterai lemah terdeteksi pada perangkat', {
@@ -152,7 +164,12 @@ function FrameSection() {
             >
               Toast
             </button>
-            <button type="button" data-test="page" onClick={() => nav.push(<AppBarPage />)}>
+            <button
+              type="button"
+              className={kit.outlinedButton}
+              data-test="page"
+              onClick={() => nav.push(<AppBarPage />)}
+            >
               Halaman
             </button>
           </Row>
@@ -221,10 +238,18 @@ function VehicleSection() {
           {IDENTITIES.map((identity) => (
             <Row key={identity.plate || 'none'}>
               <GlassCard padding="10px 14px" style={{flex: 1, minWidth: 0}}>
-                <VehicleTitleWidget identity={identity} device={{name: 'GT06 #99'}} compact={false} />
+                <VehicleTitleWidget
+                  identity={identity}
+                  device={{name: 'GT06 #99', meta: null}}
+                  compact={false}
+                />
               </GlassCard>
               <GlassCard padding="8px 12px" style={{width: 140}}>
-                <VehicleTitleWidget identity={identity} device={{name: 'GT06 #99'}} compact={true} />
+                <VehicleTitleWidget
+                  identity={identity}
+                  device={{name: 'GT06 #99', meta: null}}
+                  compact={true}
+                />
               </GlassCard>
             </Row>
           ))}
@@ -297,6 +322,26 @@ function BrandSection() {
             </span>
             <BillingIcon size={48} color={AppColors.secondary} filled={true} />
           </Row>
+          <Label>Theme components</Label>
+          <div style={{padding: '8px 16px', display: 'grid', gap: 12}}>
+            <label>
+              <span className={kit.fieldLabel}>Nama Lengkap</span>
+              <input className={kit.textField} placeholder="Budi Santoso" />
+            </label>
+            <div className={kit.card} style={{padding: 14}}>
+              Kartu tema
+            </div>
+          </div>
+          <nav className={kit.navBar}>
+            {(['car', 'home', 'search'] as const).map((name, i) => (
+              <button key={name} type="button" className={kit.navItem} aria-selected={i === 0}>
+                <span className={kit.navIndicator}>
+                  <Icon name={name} size={22} />
+                </span>
+                {['Peta', 'Kendaraan', 'Riwayat'][i]}
+              </button>
+            ))}
+          </nav>
           <Label>SearchableDropdown</Label>
           <div style={{padding: '8px 16px', display: 'grid', gap: 16}}>
             <SearchableDropdown

@@ -1,5 +1,6 @@
 import type {CSSProperties} from 'react';
 import type {Device} from '../models/device';
+import {resolveVehicleIdentity} from '../models/vehicle_identity';
 import {type Argb, cssColor, withOpacity} from '../utils/app_theme';
 import {IndonesianPlateBadge} from './indonesian_plate_badge';
 import {useAppTheme} from './theme_scope';
@@ -9,19 +10,23 @@ import styles from './vehicle_title_widget.module.css';
 
 export {parseVehicleColorSwatch, type VehicleIdentityView} from './vehicle_title_rules';
 
+const NO_IDENTITY: VehicleIdentityView = {brand: '', model: '', plate: '', color: '', key: '', logoUrl: null};
+
 /** The vehicle's title block: brand logo and brand, model with colour dot and colour word, and the plate. */
 export function VehicleTitleWidget({
   device,
-  identity,
+  identity: given,
   compact,
 }: {
-  /** The vehicle; its name stands in when the identity has no model. */
-  device?: Pick<Device, 'name'> | null;
-  identity: VehicleIdentityView;
+  /** The vehicle; required when no identity is given, else only its name is used, when the identity has no model. */
+  device?: Pick<Device, 'name' | 'meta'> | null;
+  /** A ready identity, for example one parsed from an alarm's device name. */
+  identity?: VehicleIdentityView | null;
   /** Smaller type sizes. */
   compact: boolean;
 }) {
   const isDark = useAppTheme().brightness === 'dark';
+  const identity = given ?? (device ? resolveVehicleIdentity(device) : NO_IDENTITY);
   const muted: Argb = isDark ? withOpacity(0xffffffff, 0.6) : 0xff64748b;
   const strong: Argb = isDark ? 0xffffffff : 0xff0f172a;
   const model = vehicleModelText(identity, device?.name ?? '');
