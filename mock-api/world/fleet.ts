@@ -68,7 +68,10 @@ export interface WorldVehicle {
   dayDriveChance: number;
   offlineHabit: OfflineHabit;
   altitudeBaseM: number;
+  /** Odometer reading when the tracker was installed, km. */
   odometerBaseKm: number;
+  /** When the tracker was installed, seconds since the epoch. */
+  installedAtSec: number;
 }
 
 interface VehicleModel {
@@ -292,7 +295,8 @@ function vehicleFor(plan: TenantFleetPlan, i: number, seed: number): WorldVehicl
     // the last vehicle of each tenant is the one whose tracker is often switched off
     offlineHabit: i === plan.count - 1 ? 'dormant' : habitDraw < 0.25 ? 'flaky' : 'steady',
     altitudeBaseM: {jakarta: 8, bogor: 260, cimahi: 730, bandung: 700}[plan.region],
-    odometerBaseKm: Math.round(between(5000, 120_000, 'odo', ...key)),
+    odometerBaseKm: Math.round(between(5000, 60_000, 'odo', ...key)),
+    installedAtSec: installedAt / 1000,
   };
 }
 

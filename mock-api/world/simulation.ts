@@ -345,6 +345,7 @@ export class VehicleSimulation {
       else if (tSec >= d.startSec) cycleKm += drivenM / 1000;
     }
     const longestKm = Math.max(...v.routes.map((r) => r.lengthM)) / 1000;
+    const installCycle = this.cycleOf(v.installedAtSec);
     return {
       atSec: tSec,
       phase: seg.phase,
@@ -357,7 +358,11 @@ export class VehicleSimulation {
       movingSinceSec: seg.phase === 'drive' ? seg.startSec : null,
       stoppedSinceSec: seg.phase === 'drive' ? null : this.lastDriveEndAtOrBefore(tSec),
       ignitionOnSinceSec: seg.ignitionOnSinceSec,
-      odometerKm: Math.round((v.odometerBaseKm + seg.cycle * 2 * longestKm + cycleKm) * 10) / 10,
+      // counted as if every cycle since the installation had its drives: never decreasing, and cheap
+      odometerKm:
+        Math.round(
+          (v.odometerBaseKm + Math.max(0, seg.cycle - installCycle) * 2 * longestKm + cycleKm) * 10,
+        ) / 10,
       satellites: 7 + (hash32('sat', v.id, tSec) % 6),
       batteryLevel: seg.phase === 'park' ? 88 + (hash32('bat', v.id, Math.floor(tSec / 3600)) % 12) : 100,
       fuelLevel: Math.round(55 + 35 * Math.sin((2 * Math.PI * tSec) / (3 * 86_400) + v.index)),

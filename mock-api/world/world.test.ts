@@ -40,7 +40,7 @@ describe('World', () => {
 describe('VehicleSimulation', () => {
   const sims = world.vehiclesOf('ent-bandung').slice(0, 12);
 
-  it('reports at the vehicle rate and never faster than a car can drive', () => {
+  it('reports at the vehicle rate, never faster than a car can drive, with a rising odometer', () => {
     for (const sim of sims) {
       const fixes = historyPositions(sim, NOW_MS - DAY_MS, NOW_MS, NOW_MS);
       expect(fixes.length).toBeGreaterThan(100);
@@ -53,6 +53,7 @@ describe('VehicleSimulation', () => {
         const kmh =
           (distanceM({lat: a.latitude, lng: a.longitude}, {lat: b.latitude, lng: b.longitude}) / dtSec) * 3.6;
         expect(kmh).toBeLessThan(130);
+        expect(Number(b.attributes!.odometer)).toBeGreaterThanOrEqual(Number(a.attributes!.odometer));
       }
     }
   });
@@ -109,9 +110,13 @@ describe('VehicleSimulation', () => {
     while (!sim.silentWindowAt(t)) t += 600;
     while (sim.silentWindowAt(t - 1)) t -= 1;
     const window = sim.silentWindowAt(t)!;
-    const states = [window.startSec + 200, window.startSec + 450, window.startSec + 700, window.endSec - 1, window.endSec + 1].map(
-      (s) => deviceSnapshot(sim, s * 1000).record,
-    );
+    const states = [
+      window.startSec + 200,
+      window.startSec + 450,
+      window.startSec + 700,
+      window.endSec - 1,
+      window.endSec + 1,
+    ].map((s) => deviceSnapshot(sim, s * 1000).record);
     expect(states.map((d) => [d.status, d.offline_debounced])).toEqual([
       ['online', false],
       ['online', true],
