@@ -3,7 +3,7 @@ import {existsSync, readFileSync} from 'node:fs';
 
 let passed = 0;
 let failed = 0;
-for (const file of ['test-results/unit.json', 'test-results/e2e.json']) {
+for (const file of ['test-results/unit.json', 'test-results/unit-tz.json', 'test-results/e2e.json']) {
   if (!existsSync(file)) continue;
   const report = JSON.parse(readFileSync(file, 'utf8'));
   passed += report.numPassedTests ?? 0;
