@@ -1,22 +1,14 @@
 import {randomBytes, randomInt, scryptSync, timingSafeEqual} from 'node:crypto';
 import type {MockUser} from './accounts';
 import type {MockContext} from './context';
+import {perInstance} from './instance_state';
 
 /** Cheap scrypt parameters: the stand-in hashes on every login of a test run. */
 const SCRYPT_OPTIONS = {N: 1024, r: 8, p: 1};
 const KEY_LENGTH = 32;
 
 /** Users that have a password of their own (registered, created, changed or reset), per instance. */
-const hashes = new WeakMap<MockContext, Map<number, string>>();
-
-function hashesOf(ctx: MockContext): Map<number, string> {
-  let map = hashes.get(ctx);
-  if (!map) {
-    map = new Map();
-    hashes.set(ctx, map);
-  }
-  return map;
-}
+const hashesOf = perInstance(() => new Map<number, string>());
 
 function derive(password: string, salt: Buffer): Buffer {
   return scryptSync(password, salt, KEY_LENGTH, SCRYPT_OPTIONS);

@@ -3,6 +3,7 @@ import {accountTree, brandingJson, type MockUser, userJson} from '../accounts';
 import {requireSession, tokenStore} from '../auth';
 import type {MockContext} from '../context';
 import {fail, ok, readBody} from '../envelope';
+import {perInstance} from '../instance_state';
 import {checkPassword, randomPassword, setPassword} from '../passwords';
 import {addAuthAction} from './auth';
 
@@ -24,23 +25,14 @@ export function normalizePhone(phone: string): string {
 }
 
 /** Uploaded profile photos of one instance, by file name. */
-const avatarFiles = new WeakMap<MockContext, Map<string, {type: string; bytes: Buffer}>>();
-
-function avatarsOf(ctx: MockContext) {
-  let map = avatarFiles.get(ctx);
-  if (!map) {
-    map = new Map();
-    avatarFiles.set(ctx, map);
-  }
-  return map;
-}
+const avatarsOf = perInstance(() => new Map<string, {type: string; bytes: Buffer}>());
 
 /** Push tokens of one instance, by user id (the last one registered per user). */
-const pushTokens = new WeakMap<MockContext, Map<number, string>>();
+const pushTokensOf = perInstance(() => new Map<number, string>());
 
 /** The push token a user registered last, for tests. */
 export function pushTokenOf(ctx: MockContext, userId: number): string | undefined {
-  return pushTokens.get(ctx)?.get(userId);
+  return pushTokensOf(ctx).get(userId);
 }
 
 function nextUserId(ctx: MockContext): number {
@@ -110,12 +102,7 @@ async function fcm(c: Context, ctx: MockContext): Promise<Response> {
   if (session instanceof Response) return session;
   const token = text((await readBody(c)).fcm_token);
   if (token === '') return fail(c, 400, 'Token wajib diisi');
-  let map = pushTokens.get(ctx);
-  if (!map) {
-    map = new Map();
-    pushTokens.set(ctx, map);
-  }
-  map.set(session.user.id, token);
+  pushTokensOf(ctx).set(session.user.id, token);
   return ok(c, null, 'Token tersimpan');
 }
 

@@ -1,11 +1,17 @@
 import type {Hono} from 'hono';
 import type {MockContext} from '../context';
 import {registerAccountRoutes} from './accounts';
+import {registerAlarmRoutes} from './alarms';
 import {registerAppConfigRoutes} from './app_config';
 import {registerAuthRoutes} from './auth';
 import {registerAuthMoreRoutes} from './auth_more';
+import {registerCommandRoutes} from './commands';
+import {registerDeviceActionRoutes} from './device_actions';
 import {registerDeviceRoutes} from './devices';
+import {registerGeofenceRoutes} from './geofences';
 import {registerHistoryRoutes} from './history';
+import {registerReportRoutes} from './reports';
+import {registerShareLinkRoutes} from './share_links';
 
 /** Every endpoint module registers its routes here. */
 export function registerRoutes(api: Hono, ctx: MockContext): void {
@@ -13,7 +19,14 @@ export function registerRoutes(api: Hono, ctx: MockContext): void {
   registerAuthMoreRoutes(api, ctx);
   registerAppConfigRoutes(api, ctx);
   registerAccountRoutes(api, ctx);
+  // the changing device actions first: they pass every other /devices.php request on
+  registerDeviceActionRoutes(api, ctx);
   registerDeviceRoutes(api, ctx);
   registerHistoryRoutes(api, ctx);
+  registerAlarmRoutes(api, ctx);
+  registerCommandRoutes(api, ctx);
+  registerGeofenceRoutes(api, ctx);
+  registerReportRoutes(api, ctx);
+  registerShareLinkRoutes(api, ctx);
   api.get('/ping.php', (c) => c.json({success: true, data: {now_ms: ctx.clock.nowMs()}}));
 }
