@@ -12,6 +12,13 @@ export interface MockApi {
   ctx: MockContext;
 }
 
+/** The length of a request's `from`–`to` query range in milliseconds; 0 when either is missing or no time. */
+function queryRangeMs(url: URL): number {
+  const from = Date.parse(url.searchParams.get('from') ?? '');
+  const to = Date.parse(url.searchParams.get('to') ?? '');
+  return Number.isFinite(from) && Number.isFinite(to) ? Math.abs(to - from) : 0;
+}
+
 /** Builds one stand-in back end with its own state (each test gets a fresh one). */
 export function createMockApi(options: Partial<MockOptions> = {}): MockApi {
   const ctx: MockContext = {
@@ -39,6 +46,9 @@ export function createMockApi(options: Partial<MockOptions> = {}): MockApi {
     if (!applies) return next();
     if (f.delayMs > 0) await new Promise((r) => setTimeout(r, f.delayMs));
     if (f.hang) return new Promise<Response>(() => {});
+    if (f.hangRangesLongerThanMs !== null && queryRangeMs(url) > f.hangRangesLongerThanMs) {
+      return new Promise<Response>(() => {});
+    }
     if (f.htmlStatus !== null) {
       return c.html('<!DOCTYPE html>\n<html>\n  <body>\n    <h1>Not the API</h1>\n  </body>\n</html>', {
         status: f.htmlStatus as 200,

@@ -14,6 +14,8 @@ export interface Faults {
   unauthorizedNext: number;
   /** Refuse every token refresh. */
   failRefresh: boolean;
+  /** Never answer a request whose `from`–`to` query range is longer than this many milliseconds (null: off). */
+  hangRangesLongerThanMs: number | null;
   /** Only apply the switches above to paths that contain this text (empty: every path). */
   pathFilter: string;
 }
@@ -27,6 +29,7 @@ export function defaultFaults(): Faults {
     malformedJson: false,
     unauthorizedNext: 0,
     failRefresh: false,
+    hangRangesLongerThanMs: null,
     pathFilter: '',
   };
 }

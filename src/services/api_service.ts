@@ -1,9 +1,12 @@
 import {ApiConfig} from '../config/api_config';
 import {BuildSettings} from '../config/build_settings';
+import type {HistoryPosition, TripSummary} from '../models/history';
 import {asJsonObject, isJsonObject} from '../models/json_readers';
 import {createHttpClient, type HttpClient, type HttpReply} from '../platform/http';
 import {log} from '../utils/log';
+import type {WallClock} from '../utils/time_utils';
 import {ApiEndpoints} from './api_endpoints';
+import {HistoryService} from './history_service';
 import {ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, StorageService} from './storage_service';
 
 /** The envelope every API call returns; the transport makes the untyped form. */
@@ -183,6 +186,7 @@ export class ApiService extends ApiEndpoints {
   /** The refresh under way; requests that meet a 401 meanwhile wait for it instead of sending their own. */
   private _refreshInFlight: Promise<boolean> | null = null;
   private readonly _sessionExpiredListeners = new Set<() => void>();
+  private _history: HistoryService | null = null;
 
   private constructor() {
     super();
@@ -277,6 +281,22 @@ export class ApiService extends ApiEndpoints {
       return ApiResponse.error(friendlyNetworkMessage(String(error)));
     }
     return this._request('POST', url, body, options);
+  }
+
+  /** The history loader over this client, with its per-tenant file cache. */
+  get history(): HistoryService {
+    this._history ??= new HistoryService(this);
+    return this._history;
+  }
+
+  /** A vehicle's trips of a range; never fails (the cached list of the range, or none). */
+  getDeviceHistoryTrips(deviceId: string, start: WallClock, end: WallClock): Promise<TripSummary[]> {
+    return this.history.getDeviceHistoryTrips(deviceId, start, end);
+  }
+
+  /** A vehicle's positions of a range in time order; fails only when nothing loads and nothing is cached. */
+  getDeviceHistoryPositions(deviceId: string, start: WallClock, end: WallClock): Promise<HistoryPosition[]> {
+    return this.history.getDeviceHistoryPositions(deviceId, start, end);
   }
 
   /** Asks for a new token pair with the refresh token; concurrent callers share one request. */

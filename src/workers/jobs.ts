@@ -1,5 +1,6 @@
 import {isJsonObject} from '../models/json_readers';
 import {decodeDeviceCache, encodeDeviceCache} from '../services/device_cache_codec';
+import {_parseHistoryPositions} from '../services/history_codec';
 import {setLogSink} from '../utils/log';
 import {TimeUtils} from '../utils/time_utils';
 
@@ -14,6 +15,8 @@ export const jobs = {
   encodeDeviceCache,
   /** The device cache's devices from its JSON text. */
   decodeDeviceCache,
+  /** History positions decoded from their JSON objects and sorted by time. */
+  parseHistoryPositions: _parseHistoryPositions,
 } satisfies Record<string, (input: never) => unknown>;
 
 export type JobName = keyof typeof jobs;
