@@ -1,0 +1,49 @@
+import type {LatLng} from '../../../utils/tracking_math';
+
+/** Tolerance of the simplification, in degrees. */
+const TOLERANCE_DEG = 5e-5;
+
+/** Distance of p from the line through a and b, in plain degrees; 0 when a and b coincide. */
+export function perpendicularDist(p: LatLng, a: LatLng, b: LatLng): number {
+  const dx = b.latitude - a.latitude;
+  const dy = b.longitude - a.longitude;
+  const len = Math.sqrt(dx * dx + dy * dy);
+  if (len === 0) return 0;
+  return Math.abs(dy * (p.latitude - a.latitude) - dx * (p.longitude - a.longitude)) / len;
+}
+
+/**
+ * Ramer–Douglas–Peucker simplification in latitude/longitude degrees (tolerance 5e-5). Works through an
+ * explicit stack of ranges rather than recursion, so a long track cannot overflow the call stack; the
+ * kept points are those the recursive form keeps. Fewer than 3 points come back as the same list.
+ */
+export function simplifyPolyline<T extends LatLng>(points: readonly T[]): readonly T[] {
+  const n = points.length;
+  if (n < 3) return points;
+  const keep = new Uint8Array(n);
+  keep[0] = 1;
+  keep[n - 1] = 1;
+  const stack: number[] = [0, n - 1];
+  while (stack.length > 0) {
+    const end = stack.pop()!;
+    const start = stack.pop()!;
+    if (end - start < 2) continue;
+    let maxDist = 0;
+    let index = -1;
+    for (let i = start + 1; i < end; i++) {
+      const d = perpendicularDist(points[i], points[start], points[end]);
+      // strictly greater: on equal distances the first one found wins
+      if (index < 0 || d > maxDist) {
+        maxDist = d;
+        index = i;
+      }
+    }
+    if (maxDist > TOLERANCE_DEG) {
+      keep[index] = 1;
+      stack.push(start, index, index, end);
+    }
+  }
+  const result: T[] = [];
+  for (let i = 0; i < n; i++) if (keep[i] === 1) result.push(points[i]);
+  return result;
+}
