@@ -58,4 +58,17 @@ describe('CachingTileProvider#downloadArea', () => {
     expect(requested.length).toBeGreaterThan(0);
     expect(requested.length).toBeLessThan(total);
   });
+
+  it('reports how many tiles could not be loaded, refused replies included', async () => {
+    CachingTileProvider.resetForTest({
+      fetch: async (input) => {
+        requested.push(String(input));
+        if (requested.length % 7 === 0) throw new Error('offline');
+        return new Response(new Uint8Array([1]), {status: requested.length % 5 === 0 ? 503 : 200});
+      },
+    });
+    const total = 49 + 169 + 625 + 2401 + 9409;
+    const failed = [...Array(total).keys()].map((i) => i + 1).filter((n) => n % 7 === 0 || n % 5 === 0);
+    expect(await CachingTileProvider.instance.downloadArea(-6.2, 106.8)).toBe(failed.length);
+  });
 });

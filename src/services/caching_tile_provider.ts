@@ -4,8 +4,11 @@ import {log} from '../utils/log';
 export interface TileCache {
   /** Sets up the disk cache; never fails to its caller. */
   initDiskCache(): Promise<void>;
-  /** Fetches the tiles around a point at zooms 10 to 14 into the cache; completes also when tiles fail. */
-  downloadArea(latitude: number, longitude: number): Promise<void>;
+  /**
+   * Fetches the tiles around a point at zooms 10 to 14 into the cache; completes also when tiles fail,
+   * with the number of tiles that could not be loaded.
+   */
+  downloadArea(latitude: number, longitude: number): Promise<number>;
 }
 
 /** One tile of the standard Web-Mercator grid. */
@@ -120,7 +123,7 @@ export class CachingTileProvider implements TileCache {
     return this._memory.has(url);
   }
 
-  async downloadArea(latitude: number, longitude: number): Promise<void> {
+  async downloadArea(latitude: number, longitude: number): Promise<number> {
     const urls: string[] = [];
     for (const tile of areaTiles(latitude, longitude)) {
       const url = tileUrl(OSM_TILE_TEMPLATE, tile);
@@ -131,10 +134,14 @@ export class CachingTileProvider implements TileCache {
       }
       if (!this._inFlight.has(url)) urls.push(url);
     }
+    let failed = 0;
     for (let i = 0; i < urls.length; i += BATCH_SIZE) {
-      await Promise.all(urls.slice(i, i + BATCH_SIZE).map((url) => this.getTile(url)));
+      const batch = await Promise.all(urls.slice(i, i + BATCH_SIZE).map((url) => this.getTile(url)));
+      // a failed tile comes back as the shared placeholder
+      failed += batch.filter((bytes) => bytes === TRANSPARENT_PNG).length;
       if (i + BATCH_SIZE < urls.length) await this._sleep(BATCH_PAUSE_MS);
     }
+    return failed;
   }
 
   /** A tile's bytes: from memory, else the network; a tile that fails gives the transparent placeholder. */
