@@ -84,7 +84,7 @@ function updateDevice(c: Context, ctx: MockContext, session: MockSession, body: 
     if (typeof body.category !== 'string') return fail(c, 400, 'Kategori tidak valid');
     patch.category = body.category;
   }
-  fleet.patchDevice(sim.vehicle.id, patch);
+  fleet.patchDevice(sim.vehicle.id, patch, ctx.clock.nowMs());
   return deviceReply(c, ctx, sim.vehicle.id, 'Perangkat berhasil diperbarui');
 }
 
@@ -142,7 +142,11 @@ function uploadPhoto(c: Context, ctx: MockContext, session: MockSession, body: R
   const fleet = mockFleet(ctx);
   const current = fleet.snapshot(sim, ctx.clock.nowMs()).record;
   const photoUrl = `/api/mobile/uploads/vehicles/${file}`;
-  fleet.patchDevice(sim.vehicle.id, {meta: {...(current.meta ?? makeMeta()), photo_url: photoUrl}});
+  fleet.patchDevice(
+    sim.vehicle.id,
+    {meta: {...(current.meta ?? makeMeta()), photo_url: photoUrl}},
+    ctx.clock.nowMs(),
+  );
   return deviceReply(c, ctx, sim.vehicle.id, 'Foto kendaraan diperbarui');
 }
 
@@ -164,7 +168,7 @@ function transferDevices(c: Context, ctx: MockContext, session: MockSession, bod
     return sim !== undefined && fleet.tenantOf(sim) === from;
   });
   if (movable.length === 0) return fail(c, 400, 'Tidak ada perangkat yang bisa dipindahkan');
-  for (const id of movable) fleet.moveDevice(id, to);
+  for (const id of movable) fleet.moveDevice(id, to, ctx.clock.nowMs());
   return ok(
     c,
     {moved: movable.length, skipped: ids.filter((id) => !movable.includes(id))},

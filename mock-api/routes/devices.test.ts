@@ -1,5 +1,6 @@
 import {beforeEach, describe, expect, it} from 'vitest';
 import type {ClusterJson, DeviceJson} from '../fixtures';
+import {mockFleet} from '../world/fleet_state';
 import {testClient} from './test_client';
 
 const NOW_MS = Date.UTC(2024, 4, 1, 5, 0, 0); // a working day, 12:00 WIB
@@ -92,6 +93,20 @@ describe('/devices.php full list and delta', () => {
         old.offline_debounced !== d.offline_debounced;
       expect([d.id, changedIds.has(d.id)]).toEqual([d.id, changed]);
     }
+  });
+
+  it('sends an edited or transferred device in the next delta', async () => {
+    const cursor = new Date(NOW_MS).toISOString();
+    client.ctx.clock.advance(1_000);
+    const fleet = mockFleet(client.ctx);
+    const parked = devicesOf((await client.get('/devices.php', enterprise)).data).find(
+      (d) => d.id !== '' && d.status !== 'online',
+    )!;
+    fleet.patchDevice(parked.id, {name: 'Nama Baru'}, client.ctx.clock.nowMs());
+    const delta = devicesOf(
+      (await client.get(`/devices.php?updated_since=${encodeURIComponent(cursor)}`, enterprise)).data,
+    );
+    expect(delta.find((d) => d.id === parked.id)?.name).toBe('Nama Baru');
   });
 
   it.each([

@@ -14,6 +14,8 @@ export class MockFleet {
   readonly world: World;
   private readonly owners = new Map<string, string>();
   private readonly patches = new Map<string, DevicePatch>();
+  /** When this instance last changed each device (an edit or a transfer), so delta sync reports it. */
+  private readonly editedAtMs = new Map<string, number>();
 
   constructor(world: World) {
     this.world = world;
@@ -44,7 +46,12 @@ export class MockFleet {
     const patch = this.patches.get(sim.vehicle.id);
     const tenant = this.tenantOf(sim);
     if (!patch && tenant === snap.record.tenant_code) return snap;
-    return {...snap, record: {...snap.record, ...patch, tenant_code: tenant}};
+    const editedAtMs = this.editedAtMs.get(sim.vehicle.id) ?? 0;
+    return {
+      ...snap,
+      changedAtMs: Math.max(snap.changedAtMs, editedAtMs <= nowMs ? editedAtMs : 0),
+      record: {...snap.record, ...patch, tenant_code: tenant},
+    };
   }
 
   /** The records of every vehicle a tenant holds, at an instant. */
@@ -53,13 +60,15 @@ export class MockFleet {
   }
 
   /** Hands a device to another tenant. */
-  moveDevice(deviceId: string, tenantCode: string): void {
+  moveDevice(deviceId: string, tenantCode: string, atMs: number): void {
     this.owners.set(deviceId, tenantCode);
+    this.editedAtMs.set(deviceId, atMs);
   }
 
   /** Changes fields of a device record (merged over earlier changes). */
-  patchDevice(deviceId: string, patch: DevicePatch): void {
+  patchDevice(deviceId: string, patch: DevicePatch, atMs: number): void {
     this.patches.set(deviceId, {...this.patches.get(deviceId), ...patch});
+    this.editedAtMs.set(deviceId, atMs);
   }
 }
 
