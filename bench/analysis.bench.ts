@@ -1,5 +1,7 @@
 // Positions per second through the playback analysis, per stage and in total, for a 1 Hz day and a
 // 1 Hz week of generated track, and Vincenty calls per second.
+import {HistoryPosition} from '../src/models/history';
+import type {PlaybackPosition} from '../src/screens/history/analysis';
 import {generateTrack} from '../src/screens/history/analysis/track_generator';
 import {distanceMeters} from '../src/utils/tracking_math';
 import {runPipeline, STAGES, type Stage} from './analysis_pipeline';
@@ -11,8 +13,13 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-function bench(label: string, days: number, runs: number): void {
-  const raw = generateTrack({seed: 42, positions: 86_400 * days, drivingSeconds: 8 * 3600 * days});
+function bench(
+  label: string,
+  days: number,
+  runs: number,
+  wrap: (p: PlaybackPosition) => PlaybackPosition = (p) => p,
+): void {
+  const raw = generateTrack({seed: 42, positions: 86_400 * days, drivingSeconds: 8 * 3600 * days}).map(wrap);
   for (let i = 0; i < 2; i++) runPipeline(raw, now); // warm-up
   const perStage: Record<Stage, number[]> = {
     jitter: [],
@@ -35,8 +42,8 @@ function bench(label: string, days: number, runs: number): void {
   }
   const n = raw.length;
   console.log(
-    `${label}: ${n} positions (${summary.filtered} after jitter, ${summary.playback} in playback, ` +
-      `${summary.parkings} parkings, ${summary.km.toFixed(1)} km, ${summary.level}); median of ${runs} runs`,
+    `${label}: ${n} positions (${summary.filtered.length} after jitter, ${summary.playback.length} in playback, ` +
+      `${summary.parkings.length} parkings, ${summary.km.toFixed(1)} km, ${summary.report.level}); median of ${runs} runs`,
   );
   for (const stage of STAGES) {
     const ms = median(perStage[stage]);
@@ -65,5 +72,7 @@ function benchVincenty(): void {
 }
 
 bench('1 Hz day', 1, 9);
+// on the UI thread the positions are decoded model instances, whose copies keep their class
+bench('1 Hz day of decoded models', 1, 9, (p) => new HistoryPosition(p));
 bench('1 Hz week', 7, 3);
 benchVincenty();

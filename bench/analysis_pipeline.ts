@@ -5,26 +5,32 @@ import {
   _buildTimeOffsets,
   _derivePlaybackContinuitySpeeds,
   _generateParkingPointsIsolate,
+  type _PlaybackQualityReport,
+  type _PlaybackTimelineBuildResult,
   _suppressResidualJitter,
   calculateTotalDistanceFromPositions,
+  type ParkingPoint,
   type PlaybackPosition,
 } from '../src/screens/history/analysis';
 
 export const STAGES = ['jitter', 'continuity', 'parking', 'distance', 'quality', 'timeline'] as const;
 export type Stage = (typeof STAGES)[number];
 
-/** What one run produced, small enough to post back from a worker. */
-export interface PipelineSummary {
-  readonly filtered: number;
-  readonly playback: number;
-  readonly parkings: number;
+/** What one run produced, as the playback keeps it, with the time of each stage in ms. */
+export interface PipelineResult {
+  readonly filtered: readonly PlaybackPosition[];
+  readonly timeline: _PlaybackTimelineBuildResult;
+  readonly playback: readonly PlaybackPosition[];
+  readonly continuitySpeeds: number[];
+  readonly timeOffsets: number[];
+  readonly parkings: ParkingPoint[];
   readonly km: number;
-  readonly level: string;
+  readonly report: _PlaybackQualityReport;
   readonly ms: Record<Stage, number>;
 }
 
 /** Runs the whole pipeline over `raw` and times each stage with `now` (ms). */
-export function runPipeline(raw: readonly PlaybackPosition[], now: () => number): PipelineSummary {
+export function runPipeline(raw: readonly PlaybackPosition[], now: () => number): PipelineResult {
   const first = raw[0]?.timestamp ?? new Date(0);
   const last = raw.at(-1)?.timestamp ?? first;
   let t = now();
@@ -39,8 +45,8 @@ export function runPipeline(raw: readonly PlaybackPosition[], now: () => number)
   const timeline = _buildPlaybackTimeline(filtered);
   const playback = timeline.positions.length > 0 ? timeline.positions : filtered;
   const timelineMs = lap();
-  _derivePlaybackContinuitySpeeds(playback);
-  _buildTimeOffsets(playback);
+  const continuitySpeeds = _derivePlaybackContinuitySpeeds(playback);
+  const timeOffsets = _buildTimeOffsets(playback);
   const continuity = lap();
   const parkings = _generateParkingPointsIsolate(filtered);
   const parking = lap();
@@ -49,11 +55,14 @@ export function runPipeline(raw: readonly PlaybackPosition[], now: () => number)
   const report = _analyzePlaybackQuality(filtered, raw.length, first, last);
   const quality = lap();
   return {
-    filtered: filtered.length,
-    playback: playback.length,
-    parkings: parkings.length,
+    filtered,
+    timeline,
+    playback,
+    continuitySpeeds,
+    timeOffsets,
+    parkings,
     km,
-    level: report.level,
+    report,
     ms: {jitter, continuity, parking, distance, quality, timeline: timelineMs},
   };
 }
