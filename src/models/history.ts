@@ -1,3 +1,4 @@
+import {roundHalfAwayFromZero} from '../utils/number_utils';
 import type {WallClock} from '../utils/time_utils';
 import {
   firstNonNull,
@@ -19,11 +20,6 @@ import {_serializeWallClockToUtcIso, localNow, readWallClock} from './wall_clock
 export {_serializeWallClockToUtcIso} from './wall_clock';
 
 const IGNITION_REPORTED_WORDS = ['true', '1', 'yes', 'on'];
-
-/** Rounds to the nearest integer, halves away from zero (2.5 → 3, -2.5 → -3). */
-function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
 
 /** Seconds of clock drift: an integer, a rounded real, or a text holding an integer. */
 function readDriftSec(value: unknown): number | null {

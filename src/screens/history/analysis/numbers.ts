@@ -1,7 +1,4 @@
-/** Rounds to the nearest integer, halves away from zero (-2.5 gives -3, unlike Math.round). */
-export function roundHalfAwayFromZero(x: number): number {
-  return x < 0 ? -Math.round(-x) : Math.round(x);
-}
+export {roundHalfAwayFromZero} from '../../../utils/number_utils';
 
 /** Whole seconds from `a` to `b`: the millisecond difference with the fraction of a second dropped, made absolute. */
 export function wholeSecondsBetween(a: Date, b: Date): number {
