@@ -12,7 +12,7 @@ afterAll(async () => {
 it('the served app opens at phone size and talks to the stand-in back end', async () => {
   const {page, origin} = phone;
   await page.goto(`${origin}/`);
-  await expect.poll(() => page.textContent('body')).toContain('Tarvo Track');
+  await expect.poll(() => page.textContent('body')).toMatch(/GPS Vehicle Tracking|Selamat Datang/);
   const ping = await page.evaluate(async (o) => (await fetch(`${o}/api/mobile/ping.php`)).status, origin);
   expect(ping).toBe(200);
   await screenshot(page, 'smoke');

@@ -1,13 +1,94 @@
+import './utils/theme.css';
+import {setDefaultOptions} from 'date-fns';
+import {id as indonesian} from 'date-fns/locale';
+import {useEffect, useState} from 'react';
 import {createRoot} from 'react-dom/client';
+import {push} from './platform/push';
+import {AuthProvider} from './providers/auth_provider';
+import {ConnectivityProvider} from './providers/connectivity_provider';
+import {DeviceProvider} from './providers/device_provider';
+import {ProviderRegistry, ProviderScope, useSelect} from './providers/provider_scope';
+import {SettingsProvider} from './providers/settings_provider';
+import {ErrorPageBoundary, logError} from './screens/shell/error_page';
+import {SplashScreen} from './screens/shell/splash_screen';
+import {CachingTileProvider} from './services/caching_tile_provider';
+import {tarvoFirebaseMessagingBackgroundHandler} from './services/fcm_service';
+import {NavigatorController, NavigatorHost} from './widgets/navigator';
+import {ThemeScope} from './widgets/theme_scope';
 
-function Placeholder() {
+/** Brings up push messaging; without a Firebase configuration the app runs without it. */
+async function _initFirebaseBestEffort(): Promise<void> {
+  try {
+    await push().initialize();
+    push().setBackgroundHandler(tarvoFirebaseMessagingBackgroundHandler);
+  } catch {
+    // no push messages then
+  }
+}
+
+let intlReady: Promise<void> | null = null;
+
+/** Warms the date-formatting data of the two locales in use, once. */
+function _ensureIntlInitialized(): Promise<void> {
+  intlReady ??= Promise.all(
+    ['id-ID', 'en-US'].map(async (locale) => {
+      new Intl.DateTimeFormat(locale, {dateStyle: 'long', timeStyle: 'short'}).format(0);
+    }),
+  ).then(() => {});
+  return intlReady;
+}
+
+function makeRegistry(settings: SettingsProvider): ProviderRegistry {
+  const registry = new ProviderRegistry();
+  registry.provideLazy(AuthProvider, () => new AuthProvider());
+  registry.provideLazy(DeviceProvider, () => new DeviceProvider({session: registry.lookup(AuthProvider)}));
+  registry.provide(SettingsProvider, settings);
+  registry.provideLazy(ConnectivityProvider, () => new ConnectivityProvider());
+  return registry;
+}
+
+/** The root view: the shared state objects, the theme from the settings and the page stack on the splash. */
+export function MyApp() {
+  const [settings] = useState(() => new SettingsProvider());
+  const [registry] = useState(() => makeRegistry(settings));
+  const [nav] = useState(() => new NavigatorController({initialPage: <SplashScreen />}));
+  useEffect(() => {
+    document.title = 'TarvoTrack';
+    void settings.loadSettings();
+    CachingTileProvider._ensureImageCacheSized();
+    void _ensureIntlInitialized();
+  }, [settings]);
   return (
-    <main style={{fontFamily: 'sans-serif', padding: 24}}>
-      <h1>Tarvo Track</h1>
-      <p>Memuat aplikasi…</p>
-    </main>
+    <ProviderScope registry={registry}>
+      <ThemedApp settings={settings} nav={nav} />
+    </ProviderScope>
   );
 }
 
-const container = document.getElementById('root');
-if (container) createRoot(container).render(<Placeholder />);
+function ThemedApp({settings, nav}: {settings: SettingsProvider; nav: NavigatorController}) {
+  const isDarkMode = useSelect(settings, (s) => s.isDarkMode);
+  return (
+    <ThemeScope isDarkMode={isDarkMode}>
+      <ErrorPageBoundary>
+        <NavigatorHost controller={nav} />
+      </ErrorPageBoundary>
+    </ThemeScope>
+  );
+}
+
+/** Starts the app; waits for nothing. */
+export function main(): void {
+  window.addEventListener('error', (e) => logError('Zone Error: ', e.error ?? e.message));
+  window.addEventListener('unhandledrejection', (e) => logError('Zone Error: ', e.reason));
+  setDefaultOptions({locale: indonesian});
+  void CachingTileProvider.instance.initDiskCache();
+  const container = document.getElementById('root');
+  if (container) {
+    createRoot(container, {
+      onUncaughtError: (error) => logError('React Error: ', error),
+    }).render(<MyApp />);
+  }
+  void _initFirebaseBestEffort();
+}
+
+main();

@@ -10,6 +10,7 @@ import {registerDeviceActionRoutes} from './device_actions';
 import {registerDeviceRoutes} from './devices';
 import {registerGeofenceRoutes} from './geofences';
 import {registerHistoryRoutes} from './history';
+import {registerMockControlRoutes} from './mock_control';
 import {registerReportRoutes} from './reports';
 import {registerShareLinkRoutes} from './share_links';
 
@@ -23,6 +24,7 @@ export function registerRoutes(api: Hono, ctx: MockContext): void {
   registerDeviceActionRoutes(api, ctx);
   registerDeviceRoutes(api, ctx);
   registerHistoryRoutes(api, ctx);
+  registerMockControlRoutes(api, ctx);
   registerAlarmRoutes(api, ctx);
   registerCommandRoutes(api, ctx);
   registerGeofenceRoutes(api, ctx);

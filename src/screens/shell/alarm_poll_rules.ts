@@ -30,6 +30,10 @@ export function alarmKey(alarm: Alarm): string {
   return alarm.id !== '' ? `id:${alarm.id}` : `alarm:${alarm.deviceId}|${alarm.type}|${alarm.message}`;
 }
 
+function later(a: Date, b: Date): Date {
+  return b > a ? b : a;
+}
+
 function remember(keys: readonly string[], added: readonly string[]): readonly string[] {
   if (added.length === 0) return keys;
   const next = [...keys, ...added];
@@ -49,7 +53,7 @@ export function decideAlarmNotifications(
   now: Date,
 ): AlarmPollOutcome {
   if (alarms.length === 0) return {memory, toNotify: []};
-  const newest = alarms.reduce((max, a) => (a.timestamp > max ? a.timestamp : max), alarms[0].timestamp);
+  const newest = alarms.reduce((max, a) => later(max, a.timestamp), alarms[0].timestamp);
   const lastSeenAt = memory.lastSeenAt;
   if (lastSeenAt === null) {
     return {
@@ -62,7 +66,7 @@ export function decideAlarmNotifications(
     .filter((a) => a.timestamp > lastSeenAt && !a.isRead && !handled.has(alarmKey(a)))
     .sort((a, b) => a.timestamp.getTime() - b.timestamp.getTime());
   const next: AlarmPollMemory = {
-    lastSeenAt: newest > lastSeenAt ? newest : lastSeenAt,
+    lastSeenAt: later(lastSeenAt, newest),
     handledKeys: remember(memory.handledKeys, [...new Set(fresh.map(alarmKey))]),
   };
   if (!settings.notificationsEnabled || settings.isInQuietHours(now)) return {memory: next, toNotify: []};

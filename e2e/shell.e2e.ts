@@ -1,0 +1,147 @@
+import type {Page} from 'playwright-core';
+import {afterAll, afterEach, beforeAll, describe, expect, it} from 'vitest';
+import {openPhone, type PhoneSession, screenshot} from './browser';
+
+/** Lets the entrance animations (900 ms at most) finish before a screenshot. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(1000);
+  await screenshot(page, name);
+}
+
+let phone: PhoneSession;
+beforeAll(async () => {
+  phone = await openPhone();
+});
+afterAll(async () => {
+  await phone?.close();
+});
+afterEach(async () => {
+  await setFaults({reset: true});
+  await phone.context.clearCookies();
+  await phone.page.evaluate(() => localStorage.clear()).catch(() => {});
+});
+
+/** Flips the stand-in's fault switches. */
+async function setFaults(faults: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${phone.origin}/api/mobile/__mock/faults`, {
+    method: 'POST',
+    headers: {'Content-Type': 'application/json'},
+    body: JSON.stringify(faults),
+  });
+  expect(response.status).toBe(200);
+}
+
+async function openFresh(path = '/'): Promise<Page> {
+  const {page, origin} = phone;
+  await page.goto(`${origin}/`);
+  await page.evaluate(() => localStorage.clear());
+  await page.goto(`${origin}${path}`);
+  return page;
+}
+
+async function logIn(page: Page, username: string, password: string): Promise<void> {
+  await page.getByTestId('login-username').fill(username);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByRole('button', {name: 'Log In'}).click();
+}
+
+const shellShown = (page: Page) => page.getByRole('navigation', {name: 'Navigasi utama'}).waitFor();
+
+describe('start-up and login', () => {
+  it('starts on the splash, goes to login, refuses a wrong password and opens the shell', async () => {
+    // a slow branding request keeps the splash up long enough to look at it
+    await setFaults({delayMs: 2000, pathFilter: 'app_config'});
+    const page = await openFresh();
+    await page.getByTestId('splash').waitFor();
+    await expect.poll(() => page.textContent('body')).toContain('GPS Vehicle Tracking');
+    await page.waitForTimeout(650);
+    await screenshot(page, 'shell_splash');
+    await page.getByText('Selamat Datang').waitFor({timeout: 10_000});
+    await shot(page, 'shell_login');
+
+    await page.getByRole('button', {name: 'Log In'}).click();
+    await page.getByText('Username wajib diisi').waitFor();
+    await page.getByText('Password wajib diisi').waitFor();
+    await shot(page, 'shell_login_invalid');
+
+    await logIn(page, 'owner', 'salah');
+    await page.getByRole('status').getByText('Username atau password salah').waitFor();
+    await shot(page, 'shell_login_wrong_password');
+
+    await logIn(page, '  owner  ', 'demo123');
+    await shellShown(page);
+    await shot(page, 'shell_home');
+  });
+
+  it('keeps all five tabs alive and switches between them', async () => {
+    const page = await openFresh();
+    await logIn(page, 'owner', 'demo123');
+    await shellShown(page);
+    const bar = page.getByRole('navigation', {name: 'Navigasi utama'});
+    for (const [i, label] of ['Peta', 'Kendaraan', 'Riwayat', 'Tagihan', 'Profil'].entries()) {
+      await bar.getByRole('button', {name: label}).click();
+      await expect.poll(() => page.getByTestId(`tab-page-${i}`).isVisible()).toBe(true);
+    }
+    expect(await page.locator('[data-testid^="tab-page-"]').count()).toBe(5);
+    await shot(page, 'shell_profile_tab');
+    await page.getByRole('button', {name: 'Portal Tagihan'}).click();
+    await expect.poll(() => page.getByTestId('tab-page-3').isVisible()).toBe(true);
+    await shot(page, 'shell_billing_tab');
+  });
+
+  it('logging out lands on the login screen, and a reload stays there', async () => {
+    const page = await openFresh();
+    await logIn(page, 'owner', 'demo123');
+    await shellShown(page);
+    await page
+      .getByRole('navigation', {name: 'Navigasi utama'})
+      .getByRole('button', {name: 'Profil'})
+      .click();
+    await page.getByRole('button', {name: 'Keluar'}).click();
+    await page.getByText('Selamat Datang').waitFor();
+    await page.reload();
+    await page.getByText('Selamat Datang').waitFor();
+  });
+
+  it('a session whose refresh is refused returns to the login screen', async () => {
+    const page = await openFresh();
+    await logIn(page, 'owner', 'demo123');
+    await shellShown(page);
+    await setFaults({unauthorizedNext: 20, failRefresh: true});
+    // the restart finds the stored token and the shell's first fleet load is refused
+    await page.reload();
+    await page.getByText('Selamat Datang').waitFor({timeout: 15_000});
+    await shot(page, 'shell_session_expired');
+  });
+
+  it('the stored dark-mode setting themes the app after a reload', async () => {
+    const page = await openFresh();
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.isDarkMode', 'true'));
+    await page.reload();
+    await page.getByText('Selamat Datang').waitFor();
+    await expect.poll(() => page.locator('[data-theme]').first().getAttribute('data-theme')).toBe('dark');
+    await shot(page, 'shell_login_dark');
+  });
+});
+
+describe('registration', () => {
+  it('prefills the code from the launch link, checks the form and signs the new user in', async () => {
+    const page = await openFresh('/?ref=dist-jabar');
+    await page.getByRole('button', {name: 'Sign Up'}).click();
+    await expect.poll(() => page.getByTestId('register-code').inputValue()).toBe('DIST-JABAR');
+    await shot(page, 'shell_register');
+    await page.getByRole('button', {name: 'Daftar Sekarang'}).click();
+    await page.getByText('Nama lengkap wajib diisi').waitFor();
+    await shot(page, 'shell_register_invalid');
+
+    // a typed code is sent as typed; the stand-in's codes are lower case
+    await page.getByTestId('register-code').fill('dist-jabar');
+    await page.getByTestId('register-name').fill('Budi Santoso');
+    await page.getByTestId('register-username').fill(`budi${Date.now() % 100000}`);
+    await page.getByTestId('register-email').fill('budi@example.com');
+    await page.getByTestId('register-phone').fill('+62 812 3456 7890');
+    await shot(page, 'shell_register_filled');
+    await page.getByRole('button', {name: 'Daftar Sekarang'}).click();
+    await shellShown(page);
+  });
+});

@@ -1,0 +1,176 @@
+import {type HTMLInputTypeAttribute, type ReactNode, useEffect, useState} from 'react';
+import {AuthProvider} from '../../providers/auth_provider';
+import type {ChangeNotifier} from '../../providers/change_notifier';
+import {DeviceProvider} from '../../providers/device_provider';
+import {useProvider, useSelect, useWatch} from '../../providers/provider_scope';
+import {AppColors} from '../../utils/app_theme';
+import {useNavigator} from '../../widgets/navigator';
+import type {NavigatorController} from '../../widgets/navigator_controller';
+import styles from './auth_page.module.css';
+import {HomeScreen} from './home_screen';
+import type {SignInFormOptions} from './login_controller';
+import {ShellIcon, type ShellIconName} from './shell_icons';
+
+/** Whether the window is lower than `thresholdPx`; follows resizes. */
+export function useCompactHeight(thresholdPx: number): boolean {
+  const read = () => typeof window !== 'undefined' && window.innerHeight < thresholdPx;
+  const [compact, setCompact] = useState(read);
+  useEffect(() => {
+    const onResize = () => setCompact(window.innerHeight < thresholdPx);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, [thresholdPx]);
+  return compact;
+}
+
+/** What the login and registration forms are built from: the session and where a sign-in goes. */
+export interface SignInFormBase extends SignInFormOptions {
+  session: AuthProvider;
+}
+
+/**
+ * Makes a form's controller once, wired to the session, the fleet state, the home shell and the error
+ * snackbar, and rebuilds on its changes; also gives the session's loading flag and the tenant logo.
+ */
+export function useSignInForm<C extends ChangeNotifier>(make: (base: SignInFormBase) => C) {
+  const nav = useNavigator();
+  const session = useProvider(AuthProvider);
+  const fleet = useProvider(DeviceProvider);
+  const [controller] = useState(() =>
+    make({
+      session,
+      fleet,
+      onSignedIn: () => void nav.replace(<HomeScreen />),
+      showError: (message) => showErrorSnackbar(nav, message),
+    }),
+  );
+  useWatch(controller);
+  const loading = useSelect(AuthProvider, (a) => a.isLoading);
+  const logoUrl = useSelect(AuthProvider, (a) => a.branding.logoUrl);
+  return {nav, session, controller, loading, logoUrl};
+}
+
+/** The login and registration backdrop: the brand gradient with a centred, scrolling column of at most 480 px. */
+export function AuthPage({compact, children}: {compact: boolean; children: ReactNode}) {
+  return (
+    <div className={styles.page} data-compact={compact || undefined}>
+      <div className={styles.column}>{children}</div>
+    </div>
+  );
+}
+
+/** The frosted card of the forms, with a blue glow at its top-left and an orange one at its bottom-right. */
+export function GlassFormCard({compact, children}: {compact: boolean; children: ReactNode}) {
+  return (
+    <div className={styles.cardWrap}>
+      <div className={styles.glowBlue} />
+      <div className={styles.glowOrange} />
+      <div className={styles.card} style={{padding: compact ? 20 : 28}}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** One labelled form field with a leading glyph and its error text below. */
+export function AuthField({
+  label,
+  icon,
+  value,
+  onChange,
+  error,
+  type = 'text',
+  inputMode,
+  autoCapitalize,
+  autoComplete,
+  placeholder,
+  trailing,
+  disabled,
+  dense,
+  testId,
+}: {
+  label: string;
+  icon: ShellIconName;
+  value: string;
+  onChange: (value: string) => void;
+  error?: string | null;
+  type?: HTMLInputTypeAttribute;
+  inputMode?: 'text' | 'email' | 'tel';
+  autoCapitalize?: 'characters' | 'words' | 'none';
+  autoComplete?: string;
+  placeholder?: string;
+  trailing?: ReactNode;
+  disabled?: boolean;
+  dense?: boolean;
+  testId?: string;
+}) {
+  return (
+    <label className={styles.field} data-error={error ? true : undefined} data-dense={dense || undefined}>
+      <span className={styles.fieldLabel}>{label}</span>
+      <span className={styles.fieldBox}>
+        <span className={styles.fieldIcon}>
+          <ShellIcon name={icon} size={20} />
+        </span>
+        <input
+          className={styles.input}
+          value={value}
+          type={type}
+          inputMode={inputMode}
+          autoCapitalize={autoCapitalize}
+          autoComplete={autoComplete}
+          placeholder={placeholder}
+          disabled={disabled}
+          data-testid={testId}
+          aria-invalid={error ? true : undefined}
+          onChange={(e) => onChange(e.target.value)}
+        />
+        {trailing}
+      </span>
+      {error && <span className={styles.fieldError}>{error}</span>}
+    </label>
+  );
+}
+
+/** The full-width blue submit button; while `loading` it is disabled and shows a progress ring. */
+export function PrimaryButton({
+  label,
+  icon,
+  loading,
+  onClick,
+}: {
+  label: string;
+  icon?: ShellIconName;
+  loading: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <button type="submit" className={styles.primary} disabled={loading} onClick={onClick}>
+      {loading ? (
+        <span className={styles.spinner} style={{width: 24, height: 24}} role="progressbar" />
+      ) : (
+        <>
+          {icon && <ShellIcon name={icon} size={20} />}
+          <span>{label}</span>
+        </>
+      )}
+    </button>
+  );
+}
+
+/** A small progress ring, `size` px. */
+export function Spinner({size}: {size: number}) {
+  return <span className={styles.spinner} style={{width: size, height: size}} role="progressbar" />;
+}
+
+/** The red error snackbar of the login and registration forms. */
+export function showErrorSnackbar(nav: NavigatorController, message: string): void {
+  nav.showSnackBar(
+    <span className={styles.snack}>
+      <span className={styles.snackIcon}>
+        <ShellIcon name="errorOutline" size={20} />
+      </span>
+      <span className={styles.snackText}>{message}</span>
+    </span>,
+    {color: AppColors.redAccentStrong},
+  );
+}
