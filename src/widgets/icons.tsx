@@ -18,7 +18,26 @@ export type IconName =
   | 'car'
   | 'twoWheeler'
   | 'home'
-  | 'wifi';
+  | 'wifi'
+  | 'settings'
+  | 'darkMode'
+  | 'lightMode'
+  | 'language'
+  | 'layers'
+  | 'traffic'
+  | 'timer'
+  | 'batterySaver'
+  | 'offlinePin'
+  | 'download'
+  | 'notifications'
+  | 'volume'
+  | 'vibration'
+  | 'ruler'
+  | 'speed'
+  | 'calendar'
+  | 'clock'
+  | 'business'
+  | 'rocket';
 
 const stroke = {
   fill: 'none',
@@ -105,6 +124,117 @@ const GLYPHS: Record<IconName, ReactNode> = {
     <>
       <path {...stroke} d="M2.5 9a14 14 0 0 1 19 0M5.5 12.5a9.5 9.5 0 0 1 13 0M8.7 16a5 5 0 0 1 6.6 0" />
       <path {...stroke} d="M12 19.5h.01" />
+    </>
+  ),
+  settings: (
+    <>
+      <circle {...stroke} cx="12" cy="12" r="3" />
+      <path
+        {...stroke}
+        d="M19.4 15a1.7 1.7 0 0 0 .3 1.8l.1.1a2 2 0 1 1-2.8 2.8l-.1-.1a1.7 1.7 0 0 0-1.8-.3 1.7 1.7 0 0 0-1 1.5V21a2 2 0 0 1-4 0v-.1a1.7 1.7 0 0 0-1.1-1.5 1.7 1.7 0 0 0-1.8.3l-.1.1a2 2 0 1 1-2.8-2.8l.1-.1a1.7 1.7 0 0 0 .3-1.8 1.7 1.7 0 0 0-1.5-1H3a2 2 0 0 1 0-4h.1a1.7 1.7 0 0 0 1.5-1.1 1.7 1.7 0 0 0-.3-1.8l-.1-.1a2 2 0 1 1 2.8-2.8l.1.1a1.7 1.7 0 0 0 1.8.3H9a1.7 1.7 0 0 0 1-1.5V3a2 2 0 0 1 4 0v.1a1.7 1.7 0 0 0 1 1.5 1.7 1.7 0 0 0 1.8-.3l.1-.1a2 2 0 1 1 2.8 2.8l-.1.1a1.7 1.7 0 0 0-.3 1.8V9a1.7 1.7 0 0 0 1.5 1H21a2 2 0 0 1 0 4h-.1a1.7 1.7 0 0 0-1.5 1z"
+      />
+    </>
+  ),
+  darkMode: <path {...stroke} d="M20 14.5A8 8 0 0 1 9.5 4a8 8 0 1 0 10.5 10.5z" />,
+  lightMode: (
+    <>
+      <circle {...stroke} cx="12" cy="12" r="4" />
+      <path
+        {...stroke}
+        d="M12 2v2M12 20v2M4.9 4.9l1.4 1.4M17.7 17.7l1.4 1.4M2 12h2M20 12h2M4.9 19.1l1.4-1.4M17.7 6.3l1.4-1.4"
+      />
+    </>
+  ),
+  language: (
+    <>
+      <circle {...stroke} cx="12" cy="12" r="9" />
+      <path
+        {...stroke}
+        d="M3 12h18M12 3c2.5 2.7 3.8 5.7 3.8 9s-1.3 6.3-3.8 9c-2.5-2.7-3.8-5.7-3.8-9S9.5 5.7 12 3z"
+      />
+    </>
+  ),
+  layers: <path {...stroke} d="M12 3l9 5-9 5-9-5zM3 12.5l9 5 9-5M3 16.5l9 5 9-5" />,
+  traffic: (
+    <>
+      <rect {...stroke} x="8" y="2.5" width="8" height="19" rx="3" />
+      <circle {...stroke} cx="12" cy="7" r="1.4" />
+      <circle {...stroke} cx="12" cy="12" r="1.4" />
+      <circle {...stroke} cx="12" cy="17" r="1.4" />
+    </>
+  ),
+  timer: (
+    <>
+      <circle {...stroke} cx="12" cy="13" r="8" />
+      <path {...stroke} d="M12 9v4l2.5 2.5M9.5 2.5h5" />
+    </>
+  ),
+  batterySaver: (
+    <>
+      <rect {...stroke} x="7" y="4" width="10" height="17" rx="2" />
+      <path {...stroke} d="M10 2.5h4M12 9.5v6M9 12.5h6" />
+    </>
+  ),
+  offlinePin: (
+    <>
+      <path {...stroke} d="M12 21s-7-6.2-7-11.5A7 7 0 0 1 19 9.5C19 14.8 12 21 12 21z" />
+      <path {...stroke} d="M9 9.5l2 2 4-4" />
+    </>
+  ),
+  download: <path {...stroke} d="M12 4v11M7 10.5l5 5 5-5M5 19.5h14" />,
+  notifications: <path {...stroke} d="M18 16V11a6 6 0 0 0-12 0v5l-1.5 2h15zM10 20.5a2.2 2.2 0 0 0 4 0" />,
+  volume: (
+    <path {...stroke} d="M4 9.5h3.5L12 5.5v13l-4.5-4H4zM15.5 9a4 4 0 0 1 0 6M18 6.5a7.5 7.5 0 0 1 0 11" />
+  ),
+  vibration: (
+    <>
+      <rect {...stroke} x="8" y="4" width="8" height="16" rx="1.8" />
+      <path {...stroke} d="M4.5 8.5v7M2 10.5v3M19.5 8.5v7M22 10.5v3" />
+    </>
+  ),
+  ruler: (
+    <>
+      <rect {...stroke} x="2.5" y="8" width="19" height="8" rx="1.5" />
+      <path {...stroke} d="M6.5 8v3M10 8v4M13.5 8v3M17 8v4" />
+    </>
+  ),
+  speed: (
+    <>
+      <path {...stroke} d="M4.2 17.5a9 9 0 1 1 15.6 0" />
+      <path {...stroke} d="M12 14l4-5" />
+      <circle {...stroke} cx="12" cy="14" r="1.2" />
+    </>
+  ),
+  calendar: (
+    <>
+      <rect {...stroke} x="3.5" y="5" width="17" height="15.5" rx="2" />
+      <path {...stroke} d="M3.5 10h17M8 3v4M16 3v4" />
+    </>
+  ),
+  clock: (
+    <>
+      <circle {...stroke} cx="12" cy="12" r="9" />
+      <path {...stroke} d="M12 7v5l3 2" />
+    </>
+  ),
+  business: (
+    <>
+      <path
+        {...stroke}
+        d="M3.5 20.5h17M5 20.5V5.5a1 1 0 0 1 1-1h7a1 1 0 0 1 1 1v15M14 10h4a1 1 0 0 1 1 1v9.5"
+      />
+      <path {...stroke} d="M8 8h3M8 11.5h3M8 15h3" />
+    </>
+  ),
+  rocket: (
+    <>
+      <path
+        {...stroke}
+        d="M14.5 4.5c2.6-1.3 4.6-1.4 5.5-1.1.3.9.2 2.9-1.1 5.5-1.1 2.2-3.4 4.6-6.2 6.2l-3.8-3.8c1.6-2.8 4-5.1 5.6-6.8z"
+      />
+      <path {...stroke} d="M9.5 10.5L6 10l-2.5 2.5 4 1M13.5 14.5l.5 3.5-2.5 2.5-1-4" />
+      <path {...stroke} d="M7.5 16.5c-1.5.3-2.6 1.6-3 4 2.4-.4 3.7-1.5 4-3" />
+      <circle {...stroke} cx="15.5" cy="8.5" r="1.3" />
     </>
   ),
 };

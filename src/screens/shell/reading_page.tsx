@@ -1,0 +1,93 @@
+import type {ReactNode} from 'react';
+import {BrandScaffold} from '../../widgets/brand_scaffold';
+import {GlassAppBar} from '../../widgets/glass_app_bar';
+import {Icon} from '../../widgets/icons';
+import {useNavigator} from '../../widgets/navigator';
+import styles from './reading_page.module.css';
+
+/** One card of a reading page: a title and its lines. */
+export interface ReadingCard {
+  readonly title: string;
+  readonly lines: readonly string[];
+}
+
+/** The leading mark of a card's lines: a filled dot (help) or an outlined check circle (privacy). */
+export type ReadingMark = 'dot' | 'check';
+
+function CardView({card, mark}: {card: ReadingCard; mark: ReadingMark}) {
+  return (
+    <section className={styles.card}>
+      <h3 className={styles.cardTitle}>{card.title}</h3>
+      {card.lines.map((text) => (
+        <div key={text} className={styles.line}>
+          {mark === 'dot' ? (
+            <span className={styles.dot} />
+          ) : (
+            <span className={styles.check}>
+              <Icon name="checkCircle" size={16} />
+            </span>
+          )}
+          <span>{text}</span>
+        </div>
+      ))}
+    </section>
+  );
+}
+
+/** A fixed reading page: app bar with the title, a heading and lead text, cards, then closing content. */
+export function ReadingPage({
+  title,
+  heading,
+  lead,
+  cards,
+  mark,
+  closing,
+}: {
+  title: string;
+  heading: string;
+  lead: string;
+  cards: readonly ReadingCard[];
+  mark: ReadingMark;
+  /** What follows the cards (a second heading, a closing card). */
+  closing: ReactNode;
+}) {
+  const nav = useNavigator();
+  return (
+    <BrandScaffold
+      appBar={
+        <GlassAppBar
+          title={<span className={styles.barTitle}>{title}</span>}
+          leading={
+            nav.canPop() ? (
+              <button type="button" className={styles.back} aria-label="Kembali" onClick={() => nav.pop()}>
+                <Icon name="arrowBack" size={22} />
+              </button>
+            ) : undefined
+          }
+        />
+      }
+      body={
+        <div className={styles.list}>
+          <h2 className={styles.heading}>{heading}</h2>
+          <p className={styles.lead}>{lead}</p>
+          <div className={styles.cards}>
+            {cards.map((card) => (
+              <CardView key={card.title} card={card} mark={mark} />
+            ))}
+          </div>
+          {closing}
+        </div>
+      }
+    />
+  );
+}
+
+/** A second heading for the part after the cards. */
+ReadingPage.heading = (text: string): ReactNode => <h2 className={styles.heading}>{text}</h2>;
+
+/** The closing card: its text alone. */
+ReadingPage.closingCard = (text: string): ReactNode => (
+  <section className={styles.card}>
+    <p className={styles.closing}>{text}</p>
+  </section>
+);
