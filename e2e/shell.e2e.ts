@@ -64,6 +64,15 @@ describe('start-up and login', () => {
     await page.getByText('Password wajib diisi').waitFor();
     await shot(page, 'shell_login_invalid');
 
+    await page.getByRole('button', {name: 'Lupa Password?'}).click();
+    await page.getByRole('button', {name: 'Reset', exact: true}).click();
+    await page.getByText('Nomor WhatsApp wajib diisi').waitFor();
+    // a tap outside leaves the dialog open
+    await page.mouse.click(20, 20);
+    await shot(page, 'shell_reset_dialog');
+    await page.getByRole('button', {name: 'Batal'}).click();
+    await page.getByText('Reset Password').waitFor({state: 'detached'});
+
     await logIn(page, 'owner', 'salah');
     await page.getByRole('status').getByText('Username atau password salah').waitFor();
     await shot(page, 'shell_login_wrong_password');
