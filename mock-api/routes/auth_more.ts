@@ -57,7 +57,8 @@ async function register(c: Context, ctx: MockContext): Promise<Response> {
     return fail(c, 400, 'Username hanya boleh huruf, angka, titik dan strip');
   if (email !== '' && !email.includes('@')) return fail(c, 400, 'Format email tidak valid');
   const tree = accountTree(ctx);
-  const parent = tree.findTenant(parentCode);
+  // referral codes reach the app upper-cased from launch links; tenant codes are matched without case
+  const parent = tree.tenants.find((t) => t.code.toLowerCase() === parentCode.toLowerCase());
   if (!parent?.isActive) return fail(c, 400, 'Kode referral tidak valid');
   if (tree.findUser(username) || tree.findTenant(username)) return fail(c, 409, 'Username sudah dipakai');
 

@@ -122,6 +122,12 @@ describe('AuthProvider#register', () => {
     expect(accountTree(backend.server.ctx).findTenant('budi.baru')?.parentCode).toBe('ent-bandung');
   });
 
+  it('accepts a referral code in capitals, as launch links deliver it', async () => {
+    const {auth} = makeAuth();
+    expect(await auth.register('Sari', 'sari.baru', '', '0812 1111 2222', 'DIST-JABAR')).toBe(true);
+    expect(accountTree(backend.server.ctx).findTenant('sari.baru')?.parentCode).toBe('dist-jabar');
+  });
+
   it('sends the default tenant code without a code, and shows a refusal', async () => {
     const {auth} = makeAuth();
     expect(await auth.register('Andi', 'owner', '', '0812', '')).toBe(false);
