@@ -1,7 +1,7 @@
 import {afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi} from 'vitest';
 import {type RunningMock, startMockServer} from '../../mock-api/server';
 import {BuildSettings, resetBuildSettingsForTest} from '../config/build_settings';
-import {Device} from '../models/device';
+import {Device, type DeviceData} from '../models/device';
 import {DeviceSummary} from '../models/device_summary';
 import type {JsonObject} from '../models/json_readers';
 import {MemoryPreferences, setPreferencesForTest} from '../platform/preferences';
@@ -12,6 +12,7 @@ import {setLogSink} from '../utils/log';
 import {TimeUtils} from '../utils/time_utils';
 import {
   _compareDeviceByName,
+  _deviceUnchanged,
   _diffMergeDevices,
   _mergeDeviceDelta,
   _userFacingError,
@@ -180,6 +181,45 @@ describe('list rules', () => {
     const [next] = _diffMergeDevices([held], [device('1', overrides)]);
     expect(next).not.toBe(held);
     expect(read(next)).toBe(expected);
+  });
+
+  it('every field of a vehicle and of its parts counts in the unchanged test', () => {
+    const base = device('1', {
+      phone: '0812',
+      meta: {vehicle_plate: 'B 1'},
+      position: {latitude: 1, fix_time: FIX, attributes: {sat: 9}},
+    });
+    const flip = (value: unknown) => {
+      if (typeof value === 'string') return `${value}x`;
+      if (typeof value === 'number') return value + 1;
+      if (typeof value === 'boolean') return !value;
+      return 'x';
+    };
+    const variant = (part: 'device' | 'position' | 'attributes' | 'meta', key: string) => {
+      const data: Record<string, unknown> = {...base};
+      if (part === 'device') data[key] = flip(data[key]);
+      else {
+        const nested: Record<string, unknown> = {...(base[part] as object)};
+        nested[key] = flip(nested[key]);
+        data[part] = nested;
+      }
+      return new Device(data as unknown as DeviceData);
+    };
+    const nested = ['position', 'attributes', 'meta'];
+    const fields = [
+      ...Object.keys(base)
+        .filter((key) => !nested.includes(key))
+        .map((key) => ['device', key] as const),
+      ...Object.keys(base.position).map((key) => ['position', key] as const),
+      ...Object.keys(base.attributes).map((key) => ['attributes', key] as const),
+      ...Object.keys(base.meta ?? {}).map((key) => ['meta', key] as const),
+    ];
+    expect(fields.length).toBeGreaterThan(50);
+    const missed = fields
+      .filter(([part, key]) => _deviceUnchanged(base, variant(part, key)))
+      .map(([, key]) => key);
+    expect(missed).toEqual([]);
+    expect(_deviceUnchanged(base, new Device({...base} as unknown as DeviceData))).toBe(true);
   });
 
   it('a delta with one changed vehicle keeps every other object and merges the changed one', () => {
@@ -357,11 +397,7 @@ describe('DeviceProvider#fetchDevices', () => {
 
 describe('DeviceProvider cache first', () => {
   async function seedCache(namespace: string, devices: Device[], cursor: string | null) {
-    await new DeviceCache().saveDevices(
-      devices.map((d) => d.toCacheJson()),
-      namespace,
-      cursor,
-    );
+    await new DeviceCache().saveDevices(devices, namespace, cursor);
   }
 
   it('shows the cached fleet, then asks only for what changed since its cursor', async () => {
@@ -462,7 +498,7 @@ describe('DeviceProvider#forceRefresh', () => {
     handler = () => fleetReply([deviceJson('1')], {snapshot_changed_at: 'c-1'});
     const {provider} = makeProvider();
     await provider.fetchDevices({cacheFirst: false});
-    await new DeviceCache().saveDevices([device('5', {tenant_code: 'beta'}).toCacheJson()], 'beta', 'c-b');
+    await new DeviceCache().saveDevices([device('5', {tenant_code: 'beta'})], 'beta', 'c-b');
     const seen: string[][] = [];
     provider.addListener(() => seen.push(provider.devices.map((d) => d.id)));
     handler = ({path}) =>

@@ -1,4 +1,11 @@
-import {Device, deviceIdentityKey, legacyDeviceIdentityKey} from '../models/device';
+import {
+  Device,
+  type DeviceAttributes,
+  type DeviceMeta,
+  type DevicePosition,
+  deviceIdentityKey,
+  legacyDeviceIdentityKey,
+} from '../models/device';
 import {DeviceSummary} from '../models/device_summary';
 import {Stop, Trip} from '../models/history';
 import {asJsonObject, isJsonObject, objectsOf, readList} from '../models/json_readers';
@@ -64,31 +71,114 @@ export function sortDevices(devices: readonly Device[]): Device[] {
   return [...devices].sort(_compareDeviceByName);
 }
 
-/** Structural equality of plain record data (the fields of a device and its parts). */
-function sameValue(x: unknown, y: unknown): boolean {
+/** Structural equality of JSON data (the raw attribute map of a position). */
+function sameJson(x: unknown, y: unknown): boolean {
   if (x === y) return true;
   if (typeof x !== 'object' || typeof y !== 'object' || x === null || y === null) return false;
   if (Array.isArray(x) || Array.isArray(y)) {
     if (!Array.isArray(x) || !Array.isArray(y) || x.length !== y.length) return false;
-    return x.every((value, i) => sameValue(value, y[i]));
+    return x.every((value, i) => sameJson(value, y[i]));
   }
   const a = x as Record<string, unknown>;
   const b = y as Record<string, unknown>;
-  let count = 0;
-  for (const key in a) {
-    count++;
-    if (!Object.hasOwn(b, key) || !sameValue(a[key], b[key])) return false;
-  }
-  for (const _ in b) count--;
-  return count === 0;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.hasOwn(b, key) && sameJson(a[key], b[key]));
+}
+
+function samePosition(a: DevicePosition, b: DevicePosition): boolean {
+  return (
+    a === b ||
+    (a.latitude === b.latitude &&
+      a.longitude === b.longitude &&
+      a.speed === b.speed &&
+      a.course === b.course &&
+      a.altitude === b.altitude &&
+      a.accuracy === b.accuracy &&
+      a.fixTime === b.fixTime &&
+      a.gpsFixTime === b.gpsFixTime &&
+      a.deviceTime === b.deviceTime &&
+      a.serverTime === b.serverTime &&
+      a.ageSec === b.ageSec &&
+      a.gpsFixAgeSec === b.gpsFixAgeSec &&
+      a.serverTimeAgeSec === b.serverTimeAgeSec &&
+      a.signalAgeSec === b.signalAgeSec &&
+      a.deviceActive === b.deviceActive &&
+      a.gpsStaleSignalFresh === b.gpsStaleSignalFresh &&
+      a.replayedFix === b.replayedFix &&
+      a.positionFrozen === b.positionFrozen &&
+      a.freezeType === b.freezeType &&
+      a.address === b.address &&
+      sameJson(a.attributes, b.attributes))
+  );
+}
+
+function sameAttributes(a: DeviceAttributes, b: DeviceAttributes): boolean {
+  return (
+    a === b ||
+    (a.ignition === b.ignition &&
+      a.motion === b.motion &&
+      a.batteryLevel === b.batteryLevel &&
+      a.fuelLevel === b.fuelLevel &&
+      a.fuelLiters === b.fuelLiters &&
+      a.temperature === b.temperature &&
+      a.humidity === b.humidity &&
+      a.odometer === b.odometer &&
+      a.satellites === b.satellites &&
+      a.rssi === b.rssi &&
+      a.photoUrl === b.photoUrl &&
+      a.ignitionOnSince === b.ignitionOnSince)
+  );
+}
+
+function sameMeta(a: DeviceMeta | null, b: DeviceMeta | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  return (
+    a.driverName === b.driverName &&
+    a.driverPhone === b.driverPhone &&
+    a.vehicleBrand === b.vehicleBrand &&
+    a.vehicleModel === b.vehicleModel &&
+    a.vehiclePlate === b.vehiclePlate &&
+    a.vehicleColor === b.vehicleColor &&
+    a.brandLogoUrl === b.brandLogoUrl &&
+    a.installDate === b.installDate &&
+    a.installerName === b.installerName &&
+    a.photoUrl === b.photoUrl
+  );
 }
 
 /**
  * Whether two copies of a vehicle hold the same record: every field, its position, telemetry and
  * descriptive data. An edit of any of them counts as a change, so it reaches the list and the cache.
+ * Field by field on purpose: this runs for every vehicle of every snapshot.
  */
 export function _deviceUnchanged(a: Device, b: Device): boolean {
-  return sameValue(a, b);
+  return (
+    a === b ||
+    (a.id === b.id &&
+      a.tenantCode === b.tenantCode &&
+      a.uniqueId === b.uniqueId &&
+      a.name === b.name &&
+      a.status === b.status &&
+      a.offlineDebounced === b.offlineDebounced &&
+      a.offlineGraceSec === b.offlineGraceSec &&
+      a.statusReason === b.statusReason &&
+      a.motionState === b.motionState &&
+      a.source === b.source &&
+      a.lastUpdate === b.lastUpdate &&
+      a.lastUpdateAgeSec === b.lastUpdateAgeSec &&
+      a.traccarStatus === b.traccarStatus &&
+      a.groupId === b.groupId &&
+      a.phone === b.phone &&
+      a.model === b.model &&
+      a.category === b.category &&
+      a.stoppedSince === b.stoppedSince &&
+      a.movingSince === b.movingSince &&
+      samePosition(a.position, b.position) &&
+      sameAttributes(a.attributes, b.attributes) &&
+      sameMeta(a.meta, b.meta))
+  );
 }
 
 /** The held object when the merge of the new copy into it changes nothing; else the merge. */
@@ -108,58 +198,157 @@ export function _diffMergeDevices(previous: readonly Device[], next: readonly De
   const held = new Map<string, Device>();
   for (const device of previous) held.set(_deviceIdentityKey(device), device);
   return next.map((device) => {
-    const old = held.get(_deviceIdentityKey(device));
+    const old = held.get(deviceIdentityKey(device));
     return old === undefined ? device : keepOrMerge(old, device);
   });
 }
 
+/** Whether the list is already in list order. */
+function isSorted(devices: readonly Device[]): boolean {
+  for (let i = 1; i < devices.length; i++)
+    if (_compareDeviceByName(devices[i - 1], devices[i]) > 0) return false;
+  return true;
+}
+
+/** Whether two copies have the same identity key (tenant, source and id), without building the keys. */
+function sameIdentity(a: Device, b: Device): boolean {
+  return (
+    a.id === b.id &&
+    (a.tenantCode === b.tenantCode || (a.tenantCode ?? '').trim() === (b.tenantCode ?? '').trim()) &&
+    (a.source === b.source || a.source.trim() === b.source.trim())
+  );
+}
+
 /**
- * Merges received copies into the held fleet by identity key. A vehicle held under its legacy key (no
- * tenant code) or under another tenant's key for the same source and id is merged and moves to its own key.
- * A vehicle received twice is merged with itself in order. The result is sorted in list order.
+ * Merges received copies into the held fleet by identity key; unchanged vehicles keep their objects. A
+ * vehicle held under its legacy key (no tenant code), or under another key for the same source and id, is
+ * merged and moves to its own key. A vehicle received twice is merged with itself in order. The result is
+ * in list order.
  */
 function mergeByKey(current: readonly Device[], received: readonly Device[]): Device[] {
-  const index = new Map<string, Device>();
-  // held keys by their source-and-id suffix, in index order, for the legacy look-up
-  const bySuffix = new Map<string, string[]>();
-  const addKey = (key: string, device: Device) => {
-    if (!index.has(key)) {
-      const suffix = legacyDeviceIdentityKey(device);
-      const keys = bySuffix.get(suffix);
-      if (keys) keys.push(key);
-      else bySuffix.set(suffix, [key]);
+  // the usual snapshot only updates vehicles already held: match them by id in place, and fall back to the
+  // general merge as soon as one is new or held under another key
+  const byId = idIndexOf(current);
+  const merged = current.slice();
+  let orderKept = true;
+  for (const incoming of received) {
+    const at = byId.get(incoming.id);
+    const held = at === undefined ? undefined : merged[at];
+    if (held === undefined || at === undefined || !sameIdentity(held, incoming)) {
+      return mergeByAnyKey(current, received);
     }
-    index.set(key, device);
+    const device = keepOrMerge(held, incoming);
+    if (
+      device !== held &&
+      (device.name !== held.name || device.tenantCode !== held.tenantCode || device.source !== held.source)
+    ) {
+      orderKept = false;
+    }
+    merged[at] = device;
+  }
+  if (orderKept) {
+    // same vehicles in the same places: the id index still holds, and a sorted list stays sorted
+    idIndexes.set(merged, byId);
+    if (sortedLists.has(current)) return markSorted(merged);
+  }
+  return markSorted(isSorted(merged) ? merged : merged.sort(_compareDeviceByName));
+}
+
+// Facts about fleet lists, kept per list object: lists are never changed once built.
+const idIndexes = new WeakMap<readonly Device[], Map<string, number>>();
+const sortedLists = new WeakSet<readonly Device[]>();
+
+/** Position of the first vehicle with each id. */
+function idIndexOf(devices: readonly Device[]): Map<string, number> {
+  let byId = idIndexes.get(devices);
+  if (byId === undefined) {
+    byId = new Map();
+    for (let i = 0; i < devices.length; i++) if (!byId.has(devices[i].id)) byId.set(devices[i].id, i);
+    idIndexes.set(devices, byId);
+  }
+  return byId;
+}
+
+function markSorted(devices: Device[]): Device[] {
+  sortedLists.add(devices);
+  return devices;
+}
+
+/** The general merge by key, with the legacy look-ups; see `mergeByKey`. */
+function mergeByAnyKey(current: readonly Device[], received: readonly Device[]): Device[] {
+  const index = new Map<string, Device>();
+  for (const device of current) index.set(_deviceIdentityKey(device), device);
+  // held keys by their source-and-id suffix, in index order; built only when a key is not found
+  let bySuffix: Map<string, string[]> | null = null;
+  const suffixIndex = (): Map<string, string[]> => {
+    if (bySuffix === null) {
+      bySuffix = new Map();
+      for (const [key, device] of index) addSuffix(bySuffix, device, key);
+    }
+    return bySuffix;
   };
-  const removeKey = (key: string, device: Device) => {
-    index.delete(key);
-    const keys = bySuffix.get(legacyDeviceIdentityKey(device));
-    const at = keys?.indexOf(key) ?? -1;
-    if (keys && at >= 0) keys.splice(at, 1);
-  };
-  for (const device of current) addKey(_deviceIdentityKey(device), device);
 
   for (const incoming of received) {
-    const key = _deviceIdentityKey(incoming);
-    let entry = index.get(key);
+    // keys of received copies are not cached: most copies are dropped for the held object
+    const incomingKey = deviceIdentityKey(incoming);
+    let entry = index.get(incomingKey);
     if (entry === undefined) {
       const legacy = legacyDeviceIdentityKey(incoming);
-      const legacyKey = index.has(legacy) ? legacy : bySuffix.get(legacy)?.[0];
-      if (legacyKey !== undefined) {
-        entry = index.get(legacyKey);
-        if (entry !== undefined) removeKey(legacyKey, entry);
+      const found = index.has(legacy) ? legacy : suffixIndex().get(legacy)?.[0];
+      if (found !== undefined) {
+        entry = index.get(found);
+        index.delete(found);
+        if (entry !== undefined) removeSuffix(suffixIndex(), entry, found);
       }
     }
-    const device = entry === undefined ? incoming : entry.mergeWith(incoming);
-    addKey(_deviceIdentityKey(device), device);
+    const device = entry === undefined ? incoming : keepOrMerge(entry, incoming);
+    const key = device === incoming ? incomingKey : _deviceIdentityKey(device);
+    if (bySuffix !== null && !index.has(key)) addSuffix(bySuffix, device, key);
+    index.set(key, device);
   }
-  return sortDevices([...index.values()]);
+  const merged = [...index.values()];
+  return markSorted(isSorted(merged) ? merged : merged.sort(_compareDeviceByName));
+}
+
+function addSuffix(bySuffix: Map<string, string[]>, device: Device, key: string): void {
+  const suffix = legacyDeviceIdentityKey(device);
+  const keys = bySuffix.get(suffix);
+  if (keys) keys.push(key);
+  else bySuffix.set(suffix, [key]);
+}
+
+function removeSuffix(bySuffix: Map<string, string[]>, device: Device, key: string): void {
+  const keys = bySuffix.get(legacyDeviceIdentityKey(device));
+  const at = keys?.indexOf(key) ?? -1;
+  if (keys && at >= 0) keys.splice(at, 1);
 }
 
 /** The held fleet after a delta reply; vehicles absent from the delta stay as they are. */
 export function _mergeDeviceDelta(current: readonly Device[], received: readonly Device[]): Device[] {
-  if (received.length === 0) return [...current];
-  return _diffMergeDevices(current, mergeByKey(current, received));
+  // merging by key already keeps every unchanged object, so no second diff is needed
+  return received.length === 0 ? [...current] : mergeByKey(current, received);
+}
+
+const ONLINE = 1;
+const MOVING = 2;
+const STOPPED = 4;
+const IDLE = 8;
+const countClasses = new WeakMap<Device, number>();
+
+/** The counts a device falls in, as bits; the rules read only the record, so once per object suffices. */
+function countClass(device: Device): number {
+  let bits = countClasses.get(device);
+  if (bits === undefined) {
+    bits = 0;
+    if (device.isOnline) {
+      bits = ONLINE;
+      if (device.isMoving) bits |= MOVING;
+      if (device.motionState === 'stopped') bits |= STOPPED;
+      else if (device.motionState === 'idle' && !device.hasFrozenGps) bits |= IDLE;
+    }
+    countClasses.set(device, bits);
+  }
+  return bits;
 }
 
 /** Fleet counts of a list: online by the platform's status, and among those moving, stopped and idle. */
@@ -169,11 +358,11 @@ export function countDevices(devices: readonly Device[]): DeviceSummary {
   let stopped = 0;
   let idle = 0;
   for (const device of devices) {
-    if (!device.isOnline) continue;
-    online++;
-    if (device.isMoving) moving++;
-    if (device.motionState === 'stopped') stopped++;
-    else if (device.motionState === 'idle' && !device.hasFrozenGps) idle++;
+    const bits = countClass(device);
+    if (bits & ONLINE) online++;
+    if (bits & MOVING) moving++;
+    if (bits & STOPPED) stopped++;
+    if (bits & IDLE) idle++;
   }
   const total = devices.length;
   return new DeviceSummary({total, online, offline: total - online, moving, stopped, idle});
@@ -490,7 +679,7 @@ export class DeviceProvider extends ChangeNotifier {
     const received = objectsOf(readList(data.devices, 'devices')).map((json) => Device.fromJson(json));
     const next = delta
       ? _mergeDeviceDelta(this._devices, received)
-      : _diffMergeDevices(this._devices, sortDevices(received));
+      : markSorted(_diffMergeDevices(this._devices, sortDevices(received)));
     const changed = this._applyFetchedDevices(next);
     this._error = null;
 
@@ -501,11 +690,7 @@ export class DeviceProvider extends ChangeNotifier {
     TimeUtils.setServerTimezoneOffset(this._serverTimezoneOffsetMinutes);
 
     if (changed || cursorChanged) {
-      void this._cache.saveDevices(
-        this._devices.map((d) => d.toCacheJson()),
-        namespace,
-        this._cursor,
-      );
+      void this._cache.saveDevices(this._devices, namespace, this._cursor);
     }
     if (changed) void this._cache.saveSummary(namespace, this._summary);
     return changed;
@@ -631,9 +816,8 @@ export class DeviceProvider extends ChangeNotifier {
   /** Merges the vehicles of a live-map snapshot; notifies only when the list or counts changed. */
   ingestLiveDevicesSnapshot(received: readonly Device[]): void {
     if (received.length === 0) return;
-    const merged =
-      this._devices.length === 0 ? mergeByKey([], received) : _mergeDeviceDelta(this._devices, received);
-    if (this._applyFetchedDevices(_diffMergeDevices(this._devices, merged))) this._notifySafe();
+    // merging by key also folds a vehicle listed twice (the selected one rides along) into one entry
+    if (this._applyFetchedDevices(mergeByKey(this._devices, received))) this._notifySafe();
   }
 
   /** Keeps the server's time zone as last reported; a changed offset also goes to the time utilities. */

@@ -3,8 +3,7 @@ import {Device} from '../models/device';
 import {DeviceSummary} from '../models/device_summary';
 import type {JsonObject} from '../models/json_readers';
 import {MemoryPreferences, setPreferencesForTest} from '../platform/preferences';
-import {DeviceCache, looksLikeCrossTenantCache} from './device_cache';
-import {decodeDeviceCache} from './device_cache_codec';
+import {DeviceCache, decodeDeviceCache, encodeDeviceCache, looksLikeCrossTenantCache} from './device_cache';
 
 function device(id: string, overrides: JsonObject = {}): Device {
   return Device.fromJson({id, tenant_code: 'acme', name: `Truck ${id}`, ...overrides});
@@ -51,11 +50,7 @@ describe('DeviceCache#namespace', () => {
 describe('DeviceCache devices', () => {
   it('writes the four keys of the namespace and reads the fleet and cursor back', async () => {
     const fleet = [device('1', {meta: {vehicle_plate: 'B 1 CD'}}), device('2', {status: 'online'})];
-    await cache.saveDevices(
-      fleet.map((d) => d.toCacheJson()),
-      'acme',
-      'c-42',
-    );
+    await cache.saveDevices(fleet, 'acme', 'c-42');
     expect(store.values.get('devices_cache_time_ms.v2.acme')).toBe('1714557600000');
     expect(store.values.get('devices_snapshot_cursor.v1.acme')).toBe('c-42');
     expect(store.values.get('devices_cache_scope.v1.acme')).toBe('tenant-scoped-v1');
@@ -72,17 +67,13 @@ describe('DeviceCache devices', () => {
   it('loses the freeze type, so a device frozen only by it is not frozen after a restart', async () => {
     const frozen = device('1', {status: 'online', position: {freeze_type: 'stale'}});
     expect(frozen.hasFrozenGps).toBe(true);
-    await cache.saveDevices([frozen.toCacheJson()], 'acme', null);
+    await cache.saveDevices([frozen], 'acme', null);
     const read = await cache.loadDevices('acme');
     expect(read.kind === 'loaded' && read.devices[0].hasFrozenGps).toBe(false);
   });
 
   it('rejects a list of two tenants and removes all seven keys of the namespace only', async () => {
-    await cache.saveDevices(
-      [device('1').toCacheJson(), device('2', {tenant_code: 'x'}).toCacheJson()],
-      'acme',
-      'c',
-    );
+    await cache.saveDevices([device('1'), device('2', {tenant_code: 'x'})], 'acme', 'c');
     await cache.saveSummary('acme', DeviceSummary.empty());
     await cache.saveSummary('beta', DeviceSummary.empty());
     expect(await cache.loadDevices('acme')).toEqual({kind: 'rejected'});
@@ -145,10 +136,16 @@ describe('DeviceCache summary', () => {
   });
 });
 
-describe('decodeDeviceCache', () => {
-  it('decodes a copy of every object element', () => {
-    const record = device('1').toCacheJson();
-    const text = JSON.stringify([record, 7, null]);
-    expect(decodeDeviceCache(text).map((d) => d.id)).toEqual(['1']);
+describe('encodeDeviceCache and decodeDeviceCache', () => {
+  it('write a list of cache records and read back every object element', async () => {
+    const fleet = [device('1'), device('2', {meta: {vehicle_plate: 'B 2'}})];
+    const text = await encodeDeviceCache(fleet);
+    expect(JSON.parse(text)).toEqual(fleet.map((d) => d.toCacheJson()));
+    const withJunk = `[${text.slice(1, -1)}, 7, null]`;
+    expect((await decodeDeviceCache(withJunk)).map((d) => d.id)).toEqual(['1', '2']);
+  });
+
+  it('a record that does not decode fails the whole list', async () => {
+    await expect(decodeDeviceCache('[{"id": "1"}, {"id": "2", "name": 5}]')).rejects.toThrow();
   });
 });

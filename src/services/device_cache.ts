@@ -1,6 +1,6 @@
-import {asDevice, type Device, deviceIdentityKey} from '../models/device';
+import {Device, deviceIdentityKey} from '../models/device';
 import {DeviceSummary} from '../models/device_summary';
-import {isJsonObject, type JsonObject} from '../models/json_readers';
+import {isJsonObject} from '../models/json_readers';
 import {runJob} from '../platform/worker';
 import {DeviceCacheKeys, StorageService, TENANT_SCOPED_CACHE_MARK, tenantCacheKey} from './storage_service';
 
@@ -24,35 +24,70 @@ export function looksLikeCrossTenantCache(devices: readonly Device[]): boolean {
   return false;
 }
 
-/** Fleets of more vehicles than this are encoded in a one-shot worker; smaller ones on this thread. */
-export const DEVICE_CACHE_WORKER_MIN_DEVICES = 100;
-/** Cached texts longer than this (about a hundred vehicles) are decoded in a one-shot worker. */
+/** Cached texts longer than this (about a hundred vehicles) are split into records in a one-shot worker. */
 export const DEVICE_CACHE_WORKER_MIN_CHARS = 100_000;
+/** Longest stretch of cache work on the UI thread before it lets a frame through, in milliseconds. */
+export const DEVICE_CACHE_SLICE_MS = 5;
 
-/** Encoder and decoder of the cached device list. */
-export interface DeviceCacheCodec {
-  encode(records: JsonObject[]): Promise<string>;
-  decode(text: string): Promise<Device[]>;
+/** Lets the UI thread draw a frame and handle input before the next slice of work. */
+function yieldToFrame(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** The codec of the app: large lists go to a one-shot background worker, so scrolling and the map stay smooth. */
-export const workerDeviceCacheCodec: DeviceCacheCodec = {
-  encode(records) {
-    return runJob('encodeDeviceCache', records, {inWorker: records.length > DEVICE_CACHE_WORKER_MIN_DEVICES});
-  },
-  async decode(text) {
-    const data = await runJob('decodeDeviceCache', text, {
-      inWorker: text.length > DEVICE_CACHE_WORKER_MIN_CHARS,
-    });
-    // a worker's reply is plain data; in-process the devices come back as they are
-    return data.map(asDevice);
-  },
-};
+/**
+ * Maps the items a slice at a time, yielding between slices so no frame waits long for it; after a
+ * long run it yields once more, so the caller's next step (a join, a check) starts a slice of its own.
+ */
+async function mapSliced<T, R>(items: readonly T[], map: (item: T) => R): Promise<R[]> {
+  const out: R[] = [];
+  let sliceStart = performance.now();
+  let yielded = false;
+  for (const item of items) {
+    out.push(map(item));
+    if (performance.now() - sliceStart > DEVICE_CACHE_SLICE_MS) {
+      await yieldToFrame();
+      yielded = true;
+      sliceStart = performance.now();
+    }
+  }
+  if (yielded) await yieldToFrame();
+  return out;
+}
+
+// Devices are immutable and unchanged vehicles keep their objects across passes, so each record's JSON is
+// encoded once per object: a rewrite after a pass encodes only the vehicles that changed.
+const recordTexts = new WeakMap<Device, string>();
+
+function recordText(device: Device): string {
+  let text = recordTexts.get(device);
+  if (text === undefined) {
+    text = JSON.stringify(device.toCacheJson());
+    recordTexts.set(device, text);
+  }
+  return text;
+}
+
+/** The device cache's JSON text of a fleet: a list of the devices' cache records. */
+export async function encodeDeviceCache(devices: readonly Device[]): Promise<string> {
+  return `[${(await mapSliced(devices, recordText)).join(',')}]`;
+}
+
+/**
+ * The devices of a cached JSON text. A large text is parsed and split into records in a one-shot worker;
+ * the records are decoded here a slice at a time. A record that does not decode fails the whole list.
+ */
+export async function decodeDeviceCache(text: string): Promise<Device[]> {
+  const records = await runJob('splitDeviceCache', text, {
+    inWorker: text.length > DEVICE_CACHE_WORKER_MIN_CHARS,
+  });
+  return mapSliced(records, (record) => {
+    const json: unknown = JSON.parse(record);
+    return Device.fromJson(isJsonObject(json) ? json : {});
+  });
+}
 
 /** Options of `DeviceCache`. */
 export interface DeviceCacheOptions {
-  /** Encoder and decoder of the device list; default `workerDeviceCacheCodec`. */
-  codec?: DeviceCacheCodec;
   /** The present time in milliseconds since the epoch; default `Date.now`. */
   nowMs?: () => number;
 }
@@ -83,11 +118,9 @@ const SUMMARY_KEYS = [
  * keys of other namespaces are never touched. Writes swallow their failures; reads answer "nothing".
  */
 export class DeviceCache {
-  private readonly _codec: DeviceCacheCodec;
   private readonly _nowMs: () => number;
 
   constructor(options: DeviceCacheOptions = {}) {
-    this._codec = options.codec ?? workerDeviceCacheCodec;
     this._nowMs = options.nowMs ?? Date.now;
   }
 
@@ -97,10 +130,10 @@ export class DeviceCache {
   }
 
   /** Stores the cache records of a fleet with the cursor held at the time; never fails. */
-  async saveDevices(records: JsonObject[], namespace: string, cursor: string | null): Promise<void> {
+  async saveDevices(devices: readonly Device[], namespace: string, cursor: string | null): Promise<void> {
     try {
       const timeMs = this._nowMs();
-      const json = await this._codec.encode(records);
+      const json = await encodeDeviceCache(devices);
       const [devicesKey, timeKey, cursorKey, scopeKey] = DEVICE_KEYS.map((k) => tenantCacheKey(k, namespace));
       await Promise.all([
         StorageService.setString(devicesKey, json),
@@ -120,7 +153,7 @@ export class DeviceCache {
         DEVICE_KEYS.map((k) => StorageService.getString(tenantCacheKey(k, namespace))),
       );
       if (json === null || json === '') return {kind: 'missing'};
-      const devices = await this._codec.decode(json);
+      const devices = await decodeDeviceCache(json);
       if (devices.length === 0) return {kind: 'missing'};
       if (looksLikeCrossTenantCache(devices)) {
         await this.clearScoped(namespace);

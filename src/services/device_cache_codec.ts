@@ -1,18 +1,12 @@
-import {Device, type DeviceData} from '../models/device';
-import {isJsonObject, type JsonObject} from '../models/json_readers';
-
-/** JSON text of a list of device cache records; runs in a one-shot worker for large fleets. */
-export function encodeDeviceCache(records: readonly JsonObject[]): string {
-  return JSON.stringify(records);
-}
+import {isJsonObject} from '../models/json_readers';
 
 /**
- * The devices of a cached JSON text; runs in a one-shot worker for large caches, so the result is plain
- * device data (a worker's reply loses classes): rebuild each with `new Device(data)`. Text that is not a
- * list gives no devices; elements that are not objects are skipped.
+ * Splits the device cache's JSON text into the JSON texts of its records; runs in a one-shot worker. Texts
+ * cross to the UI thread cheaply, where the records are then decoded a slice at a time. Text that is not a
+ * list gives no records; elements that are not objects are skipped.
  */
-export function decodeDeviceCache(text: string): DeviceData[] {
+export function splitDeviceCache(text: string): string[] {
   const value: unknown = JSON.parse(text);
   if (!Array.isArray(value)) return [];
-  return value.filter(isJsonObject).map((record) => Device.fromJson({...record}));
+  return value.filter(isJsonObject).map((record) => JSON.stringify(record));
 }

@@ -1,5 +1,5 @@
 import {isJsonObject} from '../models/json_readers';
-import {decodeDeviceCache, encodeDeviceCache} from '../services/device_cache_codec';
+import {splitDeviceCache} from '../services/device_cache_codec';
 import {_parseHistoryPositions} from '../services/history_codec';
 import {setLogSink} from '../utils/log';
 import {TimeUtils} from '../utils/time_utils';
@@ -11,10 +11,8 @@ import {TimeUtils} from '../utils/time_utils';
 export const jobs = {
   /** Adds up a list of numbers; a plain job that exercises the worker round trip. */
   sumNumbers: (values: readonly number[]): number => values.reduce((total, value) => total + value, 0),
-  /** The device cache's JSON text from its records. */
-  encodeDeviceCache,
-  /** The device cache's devices from its JSON text. */
-  decodeDeviceCache,
+  /** The device cache's JSON text split into the texts of its records. */
+  splitDeviceCache,
   /** History positions decoded from their JSON objects and sorted by time. */
   parseHistoryPositions: _parseHistoryPositions,
 } satisfies Record<string, (input: never) => unknown>;

@@ -1,0 +1,216 @@
+// Fleet state: snapshot ingest and delta passes over large fleets, and the device-cache codec's main-thread
+// work. Run with `npm run bench fleet`.
+import {join} from 'node:path';
+import {performance} from 'node:perf_hooks';
+import {pathToFileURL} from 'node:url';
+import v8 from 'node:v8';
+import vm from 'node:vm';
+import {Worker} from 'node:worker_threads';
+import {makeDevice, makePosition, utcText} from '../mock-api/fixtures';
+import {Device} from '../src/models/device';
+import type {JsonObject} from '../src/models/json_readers';
+import {MemoryPreferences, setPreferencesForTest} from '../src/platform/preferences';
+import {type JobWorker, setJobWorkerFactoryForTest} from '../src/platform/worker';
+import {DeviceProvider} from '../src/providers/device_provider';
+import {ApiResponse, ApiService} from '../src/services/api_service';
+import {DeviceCache} from '../src/services/device_cache';
+import {setLogSink} from '../src/utils/log';
+
+setLogSink(() => {});
+// collect garbage before each timed step, so a pause left over from building its input does not land in it
+v8.setFlagsFromString('--expose-gc');
+const gc = vm.runInNewContext('gc') as () => void;
+const idle = () => new Promise((resolve) => setTimeout(resolve, 100));
+setPreferencesForTest(new MemoryPreferences());
+
+const FLEETS = [1000, 5000];
+const CHANGED = [0, 0.01, 0.1, 1];
+const RUNS = 15;
+const BASE_MS = Date.parse('2024-05-01T03:00:00Z');
+
+/**
+ * A fleet's device objects at a moment, as a reply's JSON text parses; vehicles below `changedShare` have
+ * moved since `tick` 0.
+ */
+function fleetJson(size: number, tick: number, changedShare: number): JsonObject[] {
+  const changed = Math.round(size * changedShare);
+  const devices = Array.from({length: size}, (_, i) => {
+    const moved = tick > 0 && i < changed;
+    const fix = utcText(BASE_MS + (moved ? tick * 3000 : 0));
+    return makeDevice({
+      id: String(10_000 + i),
+      unique_id: String(864_200_050_000_000 + i),
+      name: `Unit ${String(i).padStart(5, '0')}`,
+      motion_state: moved ? 'moving' : 'stopped',
+      last_update: fix,
+      position: makePosition({
+        latitude: -6.9 + i * 1e-4 + (moved ? tick * 1e-5 : 0),
+        longitude: 107.6 + i * 1e-4,
+        speed: moved ? 30 + tick : 0,
+        fix_time: fix,
+      }),
+    });
+  });
+  return JSON.parse(JSON.stringify(devices));
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function ms(value: number): string {
+  return `${value.toFixed(2)} ms`;
+}
+
+function percent(share: number): string {
+  return `${Math.round(share * 100)} %`;
+}
+
+/** A fleet state whose back end answers every request with `reply()`. */
+function providerWith(reply: () => ApiResponse): {provider: DeviceProvider; notifications: () => number} {
+  ApiService.resetForTest();
+  const api = ApiService.instance;
+  api.get = async () => reply();
+  let clock = 0;
+  const provider = new DeviceProvider({nowMs: () => (clock += 1000)});
+  let notifications = 0;
+  provider.addListener(() => notifications++);
+  return {provider, notifications: () => notifications};
+}
+
+console.log('Snapshot ingest (decoded devices of a snapshot merged into the fleet), median of', RUNS, 'runs');
+for (const size of FLEETS) {
+  for (const share of CHANGED) {
+    const times: number[] = [];
+    let quiet = true;
+    for (let run = 0; run < RUNS; run++) {
+      const {provider, notifications} = providerWith(() => ApiResponse.success({}));
+      const initial = fleetJson(size, 0, 0);
+      provider.ingestLiveDevicesSnapshot(initial.map((json) => Device.fromJson(json)));
+      // steady state: the timed snapshot follows another one, as every 2 to 3 s on the live map
+      provider.ingestLiveDevicesSnapshot(initial.map((json) => Device.fromJson(json)));
+      const received = fleetJson(size, run + 1, share).map((json) => Device.fromJson(json));
+      const before = notifications();
+      gc();
+      const start = performance.now();
+      provider.ingestLiveDevicesSnapshot(received);
+      times.push(performance.now() - start);
+      if (share === 0 && notifications() !== before) quiet = false;
+    }
+    const note = share === 0 ? (quiet ? ', no notification' : ', NOTIFIED') : '';
+    console.log(`  ${size} vehicles, ${percent(share)} changed: ${ms(median(times))}${note}`);
+  }
+}
+
+console.log(
+  'Delta pass (request, decoding of the changed vehicles, merge, recount), median of',
+  RUNS,
+  'runs',
+);
+for (const size of FLEETS) {
+  for (const share of CHANGED) {
+    const times: number[] = [];
+    let quiet = true;
+    for (let run = 0; run < RUNS; run++) {
+      let body: JsonObject = {devices: fleetJson(size, 0, 0), snapshot_changed_at: 'c-0'};
+      const {provider, notifications} = providerWith(() => ApiResponse.success(body));
+      await provider.fetchDevices({cacheFirst: false, silent: true});
+      await idle(); // the cache write of the first pass ends before the next pass, as 10 s apart in the app
+      const changed = fleetJson(size, run + 1, share).slice(0, Math.round(size * share));
+      body = {devices: changed, snapshot_changed_at: 'c-0'};
+      const before = notifications();
+      gc();
+      const start = performance.now();
+      await provider.fetchDevices({cacheFirst: false, silent: true});
+      times.push(performance.now() - start);
+      if (share === 0 && notifications() !== before) quiet = false;
+    }
+    const note = share === 0 ? (quiet ? ', no notification' : ', NOTIFIED') : '';
+    console.log(`  ${size} vehicles, ${percent(share)} changed: ${ms(median(times))}${note}`);
+  }
+}
+
+// The cache codec's main-thread share: encoding runs in slices on the UI thread (each record encoded once
+// per device object); decoding splits the text in a one-shot worker (here a Node worker thread running the
+// same job entry) and decodes the records in slices. A ping between macrotasks records the longest stretch
+// the main thread was busy.
+function nodeJobWorker(): JobWorker {
+  const jobsModule = pathToFileURL(join(import.meta.dirname, '../src/workers/jobs.ts')).href;
+  // the worker loads the TypeScript job module through tsx, as the main thread does
+  const thread = new Worker(
+    `const {parentPort} = require('node:worker_threads');
+     import('tsx/esm/api')
+       .then(({register}) => { register(); return import(${JSON.stringify(jobsModule)}); })
+       .then(({answerJobRequest}) =>
+         parentPort.on('message', (m) => parentPort.postMessage(answerJobRequest(m))));`,
+    {eval: true},
+  );
+  const adapter: JobWorker = {
+    onmessage: null,
+    onerror: null,
+    onmessageerror: null,
+    postMessage: (message) => thread.postMessage(message),
+    terminate: () => void thread.terminate(),
+  };
+  thread.on('message', (data) => adapter.onmessage?.(new MessageEvent('message', {data})));
+  thread.on('error', (error) =>
+    adapter.onerror?.({message: String(error), preventDefault() {}} as unknown as ErrorEvent),
+  );
+  return adapter;
+}
+
+async function longestSlice(work: () => Promise<unknown>): Promise<{longestMs: number; totalMs: number}> {
+  const start = performance.now();
+  let last = start;
+  let longestMs = 0;
+  let running = true;
+  const ping = () => {
+    const now = performance.now();
+    longestMs = Math.max(longestMs, now - last);
+    last = now;
+    if (running) setImmediate(ping);
+  };
+  setImmediate(ping);
+  await work();
+  running = false;
+  const end = performance.now();
+  return {longestMs: Math.max(longestMs, end - last), totalMs: end - start};
+}
+
+console.log('Device cache of 5000 vehicles, longest main-thread slice (median of 5 runs)');
+{
+  setJobWorkerFactoryForTest(nodeJobWorker);
+  const cache = new DeviceCache();
+  const results: Record<string, {longestMs: number; totalMs: number}[]> = {};
+  const record = (name: string, r: {longestMs: number; totalMs: number}) => {
+    results[name] ??= [];
+    results[name].push(r);
+  };
+  for (let run = 0; run < 5; run++) {
+    const devices = fleetJson(5000, run, 0).map((json) => Device.fromJson(json));
+    gc();
+    record('encode, every vehicle new', await longestSlice(() => cache.saveDevices(devices, 'bench', 'c')));
+    const tenChanged = fleetJson(5000, run + 1, 0.1).map((json, i) =>
+      i < 500 ? Device.fromJson(json) : devices[i],
+    );
+    gc();
+    record('encode, 10 % changed', await longestSlice(() => cache.saveDevices(tenChanged, 'bench', 'c')));
+    let loaded = 0;
+    gc();
+    record(
+      'decode',
+      await longestSlice(async () => {
+        const read = await cache.loadDevices('bench');
+        loaded = read.kind === 'loaded' ? read.devices.length : 0;
+      }),
+    );
+    if (loaded !== 5000) console.log(`  decode loaded ${loaded} vehicles`);
+  }
+  setJobWorkerFactoryForTest(undefined);
+  for (const [name, runs] of Object.entries(results)) {
+    const longest = median(runs.map((r) => r.longestMs));
+    const total = median(runs.map((r) => r.totalMs));
+    console.log(`  ${name}: longest slice ${ms(longest)}, whole job ${ms(total)}`);
+  }
+}
