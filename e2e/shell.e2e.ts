@@ -143,8 +143,7 @@ describe('registration', () => {
     await page.getByText('Nama lengkap wajib diisi').waitFor();
     await shot(page, 'shell_register_invalid');
 
-    // a typed code is sent as typed; the stand-in's codes are lower case
-    await page.getByTestId('register-code').fill('dist-jabar');
+    // the prefilled code is sent as it stands
     await page.getByTestId('register-name').fill('Budi Santoso');
     await page.getByTestId('register-username').fill(`budi${Date.now() % 100000}`);
     await page.getByTestId('register-email').fill('budi@example.com');
