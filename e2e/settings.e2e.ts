@@ -1,0 +1,138 @@
+import {resolve} from 'node:path';
+import react from '@vitejs/plugin-react';
+import type {Page} from 'playwright-core';
+import {createServer, type ViteDevServer} from 'vite';
+import {afterAll, beforeAll, describe, expect, it} from 'vitest';
+import {openPhone, type PhoneSession, screenshot} from './browser';
+
+// the stand-in's demo password unless the run sets its own
+const PASSWORD = process.env.MOCK_DEMO_PASSWORD || 'demo123';
+
+let phone: PhoneSession;
+let harness: ViteDevServer | null = null;
+
+beforeAll(async () => {
+  phone = await openPhone();
+});
+
+afterAll(async () => {
+  await phone?.close();
+  await harness?.close();
+});
+
+/** The bare page stack with the same pages, for as long as the profile tab has no menu entries for them. */
+async function harnessUrl(): Promise<string> {
+  if (!harness) {
+    const server = await createServer({
+      configFile: false,
+      root: resolve('e2e/settings_harness'),
+      publicDir: resolve('public'),
+      plugins: [react()],
+      define: {__TARVO_BUILD_ENV__: JSON.stringify({})},
+      logLevel: 'warn',
+      server: {host: '127.0.0.1', port: 0, fs: {allow: [resolve('.')]}},
+    });
+    await server.listen();
+    harness = server;
+  }
+  return harness.resolvedUrls?.local[0] ?? '';
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(500);
+}
+
+/** Opens the profile tab (or the stand-in menu) where the pages are pushed from. */
+async function openProfile(page: Page): Promise<void> {
+  await page.getByRole('navigation', {name: 'Navigasi utama'}).waitFor({timeout: 15_000});
+  await page.getByRole('navigation', {name: 'Navigasi utama'}).getByText('Profil').click();
+  await page.waitForTimeout(400);
+  if ((await page.getByText('Pengaturan', {exact: true}).count()) === 0) {
+    await page.goto(await harnessUrl());
+  }
+  await page.getByText('Pengaturan', {exact: true}).first().waitFor();
+}
+
+async function push(page: Page, entry: string, heading: string): Promise<void> {
+  await page.getByText(entry, {exact: true}).first().click();
+  await page.getByText(heading, {exact: true}).first().waitFor();
+  await settle(page);
+}
+
+const darkSwitch = (page: Page) => page.getByRole('switch', {name: 'Dark Mode'});
+
+describe('settings, help, privacy and about', () => {
+  it('a changed setting outlives a reload; help, privacy and the release notes open', async () => {
+    const {page, origin} = phone;
+    await page.goto(`${origin}/`);
+    await page.getByTestId('login-username').fill('owner');
+    await page.getByTestId('login-password').fill(PASSWORD);
+    await page.getByRole('button', {name: 'Log In'}).click();
+    await openProfile(page);
+    const menuUrl = page.url();
+
+    await push(page, 'Pengaturan', 'Konfigurasi Aplikasi');
+    await screenshot(page, 'settings_top');
+    expect(await darkSwitch(page).getAttribute('aria-checked')).toBe('false');
+    await darkSwitch(page).click();
+    await page.getByLabel('Interval Refresh').selectOption('60');
+    await expect.poll(() => page.getByText('60 detik').count()).toBe(1);
+    await settle(page);
+    await screenshot(page, 'settings_dark');
+    await page.getByText('Versi Aplikasi').scrollIntoViewIfNeeded();
+    await expect.poll(() => page.getByText(/^\d+\.\d+\.\d+/).count()).toBeGreaterThan(0);
+    await settle(page);
+    await screenshot(page, 'settings_about');
+
+    await page.reload();
+    if (page.url() !== menuUrl) await page.goto(menuUrl);
+    if (!menuUrl.startsWith(origin)) await page.getByText('Pengaturan', {exact: true}).first().waitFor();
+    else await openProfile(page);
+    await push(page, 'Pengaturan', 'Konfigurasi Aplikasi');
+    expect(await darkSwitch(page).getAttribute('aria-checked')).toBe('true');
+    expect(await page.getByLabel('Interval Refresh').inputValue()).toBe('60');
+    await darkSwitch(page).click();
+    await page.getByRole('switch', {name: 'Auto Refresh'}).click();
+    await expect.poll(() => page.getByText('Interval Refresh').count()).toBe(0);
+    await settle(page);
+    await screenshot(page, 'settings_light_no_interval');
+    await page.goBack();
+
+    await push(page, 'Pusat Bantuan', 'Panduan singkat');
+    await screenshot(page, 'help');
+    await page.goBack();
+    await push(page, 'Kebijakan Privasi', 'Ringkasan');
+    await screenshot(page, 'privacy');
+    await page.getByText('Hak pengguna').scrollIntoViewIfNeeded();
+    await settle(page);
+    await screenshot(page, 'privacy_end');
+    await page.goBack();
+
+    await page.getByRole('button', {name: /^v\d/}).scrollIntoViewIfNeeded();
+    await screenshot(page, 'about_footer');
+    await page.getByRole('button', {name: /^v\d/}).click();
+    await page.getByRole('heading', {name: 'Catatan Rilis'}).waitFor();
+    await settle(page);
+    await screenshot(page, 'release_notes');
+    await page.getByRole('button', {name: 'Tutup', exact: true}).click();
+    await expect.poll(() => page.getByRole('heading', {name: 'Catatan Rilis'}).count()).toBe(0);
+  });
+});
+
+describe('offline map download', () => {
+  it('shows its progress dialog, which a tap outside leaves open', async () => {
+    const {page} = phone;
+    // no tile server here: every tile hangs, so the download stays in progress
+    await page.route('https://tile.openstreetmap.org/**', () => {});
+    await page.goto(`${await harnessUrl()}?fleet=1`);
+    await push(page, 'Pengaturan', 'Konfigurasi Aplikasi');
+    await page.getByText('Unduh Peta Offline').click();
+    await page.getByRole('progressbar').waitFor();
+    await page.mouse.click(20, 820);
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('progressbar').count()).toBe(1);
+    await screenshot(page, 'settings_download_progress');
+    await page.unrouteAll({behavior: 'ignoreErrors'});
+  });
+});
