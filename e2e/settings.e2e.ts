@@ -7,6 +7,8 @@ import {openPhone, type PhoneSession, screenshot} from './browser';
 
 // the stand-in's demo password unless the run sets its own
 const PASSWORD = process.env.MOCK_DEMO_PASSWORD || 'demo123';
+/** The profile menu's entry of the settings page. */
+const SETTINGS_ENTRY = 'Pengaturan Aplikasi';
 
 let phone: PhoneSession;
 let harness: ViteDevServer | null = null;
@@ -48,10 +50,10 @@ async function openProfile(page: Page): Promise<void> {
   await page.getByRole('navigation', {name: 'Navigasi utama'}).waitFor({timeout: 15_000});
   await page.getByRole('navigation', {name: 'Navigasi utama'}).getByText('Profil').click();
   await page.waitForTimeout(400);
-  if ((await page.getByText('Pengaturan', {exact: true}).count()) === 0) {
+  if ((await page.getByText(SETTINGS_ENTRY, {exact: true}).count()) === 0) {
     await page.goto(await harnessUrl());
   }
-  await page.getByText('Pengaturan', {exact: true}).first().waitFor();
+  await page.getByText(SETTINGS_ENTRY, {exact: true}).first().waitFor();
 }
 
 async function push(page: Page, entry: string, heading: string): Promise<void> {
@@ -72,7 +74,7 @@ describe('settings, help, privacy and about', () => {
     await openProfile(page);
     const menuUrl = page.url();
 
-    await push(page, 'Pengaturan', 'Konfigurasi Aplikasi');
+    await push(page, SETTINGS_ENTRY, 'Konfigurasi Aplikasi');
     await screenshot(page, 'settings_top');
     expect(await darkSwitch(page).getAttribute('aria-checked')).toBe('false');
     await darkSwitch(page).click();
@@ -87,9 +89,9 @@ describe('settings, help, privacy and about', () => {
 
     await page.reload();
     if (page.url() !== menuUrl) await page.goto(menuUrl);
-    if (!menuUrl.startsWith(origin)) await page.getByText('Pengaturan', {exact: true}).first().waitFor();
+    if (!menuUrl.startsWith(origin)) await page.getByText(SETTINGS_ENTRY, {exact: true}).first().waitFor();
     else await openProfile(page);
-    await push(page, 'Pengaturan', 'Konfigurasi Aplikasi');
+    await push(page, SETTINGS_ENTRY, 'Konfigurasi Aplikasi');
     expect(await darkSwitch(page).getAttribute('aria-checked')).toBe('true');
     expect(await page.getByLabel('Interval Refresh').inputValue()).toBe('60');
     await darkSwitch(page).click();
@@ -126,7 +128,7 @@ describe('offline map download', () => {
     // no tile server here: every tile hangs, so the download stays in progress
     await page.route('https://tile.openstreetmap.org/**', () => {});
     await page.goto(`${await harnessUrl()}?fleet=1`);
-    await push(page, 'Pengaturan', 'Konfigurasi Aplikasi');
+    await push(page, SETTINGS_ENTRY, 'Konfigurasi Aplikasi');
     await page.getByText('Unduh Peta Offline').click();
     await page.getByRole('progressbar').waitFor();
     await page.mouse.click(20, 820);

@@ -20,7 +20,7 @@ import {ThemeScope} from '../../src/widgets/theme_scope';
 function Menu() {
   const nav = useNavigator();
   const entries = [
-    ['Pengaturan', () => <SettingsScreen />],
+    ['Pengaturan Aplikasi', () => <SettingsScreen />],
     ['Pusat Bantuan', () => <HelpCenterScreen />],
     ['Kebijakan Privasi', () => <PrivacyPolicyScreen />],
   ] as const;
