@@ -35,7 +35,9 @@ function mount(devices: Device[] = []) {
   const fleet = new DeviceProvider();
   for (const d of devices) fleet.upsertDevice(d);
   const registry = new ProviderRegistry().provide(SettingsProvider, settings).provide(DeviceProvider, fleet);
-  const nav = new NavigatorController({initialPage: <SettingsScreen />, lifecycle: new FakeAppLifecycle()});
+  // pushed over a first page, as from the profile tab, so that a stray pop would take it away
+  const nav = new NavigatorController({initialPage: <p>Profil</p>, lifecycle: new FakeAppLifecycle()});
+  void nav.push(<SettingsScreen />);
   render(
     <ProviderScope registry={registry}>
       <NavigatorHost controller={nav} />
@@ -86,13 +88,32 @@ describe('SettingsScreen', () => {
     fireEvent.click(screen.getByText('Unduh Peta Offline'));
     expect(screen.getByText('Mengunduh Peta...')).toBeTruthy();
     await waitFor(() => expect(screen.getByText('Sebagian peta gagal diunduh (3 ubin).')).toBeTruthy());
-    expect(nav.routes).toHaveLength(1);
+    expect(nav.routes).toHaveLength(2);
+  });
+
+  it('a progress dialog closed by the back button leaves the page in place when the download ends', async () => {
+    let open: () => void = () => {};
+    const gate = new Promise<void>((done) => (open = done));
+    CachingTileProvider.resetForTest({
+      fetch: async () => {
+        await gate;
+        return new Response(new Uint8Array([1]));
+      },
+    });
+    const {nav} = mount([Device.fromJson({id: '1', position: {latitude: -6.2, longitude: 106.8}})]);
+    fireEvent.click(screen.getByText('Unduh Peta Offline'));
+    expect(nav.routes).toHaveLength(3);
+    act(() => nav.handleBack());
+    expect(nav.routes).toHaveLength(2);
+    await act(async () => open());
+    await waitFor(() => expect(screen.getByText('Selesai mengunduh peta.')).toBeTruthy());
+    expect(nav.routes).toHaveLength(2);
   });
 
   it('an offline download with an empty fleet says so and opens nothing', async () => {
     const {nav} = mount();
     fireEvent.click(screen.getByText('Unduh Peta Offline'));
     await waitFor(() => expect(screen.getByText('Belum ada alat terdaftar.')).toBeTruthy());
-    expect(nav.routes).toHaveLength(1);
+    expect(nav.routes).toHaveLength(2);
   });
 });
