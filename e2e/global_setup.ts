@@ -32,7 +32,14 @@ export async function setup(project: TestProject): Promise<void> {
   const port = await freePort();
   const outDir = resolve('e2e/out/app');
   process.env.TARVO_API_BASE_URL = `http://127.0.0.1:${port}/api/mobile`;
-  await build({logLevel: 'warn', build: {outDir, emptyOutDir: true}});
+  // the test runner sets NODE_ENV=test, which would make this a development build
+  const testEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({logLevel: 'warn', mode: 'production', build: {outDir, emptyOutDir: true}});
+  } finally {
+    process.env.NODE_ENV = testEnv;
+  }
   running = await startMockServer({port, staticDir: outDir});
   project.provide('appOrigin', running.origin);
   project.provide('chromiumPath', chromiumPath);
