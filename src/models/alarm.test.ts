@@ -83,18 +83,18 @@ describe('Alarm.fromJson', () => {
 
 describe('Alarm looks by type', () => {
   it.each([
-    ['sos', 'SOS', 'warning', '#F44336'],
-    ['accident', 'Kecelakaan', 'car_crash', '#F44336'],
-    ['overspeed', 'Kecepatan Berlebih', 'speed', '#FF9800'],
-    ['low_battery', 'Baterai Rendah', 'battery_alert', '#FF9800'],
-    ['powerCut', 'Power Cut', 'power_off', '#FF9800'],
-    ['geofence_exit', 'Keluar Geofence', 'fence', '#0B6BFF'],
-    ['geofenceEnter', 'Masuk Geofence', 'fence', '#0B6BFF'],
-    ['deviceOnline', 'Device Online', 'wifi', '#4CAF50'],
-    ['ignitionOff', 'Mesin Mati', 'key', '#9E9E9E'],
-    ['tow', 'tow', 'notifications', '#9E9E9E'],
-    ['SOS', 'SOS', 'notifications', '#9E9E9E'],
-    ['', '', 'notifications', '#9E9E9E'],
+    ['sos', 'SOS', 'warning', 0xfff44336],
+    ['accident', 'Kecelakaan', 'car_crash', 0xfff44336],
+    ['overspeed', 'Kecepatan Berlebih', 'speed', 0xffff9800],
+    ['low_battery', 'Baterai Rendah', 'battery_alert', 0xffff9800],
+    ['powerCut', 'Power Cut', 'power_off', 0xffff9800],
+    ['geofence_exit', 'Keluar Geofence', 'fence', 0xff0b6bff],
+    ['geofenceEnter', 'Masuk Geofence', 'fence', 0xff0b6bff],
+    ['deviceOnline', 'Device Online', 'wifi', 0xff4caf50],
+    ['ignitionOff', 'Mesin Mati', 'key', 0xff9e9e9e],
+    ['tow', 'tow', 'notifications', 0xff9e9e9e],
+    ['SOS', 'SOS', 'notifications', 0xff9e9e9e],
+    ['', '', 'notifications', 0xff9e9e9e],
   ])('%j → %s, %s, %s', (type, label, icon, color) => {
     const alarm = Alarm.fromJson({type});
     expect([alarm.typeLabel, alarm.icon, alarm.color]).toEqual([label, icon, color]);

@@ -1,3 +1,4 @@
+import type {Argb} from '../utils/app_theme';
 import type {WallClock} from '../utils/time_utils';
 import {
   firstNonNull,
@@ -26,15 +27,14 @@ export type AlarmIcon =
 interface AlarmLook {
   readonly label: string;
   readonly icon: AlarmIcon;
-  /** CSS hex colour. */
-  readonly color: string;
+  readonly color: Argb;
 }
 
-const RED = '#F44336';
-const ORANGE = '#FF9800';
-const BLUE = '#0B6BFF';
-const GREEN = '#4CAF50';
-const GREY = '#9E9E9E';
+const RED: Argb = 0xfff44336;
+const ORANGE: Argb = 0xffff9800;
+const BLUE: Argb = 0xff0b6bff;
+const GREEN: Argb = 0xff4caf50;
+const GREY: Argb = 0xff9e9e9e;
 
 /** Looks by alarm type, compared exactly (case-sensitive). */
 const ALARM_LOOKS: ReadonlyMap<string, AlarmLook> = new Map([
@@ -108,8 +108,8 @@ export class Alarm {
     return this.look?.icon ?? 'notifications';
   }
 
-  /** CSS hex colour. */
-  get color(): string {
+  /** ARGB colour; draw it through `cssColor`. */
+  get color(): Argb {
     return this.look?.color ?? GREY;
   }
 }
