@@ -478,7 +478,7 @@ describe('ApiService tokens', () => {
     restore();
     expect(api().accessToken).toBeNull();
     expect(lines).toEqual([
-      'Error loading tokens: Error: locked held-a',
+      'Error loading tokens: Error: locked [redacted]',
       'Error clearing tokens: Error: locked [redacted]',
     ]);
   });

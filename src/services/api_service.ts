@@ -226,7 +226,7 @@ export class ApiService extends ApiEndpoints {
       this._accessToken = access;
       this._refreshToken = refresh;
     } catch (error) {
-      log(`Error loading tokens: ${String(error)}`);
+      log(`Error loading tokens: ${redact(String(error), [this._accessToken, this._refreshToken])}`);
     }
   }
 
