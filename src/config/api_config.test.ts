@@ -50,6 +50,8 @@ describe('ApiConfig settings', () => {
     [' 90 ', 90],
     ['-12.5', -12.5],
     ['abc', 0],
+    ['0x10', 0],
+    ['1e999', 0],
   ])('heading offset of %j is %d', (define, expected) => {
     BuildSettings.VEHICLE_ICON_HEADING_OFFSET_DEG = define;
     expect(ApiConfig.vehicleIconHeadingOffsetDeg).toBe(expected);

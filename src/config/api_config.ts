@@ -1,3 +1,4 @@
+import {parseDecimal} from '../models/json_readers';
 import {BuildSettings} from './build_settings';
 
 /** The path of the API under the tracker host, used when no base URL is configured. */
@@ -34,10 +35,9 @@ export class ApiConfig {
 
   /** Degrees the live map subtracts from a vehicle's heading for its navigation camera; 0 when unset. */
   static get vehicleIconHeadingOffsetDeg(): number {
-    const text = BuildSettings.VEHICLE_ICON_HEADING_OFFSET_DEG.trim();
-    if (text === '') return 0;
-    const value = Number(text);
-    return Number.isFinite(value) ? value : 0;
+    // decimal notation only: Number() would also read "0x10" or "0b1" as numbers
+    const value = parseDecimal(BuildSettings.VEHICLE_ICON_HEADING_OFFSET_DEG);
+    return value !== null && Number.isFinite(value) ? value : 0;
   }
 
   /** Trims, drops trailing slashes and upgrades plain http on the web host to https. */
