@@ -43,6 +43,12 @@ describe.each(['light', 'dark'] as const)('the UI kit in the %s theme', (theme) 
     expect(await page.getByRole('tab', {name: 'Ringkasan'}).getAttribute('aria-selected')).toBe('true');
     await page.waitForTimeout(300);
     await screenshot(page, `ui_kit_${theme}_frame`);
+    // the header's shadow is the header blue at 20 %
+    const headerShadow = await page
+      .locator('section')
+      .first()
+      .evaluate((el) => getComputedStyle(el).boxShadow);
+    expect(headerShadow).toContain('rgba(29, 78, 216, 0.2)');
 
     await page.click('[data-test=confirm]');
     await page.waitForTimeout(300);
@@ -77,6 +83,10 @@ describe.each(['light', 'dark'] as const)('the UI kit in the %s theme', (theme) 
     await open(theme, 'vehicles');
     await phone.page.waitForTimeout(500);
     await screenshot(phone.page, `ui_kit_${theme}_vehicles`);
+    const plateShadow = await phone.page
+      .getByText('AB 12 CD')
+      .evaluate((el) => getComputedStyle(el).boxShadow);
+    expect(plateShadow).toContain('rgba(0, 0, 0, 0.08)');
   });
 
   it('brand logo, billing icon and the searchable dropdown', async () => {
