@@ -118,10 +118,14 @@ describe('describeFetchFailure', () => {
       new TypeError('fetch failed', {cause: Object.assign(new Error('odd'), {code: 'EHOSTUNREACH'})}),
       'SocketException: odd (EHOSTUNREACH)',
     ],
-    ['a bare browser failure', new TypeError('Failed to fetch'), 'ClientException: Failed to fetch'],
+    [
+      'a bare browser failure',
+      new TypeError('Failed to fetch'),
+      'SocketException: Failed host lookup or connection refused (Failed to fetch)',
+    ],
     [
       'a failure naming the URL',
-      new TypeError(`bad ${URL_WITH_TOKEN}`),
+      new Error(`bad ${URL_WITH_TOKEN}`),
       'ClientException: bad https://api.example.com/api/mobile/x.php',
     ],
   ])('words %s', (_, error, text) => {

@@ -100,6 +100,9 @@ export function describeFetchFailure(error: unknown, url: string, timeoutMs: num
     .join(withoutQuery(url))
     .trim();
   if (code !== '') return `SocketException: ${message} (${code})`;
+  // a browser hides the cause of a network failure (refused, unknown host, offline) behind a bare TypeError
+  if (name === 'TypeError' && cause === undefined)
+    return `SocketException: Failed host lookup or connection refused (${message})`;
   return `ClientException: ${message || 'request failed'}`;
 }
 

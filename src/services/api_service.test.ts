@@ -502,6 +502,7 @@ describe('friendlyNetworkMessage and isTransientNetworkError', () => {
     ['SocketException: Connection reset by peer', UNREACHABLE_TEXT, true],
     ['Traccar upstream error', 'Layanan pelacakan sedang bermasalah. Silakan coba lagi.', false],
     ['ClientException: Failed to fetch', 'ClientException: Failed to fetch', true],
+    ['SocketException: Failed host lookup or connection refused (Failed to fetch)', UNREACHABLE_TEXT, true],
     ['  HandshakeException: bad certificate  ', 'HandshakeException: bad certificate', false],
   ])('%j reads as %j (transient: %s)', (failure, message, transient) => {
     expect(friendlyNetworkMessage(failure)).toBe(message);
