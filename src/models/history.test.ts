@@ -96,6 +96,16 @@ describe('HistoryPosition cache form', () => {
     expect(HistoryPosition.fromJson(json)).toEqual(original);
   });
 
+  it.each([
+    ['a zero date', '0000-00-00 00:00:00'],
+    ['a blank', '  '],
+  ])('keeps the timestamp of a fix whose fix time is %s', (_, fixTime) => {
+    const original = HistoryPosition.fromJson({timestamp: '2024-05-01T03:00:00Z', fix_time: fixTime});
+    const json = original.toJson();
+    expect(json.timestamp).toBe('2024-05-01T03:00:00.000Z');
+    expect(HistoryPosition.tryFromJson(JSON.parse(JSON.stringify(json)))).toEqual(original);
+  });
+
   it('survives a structured clone', () => {
     const original = position({attributes: {acc: true}});
     expect(new HistoryPosition(structuredClone(original))).toEqual(original);

@@ -104,11 +104,13 @@ export class HistoryPosition {
     return position;
   }
 
-  /** The cache form; `timestamp` is written only when there is no fix time to take it from on reading. */
+  /**
+   * The cache form; `timestamp` is written only when there is no readable fix time to take it from on
+   * reading. A fix time that does not parse ("0000-00-00 00:00:00") would otherwise lose the fix on reading.
+   */
   toJson(): JsonObject {
     const json: JsonObject = {id: this.id};
-    if (this.fixTime === null || this.fixTime === '')
-      json.timestamp = _serializeWallClockToUtcIso(this.timestamp);
+    if (readWallClock(this.fixTime) === null) json.timestamp = _serializeWallClockToUtcIso(this.timestamp);
     return Object.assign(json, {
       latitude: this.latitude,
       longitude: this.longitude,
