@@ -42,5 +42,8 @@ export function GlassAppBar({
   );
 }
 
-/** The bar's preferred height in px: 56 plus its bottom part. */
-GlassAppBar.preferredHeight = (bottomHeight = 0): number => BAR_HEIGHT + bottomHeight;
+/** The bar's preferred size in px: unbounded width, 56 plus its bottom part high. */
+GlassAppBar.preferredSize = (bottomHeight = 0): {width: number; height: number} => ({
+  width: Number.POSITIVE_INFINITY,
+  height: BAR_HEIGHT + bottomHeight,
+});
