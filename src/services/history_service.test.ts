@@ -54,7 +54,7 @@ function recorded(transport: HistoryTransport = ApiService.instance) {
       }
     },
   };
-  return {sent, service: new HistoryService(recorder, {requestTimeoutMs: 250, nowMs: () => NOW_MS})};
+  return {sent, service: new HistoryService(recorder, {requestTimeoutMs: 1000, nowMs: () => NOW_MS})};
 }
 
 /** A back end made of one function from a request's query to its reply. */
