@@ -9,10 +9,12 @@ import {ConnectivityProvider} from './providers/connectivity_provider';
 import {DeviceProvider} from './providers/device_provider';
 import {ProviderRegistry, ProviderScope, useSelect} from './providers/provider_scope';
 import {SettingsProvider} from './providers/settings_provider';
+import {createAccountSwitcherSource} from './screens/accounts/account_switcher_source';
 import {ErrorPageBoundary, logError} from './screens/shell/error_page';
 import {SplashScreen} from './screens/shell/splash_screen';
 import {CachingTileProvider} from './services/caching_tile_provider';
 import {tarvoFirebaseMessagingBackgroundHandler} from './services/fcm_service';
+import {AccountSwitcherScope, type AccountSwitcherSource} from './widgets/account_switcher_action';
 import {NavigatorController, NavigatorHost} from './widgets/navigator';
 import {ThemeScope} from './widgets/theme_scope';
 
@@ -52,6 +54,12 @@ export function MyApp() {
   const [settings] = useState(() => new SettingsProvider());
   const [registry] = useState(() => makeRegistry(settings));
   const [nav] = useState(() => new NavigatorController({initialPage: <SplashScreen />}));
+  const [switcher] = useState(() =>
+    createAccountSwitcherSource(
+      () => registry.lookup(AuthProvider),
+      () => registry.lookup(DeviceProvider),
+    ),
+  );
   useEffect(() => {
     document.title = 'TarvoTrack';
     void settings.loadSettings();
@@ -60,17 +68,27 @@ export function MyApp() {
   }, [settings]);
   return (
     <ProviderScope registry={registry}>
-      <ThemedApp settings={settings} nav={nav} />
+      <ThemedApp settings={settings} nav={nav} switcher={switcher} />
     </ProviderScope>
   );
 }
 
-function ThemedApp({settings, nav}: {settings: SettingsProvider; nav: NavigatorController}) {
+function ThemedApp({
+  settings,
+  nav,
+  switcher,
+}: {
+  settings: SettingsProvider;
+  nav: NavigatorController;
+  switcher: AccountSwitcherSource;
+}) {
   const isDarkMode = useSelect(settings, (s) => s.isDarkMode);
   return (
     <ThemeScope isDarkMode={isDarkMode}>
       <ErrorPageBoundary>
-        <NavigatorHost controller={nav} />
+        <AccountSwitcherScope source={switcher}>
+          <NavigatorHost controller={nav} />
+        </AccountSwitcherScope>
       </ErrorPageBoundary>
     </ThemeScope>
   );

@@ -87,7 +87,7 @@ export function AccountSwitcherSheet({controller}: {controller: AccountSwitcherS
       <label className={styles.search}>
         <Glyph name="search" size={20} />
         <input
-          type="search"
+          type="text"
           enterKeyHint="search"
           placeholder="Cari tenant / kode..."
           value={sheet.searchText}

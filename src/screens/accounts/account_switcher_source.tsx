@@ -27,22 +27,23 @@ function sameState(a: SwitcherSessionState, b: SwitcherSessionState): boolean {
 
 /**
  * The session side of the switcher buttons: their state from the session, and the real sheet. The state
- * object keeps its identity while nothing in it changes, so views may take it as a snapshot.
+ * objects are looked up on first use (they are created lazily at the root). The state keeps its identity
+ * while nothing in it changes, so views may take it as a snapshot.
  */
 export function createAccountSwitcherSource(
-  session: AuthProvider,
-  devices: DeviceProvider,
+  session: () => AuthProvider,
+  devices: () => DeviceProvider,
 ): AccountSwitcherSource {
-  let state = stateOf(session);
+  let state: SwitcherSessionState | null = null;
   const getState = () => {
-    const next = stateOf(session);
-    if (!sameState(next, state)) state = next;
+    const next = stateOf(session());
+    if (state === null || !sameState(next, state)) state = next;
     return state;
   };
   return {
     getState,
-    subscribe: (listener) => session.addListener(listener),
-    openSheet: (nav: NavigatorController) => openAccountSwitcherSheet(nav, session, devices),
+    subscribe: (listener) => session().addListener(listener),
+    openSheet: (nav: NavigatorController) => openAccountSwitcherSheet(nav, session(), devices()),
   };
 }
 
