@@ -70,6 +70,18 @@ describe('SettingsScreen', () => {
     expect(subtitleOf('Interval Refresh')).toBe('60 detik');
   });
 
+  it('a stored value that no choice offers is shown unchanged, and every choice can still be picked', async () => {
+    const {settings} = mount();
+    await act(() => settings.setMapLayer('hybrid'));
+    expect(subtitleOf('Layer Peta')).toBe('hybrid');
+    const select = screen.getByLabelText('Layer Peta') as HTMLSelectElement;
+    // the first choice must not look picked already, or choosing it would report no change
+    expect(select.selectedOptions[0]?.textContent ?? '').toBe('');
+    fireEvent.change(select, {target: {value: 'street'}});
+    await waitFor(() => expect(subtitleOf('Layer Peta')).toBe('Street Map'));
+    expect(store.values.get('mapLayer')).toBe('street');
+  });
+
   it('shows the version once the package information has come, "-" until then', async () => {
     appInfo.hold();
     appInfo.info = {version: '2.4.1', buildNumber: '57'};

@@ -21,7 +21,10 @@ import {
 } from './settings_controller';
 import styles from './settings_screen.module.css';
 
-/** The running version as "version+build"; "-" until it is known and when it cannot be read. */
+/**
+ * The running version as "version+build"; "-" until it is known and when it cannot be read. It is the
+ * footer's label, so a platform without a build number shows the version without a dangling "+".
+ */
 function useVersionLabel(): string {
   const [label, setLabel] = useState('-');
   useEffect(() => {
@@ -102,6 +105,8 @@ function SwitchTile({row, settings}: {row: SwitchRow; settings: SettingsProvider
 
 function ChoiceTile({row, settings}: {row: ChoiceRow; settings: SettingsProvider}) {
   const value = String(settings.values[row.key]);
+  // a stored value that no choice offers leaves the drop-down blank, so that every choice can be picked
+  const offered = row.choices.some((c) => c.value === value);
   const pick = (text: string) => {
     const choice = row.choices.find((c) => c.value === text);
     // a drop-down that reports no choice changes nothing
@@ -117,9 +122,10 @@ function ChoiceTile({row, settings}: {row: ChoiceRow; settings: SettingsProvider
           aria-label={row.title}
           className={styles.select}
           style={row.widthPx === undefined ? undefined : {width: row.widthPx, maxWidth: row.widthPx}}
-          value={value}
+          value={offered ? value : ''}
           onChange={(e) => pick(e.target.value)}
         >
+          {!offered && <option value="" disabled hidden />}
           {row.choices.map((c) => (
             <option key={c.value} value={c.value}>
               {c.label}
