@@ -1,0 +1,107 @@
+import {useEffect, useState} from 'react';
+import {useWatch} from '../../providers/provider_scope';
+import type {ApiResponse} from '../../services/api_service';
+import type {NavigatorController} from '../../widgets/navigator';
+import {Glyph, type GlyphName} from '../accounts/account_glyphs';
+import {ChangePasswordController, type PasswordField} from './profile_controller';
+import styles from './profile_screen.module.css';
+
+const FIELDS: readonly {field: PasswordField; label: string; icon: GlyphName}[] = [
+  {field: 'current', label: 'Password Saat Ini', icon: 'lock'},
+  {field: 'next', label: 'Password Baru (min 6 karakter)', icon: 'lockFilled'},
+  {field: 'repeat', label: 'Ulangi Password Baru', icon: 'shield'},
+];
+
+/** Opens the change-password dialog; true when the password was changed. */
+export async function showChangePasswordDialog(
+  nav: NavigatorController,
+  change: (current: string, next: string) => Promise<ApiResponse>,
+): Promise<boolean> {
+  const result = await nav.showDialog<boolean>((route) => (
+    <ChangePasswordDialog change={change} close={(changed) => route.pop(changed)} />
+  ));
+  return result === true;
+}
+
+function ChangePasswordDialog({
+  change,
+  close,
+}: {
+  change: (current: string, next: string) => Promise<ApiResponse>;
+  close: (changed: boolean) => void;
+}) {
+  // one controller per opening: its texts and flags go with the dialog
+  const [controller] = useState(() => new ChangePasswordController({change, close}));
+  useEffect(() => () => controller.dispose(), [controller]);
+  const c = useWatch(controller);
+  return (
+    <div className={styles.dialog}>
+      <div className={styles.dialogHeading}>
+        <span className={styles.dialogIcon}>
+          <Glyph name="lockReset" size={24} />
+        </span>
+        <div>
+          <h2 className={styles.dialogTitle}>Reset Password</h2>
+          <div className={styles.dialogSubtitle}>Ganti kata sandi akun secara berkala</div>
+        </div>
+      </div>
+      <div className={styles.dialogDivider} />
+      <form
+        className={styles.dialogForm}
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void c.save();
+        }}
+      >
+        {FIELDS.map(({field, label, icon}) => (
+          <label key={field} className={styles.passwordField}>
+            <span className={styles.passwordLabel}>{label}</span>
+            <span
+              className={styles.passwordBox}
+              data-invalid={c.fieldError(field) !== undefined || undefined}
+            >
+              <Glyph name={icon} size={20} />
+              <input
+                type={c.isHidden(field) ? 'password' : 'text'}
+                value={c.value(field)}
+                autoComplete={field === 'current' ? 'current-password' : 'new-password'}
+                onChange={(e) => c.setValue(field, e.target.value)}
+              />
+              <button
+                type="button"
+                className={styles.eye}
+                aria-label={c.isHidden(field) ? 'Tampilkan password' : 'Sembunyikan password'}
+                onClick={() => c.toggleHidden(field)}
+              >
+                <Glyph name={c.isHidden(field) ? 'eyeOff' : 'eye'} size={20} />
+              </button>
+            </span>
+            {c.fieldError(field) !== undefined && (
+              <span className={styles.fieldError}>{c.fieldError(field)}</span>
+            )}
+          </label>
+        ))}
+        {c.error !== null && (
+          <div className={styles.errorBox} role="alert">
+            <Glyph name="errorOutline" size={20} />
+            <span>{c.error}</span>
+          </div>
+        )}
+        <div className={styles.dialogFooter}>
+          <button
+            type="button"
+            className={styles.textButton}
+            disabled={c.saving}
+            onClick={() => close(false)}
+          >
+            Batal
+          </button>
+          <button type="submit" className={styles.saveButton} disabled={c.saving}>
+            {c.saving ? <span className={styles.spinner} role="progressbar" /> : 'Simpan Perubahan'}
+          </button>
+        </div>
+      </form>
+    </div>
+  );
+}
