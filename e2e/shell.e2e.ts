@@ -106,7 +106,9 @@ describe('start-up and login', () => {
       .getByRole('navigation', {name: 'Navigasi utama'})
       .getByRole('button', {name: 'Profil'})
       .click();
-    await page.getByRole('button', {name: 'Keluar'}).click();
+    await page.getByRole('button', {name: /Keluar dari Akun/}).click();
+    // the profile asks before it ends the session
+    await page.getByRole('button', {name: 'Keluar', exact: true}).click();
     await page.getByText('Selamat Datang').waitFor();
     await page.reload();
     await page.getByText('Selamat Datang').waitFor();
