@@ -3,7 +3,7 @@ import {act, cleanup, fireEvent, render, screen} from '@testing-library/react';
 import {useState} from 'react';
 import {afterEach, describe, expect, it, vi} from 'vitest';
 import {FakeAppLifecycle} from '../platform/app_lifecycle';
-import {NavigatorController, NavigatorHost, useNavigator, useRoute} from './navigator';
+import {NavigatorController, NavigatorHost, useNavigator, useRoute, useSnackBarInset} from './navigator';
 
 afterEach(cleanup);
 
@@ -43,6 +43,11 @@ function Opener() {
       open {got}
     </button>
   );
+}
+
+function BarPage({barPx}: {barPx: number}) {
+  useSnackBarInset(barPx);
+  return <p>tabs</p>;
 }
 
 describe('NavigatorController', () => {
@@ -133,6 +138,23 @@ describe('NavigatorController', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('a snackbar sits above the bottom bar of the top page that has one, and at the bottom elsewhere', () => {
+    const {nav} = setup();
+    const inset = () => screen.getByRole('status').style.getPropertyValue('--snack-bar-inset');
+    act(() => void nav.resetTo(<BarPage barPx={58} />));
+    act(() => nav.showSnackBar('over the bar'));
+    expect(inset()).toBe('58px');
+    // a dialog leaves the page with the bar on top
+    act(() => void nav.showDialog(<p>dialog</p>));
+    expect(inset()).toBe('58px');
+    act(() => void nav.push(<p>detail</p>));
+    expect(inset()).toBe('0px');
+    act(() => void nav.pop());
+    expect(inset()).toBe('58px');
+    act(() => void nav.resetTo(<p>login</p>));
+    expect(inset()).toBe('0px');
   });
 
   it('useNavigator reaches the stack from inside a page', async () => {

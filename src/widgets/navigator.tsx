@@ -1,4 +1,12 @@
-import {createContext, Fragment, memo, type ReactNode, useContext, useEffect} from 'react';
+import {
+  type CSSProperties,
+  createContext,
+  Fragment,
+  memo,
+  type ReactNode,
+  useContext,
+  useEffect,
+} from 'react';
 import {useWatch} from '../providers/provider_scope';
 import {cssColor} from '../utils/app_theme';
 import styles from './navigator.module.css';
@@ -43,6 +51,20 @@ export function useRoute<T = unknown>(): RouteHandle<T> | null {
   return useContext(RouteContext) as RouteHandle<T> | null;
 }
 
+/**
+ * Lifts the snackbar by `bottomPx` while the page this is called from is the top page; a page with its own
+ * bottom bar passes the bar's height (0 while it shows no bar).
+ */
+export function useSnackBarInset(bottomPx: number): void {
+  const nav = useNavigator();
+  const route = useRoute();
+  useEffect(() => {
+    if (!route) return;
+    nav.setSnackBarInset(route.id, bottomPx);
+    return () => nav.setSnackBarInset(route.id, 0);
+  }, [nav, route, bottomPx]);
+}
+
 /** Shows the page stack, its dialogs and sheets, the overlay and the snackbar; mount it once at the root. */
 export function NavigatorHost({controller}: {controller: NavigatorController}) {
   useWatch(controller);
@@ -77,7 +99,13 @@ export function NavigatorHost({controller}: {controller: NavigatorController}) {
             <Fragment key={e.id}>{e.content}</Fragment>
           ))}
         </div>
-        {controller.snackBar && <SnackBarView key={controller.snackBar.id} entry={controller.snackBar} />}
+        {controller.snackBar && (
+          <SnackBarView
+            key={controller.snackBar.id}
+            entry={controller.snackBar}
+            insetPx={controller.snackBarInset}
+          />
+        )}
       </div>
     </NavigatorContext.Provider>
   );
@@ -149,8 +177,9 @@ function ModalBody({
   );
 }
 
-function SnackBarView({entry}: {entry: SnackBarEntry}) {
-  const style = entry.color === null ? undefined : {backgroundColor: cssColor(entry.color)};
+function SnackBarView({entry, insetPx}: {entry: SnackBarEntry; insetPx: number}) {
+  const style: CSSProperties & Record<'--snack-bar-inset', string> = {'--snack-bar-inset': `${insetPx}px`};
+  if (entry.color !== null) style.backgroundColor = cssColor(entry.color);
   return (
     <div className={styles.snackBar} style={style} role="status">
       {entry.content}

@@ -105,6 +105,8 @@ export class NavigatorController extends ChangeNotifier {
   private _overlay: OverlayEntry[] = [];
   private _snackBar: SnackBarEntry | null = null;
   private _snackTimer: ReturnType<typeof setTimeout> | null = null;
+  // per page: how far its snackbar sits above the bottom edge to clear its own bottom bar
+  private readonly _snackBarInsets = new Map<number, number>();
   private _nextId = 1;
   private readonly _lifecycle: AppLifecycleApi;
 
@@ -127,6 +129,23 @@ export class NavigatorController extends ChangeNotifier {
   /** The snackbar on screen, if any. */
   get snackBar(): SnackBarEntry | null {
     return this._snackBar;
+  }
+
+  /** Pixels the snackbar is lifted by: the inset the top page asked for (its bottom bar), else 0. */
+  get snackBarInset(): number {
+    for (let i = this._routes.length - 1; i >= 0; i--) {
+      const entry = this._routes[i].entry;
+      if (entry.kind === 'page') return this._snackBarInsets.get(entry.id) ?? 0;
+    }
+    return 0;
+  }
+
+  /** A page with a bottom bar sets its bar's height here, so a snackbar shown over it sits above the bar. */
+  setSnackBarInset(routeId: number, bottomPx: number): void {
+    if ((this._snackBarInsets.get(routeId) ?? 0) === bottomPx) return;
+    if (bottomPx === 0) this._snackBarInsets.delete(routeId);
+    else this._snackBarInsets.set(routeId, bottomPx);
+    this.notifyListeners();
   }
 
   /** Whether there is a route above the first page. */

@@ -7,7 +7,7 @@ import {ApiService} from '../../services/api_service';
 import {AppColors} from '../../utils/app_theme';
 import {BillingIcon} from '../../widgets/billing_icon';
 import {BrandScaffold} from '../../widgets/brand_scaffold';
-import {rootNavigator} from '../../widgets/navigator';
+import {rootNavigator, useSnackBarInset} from '../../widgets/navigator';
 import {useAppTheme} from '../../widgets/theme_scope';
 import {DevicesScreen} from '../devices/devices_screen';
 import {HistoryScreen} from '../history/history_screen';
@@ -21,6 +21,8 @@ import {ProfileScreen} from './profile_screen';
 import {ShellIcon, type ShellIconName} from './shell_icons';
 
 const HISTORY_PAGE = <HistoryScreen />;
+/** Height of the bottom bar above the safe area, in px (the CSS `.bar` matches it). */
+const BAR_HEIGHT_PX = 58;
 
 /** The logged-in user's home: five tabs kept alive over a bottom bar, and the alarm poll behind them. */
 export function HomeScreen() {
@@ -45,6 +47,8 @@ export function HomeScreen() {
   const loginRequired = useSelect(DeviceProvider, (d) => d.loginRequired);
   const index = useSelect(controller, (c) => c.currentIndex);
   const focusRequest = useSelect(controller, (c) => c.focusRequest);
+  // snackbars shown over the shell sit above its bar
+  useSnackBarInset(loginRequired ? 0 : BAR_HEIGHT_PX);
 
   if (loginRequired) return <LoginScreen />;
   const tenant = actingTenant ?? 'default';
