@@ -30,7 +30,7 @@ export interface SignInFormBase extends SignInFormOptions {
 
 /**
  * Makes a form's controller once, wired to the session, the fleet state, the home shell and the error
- * snackbar, and rebuilds on its changes; also gives the session's loading flag and the tenant logo.
+ * snackbar, rebuilds on its changes and disposes it with the form; also gives the session's loading flag and the tenant logo.
  */
 export function useSignInForm<C extends ChangeNotifier>(make: (base: SignInFormBase) => C) {
   const nav = useNavigator();
@@ -44,6 +44,8 @@ export function useSignInForm<C extends ChangeNotifier>(make: (base: SignInFormB
       showError: (message) => showErrorSnackbar(nav, message),
     }),
   );
+  // a form that is gone drops the reply of its request
+  useEffect(() => () => controller.dispose(), [controller]);
   useWatch(controller);
   const loading = useSelect(AuthProvider, (a) => a.isLoading);
   const logoUrl = useSelect(AuthProvider, (a) => a.branding.logoUrl);

@@ -19,7 +19,6 @@ export function RegisterScreen() {
   const {nav, controller, loading, logoUrl} = useSignInForm((base) => new RegisterController(base));
   useEffect(() => {
     void controller.prefillCode();
-    return () => controller.dispose();
   }, [controller]);
   const compact = useCompactHeight(780);
   const {values, errors} = controller;
