@@ -1,6 +1,6 @@
 import {Geodesic} from 'geographiclib-geodesic';
 import {describe, expect, it} from 'vitest';
-import {seededRandom} from '../screens/history/analysis/track_generator';
+import {generateTrack, seededRandom} from '../screens/history/analysis/track_generator';
 import {
   distanceMeters,
   type LatLng,
@@ -38,6 +38,27 @@ describe('Vincenty distance', () => {
       expect(Math.abs(actual - expected)).toBeLessThan(1e-3);
       // away from the .5 boundary the rounded metres must be the same
       if (Math.abs((expected % 1) - 0.5) > 1e-3) expect(distanceMeters(a, b)).toBe(Math.round(expected));
+    }
+  });
+
+  it('the small-angle series give the whole metres of the plain trig calls', () => {
+    const random = seededRandom(3);
+    const track = generateTrack({seed: 9, positions: 20_000, drivingSeconds: 15_000});
+    const legs = track
+      .slice(1)
+      .map((p, i) => [track[i].latitude, track[i].longitude, p.latitude, p.longitude]);
+    // around the series' limit, and far enough beyond it that the trig calls take over
+    for (let i = 0; i < 20_000; i++) {
+      const lat = -80 + random() * 160;
+      const lon = -180 + random() * 360;
+      const span = [0.03, 0.06, 0.12, 2][i % 4];
+      legs.push([lat, lon, lat + (random() - 0.5) * span, lon + (random() - 0.5) * span]);
+    }
+    for (const [lat1, lon1, lat2, lon2] of legs) {
+      const fast = vincentyInverseMeters(lat1, lon1, lat2, lon2);
+      const plain = vincentyInverseMeters(lat1, lon1, lat2, lon2, 0);
+      expect(Math.abs(fast - plain)).toBeLessThan(1e-8);
+      expect(Math.round(fast)).toBe(Math.round(plain));
     }
   });
 

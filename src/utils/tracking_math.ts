@@ -29,6 +29,35 @@ const WGS84_U2_FACTOR = (WGS84_A * WGS84_A - WGS84_B * WGS84_B) / (WGS84_B * WGS
 // Vincenty stops once the longitude on the auxiliary sphere changes by at most this much.
 const VINCENTY_TOLERANCE = 1e-12;
 const VINCENTY_MAX_ITERATIONS = 200;
+const WGS84_F_16 = WGS84_F / 16;
+
+// Legs of a tracked vehicle span angles far below this on the auxiliary sphere (1e-3 rad is about 6 km).
+// There sine, cosine and arctangent come from their short series, which agree with Math.sin, Math.cos and
+// Math.atan2 to within a unit or two in the last place at a fraction of the cost; the distance moves by
+// nanometres at most, the size of the formula's own rounding noise. Longer legs use the trig calls.
+const SMALL_ANGLE_RAD = 1e-3;
+const ONE_THIRD = 1 / 3;
+const ONE_SIXTH = 1 / 6;
+const ONE_24TH = 1 / 24;
+const ONE_120TH = 1 / 120;
+
+/** sin x for |x| < SMALL_ANGLE_RAD: x - x³/6 + x⁵/120 (the next term is below the last place). */
+function smallSin(x: number): number {
+  const x2 = x * x;
+  return x + x * x2 * (x2 * ONE_120TH - ONE_SIXTH);
+}
+
+/** cos x for |x| < SMALL_ANGLE_RAD: 1 - x²/2 + x⁴/24. */
+function smallCos(x: number): number {
+  const x2 = x * x;
+  return 1 + x2 * (x2 * ONE_24TH - 0.5);
+}
+
+/** atan t for |t| < SMALL_ANGLE_RAD: t - t³/3 + t⁵/5. */
+function smallAtan(t: number): number {
+  const t2 = t * t;
+  return t + t * t2 * (t2 * 0.2 - ONE_THIRD);
+}
 
 /** Radius of the sphere that `destinationPoint` travels on, in metres. */
 const DESTINATION_SPHERE_RADIUS_M = 6378137;
@@ -58,8 +87,15 @@ export function normalizeDeltaDeg(deg: number): number {
 /**
  * Unrounded geodesic distance in metres by Vincenty's inverse formula on WGS-84; NaN when the inputs are
  * not numbers. Takes raw coordinates so callers with their own arrays need no point objects.
+ * `smallAngleRad` 0 takes every sine, cosine and arctangent from the trig calls (the plain form).
  */
-export function vincentyInverseMeters(lat1: number, lon1: number, lat2: number, lon2: number): number {
+export function vincentyInverseMeters(
+  lat1: number,
+  lon1: number,
+  lat2: number,
+  lon2: number,
+  smallAngleRad = SMALL_ANGLE_RAD,
+): number {
   if (lat1 === lat2 && lon1 === lon2) return 0; // coincident points, common for pinned parking fixes
   const l = (lon2 - lon1) * DEG_TO_RAD;
   // reduced latitudes, tan U = (1 - f) tan φ, from sin φ and cos φ (cheaper here than Math.tan)
@@ -76,6 +112,7 @@ export function vincentyInverseMeters(lat1: number, lon1: number, lat2: number, 
   const cosU2 = x2 * r2;
   const sinU2 = y2 * r2;
   const sinU1sinU2 = sinU1 * sinU2;
+  const twoSinU1sinU2 = 2 * sinU1sinU2;
   const cosU1cosU2 = cosU1 * cosU2;
   const cosU1sinU2 = cosU1 * sinU2;
   const sinU1cosU2 = sinU1 * cosU2;
@@ -87,19 +124,24 @@ export function vincentyInverseMeters(lat1: number, lon1: number, lat2: number, 
   let cosSqAlpha = 0;
   let cos2SigmaM = 0;
   for (let i = 0; i < VINCENTY_MAX_ITERATIONS; i++) {
-    const sinLambda = Math.sin(lambda);
-    const cosLambda = Math.cos(lambda);
+    const small = Math.abs(lambda) < smallAngleRad;
+    const sinLambda = small ? smallSin(lambda) : Math.sin(lambda);
+    const cosLambda = small ? smallCos(lambda) : Math.cos(lambda);
     const x = cosU2 * sinLambda;
     const y = cosU1sinU2 - sinU1cosU2 * cosLambda;
     sinSigma = Math.sqrt(x * x + y * y);
     if (sinSigma === 0) return 0; // coincident points
     cosSigma = sinU1sinU2 + cosU1cosU2 * cosLambda;
-    sigma = Math.atan2(sinSigma, cosSigma);
+    // atan2(s, c) is atan(s / c) while c > 0
+    sigma =
+      cosSigma > 0 && sinSigma < smallAngleRad * cosSigma
+        ? smallAtan(sinSigma / cosSigma)
+        : Math.atan2(sinSigma, cosSigma);
     const sinAlpha = (cosU1cosU2 * sinLambda) / sinSigma;
     cosSqAlpha = 1 - sinAlpha * sinAlpha;
     // on the equator cos²α is 0 and the term vanishes
-    cos2SigmaM = cosSqAlpha !== 0 ? cosSigma - (2 * sinU1sinU2) / cosSqAlpha : 0;
-    const c = (WGS84_F / 16) * cosSqAlpha * (4 + WGS84_F * (4 - 3 * cosSqAlpha));
+    cos2SigmaM = cosSqAlpha !== 0 ? cosSigma - twoSinU1sinU2 / cosSqAlpha : 0;
+    const c = WGS84_F_16 * cosSqAlpha * (4 + WGS84_F * (4 - 3 * cosSqAlpha));
     const previous = lambda;
     lambda =
       l +
