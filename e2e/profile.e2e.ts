@@ -81,6 +81,21 @@ it('a plain fleet owner sees the three sections without the rental module', asyn
   await shot(page, 'profile_owner');
   await profile(page).evaluate((el) => el.querySelector('div')?.scrollTo(0, 10_000));
   await shot(page, 'profile_owner_bottom');
+
+  // the dark theme, and the switcher sheet from the header's tenant box
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.isDarkMode', 'true'));
+  await page.reload();
+  const bar = page.getByRole('navigation', {name: 'Navigasi utama'});
+  await bar.getByRole('button', {name: 'Profil'}).click();
+  await profile(page).getByText('LAYANAN PELACAKAN').waitFor();
+  await shot(page, 'profile_owner_dark');
+  await profile(page)
+    .getByRole('button', {name: /fleet-cimahi/})
+    .click();
+  await page.getByRole('dialog').getByText('Beralih Pengguna').waitFor();
+  await page.getByTestId('account-fleet-cimahi').waitFor();
+  await shot(page, 'accounts_sheet_owner_dark');
+  await page.evaluate(() => localStorage.removeItem('CapacitorStorage.isDarkMode'));
 });
 
 it('changes the avatar and the password, and logs out for good', async () => {
