@@ -1,4 +1,4 @@
-import {type HTMLInputTypeAttribute, type ReactNode, useEffect, useState} from 'react';
+import {type CSSProperties, type HTMLInputTypeAttribute, type ReactNode, useEffect, useState} from 'react';
 import {AuthProvider} from '../../providers/auth_provider';
 import type {ChangeNotifier} from '../../providers/change_notifier';
 import {DeviceProvider} from '../../providers/device_provider';
@@ -52,11 +52,16 @@ export function useSignInForm<C extends ChangeNotifier>(make: (base: SignInFormB
   return {nav, session, controller, loading, logoUrl};
 }
 
-/** The login and registration backdrop: the brand gradient with a centred, scrolling column of at most 480 px. */
-export function AuthPage({compact, children}: {compact: boolean; children: ReactNode}) {
+/**
+ * The login and registration backdrop: the brand gradient with a centred, scrolling column of at most
+ * 480 px, `marginPx` above and below it.
+ */
+export function AuthPage({marginPx, children}: {marginPx: number; children: ReactNode}) {
   return (
-    <div className={styles.page} data-compact={compact || undefined}>
-      <div className={styles.column}>{children}</div>
+    <div className={styles.page}>
+      <div className={styles.column} style={{'--auth-margin': `${marginPx}px`} as CSSProperties}>
+        {children}
+      </div>
     </div>
   );
 }

@@ -28,7 +28,7 @@ export function LoginScreen() {
   const hidden = controller.passwordHidden;
 
   return (
-    <AuthPage compact={compact}>
+    <AuthPage marginPx={compact ? 12 : 20}>
       <form
         className={local.form}
         noValidate

@@ -24,10 +24,10 @@ export function RegisterScreen() {
   const {values, errors} = controller;
 
   return (
-    <AuthPage compact={compact}>
+    <AuthPage marginPx={compact ? 8 : 18}>
       <form
         className={local.form}
-        style={{gap: compact ? 12 : 18, paddingTop: compact ? 0 : 6}}
+        style={{gap: compact ? 12 : 18}}
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
