@@ -1,7 +1,7 @@
 import './utils/theme.css';
 import {setDefaultOptions} from 'date-fns';
 import {id as indonesian} from 'date-fns/locale';
-import {useEffect, useState} from 'react';
+import {type ReactNode, useEffect, useState} from 'react';
 import {createRoot} from 'react-dom/client';
 import {push} from './platform/push';
 import {AuthProvider} from './providers/auth_provider';
@@ -17,6 +17,9 @@ import {tarvoFirebaseMessagingBackgroundHandler} from './services/fcm_service';
 import {AccountSwitcherScope, type AccountSwitcherSource} from './widgets/account_switcher_action';
 import {NavigatorController, NavigatorHost} from './widgets/navigator';
 import {ThemeScope} from './widgets/theme_scope';
+
+/** Each page gets its own error page, so one page that fails to build leaves the rest of the app working. */
+const boundPage = (page: ReactNode) => <ErrorPageBoundary>{page}</ErrorPageBoundary>;
 
 /** Brings up push messaging; without a Firebase configuration the app runs without it. */
 async function _initFirebaseBestEffort(): Promise<void> {
@@ -87,7 +90,7 @@ function ThemedApp({
     <ThemeScope isDarkMode={isDarkMode}>
       <ErrorPageBoundary>
         <AccountSwitcherScope source={switcher}>
-          <NavigatorHost controller={nav} />
+          <NavigatorHost controller={nav} pageBoundary={boundPage} />
         </AccountSwitcherScope>
       </ErrorPageBoundary>
     </ThemeScope>

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import {act, cleanup, fireEvent, render, screen} from '@testing-library/react';
-import {useState} from 'react';
+import {Component, type ReactNode, useState} from 'react';
 import {afterEach, describe, expect, it, vi} from 'vitest';
 import {FakeAppLifecycle} from '../platform/app_lifecycle';
 import {NavigatorController, NavigatorHost, useNavigator, useRoute, useSnackBarInset} from './navigator';
@@ -165,3 +165,41 @@ describe('NavigatorController', () => {
     expect(screen.getByText('open x')).toBeTruthy();
   });
 });
+
+function Broken(): never {
+  throw new Error('boom');
+}
+
+describe('NavigatorHost pages', () => {
+  it('a page given a fade comes in with it for the given time, also as the first page', () => {
+    const {nav} = setup();
+    act(() => void nav.replace(<p>faded</p>, {transition: 'fade', durationMs: 260}));
+    const layer = screen.getByText('faded').parentElement as HTMLElement;
+    expect(layer.dataset.transition).toBe('fade');
+    expect(layer.dataset.animate).toBeDefined();
+    expect(layer.style.animationDuration).toBe('260ms');
+  });
+
+  it('a page that fails to build is replaced by the boundary alone; the page below keeps working', () => {
+    const lifecycle = new FakeAppLifecycle();
+    const nav = new NavigatorController({initialPage: <Counter />, lifecycle});
+    const silence = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<NavigatorHost controller={nav} pageBoundary={(page) => <PageBoundary>{page}</PageBoundary>} />);
+    act(() => void nav.push(<Broken />));
+    expect(screen.getByText('page failed')).toBeTruthy();
+    act(() => void nav.pop());
+    fireEvent.click(screen.getByText('count 0'));
+    expect(screen.getByText('count 1')).toBeTruthy();
+    silence.mockRestore();
+  });
+});
+
+class PageBoundary extends Component<{children: ReactNode}, {failed: boolean}> {
+  override state = {failed: false};
+  static getDerivedStateFromError() {
+    return {failed: true};
+  }
+  override render() {
+    return this.state.failed ? <p>page failed</p> : this.props.children;
+  }
+}

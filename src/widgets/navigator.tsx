@@ -66,7 +66,14 @@ export function useSnackBarInset(bottomPx: number): void {
 }
 
 /** Shows the page stack, its dialogs and sheets, the overlay and the snackbar; mount it once at the root. */
-export function NavigatorHost({controller}: {controller: NavigatorController}) {
+export function NavigatorHost({
+  controller,
+  pageBoundary,
+}: {
+  controller: NavigatorController;
+  /** Wraps each page, so a page that fails to build can be replaced on its own (the root passes its error boundary). */
+  pageBoundary?: (page: ReactNode) => ReactNode;
+}) {
   useWatch(controller);
   useEffect(() => {
     root = controller;
@@ -90,8 +97,10 @@ export function NavigatorHost({controller}: {controller: NavigatorController}) {
             key={entry.id}
             entry={entry}
             covered={i < topPage}
-            animate={i > 0}
+            // the first page comes in without motion unless it was given an entrance of its own
+            animate={i > 0 || entry.transition !== null}
             controller={controller}
+            pageBoundary={pageBoundary}
           />
         ))}
         <div className={styles.overlay}>
@@ -117,21 +126,35 @@ interface RouteLayerProps {
   covered: boolean;
   animate: boolean;
   controller: NavigatorController;
+  pageBoundary?: (page: ReactNode) => ReactNode;
 }
 
-const RouteLayer = memo(function RouteLayer({entry, covered, animate, controller}: RouteLayerProps) {
+const RouteLayer = memo(function RouteLayer({
+  entry,
+  covered,
+  animate,
+  controller,
+  pageBoundary,
+}: RouteLayerProps) {
   const content = typeof entry.build === 'function' ? entry.build(entry.handle) : entry.build;
+  const transition = entry.transition;
   return (
     <RouteContext.Provider value={entry.handle}>
       <div
         className={`${styles.layer} ${styles[entry.kind]}`}
         data-covered={covered || undefined}
         data-animate={animate || undefined}
+        data-transition={transition?.transition}
+        style={transition ? {animationDuration: `${transition.durationMs}ms`} : undefined}
         aria-hidden={covered || undefined}
         inert={covered}
       >
         {entry.kind === 'page' ? (
-          content
+          pageBoundary ? (
+            pageBoundary(content)
+          ) : (
+            content
+          )
         ) : (
           <ModalBody entry={entry} controller={controller} content={content} />
         )}

@@ -31,6 +31,17 @@ export interface BottomSheetOptions {
   framed?: boolean;
 }
 
+/** How a page comes in: the platform's slide, or a fade over the page below. */
+export type PageTransitionKind = 'slide' | 'fade';
+
+/** Options of a page route. */
+export interface PageOptions {
+  /** How the page comes in. @defaultValue 'slide' */
+  transition?: PageTransitionKind;
+  /** Length of the entrance in milliseconds. @defaultValue 220 for a slide, 250 for a fade */
+  durationMs?: number;
+}
+
 /** One route on the stack. */
 export interface RouteEntry {
   readonly id: number;
@@ -39,6 +50,8 @@ export interface RouteEntry {
   readonly handle: RouteHandle<unknown>;
   readonly barrierDismissible: boolean;
   readonly framed: boolean;
+  /** How a page comes in; null for dialogs and sheets, and for a page given no options. */
+  readonly transition: Required<PageOptions> | null;
 }
 
 /** The colour names of the snackbar convention: red for failures, green for success, orange for warnings. */
@@ -154,23 +167,23 @@ export class NavigatorController extends ChangeNotifier {
   }
 
   /** Pushes a page; the promise completes when the page is popped. */
-  push<T>(page: RouteBuilder<T>): Promise<T | undefined> {
-    return this._add<T>('page', page, true, true);
+  push<T>(page: RouteBuilder<T>, options?: PageOptions): Promise<T | undefined> {
+    return this._add<T>('page', page, true, true, options);
   }
 
   /** Replaces the top route by a page; the replaced route completes without a result. */
-  replace<T>(page: RouteBuilder<T>): Promise<T | undefined> {
+  replace<T>(page: RouteBuilder<T>, options?: PageOptions): Promise<T | undefined> {
     const top = this._routes.pop();
-    const promise = this._add<T>('page', page, true, true);
+    const promise = this._add<T>('page', page, true, true, options);
     top?.complete(undefined);
     return promise;
   }
 
   /** Replaces the whole stack, dialogs included, by one page (logging out lands on the login page this way). */
-  resetTo<T>(page: RouteBuilder<T>): Promise<T | undefined> {
+  resetTo<T>(page: RouteBuilder<T>, options?: PageOptions): Promise<T | undefined> {
     const old = this._routes;
     this._routes = [];
-    const promise = this._add<T>('page', page, true, true);
+    const promise = this._add<T>('page', page, true, true, options);
     for (const route of old.reverse()) route.complete(undefined);
     return promise;
   }
@@ -263,7 +276,13 @@ export class NavigatorController extends ChangeNotifier {
     for (const route of open.reverse()) route.complete(undefined);
   }
 
-  private _add<T>(kind: RouteKind, build: RouteBuilder<T>, dismissible: boolean, framed: boolean) {
+  private _add<T>(
+    kind: RouteKind,
+    build: RouteBuilder<T>,
+    dismissible: boolean,
+    framed: boolean,
+    page?: PageOptions,
+  ) {
     const id = this._nextId++;
     return new Promise<T | undefined>((resolve) => {
       const handle: RouteHandle<T> = {id, kind, pop: (result) => this._remove(id, result)};
@@ -274,6 +293,7 @@ export class NavigatorController extends ChangeNotifier {
         handle: handle as RouteHandle<unknown>,
         barrierDismissible: dismissible,
         framed,
+        transition: page ? pageTransition(page) : null,
       };
       this._routes = [...this._routes, {entry, complete: (r) => resolve(r as T | undefined)}];
       this._changed();
@@ -299,4 +319,9 @@ export class NavigatorController extends ChangeNotifier {
     if (this._snackTimer !== null) clearTimeout(this._snackTimer);
     this._snackTimer = null;
   }
+}
+
+function pageTransition(options: PageOptions): Required<PageOptions> {
+  const transition = options.transition ?? 'slide';
+  return {transition, durationMs: options.durationMs ?? (transition === 'fade' ? 250 : 220)};
 }

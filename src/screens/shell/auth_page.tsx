@@ -40,7 +40,7 @@ export function useSignInForm<C extends ChangeNotifier>(make: (base: SignInFormB
     make({
       session,
       fleet,
-      onSignedIn: () => void nav.replace(<HomeScreen />),
+      onSignedIn: () => void nav.replace(<HomeScreen />, {transition: 'fade', durationMs: 260}),
       showError: (message) => showErrorSnackbar(nav, message),
     }),
   );

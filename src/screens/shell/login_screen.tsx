@@ -86,7 +86,11 @@ export function LoginScreen() {
           </GlassFormCard>
           <p className={local.signUp}>
             Belum punya akun?{' '}
-            <button type="button" className={styles.link} onClick={() => void nav.push(<RegisterScreen />)}>
+            <button
+              type="button"
+              className={styles.link}
+              onClick={() => void nav.push(<RegisterScreen />, {transition: 'fade', durationMs: 300})}
+            >
               Sign Up
             </button>
           </p>

@@ -111,7 +111,11 @@ export function RegisterScreen() {
         </GlassFormCard>
         <p className={local.signIn}>
           Sudah punya akun?{' '}
-          <button type="button" className={styles.link} onClick={() => void nav.replace(<LoginScreen />)}>
+          <button
+            type="button"
+            className={styles.link}
+            onClick={() => void nav.replace(<LoginScreen />, {transition: 'fade', durationMs: 300})}
+          >
             Masuk
           </button>
         </p>

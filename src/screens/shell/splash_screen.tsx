@@ -17,7 +17,11 @@ export function SplashScreen() {
     () =>
       new SplashController(
         () => auth.init(),
-        (target) => void nav.replace(target === 'home' ? <HomeScreen /> : <LoginScreen />),
+        (target) =>
+          void nav.replace(target === 'home' ? <HomeScreen /> : <LoginScreen />, {
+            transition: 'fade',
+            durationMs: 250,
+          }),
       ),
   );
   useEffect(() => {
