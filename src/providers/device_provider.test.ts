@@ -574,6 +574,24 @@ describe('DeviceProvider snapshot and upsert', () => {
     expect(notified()).toBe(2);
   });
 
+  it('counts after each snapshot equal a full recount of the list', () => {
+    const {provider} = makeProvider();
+    const moving = {motion_state: 'moving', position: {speed: 30, gps_fix_age_sec: 5, fix_time: FIX}};
+    const snapshots: Device[][] = [
+      ['1', '2', '3', '4'].map((id) => device(id)),
+      [device('2', moving), device('3', {status: 'offline', traccar_status: 'offline'})],
+      // out of list order, one vehicle twice: it ends as its last copy
+      [device('4', {motion_state: 'idle'}), device('1', moving), device('4', {motion_state: 'stopped'})],
+      [device('2'), device('3', {traccar_status: 'online'}), device('1', moving)],
+      [device('5', {tenant_code: 'beta', motion_state: 'idle'}), device('2', moving)],
+    ];
+    for (const snapshot of snapshots) {
+      provider.ingestLiveDevicesSnapshot(snapshot);
+      expect(provider.summary).toEqual(countDevices(provider.devices));
+    }
+    expect(provider.summary).toMatchObject({total: 5, online: 5, moving: 2, stopped: 2, idle: 1});
+  });
+
   it('upserting an unknown vehicle puts it first, a known one is merged in place', () => {
     const {provider} = makeProvider();
     provider.ingestLiveDevicesSnapshot([device('1', {name: 'Alpha'}), device('2', {name: 'Beta'})]);

@@ -89,17 +89,17 @@ function sameJson(x: unknown, y: unknown): boolean {
 function samePosition(a: DevicePosition, b: DevicePosition): boolean {
   return (
     a === b ||
-    (a.latitude === b.latitude &&
+    (a.fixTime === b.fixTime &&
+      a.ageSec === b.ageSec &&
+      a.latitude === b.latitude &&
       a.longitude === b.longitude &&
       a.speed === b.speed &&
       a.course === b.course &&
       a.altitude === b.altitude &&
       a.accuracy === b.accuracy &&
-      a.fixTime === b.fixTime &&
       a.gpsFixTime === b.gpsFixTime &&
       a.deviceTime === b.deviceTime &&
       a.serverTime === b.serverTime &&
-      a.ageSec === b.ageSec &&
       a.gpsFixAgeSec === b.gpsFixAgeSec &&
       a.serverTimeAgeSec === b.serverTimeAgeSec &&
       a.signalAgeSec === b.signalAgeSec &&
@@ -151,23 +151,25 @@ function sameMeta(a: DeviceMeta | null, b: DeviceMeta | null): boolean {
 /**
  * Whether two copies of a vehicle hold the same record: every field, its position, telemetry and
  * descriptive data. An edit of any of them counts as a change, so it reaches the list and the cache.
- * Field by field on purpose: this runs for every vehicle of every snapshot.
+ * Field by field on purpose: this runs for every vehicle of every snapshot. The live fields that change
+ * from one report to the next come first, so a moved vehicle is told apart after a few comparisons.
  */
 export function _deviceUnchanged(a: Device, b: Device): boolean {
   return (
     a === b ||
-    (a.id === b.id &&
+    (a.lastUpdate === b.lastUpdate &&
+      a.lastUpdateAgeSec === b.lastUpdateAgeSec &&
+      samePosition(a.position, b.position) &&
+      a.status === b.status &&
+      a.motionState === b.motionState &&
+      a.id === b.id &&
       a.tenantCode === b.tenantCode &&
       a.uniqueId === b.uniqueId &&
       a.name === b.name &&
-      a.status === b.status &&
       a.offlineDebounced === b.offlineDebounced &&
       a.offlineGraceSec === b.offlineGraceSec &&
       a.statusReason === b.statusReason &&
-      a.motionState === b.motionState &&
       a.source === b.source &&
-      a.lastUpdate === b.lastUpdate &&
-      a.lastUpdateAgeSec === b.lastUpdateAgeSec &&
       a.traccarStatus === b.traccarStatus &&
       a.groupId === b.groupId &&
       a.phone === b.phone &&
@@ -175,7 +177,6 @@ export function _deviceUnchanged(a: Device, b: Device): boolean {
       a.category === b.category &&
       a.stoppedSince === b.stoppedSince &&
       a.movingSince === b.movingSince &&
-      samePosition(a.position, b.position) &&
       sameAttributes(a.attributes, b.attributes) &&
       sameMeta(a.meta, b.meta))
   );
@@ -229,34 +230,53 @@ function mergeByKey(current: readonly Device[], received: readonly Device[]): De
   // the usual snapshot only updates vehicles already held: match them by id in place, and fall back to the
   // general merge as soon as one is new or held under another key
   const byId = idIndexOf(current);
+  const unique = uniqueIdLists.has(current);
   const merged = current.slice();
+  const known = listTallies.get(current);
+  const tally = known === undefined ? undefined : {...known};
   let orderKept = true;
+  // a snapshot usually lists the vehicles in list order: try the place after the last match first
+  let expected = 0;
   for (const incoming of received) {
-    const at = byId.get(incoming.id);
+    const at =
+      unique && expected < merged.length && merged[expected].id === incoming.id
+        ? expected
+        : byId.get(incoming.id);
     const held = at === undefined ? undefined : merged[at];
     if (held === undefined || at === undefined || !sameIdentity(held, incoming)) {
       return mergeByAnyKey(current, received);
     }
+    expected = at + 1;
     const device = keepOrMerge(held, incoming);
-    if (
-      device !== held &&
-      (device.name !== held.name || device.tenantCode !== held.tenantCode || device.source !== held.source)
-    ) {
+    if (device === held) continue;
+    if (device.name !== held.name || device.tenantCode !== held.tenantCode || device.source !== held.source) {
       orderKept = false;
+    }
+    if (tally !== undefined) {
+      addToTally(tally, countClass(held), -1);
+      addToTally(tally, classBits(device), 1);
     }
     merged[at] = device;
   }
-  if (orderKept) {
-    // same vehicles in the same places: the id index still holds, and a sorted list stays sorted
-    idIndexes.set(merged, byId);
-    if (sortedLists.has(current)) return markSorted(merged);
+  // the same vehicles, a few of them replaced: their counts moved the tally
+  if (tally !== undefined) listTallies.set(merged, tally);
+  // with the same vehicles in the same places a sorted list stays sorted
+  if (!(orderKept && sortedLists.has(current)) && !isSorted(merged)) {
+    return markSorted(merged.sort(_compareDeviceByName));
   }
-  return markSorted(isSorted(merged) ? merged : merged.sort(_compareDeviceByName));
+  if (orderKept) {
+    // nothing moved, so the id index still holds
+    idIndexes.set(merged, byId);
+    if (unique) uniqueIdLists.add(merged);
+  }
+  return markSorted(merged);
 }
 
 // Facts about fleet lists, kept per list object: lists are never changed once built.
 const idIndexes = new WeakMap<readonly Device[], Map<string, number>>();
 const sortedLists = new WeakSet<readonly Device[]>();
+/** Lists in which no two vehicles share an id. */
+const uniqueIdLists = new WeakSet<readonly Device[]>();
 
 /** Position of the first vehicle with each id. */
 function idIndexOf(devices: readonly Device[]): Map<string, number> {
@@ -265,6 +285,7 @@ function idIndexOf(devices: readonly Device[]): Map<string, number> {
     byId = new Map();
     for (let i = 0; i < devices.length; i++) if (!byId.has(devices[i].id)) byId.set(devices[i].id, i);
     idIndexes.set(devices, byId);
+    if (byId.size === devices.length) uniqueIdLists.add(devices);
   }
   return byId;
 }
@@ -339,33 +360,64 @@ const countClasses = new WeakMap<Device, number>();
 function countClass(device: Device): number {
   let bits = countClasses.get(device);
   if (bits === undefined) {
-    bits = 0;
-    if (device.isOnline) {
-      bits = ONLINE;
-      if (device.isMoving) bits |= MOVING;
-      if (device.motionState === 'stopped') bits |= STOPPED;
-      else if (device.motionState === 'idle' && !device.hasFrozenGps) bits |= IDLE;
-    }
+    bits = classBits(device);
     countClasses.set(device, bits);
   }
   return bits;
 }
 
+function classBits(device: Device): number {
+  if (!device.isOnline) return 0;
+  let bits = ONLINE;
+  if (device.isMoving) bits |= MOVING;
+  if (device.motionState === 'stopped') bits |= STOPPED;
+  else if (device.motionState === 'idle' && !device.hasFrozenGps) bits |= IDLE;
+  return bits;
+}
+
+/** How many vehicles of a list fall in each count. */
+interface Tally {
+  online: number;
+  moving: number;
+  stopped: number;
+  idle: number;
+}
+
+/** Adds (`sign` 1) or takes away (`sign` -1) one vehicle's counts. */
+function addToTally(tally: Tally, bits: number, sign: 1 | -1): void {
+  if (bits & ONLINE) tally.online += sign;
+  if (bits & MOVING) tally.moving += sign;
+  if (bits & STOPPED) tally.stopped += sign;
+  if (bits & IDLE) tally.idle += sign;
+}
+
+function tallyDevices(devices: readonly Device[]): Tally {
+  const tally = {online: 0, moving: 0, stopped: 0, idle: 0};
+  for (const device of devices) addToTally(tally, countClass(device), 1);
+  return tally;
+}
+
+function summaryOf(total: number, {online, moving, stopped, idle}: Tally): DeviceSummary {
+  return new DeviceSummary({total, online, offline: total - online, moving, stopped, idle});
+}
+
 /** Fleet counts of a list: online by the platform's status, and among those moving, stopped and idle. */
 export function countDevices(devices: readonly Device[]): DeviceSummary {
-  let online = 0;
-  let moving = 0;
-  let stopped = 0;
-  let idle = 0;
-  for (const device of devices) {
-    const bits = countClass(device);
-    if (bits & ONLINE) online++;
-    if (bits & MOVING) moving++;
-    if (bits & STOPPED) stopped++;
-    if (bits & IDLE) idle++;
+  return summaryOf(devices.length, tallyDevices(devices));
+}
+
+// The tally of each fleet list the state has counted. A snapshot merge that replaces a few vehicles of a
+// counted list adjusts its tally by those vehicles alone instead of counting the whole fleet again.
+const listTallies = new WeakMap<readonly Device[], Tally>();
+
+/** `countDevices` of a fleet list, from its known tally when there is one. */
+function countFleet(devices: readonly Device[]): DeviceSummary {
+  let tally = listTallies.get(devices);
+  if (tally === undefined) {
+    tally = tallyDevices(devices);
+    listTallies.set(devices, tally);
   }
-  const total = devices.length;
-  return new DeviceSummary({total, online, offline: total - online, moving, stopped, idle});
+  return summaryOf(devices.length, tally);
 }
 
 function sameCounts(a: DeviceSummary, b: DeviceSummary): boolean {
@@ -714,7 +766,7 @@ export class DeviceProvider extends ChangeNotifier {
   /** Stores a rebuilt list and its counts; false when neither the member objects nor any count changed. */
   private _applyFetchedDevices(next: readonly Device[]): boolean {
     const listChanged = !_sameDeviceListIdentity(this._devices, next);
-    const counts = countDevices(next);
+    const counts = countFleet(next);
     const countsChanged = !sameCounts(counts, this._summary);
     if (!listChanged && !countsChanged) return false;
     this._devices = next;
