@@ -116,9 +116,10 @@ describe('start-up and login', () => {
 
   it('a session whose refresh is refused returns to the login screen', async () => {
     const page = await openFresh();
-    await logIn(page, 'owner', 'demo123');
+    // a user no other browser test signs in as: the switches below end only this user's session
+    await logIn(page, 'distributor', 'demo123');
     await shellShown(page);
-    await setFaults({unauthorizedNext: 20, failRefresh: true});
+    await setFaults({unauthorizedNext: 20, failRefresh: true, username: 'distributor'});
     // the restart finds the stored token and the shell's first fleet load is refused
     await page.reload();
     await page.getByText('Selamat Datang').waitFor({timeout: 15_000});

@@ -140,6 +140,22 @@ describe('/auth.php tokens', () => {
     ctx.faults.failRefresh = false;
     expect((await call('POST', '/auth.php?action=refresh', {refresh_token})).status).toBe(200);
   });
+
+  it('applies the switches to one user only when told to', async () => {
+    const {call, login, ctx} = mock();
+    const owner = await login('owner');
+    const rental = await login('rental');
+    Object.assign(ctx.faults, {unauthorizedNext: 5, failRefresh: true, username: 'rental'});
+    expect((await call('GET', '/auth.php?action=me', undefined, owner.access_token)).status).toBe(200);
+    expect(
+      (await call('POST', '/auth.php?action=refresh', {refresh_token: owner.refresh_token})).status,
+    ).toBe(200);
+    expect((await call('GET', '/auth.php?action=me', undefined, rental.access_token)).status).toBe(401);
+    expect(
+      (await call('POST', '/auth.php?action=refresh', {refresh_token: rental.refresh_token})).status,
+    ).toBe(401);
+    expect(ctx.faults.unauthorizedNext).toBe(4);
+  });
 });
 
 describe('AccountTree.isWithinScope', () => {

@@ -61,6 +61,11 @@ export class TokenStore {
     return live(this.access, token, this.ctx.clock.nowMs());
   }
 
+  /** The user id behind a live access or refresh token, without spending it. */
+  userIdOf(token: string, kind: 'access' | 'refresh'): number | undefined {
+    return live(kind === 'access' ? this.access : this.refresh, token, this.ctx.clock.nowMs())?.userId;
+  }
+
   /** Spends a refresh token: a new pair for the same session, or undefined when it is unknown, used or expired. */
   useRefresh(token: string): IssuedTokens | undefined {
     const record = live(this.refresh, token, this.ctx.clock.nowMs());
@@ -122,8 +127,21 @@ function forcedUnauthorized(c: Context, ctx: MockContext): boolean {
   const faults = ctx.faults;
   if (faults.unauthorizedNext <= 0) return false;
   if (faults.pathFilter !== '' && !new URL(c.req.url).pathname.includes(faults.pathFilter)) return false;
+  if (!faultsApplyToToken(ctx, requestToken(c), 'access')) return false;
   faults.unauthorizedNext -= 1;
   return true;
+}
+
+/** Whether the user-scoped fault switches apply to the caller holding `token`. */
+export function faultsApplyToToken(
+  ctx: MockContext,
+  token: string | null,
+  kind: 'access' | 'refresh',
+): boolean {
+  const wanted = ctx.faults.username;
+  if (wanted === '') return true;
+  const userId = token === null ? undefined : tokenStore(ctx).userIdOf(token, kind);
+  return userId !== undefined && accountTree(ctx).findUserById(userId)?.username === wanted;
 }
 
 /** The token record behind a request, with its session id; or the 401 reply. */

@@ -18,6 +18,11 @@ export interface Faults {
   hangRangesLongerThanMs: number | null;
   /** Only apply the switches above to paths that contain this text (empty: every path). */
   pathFilter: string;
+  /**
+   * Only apply `unauthorizedNext` and `failRefresh` to the tokens of this user name (empty: every caller), so a
+   * browser test can end its own session while other tests share the same stand-in.
+   */
+  username: string;
 }
 
 export function defaultFaults(): Faults {
@@ -31,5 +36,6 @@ export function defaultFaults(): Faults {
     failRefresh: false,
     hangRangesLongerThanMs: null,
     pathFilter: '',
+    username: '',
   };
 }

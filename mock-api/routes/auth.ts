@@ -1,6 +1,6 @@
 import type {Context, Hono} from 'hono';
 import {accountTree, brandingJson, userJson} from '../accounts';
-import {requireSessionRecord, tokenStore} from '../auth';
+import {faultsApplyToToken, requireSessionRecord, tokenStore} from '../auth';
 import type {MockContext} from '../context';
 import {fail, ok, readBody} from '../envelope';
 import {checkPassword} from '../passwords';
@@ -49,7 +49,9 @@ const refresh: AuthAction = {
   async handle(c, ctx) {
     const body = await readBody(c);
     const token = text(body.refresh_token);
-    if (ctx.faults.failRefresh || token === '') return fail(c, 401, 'Refresh token tidak valid');
+    if (token === '' || (ctx.faults.failRefresh && faultsApplyToToken(ctx, token, 'refresh'))) {
+      return fail(c, 401, 'Refresh token tidak valid');
+    }
     const tokens = tokenStore(ctx).useRefresh(token);
     if (!tokens) return fail(c, 401, 'Refresh token tidak valid');
     return ok(c, tokens);
