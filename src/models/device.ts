@@ -281,6 +281,11 @@ const WEAK_SIGNAL_FIX_AGE_SEC = 180;
  * A tracked vehicle as every screen shows it. Immutable; a merge builds a new device. There is no equality:
  * the fleet state tells an unchanged vehicle from a changed one by object identity.
  */
+/** Timestamp texts already parsed by `Device._parseTs`, with their instants (null when unreadable). */
+const PARSED_TIMESTAMPS = new Map<string, number | null>();
+/** Entries kept before the memo starts afresh; a few passes of a large fleet fit. */
+const PARSED_TIMESTAMPS_MAX = 50_000;
+
 export class Device {
   readonly id!: string;
   readonly tenantCode!: string | null;
@@ -356,7 +361,13 @@ export class Device {
   /** Milliseconds since the epoch of a UTC timestamp text, or null when missing, blank or unreadable. */
   static _parseTs(text: string | null): number | null {
     if (text === null || text.trim() === '') return null;
-    return TimeUtils.parseUtcTimestampAsUtc(text)?.getTime() ?? null;
+    // merges of a whole fleet read the same few thousand texts on every pass; parsing is pure, so remember it
+    const known = PARSED_TIMESTAMPS.get(text);
+    if (known !== undefined) return known;
+    const ms = TimeUtils.parseUtcTimestampAsUtc(text)?.getTime() ?? null;
+    if (PARSED_TIMESTAMPS.size >= PARSED_TIMESTAMPS_MAX) PARSED_TIMESTAMPS.clear();
+    PARSED_TIMESTAMPS.set(text, ms);
+    return ms;
   }
 
   /** The tracking platform's status when it has one, else the back end's, compared without case or blanks. */
