@@ -407,8 +407,8 @@ describe('DeviceProvider cache first', () => {
     handler = () => reply.promise;
     const {provider} = makeProvider();
     const pass = provider.fetchDevices({silent: true});
-    await settle();
-    expect(provider.devices.map((d) => d.id)).toEqual(['1', '2']);
+    // the cache decodes in time slices, so how many turns it takes depends on the machine
+    await vi.waitFor(() => expect(provider.devices.map((d) => d.id)).toEqual(['1', '2']));
     expect(provider.summary.total).toBe(2);
     expect(provider.devicesVersion).toBe(1);
     reply.resolve(fleetReply([]));
