@@ -3,6 +3,7 @@ import {BuildSettings} from '../config/build_settings';
 import type {HistoryPosition, TripSummary} from '../models/history';
 import {asJsonObject, isJsonObject} from '../models/json_readers';
 import {createHttpClient, type HttpClient, type HttpReply} from '../platform/http';
+import {delay} from '../utils/delay';
 import {log} from '../utils/log';
 import type {WallClock} from '../utils/time_utils';
 import {ApiEndpoints} from './api_endpoints';
@@ -147,10 +148,6 @@ function redact(text: string, secrets: readonly (string | null)[]): string {
   let out = text;
   for (const secret of secrets) if (secret) out = out.split(secret).join('[redacted]');
   return out;
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 type Method = 'GET' | 'POST';

@@ -1,3 +1,4 @@
+import {delay} from '../utils/delay';
 import {log} from '../utils/log';
 
 /** What start-up, the shell and the settings page use of the tile cache. */
@@ -86,7 +87,7 @@ export class CachingTileProvider implements TileCache {
   ) {}
 
   private static _(fetcher: typeof fetch = (input, init) => fetch(input, init)): CachingTileProvider {
-    return new CachingTileProvider(fetcher, (ms) => new Promise((r) => setTimeout(r, ms)));
+    return new CachingTileProvider(fetcher, delay);
   }
 
   /** The shared instance, made on first use. */

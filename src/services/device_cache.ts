@@ -2,6 +2,7 @@ import {Device, deviceIdentityKey} from '../models/device';
 import {DeviceSummary} from '../models/device_summary';
 import {isJsonObject} from '../models/json_readers';
 import {runJob} from '../platform/worker';
+import {delay} from '../utils/delay';
 import {DeviceCacheKeys, StorageService, TENANT_SCOPED_CACHE_MARK, tenantCacheKey} from './storage_service';
 
 /**
@@ -30,9 +31,7 @@ export const DEVICE_CACHE_WORKER_MIN_CHARS = 100_000;
 export const DEVICE_CACHE_SLICE_MS = 5;
 
 /** Lets the UI thread draw a frame and handle input before the next slice of work. */
-function yieldToFrame(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
+const yieldToFrame = () => delay(0);
 
 /**
  * Maps the items a slice at a time, yielding between slices so no frame waits long for it; after a
