@@ -1,21 +1,35 @@
-import type {HistoryPosition, TripSummary} from '../models/history';
-import {asJsonList, asJsonObject, isJsonObject, type JsonObject} from '../models/json_readers';
-import {_serializeWallClockToUtcIso} from '../models/wall_clock';
-import {runJob} from '../platform/worker';
-import {log} from '../utils/log';
-import type {WallClock} from '../utils/time_utils';
-import {TimeUtils} from '../utils/time_utils';
-import {ApiException} from './api_endpoints';
-import {type ApiGetOptions, type ApiResponse, friendlyNetworkMessage} from './api_service';
+import {type HistoryPosition, Stop, Trip, type TripSummary} from '../../models/history';
+import {
+  asJsonList,
+  asJsonObject,
+  isJsonObject,
+  isMissing,
+  type JsonObject,
+  readList,
+} from '../../models/json_readers';
+import {_serializeWallClockToUtcIso} from '../../models/wall_clock';
+import {runJob} from '../../platform/worker';
+import {friendlyNetworkMessage} from '../../utils/error_text';
+import {log} from '../../utils/log';
+import type {WallClock} from '../../utils/time_utils';
+import {TimeUtils} from '../../utils/time_utils';
 import {
   _parseTripSummaries,
   _sortHistoryPositionsStable,
   asHistoryPosition,
   HISTORY_WORKER_MAX_INLINE_ITEMS,
   requireObjects,
-} from './history_codec';
-import {PersistentCacheService} from './persistent_cache_service';
-import {StorageService} from './storage_service';
+} from '../history_codec';
+import {PersistentCacheService} from '../persistent_cache_service';
+import {StorageService} from '../storage_service';
+import {
+  ApiException,
+  type ApiGetOptions,
+  type ApiResponse,
+  type ApiResult,
+  type ApiTransport,
+  failureOf,
+} from './envelope';
 
 const SECOND_MS = 1000;
 const HOUR_MS = 3600 * SECOND_MS;
@@ -348,4 +362,47 @@ async function decodePositions(objects: JsonObject[]): Promise<HistoryPosition[]
     inWorker: objects.length > HISTORY_WORKER_MAX_INLINE_ITEMS,
   });
   return data.map(asHistoryPosition);
+}
+
+/** The kinds of the history tab's plain lists. */
+export type HistoryRecordKind = 'trips' | 'stops';
+
+/**
+ * The history tab's plain list of trips or stops between two instants, sent as UTC ISO-8601 query values.
+ * A refused reply, or one without data, is a failure with its message; data that is not an object, or an
+ * element that is not a valid record, throws.
+ */
+export function getHistoryRecords(
+  api: ApiTransport,
+  kind: 'trips',
+  deviceId: string,
+  from: Date,
+  to: Date,
+): Promise<ApiResult<Trip[]>>;
+export function getHistoryRecords(
+  api: ApiTransport,
+  kind: 'stops',
+  deviceId: string,
+  from: Date,
+  to: Date,
+): Promise<ApiResult<Stop[]>>;
+export async function getHistoryRecords(
+  api: ApiTransport,
+  kind: HistoryRecordKind,
+  deviceId: string,
+  from: Date,
+  to: Date,
+): Promise<ApiResult<Trip[] | Stop[]>> {
+  // the id and times go as query parameters, so no id can add parameters of its own
+  const reply = await api.get(HISTORY_PATH, {
+    params: {device_id: deviceId, action: kind, from: from.toISOString(), to: to.toISOString()},
+  });
+  if (!reply.success || isMissing(reply.data)) return failureOf(reply);
+  const data = asJsonObject(reply.data);
+  if (data === null) throw new Error(`Unexpected ${kind} reply`);
+  const items = readList(data[kind], kind) ?? [];
+  if (!items.every(isJsonObject)) throw new Error(`${kind}: expected objects`);
+  const value =
+    kind === 'trips' ? items.map((item) => Trip.fromJson(item)) : items.map((item) => Stop.fromJson(item));
+  return {ok: true, value};
 }

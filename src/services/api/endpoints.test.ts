@@ -1,14 +1,15 @@
 import {describe, expect, it, vi} from 'vitest';
-import {accountTree} from '../../mock-api/accounts';
-import {setupMockBackend} from '../../mock-api/testing/client_harness';
-import {mockFleet} from '../../mock-api/world/fleet_state';
-import {ApiConfig} from '../config/api_config';
-import {Alarm} from '../models/alarm';
-import {Device} from '../models/device';
-import {DeviceListPage, LiveMapSnapshot} from '../models/fleet_replies';
-import {Geofence} from '../models/geofence';
-import {type CreateAccountFields, geofenceBody} from './api_endpoints';
-import {ApiResponse, ApiService} from './api_service';
+import {accountTree} from '../../../mock-api/accounts';
+import {setupMockBackend} from '../../../mock-api/testing/client_harness';
+import {mockFleet} from '../../../mock-api/world/fleet_state';
+import {ApiConfig} from '../../config/api_config';
+import {Alarm} from '../../models/alarm';
+import {Device} from '../../models/device';
+import {DeviceListPage, LiveMapSnapshot} from '../../models/fleet_replies';
+import {Geofence} from '../../models/geofence';
+import {ApiResponse, ApiService} from '../api_service';
+import type {CreateAccountFields} from './accounts';
+import {geofenceBody} from './geofences';
 
 const backend = setupMockBackend();
 const api = () => ApiService.instance;
