@@ -3,6 +3,7 @@ import {type ImagePickerApi, imagePicker} from '../../platform/image_picker';
 import type {AuthProvider} from '../../providers/auth_provider';
 import {ChangeNotifier} from '../../providers/change_notifier';
 import type {ApiResponse} from '../../services/api_service';
+import {errorText} from '../../utils/error_text';
 import type {NavigatorController} from '../../widgets/navigator_controller';
 
 /** The success and failure colours of the profile's snackbars. */
@@ -86,7 +87,7 @@ export class ProfileController extends ChangeNotifier {
     } catch (error) {
       if (this.disposed) return;
       this._setUploading(false);
-      this._nav.showSnackBar(`Gagal memilih foto: ${String(error)}`, {color: PROFILE_RED});
+      this._nav.showSnackBar(`Gagal memilih foto: ${errorText(error)}`, {color: PROFILE_RED});
     }
   }
 
@@ -181,7 +182,7 @@ export class ChangePasswordController extends ChangeNotifier {
       this._error = response.message ?? 'Gagal mengubah password';
     } catch (error) {
       if (this.disposed) return;
-      this._error = `Terjadi kesalahan: ${String(error)}`;
+      this._error = `Terjadi kesalahan: ${errorText(error)}`;
     }
     this._saving = false;
     this.notifyListeners();

@@ -5,9 +5,11 @@ import {mockFleet} from '../../../mock-api/world/fleet_state';
 import {ApiConfig} from '../../config/api_config';
 import {Alarm} from '../../models/alarm';
 import {Device} from '../../models/device';
+import {DeviceSummary} from '../../models/device_summary';
 import {DeviceListPage, LiveMapSnapshot} from '../../models/fleet_replies';
 import {Geofence} from '../../models/geofence';
-import {ApiResponse, ApiService} from '../api_service';
+import {Stop, Trip} from '../../models/history';
+import {ApiResponse, ApiService, type DeviceListReply} from '../api_service';
 import type {CreateAccountFields} from './accounts';
 import {geofenceBody} from './geofences';
 
@@ -340,6 +342,113 @@ describe('ApiService endpoint requests', () => {
         },
       },
     ],
+    [
+      'getAppConfig sends the tenant as a query value',
+      (a) => a.getAppConfig('rent-bdg&x=1'),
+      {method: 'GET', path: '/app_config.php', query: {tenant: 'rent-bdg&x=1'}, body: null},
+    ],
+    [
+      'getCurrentUser',
+      (a) => a.getCurrentUser(),
+      {method: 'GET', path: '/auth.php', query: {action: 'me'}, body: null},
+    ],
+    [
+      'login',
+      (a) => a.login('budi', 'rahasia', 'tarvo'),
+      {
+        method: 'POST',
+        path: '/auth.php',
+        query: {action: 'login'},
+        body: {username: 'budi', password: 'rahasia', tenant_code: 'tarvo'},
+      },
+    ],
+    [
+      'register asks the back end for the password and a new account',
+      (a) =>
+        a.register({
+          fullName: 'Budi',
+          username: 'budi',
+          email: 'b@example.com',
+          phone: '0812',
+          tenantCode: 'tarvo',
+        }),
+      {
+        method: 'POST',
+        path: '/auth.php',
+        query: {action: 'register'},
+        body: {
+          full_name: 'Budi',
+          username: 'budi',
+          email: 'b@example.com',
+          tenant_code: 'tarvo',
+          phone: '0812',
+          auto_password: true,
+          create_account: true,
+          account_code: '',
+        },
+      },
+    ],
+    [
+      'resetPasswordQuick trims the phone number',
+      (a) => a.resetPasswordQuick(' 0812 ', 'tarvo'),
+      {
+        method: 'POST',
+        path: '/auth.php',
+        query: {action: 'reset-quick'},
+        body: {phone: '0812', tenant_code: 'tarvo'},
+      },
+    ],
+    [
+      'updateFcmToken',
+      (a) => a.updateFcmToken('push-1'),
+      {
+        method: 'POST',
+        path: '/auth.php',
+        query: {action: 'fcm'},
+        body: {fcm_token: 'push-1', device_type: 'android'},
+      },
+    ],
+    [
+      'logout sends no body',
+      (a) => a.logout(),
+      {method: 'POST', path: '/auth.php', query: {action: 'logout'}, body: null},
+    ],
+    [
+      'getTenantDevices',
+      (a) => a.getTenantDevices('ent-bandung'),
+      {method: 'GET', path: '/devices.php', query: {tenant: 'ent-bandung'}, body: null},
+    ],
+    [
+      'getDeviceList without a cursor asks for the whole list',
+      (a) => a.getDeviceList(),
+      {method: 'GET', path: '/devices.php', query: {}, body: null},
+    ],
+    [
+      'getDeviceList with a cursor asks for what changed since',
+      (a) => a.getDeviceList('2024-05-01T00:00:00.000Z'),
+      {method: 'GET', path: '/devices.php', query: {updated_since: '2024-05-01T00:00:00.000Z'}, body: null},
+    ],
+    [
+      'getDeviceSummary',
+      (a) => a.getDeviceSummary(),
+      {method: 'GET', path: '/devices.php', query: {action: 'summary'}, body: null},
+    ],
+    [
+      'getHistoryRecords sends the instants in UTC',
+      (a) =>
+        a.getHistoryRecords('stops', '1001', new Date(Date.UTC(2024, 4, 1)), new Date(Date.UTC(2024, 4, 2))),
+      {
+        method: 'GET',
+        path: '/history.php',
+        query: {
+          device_id: '1001',
+          action: 'stops',
+          from: '2024-05-01T00:00:00.000Z',
+          to: '2024-05-02T00:00:00.000Z',
+        },
+        body: null,
+      },
+    ],
   ])('%s', async (_name, call, expected) => {
     await loginAs('enterprise');
     await call(api());
@@ -624,5 +733,94 @@ describe('account operations and their rights', () => {
     await loginAs(user);
     const reply = await call(api());
     expect([reply.success, reply.statusCode]).toEqual([false, 403]);
+  });
+});
+
+describe('fleet requests of a sync pass', () => {
+  it('a whole list decodes its devices, cursor and server zone; a delta with the cursor keeps them', async () => {
+    await loginAs('enterprise');
+    const full = await api().getDeviceList();
+    if (!full.ok) throw new Error('refused');
+    expect(full.value.devices.length).toBeGreaterThan(0);
+    expect(full.value.devices[0]).toBeInstanceOf(Device);
+    expect(full.value).toMatchObject({
+      forceFullSync: false,
+      timezoneOffsetMinutes: 420,
+      timezoneName: 'Asia/Jakarta',
+    });
+    expect(full.value.snapshotChangedAt).toMatch(/Z$/);
+    const delta = await api().getDeviceList(full.value.snapshotChangedAt);
+    expect(delta.ok && delta.value.forceFullSync).toBe(false);
+  });
+
+  it.each<[string, unknown, Partial<DeviceListReply>]>([
+    [
+      'a delta told to start over decodes no devices',
+      {force_full_sync: true, devices: 'not a list', snapshot_changed_at: ' c1 '},
+      {forceFullSync: true, devices: [], snapshotChangedAt: 'c1'},
+    ],
+    [
+      'a fractional offset is cut to whole minutes; a blank zone and cursor are none',
+      {devices: null, timezone_offset_minutes: 419.9, timezone_name: '  ', snapshot_changed_at: ''},
+      {devices: [], timezoneOffsetMinutes: 419, timezoneName: null, snapshotChangedAt: null},
+    ],
+    [
+      'an offset given as text is none',
+      {devices: [], timezone_offset_minutes: '420'},
+      {timezoneOffsetMinutes: null},
+    ],
+  ])('%s', async (_name, data, expected) => {
+    vi.spyOn(api(), 'get').mockResolvedValue(ApiResponse.success(data));
+    const got = await api().getDeviceList('c0');
+    expect(got.ok && got.value).toMatchObject(expected);
+  });
+
+  it('force_full_sync means nothing to a whole-list request', async () => {
+    vi.spyOn(api(), 'get').mockResolvedValue(ApiResponse.success({force_full_sync: true, devices: []}));
+    const got = await api().getDeviceList();
+    expect(got.ok && got.value.forceFullSync).toBe(false);
+  });
+
+  it.each<[string, ApiResponse]>([
+    ['a 401', ApiResponse.error('Unauthorized', {statusCode: 401})],
+    ['a success without data', ApiResponse.success(null, 'kosong')],
+  ])('%s is a failure carrying its message and status', async (_name, reply) => {
+    vi.spyOn(api(), 'get').mockResolvedValue(reply);
+    const expected = {ok: false, message: reply.message, statusCode: reply.statusCode};
+    expect(await api().getDeviceList()).toEqual(expected);
+    expect(await api().getDeviceSummary()).toEqual(expected);
+    expect(await api().getHistoryRecords('trips', '1001', new Date(0), new Date(1))).toEqual(expected);
+  });
+
+  it('data that is not an object, or a malformed element, throws', async () => {
+    vi.spyOn(api(), 'get').mockResolvedValue(ApiResponse.success([1]));
+    await expect(api().getDeviceList()).rejects.toThrow('Unexpected devices reply');
+    await expect(api().getHistoryRecords('trips', '1001', new Date(0), new Date(1))).rejects.toThrow(
+      'Unexpected trips reply',
+    );
+    vi.spyOn(api(), 'get').mockResolvedValue(ApiResponse.success({stops: [1]}));
+    await expect(api().getHistoryRecords('stops', '1001', new Date(0), new Date(1))).rejects.toThrow(
+      'stops: expected objects',
+    );
+  });
+
+  it('the counts decode; a reply without a summary object gives none', async () => {
+    await loginAs('enterprise');
+    const got = await api().getDeviceSummary();
+    expect(got.ok && got.value).toBeInstanceOf(DeviceSummary);
+    vi.spyOn(api(), 'get').mockResolvedValue(ApiResponse.success({summary: 'x'}));
+    expect(await api().getDeviceSummary()).toEqual({ok: true, value: null});
+  });
+
+  it('trips and stops of an own vehicle decode into their models', async () => {
+    await loginAs('enterprise');
+    const to = new Date();
+    const from = new Date(to.getTime() - 3 * 86_400_000);
+    const trips = await api().getHistoryRecords('trips', OWN_DEVICE, from, to);
+    const stops = await api().getHistoryRecords('stops', OWN_DEVICE, from, to);
+    if (!trips.ok || !stops.ok) throw new Error('refused');
+    expect(trips.value.length).toBeGreaterThan(0);
+    expect(trips.value.every((t) => t instanceof Trip)).toBe(true);
+    expect(stops.value.every((t) => t instanceof Stop)).toBe(true);
   });
 });
