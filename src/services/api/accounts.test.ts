@@ -1,9 +1,9 @@
 import {describe, expect, it} from 'vitest';
 import {accountTree} from '../../../mock-api/accounts';
 import {mockFleet} from '../../../mock-api/world/fleet_state';
+import {endpointHarness} from '../../testing/endpoint_harness';
 import type {ApiResponse, ApiService} from '../api_service';
 import type {CreateAccountFields} from './accounts';
-import {endpointHarness} from './endpoint_test_support';
 
 const {backend, api, loginAs, itSendsRequests} = endpointHarness();
 

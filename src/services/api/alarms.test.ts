@@ -1,7 +1,7 @@
 import {describe, expect, it, vi} from 'vitest';
 import {Alarm} from '../../models/alarm';
+import {endpointHarness} from '../../testing/endpoint_harness';
 import {ApiResponse} from '../api_service';
-import {endpointHarness} from './endpoint_test_support';
 
 const {api, loginAs, itSendsRequests} = endpointHarness();
 

@@ -1,5 +1,5 @@
 import {describe} from 'vitest';
-import {endpointHarness} from './endpoint_test_support';
+import {endpointHarness} from '../../testing/endpoint_harness';
 
 const {itSendsRequests} = endpointHarness();
 const PNG = `data:image/png;base64,${Buffer.from('tiny picture').toString('base64')}`;

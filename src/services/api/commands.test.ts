@@ -1,6 +1,6 @@
 import {describe, expect, it} from 'vitest';
+import {endpointHarness, OTHER_DEVICE, OWN_DEVICE} from '../../testing/endpoint_harness';
 import type {ApiService} from '../api_service';
-import {endpointHarness, OTHER_DEVICE, OWN_DEVICE} from './endpoint_test_support';
 
 const {backend, api, loginAs, itSendsRequests} = endpointHarness();
 

@@ -2,8 +2,8 @@ import {describe, expect, it, vi} from 'vitest';
 import {Device} from '../../models/device';
 import {DeviceSummary} from '../../models/device_summary';
 import {DeviceListPage, LiveMapSnapshot} from '../../models/fleet_replies';
+import {endpointHarness, OTHER_DEVICE, OWN_DEVICE} from '../../testing/endpoint_harness';
 import {ApiResponse, type DeviceListReply} from '../api_service';
-import {endpointHarness, OTHER_DEVICE, OWN_DEVICE} from './endpoint_test_support';
 
 const {api, loginAs, itSendsRequests} = endpointHarness();
 const PNG = `data:image/png;base64,${Buffer.from('tiny picture').toString('base64')}`;

@@ -1,6 +1,6 @@
 import {describe, expect, it} from 'vitest';
 import {Geofence} from '../../models/geofence';
-import {endpointHarness} from './endpoint_test_support';
+import {endpointHarness} from '../../testing/endpoint_harness';
 import {geofenceBody} from './geofences';
 
 const {api, loginAs, itSendsRequests} = endpointHarness();

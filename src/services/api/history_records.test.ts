@@ -1,7 +1,7 @@
 import {describe, expect, it, vi} from 'vitest';
 import {Stop, Trip} from '../../models/history';
+import {endpointHarness, OWN_DEVICE} from '../../testing/endpoint_harness';
 import {ApiResponse} from '../api_service';
-import {endpointHarness, OWN_DEVICE} from './endpoint_test_support';
 
 const {api, loginAs, itSendsRequests} = endpointHarness();
 

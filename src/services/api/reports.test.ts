@@ -1,5 +1,5 @@
 import {describe, expect, it} from 'vitest';
-import {endpointHarness, OTHER_DEVICE, OWN_DEVICE} from './endpoint_test_support';
+import {endpointHarness, OTHER_DEVICE, OWN_DEVICE} from '../../testing/endpoint_harness';
 
 const {backend, api, loginAs, itSendsRequests} = endpointHarness();
 

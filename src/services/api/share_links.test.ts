@@ -1,5 +1,5 @@
 import {describe, expect, it} from 'vitest';
-import {endpointHarness, OWN_DEVICE} from './endpoint_test_support';
+import {endpointHarness, OWN_DEVICE} from '../../testing/endpoint_harness';
 
 const {api, loginAs, itSendsRequests} = endpointHarness();
 

@@ -1,7 +1,7 @@
 import {expect, it} from 'vitest';
-import {type MockBackend, setupMockBackend} from '../../../mock-api/testing/client_harness';
-import {ApiConfig} from '../../config/api_config';
-import {ApiService} from '../api_service';
+import {type MockBackend, setupMockBackend} from '../../mock-api/testing/client_harness';
+import {ApiConfig} from '../config/api_config';
+import {ApiService} from '../services/api_service';
 
 /** A vehicle of the enterprise admin's tenant (ent-bandung), and one of another tenant. */
 export const OWN_DEVICE = '1001';
