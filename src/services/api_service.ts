@@ -1,3 +1,7 @@
+/**
+ * The transport of the back end's JSON API (headers, tokens, refresh on 401, the one retry of transient
+ * failures, reply reading) and the façade of its endpoint operations, which live in `services/api/`.
+ */
 import {ApiConfig} from '../config/api_config';
 import {BuildSettings} from '../config/build_settings';
 import type {Alarm} from '../models/alarm';
