@@ -1,3 +1,6 @@
+/**
+ * Endpoints of the account hierarchy: the account list, tenant switch, child accounts, moves and transfers.
+ */
 import type {JsonObject} from '../../models/json_readers';
 import {type ApiResponse, type ApiTransport, putTrimmed} from './envelope';
 

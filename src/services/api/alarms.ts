@@ -1,3 +1,4 @@
+/** Endpoints of alarms and of the server's notification settings. */
 import {Alarm} from '../../models/alarm';
 import {asJsonList, asJsonObject} from '../../models/json_readers';
 import {type ApiTransport, requireObject, successData} from './envelope';

@@ -1,3 +1,4 @@
+/** Endpoints of the session: app configuration, login, registration, current user, password and push token. */
 import type {ApiResponse, ApiTransport} from './envelope';
 
 /** What the registration form sends; the back end makes the password. */

@@ -1,3 +1,4 @@
+/** Endpoints of remote commands, with the supported-commands list through its cache. */
 import {asJsonList, asJsonObject} from '../../models/json_readers';
 import {type ApiResponse, type ApiTransport, successData} from './envelope';
 import type {SupportedCommandsCache} from './supported_commands_cache';

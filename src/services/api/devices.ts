@@ -1,3 +1,4 @@
+/** Endpoints of the fleet: the sync list and counts, device pages, the live map, detail, edits and photos. */
 import {Device} from '../../models/device';
 import {DeviceSummary} from '../../models/device_summary';
 import {DeviceListPage, LiveMapSnapshot} from '../../models/fleet_replies';

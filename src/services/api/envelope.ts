@@ -1,3 +1,6 @@
+/**
+ * The reply envelope, request options, typed failures and the transport surface every endpoint module builds on.
+ */
 import {
   asJsonObject,
   isJsonObject,

@@ -1,3 +1,4 @@
+/** Endpoints of geofences, and the create body built from the drawing form. */
 import {Geofence} from '../../models/geofence';
 import {asJsonList, asJsonObject, isMissing, type JsonObject} from '../../models/json_readers';
 import {ApiException, type ApiResponse, type ApiTransport, requireObject} from './envelope';

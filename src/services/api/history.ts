@@ -1,3 +1,6 @@
+/**
+ * Endpoints of a vehicle's history: the cached trips and positions of a range, and the history tab's plain lists.
+ */
 import {type HistoryPosition, Stop, Trip, type TripSummary} from '../../models/history';
 import {
   asJsonList,

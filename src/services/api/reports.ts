@@ -1,3 +1,4 @@
+/** Endpoints of reports. */
 import {format} from 'date-fns';
 import type {ApiResponse, ApiTransport} from './envelope';
 

@@ -1,3 +1,4 @@
+/** Endpoints of share links. */
 import type {ApiResponse, ApiTransport} from './envelope';
 
 /** A time-limited tracking link to create with `createShareLink`. */
