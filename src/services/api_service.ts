@@ -37,11 +37,8 @@ import * as shareLinks from './api/share_links';
 import {SupportedCommandsCache} from './api/supported_commands_cache';
 import {ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, StorageService} from './storage_service';
 
-export type {CreateAccountFields} from './api/accounts';
-export type {RegisterFields} from './api/auth';
-export type {AddDeviceFields, DeviceListReply, LiveMapQuery} from './api/devices';
+export type {DeviceListReply} from './api/devices';
 export {
-  ApiException,
   type ApiFailure,
   type ApiGetOptions,
   type ApiPostOptions,
@@ -49,7 +46,6 @@ export {
   ApiResponse,
   type ApiResult,
 } from './api/envelope';
-export type {ShareLinkFields} from './api/share_links';
 
 /** Time-out of one attempt when the caller names none. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;

@@ -5,7 +5,7 @@
  */
 
 /** The text of a failure that carries no words of its own. */
-export const NO_WORDS_TEXT = 'Gagal memuat data (error jaringan)';
+const NO_WORDS_TEXT = 'Gagal memuat data (error jaringan)';
 const TIMEOUT_TEXT = 'Koneksi timeout. Coba rentang waktu lebih pendek atau coba lagi.';
 const TRACKING_SERVICE_TEXT = 'Layanan pelacakan sedang bermasalah. Silakan coba lagi.';
 /** The prefix of a typed loader's failure in its text form; screens never show it. */

@@ -102,7 +102,7 @@ function presentText(value: unknown): string | null {
 }
 
 /** Decodes a successful fleet-list reply; `delta` tells whether the request carried a cursor. */
-export function decodeDeviceListReply(data: JsonObject, delta: boolean): DeviceListReply {
+function decodeDeviceListReply(data: JsonObject, delta: boolean): DeviceListReply {
   const forceFullSync = delta && data.force_full_sync === true;
   const offset = data.timezone_offset_minutes;
   return {
