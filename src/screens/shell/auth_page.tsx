@@ -4,12 +4,12 @@ import type {ChangeNotifier} from '../../providers/change_notifier';
 import {DeviceProvider} from '../../providers/device_provider';
 import {useProvider, useSelect, useWatch} from '../../providers/provider_scope';
 import {AppColors} from '../../utils/app_theme';
+import {Icon, type IconName} from '../../widgets/icons';
 import {useNavigator} from '../../widgets/navigator';
 import type {NavigatorController} from '../../widgets/navigator_controller';
 import styles from './auth_page.module.css';
 import {HomeScreen} from './home_screen';
 import type {SignInFormOptions} from './login_controller';
-import {ShellIcon, type ShellIconName} from './shell_icons';
 
 /** Whether the window is lower than `thresholdPx`; follows resizes. */
 export function useCompactHeight(thresholdPx: number): boolean {
@@ -97,7 +97,7 @@ export function AuthField({
   testId,
 }: {
   label: string;
-  icon: ShellIconName;
+  icon: IconName;
   value: string;
   onChange: (value: string) => void;
   error?: string | null;
@@ -116,7 +116,7 @@ export function AuthField({
       <span className={styles.fieldLabel}>{label}</span>
       <span className={styles.fieldBox}>
         <span className={styles.fieldIcon}>
-          <ShellIcon name={icon} size={20} />
+          <Icon name={icon} size={20} />
         </span>
         <input
           className={styles.input}
@@ -146,7 +146,7 @@ export function PrimaryButton({
   onClick,
 }: {
   label: string;
-  icon?: ShellIconName;
+  icon?: IconName;
   loading: boolean;
   onClick: () => void;
 }) {
@@ -156,7 +156,7 @@ export function PrimaryButton({
         <span className={styles.spinner} style={{width: 24, height: 24}} role="progressbar" />
       ) : (
         <>
-          {icon && <ShellIcon name={icon} size={20} />}
+          {icon && <Icon name={icon} size={20} />}
           <span>{label}</span>
         </>
       )}
@@ -174,7 +174,7 @@ export function showErrorSnackbar(nav: NavigatorController, message: string): vo
   nav.showSnackBar(
     <span className={styles.snack}>
       <span className={styles.snackIcon}>
-        <ShellIcon name="errorOutline" size={20} />
+        <Icon name="errorOutline" size={20} />
       </span>
       <span className={styles.snackText}>{message}</span>
     </span>,

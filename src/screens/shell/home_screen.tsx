@@ -4,9 +4,9 @@ import {DeviceProvider} from '../../providers/device_provider';
 import {useProvider, useSelect} from '../../providers/provider_scope';
 import {SettingsProvider} from '../../providers/settings_provider';
 import {ApiService} from '../../services/api_service';
-import {AppColors} from '../../utils/app_theme';
-import {BillingIcon} from '../../widgets/billing_icon';
+import {AppColors, cssColor} from '../../utils/app_theme';
 import {BrandScaffold} from '../../widgets/brand_scaffold';
+import {Icon, type IconName} from '../../widgets/icons';
 import {rootNavigator, useSnackBarInset} from '../../widgets/navigator';
 import {useAppTheme} from '../../widgets/theme_scope';
 import {DevicesScreen} from '../devices/devices_screen';
@@ -18,7 +18,6 @@ import {BILLING_TAB, HomeController, type HomeTab} from './home_controller';
 import styles from './home_screen.module.css';
 import {LoginScreen} from './login_screen';
 import {ProfileScreen} from './profile_screen';
-import {ShellIcon, type ShellIconName} from './shell_icons';
 
 const HISTORY_PAGE = <HistoryScreen />;
 /** Height of the bottom bar above the safe area, in px (the CSS `.bar` matches it). */
@@ -88,15 +87,15 @@ export function HomeScreen() {
 
 interface TabItem {
   label: string;
-  icon: ShellIconName | 'billing';
-  selectedIcon: ShellIconName | 'billing';
+  icon: IconName;
+  selectedIcon: IconName;
 }
 
 const TABS: readonly TabItem[] = [
   {label: 'Peta', icon: 'map', selectedIcon: 'mapFilled'},
   {label: 'Kendaraan', icon: 'car', selectedIcon: 'carFilled'},
   {label: 'Riwayat', icon: 'history', selectedIcon: 'historyFilled'},
-  {label: 'Tagihan', icon: 'billing', selectedIcon: 'billing'},
+  {label: 'Tagihan', icon: 'billing', selectedIcon: 'billingFilled'},
   {label: 'Profil', icon: 'person', selectedIcon: 'personFilled'},
 ];
 
@@ -119,10 +118,11 @@ function HomeBottomBar({index, onSelect}: {index: HomeTab; onSelect: (index: Hom
             onClick={() => onSelect(i as HomeTab)}
           >
             <span className={styles.highlight}>
-              {glyph === 'billing' ? (
-                <BillingIcon size={20} color={selected ? AppColors.primary : idle} filled={selected} />
+              {tab.icon === 'billing' ? (
+                // the card glyph keeps its own colours: the brand blue when selected, else the idle grey
+                <Icon name={glyph} size={20} color={cssColor(selected ? AppColors.primary : idle)} />
               ) : (
-                <ShellIcon name={glyph} size={21} />
+                <Icon name={glyph} size={21} />
               )}
               <span className={styles.label}>{tab.label}</span>
             </span>

@@ -5,11 +5,11 @@ import {useProvider, useWatch} from '../../providers/provider_scope';
 import {type Argb, cssColor} from '../../utils/app_theme';
 import {AboutFooter} from '../../widgets/about_footer';
 import {useOpenSwitcherSheet} from '../../widgets/account_switcher_action';
+import {Icon, type IconName} from '../../widgets/icons';
 import {useNavigator} from '../../widgets/navigator';
 import {showNeonConfirmDialog} from '../../widgets/neon_dialog';
 import {TarvoHeaderCard} from '../../widgets/tarvo_header_card';
 import {useAppTheme} from '../../widgets/theme_scope';
-import {Glyph, type GlyphName} from '../accounts/account_glyphs';
 import {GeofenceScreen} from '../devices/geofence_screen';
 import {RentalBlacklistScreen} from '../rental/rental_blacklist_screen';
 import {RentalInvoicingScreen} from '../rental/rental_invoicing_screen';
@@ -29,7 +29,7 @@ import {SettingsScreen} from './settings_screen';
 interface MenuTile {
   title: string;
   subtitle: string;
-  icon: GlyphName;
+  icon: IconName;
   accent: Argb;
   pill?: {text: string; color: Argb};
   run: () => void;
@@ -55,7 +55,7 @@ export function ProfileScreen({onOpenBilling}: {onOpenBilling: () => void}) {
     if (changed && !controller.disposed) {
       nav.showSnackBar(
         <span className={styles.successSnack}>
-          <Glyph name="checkCircle" size={20} color="#ffffff" />
+          <Icon name="checkCircle" size={20} color="#ffffff" />
           Password berhasil diubah
         </span>,
         {color: PROFILE_GREEN},
@@ -68,7 +68,7 @@ export function ProfileScreen({onOpenBilling}: {onOpenBilling: () => void}) {
       title: 'Konfirmasi Keluar',
       message: 'Apakah Anda yakin ingin mengakhiri sesi dan keluar dari aplikasi?',
       confirmLabel: 'Keluar',
-      icon: <Glyph name="logout" />,
+      icon: <Icon name="logout" />,
       confirmColor: 0xffea580c,
     });
     if (!confirmed) return;
@@ -77,7 +77,7 @@ export function ProfileScreen({onOpenBilling}: {onOpenBilling: () => void}) {
     if (!controller.disposed) void nav.resetTo(<LoginScreen />);
   };
 
-  const sections: {caption: string; icon: GlyphName; tiles: MenuTile[]}[] = [
+  const sections: {caption: string; icon: IconName; tiles: MenuTile[]}[] = [
     {
       caption: 'LAYANAN PELACAKAN',
       icon: 'gpsFixed',
@@ -200,7 +200,7 @@ export function ProfileScreen({onOpenBilling}: {onOpenBilling: () => void}) {
     <div className={styles.page} data-dark={dark || undefined}>
       <TarvoHeaderCard
         title="Profil"
-        leadingIcon={<Glyph name="person" size={20} />}
+        leadingIcon={<Icon name="person" size={20} />}
         showAccountSwitcher={true}
         avatar={
           <ExecutiveAvatar
@@ -214,13 +214,13 @@ export function ProfileScreen({onOpenBilling}: {onOpenBilling: () => void}) {
         infoSubtitle={v.email}
         bottom={
           <button type="button" className={styles.tenantBox} onClick={openSwitcher}>
-            <Glyph name="business" size={18} />
+            <Icon name="business" size={18} />
             <span className={styles.tenantCode}>{v.tenantCode}</span>
             <span className={styles.roleBadge}>
-              <Glyph name="shield" size={12} />
+              <Icon name="shield" size={12} />
               {v.role.toUpperCase()}
             </span>
-            <Glyph name="chevronRight" size={18} />
+            <Icon name="chevronRight" size={18} />
           </button>
         }
       />
@@ -228,7 +228,7 @@ export function ProfileScreen({onOpenBilling}: {onOpenBilling: () => void}) {
         {sections.map((section) => (
           <section key={section.caption} className={styles.section}>
             <h3 className={styles.caption}>
-              <Glyph name={section.icon} size={15} color="#1d4ed8" />
+              <Icon name={section.icon} size={15} color="#1d4ed8" />
               {section.caption}
             </h3>
             <div className={styles.card}>
@@ -243,13 +243,13 @@ export function ProfileScreen({onOpenBilling}: {onOpenBilling: () => void}) {
         ))}
         <button type="button" className={styles.logout} onClick={() => void confirmLogout()}>
           <span className={styles.logoutIcon}>
-            <Glyph name="logout" size={21} />
+            <Icon name="logout" size={21} />
           </span>
           <span className={styles.tileText}>
             <span className={styles.tileTitle}>Keluar dari Akun</span>
             <span className={styles.tileSubtitle}>Akhiri sesi aktif pada perangkat ini</span>
           </span>
-          <Glyph name="chevronRight" size={20} />
+          <Icon name="chevronRight" size={20} />
         </button>
       </div>
       <div className={styles.footer}>
@@ -296,7 +296,7 @@ function ExecutiveAvatar({
         aria-disabled={uploading || undefined}
         onClick={uploading ? undefined : onTap}
       >
-        <Glyph name="camera" size={10} />
+        <Icon name="camera" size={10} />
       </button>
     </div>
   );
@@ -307,7 +307,7 @@ function ExecutiveMenuTile({tile}: {tile: MenuTile}) {
   return (
     <button type="button" className={styles.tile} onClick={tile.run} style={{['--accent' as string]: accent}}>
       <span className={styles.tileIcon}>
-        <Glyph name={tile.icon} size={21} />
+        <Icon name={tile.icon} size={21} />
       </span>
       <span className={styles.tileText}>
         <span className={styles.tileTitle}>{tile.title}</span>
@@ -318,7 +318,7 @@ function ExecutiveMenuTile({tile}: {tile: MenuTile}) {
           {tile.pill.text}
         </span>
       )}
-      <Glyph name="chevronRight" size={20} style={{opacity: 0.45}} />
+      <Icon name="chevronRight" size={20} style={{opacity: 0.45}} />
     </button>
   );
 }

@@ -1,5 +1,6 @@
 import {useEffect} from 'react';
 import {BrandLogo} from '../../widgets/brand_logo';
+import {Icon} from '../../widgets/icons';
 import {
   AuthField,
   AuthPage,
@@ -12,7 +13,6 @@ import styles from './auth_page.module.css';
 import {LoginScreen} from './login_screen';
 import {RegisterController} from './register_controller';
 import local from './register_screen.module.css';
-import {ShellIcon} from './shell_icons';
 
 /** Self-registration with the core data only; the back end makes the first password. */
 export function RegisterScreen() {
@@ -97,7 +97,7 @@ export function RegisterScreen() {
           />
           <div className={local.note}>
             <span className={local.noteIcon}>
-              <ShellIcon name="key" size={20} />
+              <Icon name="key" size={20} />
             </span>
             <span>
               <strong className={local.noteTitle}>Password awal dibuat otomatis</strong>
