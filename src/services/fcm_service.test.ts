@@ -24,7 +24,7 @@ function shell(settings: NotificationSettings, sent: string[], mounted = {value:
       sent.push(token);
     },
     settings,
-    nav: null,
+    toast: null,
   };
 }
 const flush = () => new Promise((r) => setTimeout(r, 0));

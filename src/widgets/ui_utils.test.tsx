@@ -40,3 +40,18 @@ describe('UiUtils.showTopToast', () => {
     expect(() => act(() => vi.advanceTimersByTime(5000))).not.toThrow();
   });
 });
+
+describe('UiUtils.fallbackToast', () => {
+  it.each([
+    ['alarm', '#c62828', 1],
+    ['push', '#323232', 0],
+  ] as const)('a refused %s notification shows its text on the page stack', (kind, background, glyphs) => {
+    vi.useFakeTimers();
+    const {nav} = mount();
+    act(() => UiUtils.fallbackToast(nav)('B 1234 XY: pesan', kind));
+    const alert = screen.getByRole('alert');
+    expect(alert.textContent).toBe('B 1234 XY: pesan');
+    expect(alert.querySelectorAll('svg')).toHaveLength(glyphs);
+    expect(alert.getAttribute('style')).toContain(background);
+  });
+});
