@@ -1,6 +1,6 @@
 import {beforeEach, describe, expect, it} from 'vitest';
 import {FakeNotifications, setNotificationsForTest} from '../platform/notifications';
-import {makeAlarm, makeSettings} from '../screens/shell/shell_test_fixtures';
+import {makeAlarm, makeSettings} from '../testing/shell_test_fixtures';
 import {type FallbackToast, NotificationService, notificationIdOf} from './notification_service';
 
 let phone: FakeNotifications;

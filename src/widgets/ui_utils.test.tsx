@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import {act, cleanup, screen} from '@testing-library/react';
 import {afterEach, describe, expect, it, vi} from 'vitest';
-import {mountNavigator as mount} from '../widgets/navigator_test_host';
+import {mountNavigator as mount} from '../testing/navigator_test_host';
 import {UiUtils} from './ui_utils';
 
 afterEach(() => {
