@@ -2,6 +2,7 @@ import type {CSSProperties, ReactNode} from 'react';
 import {type Argb, cssColor, withOpacity} from '../../utils/app_theme';
 import {Icon, type IconName} from '../../widgets/icons';
 import {useRoute} from '../../widgets/navigator';
+import {Spinner} from '../../widgets/spinner';
 import {useAppTheme} from '../../widgets/theme_scope';
 import styles from './accounts.module.css';
 
@@ -52,11 +53,6 @@ export function AccountDialogFrame({
       <div className={styles.frameActions}>{actions}</div>
     </section>
   );
-}
-
-/** A small progress ring in the current text colour. */
-export function Spinner({size}: {size: number}) {
-  return <span className={styles.spinner} style={{width: size, height: size}} role="progressbar" />;
 }
 
 /** The two actions of a request dialog: "Batal", and a confirm button that shows a ring while busy. */

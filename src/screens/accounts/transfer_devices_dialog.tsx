@@ -3,7 +3,8 @@ import {useWatch} from '../../providers/provider_scope';
 import {Icon} from '../../widgets/icons';
 import {useRoute} from '../../widgets/navigator';
 import {SearchableDropdown} from '../../widgets/searchable_dropdown';
-import {AccountDialogFrame, RequestActions, Spinner} from './account_dialog_frame';
+import {Spinner} from '../../widgets/spinner';
+import {AccountDialogFrame, RequestActions} from './account_dialog_frame';
 import styles from './accounts.module.css';
 import {
   type TransferDevicesController,

@@ -1,4 +1,4 @@
-import {type ReactNode, useEffect, useState} from 'react';
+import {Fragment, type ReactNode, useEffect, useState} from 'react';
 import {AuthProvider} from '../../providers/auth_provider';
 import {DeviceProvider} from '../../providers/device_provider';
 import {useProvider, useSelect} from '../../providers/provider_scope';
@@ -9,17 +9,11 @@ import {BrandScaffold} from '../../widgets/brand_scaffold';
 import {Icon, type IconName} from '../../widgets/icons';
 import {rootNavigator, useSnackBarInset} from '../../widgets/navigator';
 import {useAppTheme} from '../../widgets/theme_scope';
-import {DevicesScreen} from '../devices/devices_screen';
-import {HistoryScreen} from '../history/history_screen';
-import {MapScreen} from '../map/map_screen';
-import {TenantBillingScreen} from '../rental/tenant_billing_screen';
+import {buildRoute} from '../route_table';
 import {ErrorPageBoundary} from './error_page';
 import {BILLING_TAB, HomeController, type HomeTab} from './home_controller';
 import styles from './home_screen.module.css';
-import {LoginScreen} from './login_screen';
-import {ProfileScreen} from './profile_screen';
 
-const HISTORY_PAGE = <HistoryScreen />;
 /** Height of the bottom bar above the safe area, in px (the CSS `.bar` matches it). */
 const BAR_HEIGHT_PX = 58;
 
@@ -42,6 +36,8 @@ export function HomeScreen() {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
+  // built once: the history tab keeps its element, so the shell's changes do not rebuild it
+  const [historyPage] = useState(() => buildRoute('historyTab'));
   const actingTenant = useSelect(AuthProvider, (a) => a.currentTenantCode);
   const loginRequired = useSelect(DeviceProvider, (d) => d.loginRequired);
   const index = useSelect(controller, (c) => c.currentIndex);
@@ -49,19 +45,21 @@ export function HomeScreen() {
   // snackbars shown over the shell sit above its bar
   useSnackBarInset(loginRequired ? 0 : BAR_HEIGHT_PX);
 
-  if (loginRequired) return <LoginScreen />;
+  if (loginRequired) return buildRoute('login');
   const tenant = actingTenant ?? 'default';
   const pages: ReactNode[] = [
-    <MapScreen
-      key={`map_screen_${tenant}`}
-      focusDeviceId={controller.focusDeviceIdFor(actingTenant)}
-      focusRequest={focusRequest}
-      active={index === 0}
-    />,
-    <DevicesScreen key="devices" onOpenOnMap={(id) => controller.openDeviceOnMap(id)} />,
-    HISTORY_PAGE,
-    <TenantBillingScreen key={`billing_screen_${tenant}`} active={index === BILLING_TAB} />,
-    <ProfileScreen key="profile" onOpenBilling={() => controller.selectTab(BILLING_TAB)} />,
+    // the map and billing tabs start afresh for another tenant
+    <Fragment key={`map_screen_${tenant}`}>
+      {buildRoute('mapTab', {
+        focusDeviceId: controller.focusDeviceIdFor(actingTenant),
+        focusRequest,
+        active: index === 0,
+      })}
+    </Fragment>,
+    buildRoute('devicesTab', (id) => controller.openDeviceOnMap(id)),
+    historyPage,
+    <Fragment key={`billing_screen_${tenant}`}>{buildRoute('billingTab', index === BILLING_TAB)}</Fragment>,
+    buildRoute('profileTab', () => controller.selectTab(BILLING_TAB)),
   ];
   return (
     <BrandScaffold

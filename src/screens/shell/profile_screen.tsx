@@ -10,20 +10,10 @@ import {useNavigator} from '../../widgets/navigator';
 import {showNeonConfirmDialog} from '../../widgets/neon_dialog';
 import {TarvoHeaderCard} from '../../widgets/tarvo_header_card';
 import {useAppTheme} from '../../widgets/theme_scope';
-import {GeofenceScreen} from '../devices/geofence_screen';
-import {RentalBlacklistScreen} from '../rental/rental_blacklist_screen';
-import {RentalInvoicingScreen} from '../rental/rental_invoicing_screen';
-import {AlarmsScreen} from '../reports/alarms_screen';
-import {DriverBehaviorScreen} from '../reports/driver_behavior_screen';
-import {MileageScreen} from '../reports/mileage_screen';
-import {ReportsScreen} from '../reports/reports_screen';
+import {buildRoute} from '../route_table';
 import {showChangePasswordDialog} from './change_password_dialog';
-import {HelpCenterScreen} from './help_screen';
-import {LoginScreen} from './login_screen';
-import {PrivacyPolicyScreen} from './privacy_screen';
 import {PROFILE_GREEN, ProfileController, profileHeaderValues} from './profile_controller';
 import styles from './profile_screen.module.css';
-import {SettingsScreen} from './settings_screen';
 
 /** One entry of the profile menu. */
 interface MenuTile {
@@ -74,7 +64,7 @@ export function ProfileScreen({onOpenBilling}: {onOpenBilling: () => void}) {
     if (!confirmed) return;
     await auth.logout();
     // the login page replaces every page, so back cannot lead into the old session
-    if (!controller.disposed) void nav.resetTo(<LoginScreen />);
+    if (!controller.disposed) void nav.resetTo(buildRoute('login'));
   };
 
   const sections: {caption: string; icon: IconName; tiles: MenuTile[]}[] = [
@@ -87,35 +77,35 @@ export function ProfileScreen({onOpenBilling}: {onOpenBilling: () => void}) {
           subtitle: 'Kelola alarm kendaraan & riwayat peringatan',
           icon: 'notifications',
           accent: 0xffdc2626,
-          run: push(<AlarmsScreen />),
+          run: push(buildRoute('alarms')),
         },
         {
           title: 'Laporan & Ekspor',
           subtitle: 'Ringkasan perjalanan, trip & unduh data',
           icon: 'summary',
           accent: 0xff059669,
-          run: push(<ReportsScreen />),
+          run: push(buildRoute('reports')),
         },
         {
           title: 'Geofence Area',
           subtitle: 'Atur batas wilayah virtual & perimeter aman',
           icon: 'fence',
           accent: 0xff4f46e5,
-          run: push(<GeofenceScreen />),
+          run: push(buildRoute('geofences')),
         },
         {
           title: 'Perilaku Pengemudi',
           subtitle: 'Skor keselamatan, akselerasi & pengereman',
           icon: 'speed',
           accent: 0xff16a34a,
-          run: push(<DriverBehaviorScreen />),
+          run: push(buildRoute('driverBehavior')),
         },
         {
           title: 'Mileage / KM',
           subtitle: 'Laporan jarak tempuh & batasan kilometer',
           icon: 'ruler',
           accent: 0xffd97706,
-          run: push(<MileageScreen />),
+          run: push(buildRoute('mileage')),
         },
       ],
     },
@@ -131,7 +121,7 @@ export function ProfileScreen({onOpenBilling}: {onOpenBilling: () => void}) {
                 icon: 'receipt' as const,
                 accent: 0xffea580c,
                 pill: {text: 'Pro', color: 0xffea580c},
-                run: push(<RentalInvoicingScreen />),
+                run: push(buildRoute('rentalInvoicing')),
               },
               {
                 title: 'Blacklist Rental Mobil',
@@ -139,7 +129,7 @@ export function ProfileScreen({onOpenBilling}: {onOpenBilling: () => void}) {
                 icon: 'shield' as const,
                 accent: 0xff1d4ed8,
                 pill: {text: 'Komunitas', color: 0xff10b981},
-                run: push(<RentalBlacklistScreen />),
+                run: push(buildRoute('rentalBlacklist')),
               },
             ],
           },
@@ -162,7 +152,7 @@ export function ProfileScreen({onOpenBilling}: {onOpenBilling: () => void}) {
           subtitle: 'Tema tampilan, notifikasi suara & preferensi',
           icon: 'settings',
           accent: 0xff475569,
-          run: push(<SettingsScreen />),
+          run: push(buildRoute('settings')),
         },
         {
           title: 'Reset Password',
@@ -182,14 +172,14 @@ export function ProfileScreen({onOpenBilling}: {onOpenBilling: () => void}) {
           subtitle: 'Panduan penggunaan lengkap & FAQ',
           icon: 'help',
           accent: 0xff0284c7,
-          run: push(<HelpCenterScreen />),
+          run: push(buildRoute('helpCenter')),
         },
         {
           title: 'Kebijakan Privasi',
           subtitle: 'Ketentuan layanan & perlindungan data',
           icon: 'privacy',
           accent: 0xff7c3aed,
-          run: push(<PrivacyPolicyScreen />),
+          run: push(buildRoute('privacyPolicy')),
         },
       ],
     },
