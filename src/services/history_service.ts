@@ -1,4 +1,11 @@
 import type {HistoryPosition, TripSummary} from '../models/history';
+import {
+  _parseTripSummaries,
+  _sortHistoryPositionsStable,
+  asHistoryPosition,
+  HISTORY_WORKER_MAX_INLINE_ITEMS,
+  requireObjects,
+} from '../models/history_codec';
 import {asJsonList, asJsonObject, isJsonObject, type JsonObject} from '../models/json_readers';
 import {_serializeWallClockToUtcIso} from '../models/wall_clock';
 import {runJob} from '../platform/worker';
@@ -7,13 +14,6 @@ import type {WallClock} from '../utils/time_utils';
 import {TimeUtils} from '../utils/time_utils';
 import {ApiException} from './api_endpoints';
 import {type ApiGetOptions, type ApiResponse, friendlyNetworkMessage} from './api_service';
-import {
-  _parseTripSummaries,
-  _sortHistoryPositionsStable,
-  asHistoryPosition,
-  HISTORY_WORKER_MAX_INLINE_ITEMS,
-  requireObjects,
-} from './history_codec';
 import {PersistentCacheService} from './persistent_cache_service';
 import {StorageService} from './storage_service';
 
