@@ -1,4 +1,5 @@
 import {describe, expect, it} from 'vitest';
+import {fixClockForEachTest} from '../testing/test_clock';
 import {
   _relativeTextFromSeconds,
   _toBoolDynamic,
@@ -8,7 +9,6 @@ import {
   legacyDeviceIdentityKey,
 } from './device';
 import {JsonDecodeError, type JsonObject} from './json_readers';
-import {fixClockForEachTest} from './test_clock';
 
 const NOW = Date.parse('2024-05-01T10:00:00Z');
 

@@ -1,8 +1,8 @@
 import {describe, expect, it} from 'vitest';
+import {fixClockForEachTest} from '../testing/test_clock';
 import {TimeUtils} from '../utils/time_utils';
 import {_serializeWallClockToUtcIso, HistoryPosition, Stop, Trip, TripSummary} from './history';
 import {JsonDecodeError, type JsonObject} from './json_readers';
-import {fixClockForEachTest} from './test_clock';
 
 const NOW = Date.parse('2024-05-01T10:00:00Z');
 

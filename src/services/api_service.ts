@@ -39,7 +39,6 @@ import {ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, StorageService} from './storage_ser
 
 export type {DeviceListReply} from './api/devices';
 export {
-  type ApiFailure,
   type ApiGetOptions,
   type ApiPostOptions,
   type ApiRequestOptions,

@@ -8,7 +8,7 @@ import {VehicleBrandLogo} from './vehicle_brand_logo';
 import {parseVehicleColorSwatch, type VehicleIdentityView, vehicleModelText} from './vehicle_title_rules';
 import styles from './vehicle_title_widget.module.css';
 
-export {parseVehicleColorSwatch, type VehicleIdentityView} from './vehicle_title_rules';
+export type {VehicleIdentityView} from './vehicle_title_rules';
 
 const NO_IDENTITY: VehicleIdentityView = {brand: '', model: '', plate: '', color: '', key: '', logoUrl: null};
 

@@ -5,7 +5,7 @@ import {log} from '../../utils/log';
 import type {IconName} from '../../widgets/icons';
 import type {SnackBarColor} from '../../widgets/navigator';
 
-/** Glyph of a settings row. */
+/** Icon of a settings row. */
 export type SettingsGlyph = IconName;
 
 type Keys<T> = {[K in keyof SettingsValues]: SettingsValues[K] extends T ? K : never}[keyof SettingsValues];

@@ -4,8 +4,7 @@ import {useProvider, useSelect} from '../../providers/provider_scope';
 import {BrandLogo} from '../../widgets/brand_logo';
 import {useNavigator} from '../../widgets/navigator';
 import {useAppTheme} from '../../widgets/theme_scope';
-import {HomeScreen} from './home_screen';
-import {LoginScreen} from './login_screen';
+import {buildRoute} from '../route_table';
 import {SplashController} from './splash_controller';
 import styles from './splash_screen.module.css';
 
@@ -18,7 +17,7 @@ export function SplashScreen() {
       new SplashController(
         () => auth.init(),
         (target) =>
-          void nav.replace(target === 'home' ? <HomeScreen /> : <LoginScreen />, {
+          void nav.replace(buildRoute(target === 'home' ? 'home' : 'login'), {
             transition: 'fade',
             durationMs: 250,
           }),

@@ -3,6 +3,13 @@
  */
 import {type HistoryPosition, Stop, Trip, type TripSummary} from '../../models/history';
 import {
+  _parseTripSummaries,
+  _sortHistoryPositionsStable,
+  asHistoryPosition,
+  HISTORY_WORKER_MAX_INLINE_ITEMS,
+  requireObjects,
+} from '../../models/history_codec';
+import {
   asJsonList,
   asJsonObject,
   isJsonObject,
@@ -16,13 +23,6 @@ import {friendlyNetworkMessage} from '../../utils/error_text';
 import {log} from '../../utils/log';
 import type {WallClock} from '../../utils/time_utils';
 import {TimeUtils} from '../../utils/time_utils';
-import {
-  _parseTripSummaries,
-  _sortHistoryPositionsStable,
-  asHistoryPosition,
-  HISTORY_WORKER_MAX_INLINE_ITEMS,
-  requireObjects,
-} from '../history_codec';
 import {PersistentCacheService} from '../persistent_cache_service';
 import {StorageService} from '../storage_service';
 import {

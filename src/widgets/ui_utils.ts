@@ -1,10 +1,15 @@
 import {createElement, type ReactNode} from 'react';
-import type {NavigatorController} from '../widgets/navigator_controller';
-import {TOP_TOAST_SLIDE_MS, TopToast} from '../widgets/top_toast';
-import type {Argb} from './app_theme';
+import type {FallbackToast} from '../services/notification_service';
+import type {Argb} from '../utils/app_theme';
+import {Icon} from './icons';
+import type {NavigatorController} from './navigator_controller';
+import {TOP_TOAST_SLIDE_MS, TopToast} from './top_toast';
 
 /** How long a top toast stays before it starts to slide out, counted from its insertion, in milliseconds. */
 export const TOP_TOAST_VISIBLE_MS = 4000;
+
+/** The background of the fallback toast of an alarm. */
+const ALARM_TOAST_COLOR = 0xffc62828;
 
 /** Static UI helpers. */
 export class UiUtils {
@@ -29,5 +34,19 @@ export class UiUtils {
       entry.update(createElement(TopToast, {...props, leaving: true}));
       setTimeout(() => entry.remove(), TOP_TOAST_SLIDE_MS);
     }, TOP_TOAST_VISIBLE_MS);
+  }
+
+  /**
+   * The banner that stands in for a refused notification on this page stack: red with a warning glyph for
+   * an alarm, the plain dark toast for a push message.
+   */
+  static fallbackToast(nav: NavigatorController | null): FallbackToast {
+    return (message, kind) =>
+      kind === 'alarm'
+        ? UiUtils.showTopToast(nav, message, {
+            backgroundColor: ALARM_TOAST_COLOR,
+            icon: createElement(Icon, {name: 'warning', size: 20}),
+          })
+        : UiUtils.showTopToast(nav, message);
   }
 }

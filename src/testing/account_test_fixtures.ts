@@ -1,5 +1,5 @@
-import {AccountInfo} from '../../models/account_info';
-import {User} from '../../models/user';
+import {AccountInfo} from '../models/account_info';
+import {User} from '../models/user';
 
 /** An active enterprise account with the given code and overrides. */
 export function acct(code: string, over: Partial<AccountInfo> = {}): AccountInfo {

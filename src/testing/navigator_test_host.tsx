@@ -1,7 +1,7 @@
 import {render} from '@testing-library/react';
 import type {ReactNode} from 'react';
 import {FakeAppLifecycle} from '../platform/app_lifecycle';
-import {NavigatorController, NavigatorHost} from './navigator';
+import {NavigatorController, NavigatorHost} from '../widgets/navigator';
 
 /** Renders a page stack over a fake lifecycle with `page` as its first page (for component tests). */
 export function mountNavigator(page: ReactNode = <p>home</p>) {

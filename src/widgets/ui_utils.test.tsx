@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import {act, cleanup, screen} from '@testing-library/react';
 import {afterEach, describe, expect, it, vi} from 'vitest';
-import {mountNavigator as mount} from '../widgets/navigator_test_host';
+import {mountNavigator as mount} from '../testing/navigator_test_host';
 import {UiUtils} from './ui_utils';
 
 afterEach(() => {
@@ -38,5 +38,20 @@ describe('UiUtils.showTopToast', () => {
     act(() => UiUtils.showTopToast(nav, 'late'));
     act(() => nav.dispose());
     expect(() => act(() => vi.advanceTimersByTime(5000))).not.toThrow();
+  });
+});
+
+describe('UiUtils.fallbackToast', () => {
+  it.each([
+    ['alarm', '#c62828', 1],
+    ['push', '#323232', 0],
+  ] as const)('a refused %s notification shows its text on the page stack', (kind, background, glyphs) => {
+    vi.useFakeTimers();
+    const {nav} = mount();
+    act(() => UiUtils.fallbackToast(nav)('B 1234 XY: pesan', kind));
+    const alert = screen.getByRole('alert');
+    expect(alert.textContent).toBe('B 1234 XY: pesan');
+    expect(alert.querySelectorAll('svg')).toHaveLength(glyphs);
+    expect(alert.getAttribute('style')).toContain(background);
   });
 });

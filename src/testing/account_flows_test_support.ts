@@ -1,10 +1,13 @@
 import {expect, vi} from 'vitest';
-import {FakeAppLifecycle} from '../../platform/app_lifecycle';
-import {AuthProvider} from '../../providers/auth_provider';
-import {DeviceProvider} from '../../providers/device_provider';
-import {ApiService} from '../../services/api_service';
-import {NavigatorController} from '../../widgets/navigator_controller';
-import {AccountSwitcherSheetController, openerOfTop} from './account_switcher_sheet_controller';
+import {FakeAppLifecycle} from '../platform/app_lifecycle';
+import {AuthProvider} from '../providers/auth_provider';
+import {DeviceProvider} from '../providers/device_provider';
+import {
+  AccountSwitcherSheetController,
+  openerOfTop,
+} from '../screens/accounts/account_switcher_sheet_controller';
+import {ApiService} from '../services/api_service';
+import {NavigatorController} from '../widgets/navigator_controller';
 
 /** A signed-in session whose account list has arrived, on the stand-in back end. */
 export async function signedInSession(username: string, password: string): Promise<AuthProvider> {

@@ -1,5 +1,5 @@
-import {HistoryPosition, type HistoryPositionData, TripSummary} from '../models/history';
-import {isJsonObject, JsonDecodeError, type JsonObject} from '../models/json_readers';
+import {HistoryPosition, type HistoryPositionData, TripSummary} from './history';
+import {isJsonObject, JsonDecodeError, type JsonObject} from './json_readers';
 
 /** Lists of more positions than this are decoded in a one-shot worker; smaller ones on this thread. */
 export const HISTORY_WORKER_MAX_INLINE_ITEMS = 200;

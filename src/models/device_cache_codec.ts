@@ -1,4 +1,4 @@
-import {isJsonObject} from '../models/json_readers';
+import {isJsonObject} from './json_readers';
 
 /**
  * Splits the device cache's JSON text into the JSON texts of its records; runs in a one-shot worker. Texts

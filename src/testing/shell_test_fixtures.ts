@@ -1,6 +1,6 @@
-import {Alarm, type AlarmData} from '../../models/alarm';
-import {MemoryPreferences, setPreferencesForTest} from '../../platform/preferences';
-import {SettingsProvider} from '../../providers/settings_provider';
+import {Alarm, type AlarmData} from '../models/alarm';
+import {MemoryPreferences, setPreferencesForTest} from '../platform/preferences';
+import {SettingsProvider} from '../providers/settings_provider';
 
 /** Test-only: an alarm at `minute` minutes past 2024-05-01 08:00 wall clock. */
 export function makeAlarm(id: string, type: string, minute: number, extra: Partial<AlarmData> = {}): Alarm {
