@@ -9,6 +9,9 @@ const buildEnv = {
   VEHICLE_ICON_HEADING_OFFSET_DEG: process.env.VEHICLE_ICON_HEADING_OFFSET_DEG ?? '',
   TARVO_WEB_HOST: process.env.TARVO_WEB_HOST ?? '',
   TARVO_TRACKER_HOST: process.env.TARVO_TRACKER_HOST ?? '',
+  NOMINATIM_HOST: process.env.NOMINATIM_HOST ?? '',
+  MAPS_LINK_HOST: process.env.MAPS_LINK_HOST ?? '',
+  WHATSAPP_CHAT_HOST: process.env.WHATSAPP_CHAT_HOST ?? '',
 };
 
 export default defineConfig({

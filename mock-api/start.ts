@@ -7,7 +7,10 @@ import {startMockServer} from './server';
 const port = Number(process.env.PORT || 8080);
 const host = process.env.HOST || '127.0.0.1';
 const outDir = resolve('dist-demo');
-process.env.TARVO_API_BASE_URL ||= `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/api/mobile`;
+const origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
+process.env.TARVO_API_BASE_URL ||= `${origin}/api/mobile`;
+// the stand-in answers reverse geocoding too, so the demo needs no internet
+process.env.NOMINATIM_HOST ||= `${origin}/nominatim`;
 await build({logLevel: 'warn', build: {outDir, emptyOutDir: true}});
 const running = await startMockServer({port, host, staticDir: outDir});
 console.log(`Tarvo Track demo: ${running.origin}/`);

@@ -12,6 +12,15 @@ export interface BuildSettingsShape {
   TARVO_WEB_HOST: string;
   /** The service's tracker host. */
   TARVO_TRACKER_HOST: string;
+  /**
+   * The reverse geocoder: a host name (asked over https), or a whole origin with an optional path prefix
+   * for a local stand-in ("http://127.0.0.1:8080/nominatim").
+   */
+  NOMINATIM_HOST: string;
+  /** Host of the public map app's search and directions links. */
+  MAPS_LINK_HOST: string;
+  /** Host of the messaging app's click-to-chat links. */
+  WHATSAPP_CHAT_HOST: string;
 }
 
 declare const __TARVO_BUILD_ENV__: Partial<BuildSettingsShape> | undefined;
@@ -23,7 +32,19 @@ const DEFAULT_BUILD_SETTINGS: BuildSettingsShape = {
   VEHICLE_ICON_HEADING_OFFSET_DEG: '',
   TARVO_WEB_HOST: 'app.tarvo.example.com',
   TARVO_TRACKER_HOST: 'tracker.tarvo.example.com',
+  NOMINATIM_HOST: 'nominatim.openstreetmap.org',
+  MAPS_LINK_HOST: 'www.google.com',
+  WHATSAPP_CHAT_HOST: 'wa.me',
 };
+
+/** Settings where a blank value means "use the default". */
+const HOSTS: ReadonlySet<string> = new Set([
+  'TARVO_WEB_HOST',
+  'TARVO_TRACKER_HOST',
+  'NOMINATIM_HOST',
+  'MAPS_LINK_HOST',
+  'WHATSAPP_CHAT_HOST',
+]);
 
 function bakedEnv(): Partial<BuildSettingsShape> {
   const env = typeof __TARVO_BUILD_ENV__ === 'undefined' ? {} : __TARVO_BUILD_ENV__;
@@ -31,7 +52,7 @@ function bakedEnv(): Partial<BuildSettingsShape> {
   for (const [key, value] of Object.entries(env) as [keyof BuildSettingsShape, string | undefined][]) {
     // A blank host falls back to its default; the other settings keep blank, which has its own meaning.
     if (value === undefined) continue;
-    if ((key === 'TARVO_WEB_HOST' || key === 'TARVO_TRACKER_HOST') && value.trim() === '') continue;
+    if (HOSTS.has(key) && value.trim() === '') continue;
     out[key] = value;
   }
   return out;
