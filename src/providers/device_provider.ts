@@ -177,6 +177,7 @@ export function _deviceUnchanged(a: Device, b: Device): boolean {
       a.category === b.category &&
       a.stoppedSince === b.stoppedSince &&
       a.movingSince === b.movingSince &&
+      a.expiredAt === b.expiredAt &&
       sameAttributes(a.attributes, b.attributes) &&
       sameMeta(a.meta, b.meta))
   );
