@@ -96,7 +96,7 @@ function SwitchTile({row, settings}: {row: SwitchRow; settings: SettingsProvider
           aria-checked={on}
           aria-label={row.title}
           className={styles.switch}
-          onClick={() => storeWithoutWaiting(row.store(settings, !on), row.title)}
+          onClick={() => storeWithoutWaiting(row.store(settings, !on))}
         />
       }
     />
@@ -110,7 +110,7 @@ function ChoiceTile({row, settings}: {row: ChoiceRow; settings: SettingsProvider
   const pick = (text: string) => {
     const choice = row.choices.find((c) => c.value === text);
     // a drop-down that reports no choice changes nothing
-    if (choice) storeWithoutWaiting(row.store(settings, choice.value), row.title);
+    if (choice) storeWithoutWaiting(row.store(settings, choice.value));
   };
   return (
     <Tile
