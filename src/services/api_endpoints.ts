@@ -11,6 +11,7 @@ import {
   JsonDecodeError,
   type JsonObject,
 } from '../models/json_readers';
+import {TimeUtils} from '../utils/time_utils';
 import type {ApiGetOptions, ApiPostOptions, ApiResponse} from './api_service';
 import {SupportedCommandsCache} from './supported_commands_cache';
 
@@ -313,7 +314,9 @@ export abstract class ApiEndpoints {
   async getAlarms({limit = 50}: {limit?: number} = {}): Promise<Alarm[]> {
     const response = await this.get('/alarms.php', {params: {limit: String(limit)}});
     const alarms = response.success ? asJsonList(asJsonObject(response.data)?.alarms) : null;
-    return alarms === null ? [] : alarms.map((item) => Alarm.fromJson(requireObject(item, 'alarm')));
+    if (alarms === null) return [];
+    const now = TimeUtils.localNow();
+    return alarms.map((item) => Alarm.fromJson(requireObject(item, 'alarm'), now));
   }
 
   /** Marks alarms read; the reply's success flag. */

@@ -1,5 +1,6 @@
 import {HistoryPosition, type HistoryPositionData, TripSummary} from '../models/history';
 import {isJsonObject, JsonDecodeError, type JsonObject} from '../models/json_readers';
+import {TimeUtils} from '../utils/time_utils';
 
 /** Lists of more positions than this are decoded in a one-shot worker; smaller ones on this thread. */
 export const HISTORY_WORKER_MAX_INLINE_ITEMS = 200;
@@ -12,9 +13,10 @@ export function requireObjects(list: readonly unknown[], what: string): JsonObje
   });
 }
 
-/** Trip summaries decoded one by one, in the given order. */
+/** Trip summaries decoded one by one, in the given order; an unreadable time shows the phone's time now. */
 export function _parseTripSummaries(list: readonly JsonObject[]): TripSummary[] {
-  return list.map((json) => TripSummary.fromJson(json));
+  const now = TimeUtils.localNow();
+  return list.map((json) => TripSummary.fromJson(json, now));
 }
 
 /**

@@ -129,6 +129,11 @@ export const TimeUtils = {
     return instant && TimeUtils.applyOffset(instant, minutes);
   },
 
+  /** The phone's local time at `nowMs` (the clock when absent) as a wall-clock value. */
+  localNow(nowMs: number = Date.now()): WallClock {
+    return TimeUtils.applyOffset(new Date(nowMs), TimeUtils.phoneOffsetMinutes);
+  },
+
   /** The instant shifted by the minutes, as a wall-clock value of that offset. */
   applyOffset(instant: Date, minutes: number): WallClock {
     return new Date(instant.getTime() + minutes * MINUTE_MS);
