@@ -3,8 +3,8 @@ import {log} from '../../utils/log';
 
 /** Writes an error and its stack to the debug log under a prefix naming where it came from. */
 export function logError(prefix: string, error: unknown): void {
-  log(`${prefix}${String(error)}`);
-  log(`Stack: ${error instanceof Error ? (error.stack ?? '') : ''}`);
+  log(`[App] ${prefix}${String(error)}`);
+  log(`[App] Stack: ${error instanceof Error ? (error.stack ?? '') : ''}`);
 }
 
 /** Shown in place of a view that failed to build. */

@@ -121,7 +121,7 @@ export class HomeController extends ChangeNotifier {
     try {
       await this._o.fleet.refresh();
     } catch (error) {
-      log(`Load data error: ${String(error)}`);
+      log(`[Home] Load data error: ${String(error)}`);
     }
   }
 
