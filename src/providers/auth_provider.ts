@@ -413,7 +413,9 @@ export class AuthProvider extends ChangeNotifier {
     try {
       log(`[AuthProvider] Uploading profile photo, data length: ${image.length}`);
       const response = await this.api.uploadProfilePhoto(image);
-      log(`[AuthProvider] Upload response - success: ${response.success}, statusCode: ${response.statusCode}`);
+      log(
+        `[AuthProvider] Upload response - success: ${response.success}, statusCode: ${response.statusCode}`,
+      );
       const data = asJsonObject(response.data);
       if (!response.success || isMissing(response.data)) {
         log(`[AuthProvider] Upload failed - message: ${response.message}`);

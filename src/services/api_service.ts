@@ -223,7 +223,9 @@ export class ApiService extends ApiEndpoints {
       this._accessToken = access;
       this._refreshToken = refresh;
     } catch (error) {
-      log(`[ApiService] Error loading tokens: ${redact(String(error), [this._accessToken, this._refreshToken])}`);
+      log(
+        `[ApiService] Error loading tokens: ${redact(String(error), [this._accessToken, this._refreshToken])}`,
+      );
     }
   }
 

@@ -253,7 +253,9 @@ export class HistoryService {
     const toText = rangeText(to);
     log(`[HistoryService] History API: device=${deviceId} from=${fromText} to=${toText}`);
     const reply = await this._sendRange({device_id: deviceId, from: fromText, to: toText});
-    log(`[HistoryService] History positions response: success=${reply.success}, message=${reply.message ?? 'null'}`);
+    log(
+      `[HistoryService] History positions response: success=${reply.success}, message=${reply.message ?? 'null'}`,
+    );
     if (!reply.success) {
       const message = reply.message?.trim() || FALLBACK_ERROR_TEXT;
       throw new ApiException(friendlyNetworkMessage(message));
