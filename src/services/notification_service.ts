@@ -1,6 +1,7 @@
 import {createElement} from 'react';
 import type {Alarm} from '../models/alarm';
 import {type NotificationChannel, type NotificationsApi, notifications} from '../platform/notifications';
+import {AppColors} from '../utils/app_theme';
 import {UiUtils} from '../utils/ui_utils';
 import {Icon} from '../widgets/icons';
 import type {NavigatorController} from '../widgets/navigator_controller';
@@ -25,7 +26,7 @@ export const LAUNCHER_ICON = 'ic_launcher';
 const NOTIFYING_ALARM_TYPES: ReadonlySet<string> = new Set(['sos', 'powerCut', 'lowBattery', 'tow']);
 
 /** The background of the fallback toast of an alarm. */
-const ALARM_TOAST_COLOR = 0xffc62828;
+const ALARM_TOAST_COLOR = AppColors.red800;
 
 /** What the notification rules read of the settings. */
 export interface NotificationSettings {

@@ -1,7 +1,7 @@
 import {createElement, type ReactNode} from 'react';
 import type {NavigatorController} from '../widgets/navigator_controller';
 import {TOP_TOAST_SLIDE_MS, TopToast} from '../widgets/top_toast';
-import type {Argb} from './app_theme';
+import {AppColors, type Argb} from './app_theme';
 
 /** How long a top toast stays before it starts to slide out, counted from its insertion, in milliseconds. */
 export const TOP_TOAST_VISIBLE_MS = 4000;
@@ -21,7 +21,11 @@ export class UiUtils {
     options: {backgroundColor?: Argb; icon?: ReactNode} = {},
   ): void {
     if (!nav || nav.disposed) return;
-    const props = {message, backgroundColor: options.backgroundColor ?? 0xff323232, icon: options.icon};
+    const props = {
+      message,
+      backgroundColor: options.backgroundColor ?? AppColors.charcoal,
+      icon: options.icon,
+    };
     const entry = nav.insertOverlay(createElement(TopToast, {...props, leaving: false}));
     setTimeout(() => {
       // the overlay may have been torn down meanwhile

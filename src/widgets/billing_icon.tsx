@@ -1,10 +1,10 @@
-import {type Argb, cssColor} from '../utils/app_theme';
+import {AppColors, type Argb, cssColor} from '../utils/app_theme';
 
 /** The payment-card glyph of the billing tab, outlined or filled, `size` px square. */
 export function BillingIcon({size, color, filled}: {size: number; color: Argb; filled: boolean}) {
   const c = cssColor(color);
   // drawn on a 100 × 100 grid so the proportions read straight from the design
-  const lines = filled ? '#ffffff' : c;
+  const lines = filled ? cssColor(AppColors.white) : c;
   return (
     <svg
       width={size}

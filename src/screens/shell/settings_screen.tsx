@@ -4,6 +4,7 @@ import {DeviceProvider} from '../../providers/device_provider';
 import {useProvider, useWatch} from '../../providers/provider_scope';
 import {SettingsProvider, type SettingsValues} from '../../providers/settings_provider';
 import {CachingTileProvider} from '../../services/caching_tile_provider';
+import {AppColors, cssColor} from '../../utils/app_theme';
 import {BrandScaffold} from '../../widgets/brand_scaffold';
 import {Icon, type IconName} from '../../widgets/icons';
 import {type NavigatorController, useNavigator} from '../../widgets/navigator';
@@ -229,7 +230,7 @@ export function SettingsScreen() {
           infoTitle="Konfigurasi Aplikasi"
           infoSubtitle="Tampilan, peta, & notifikasi"
           leadingIcon={
-            <span style={{color: '#ffffff', display: 'flex'}}>
+            <span style={{color: cssColor(AppColors.white), display: 'flex'}}>
               <Icon name="settings" size={20} />
             </span>
           }

@@ -1,4 +1,5 @@
 import type {ReactNode} from 'react';
+import {AppColors, cssColor} from '../../utils/app_theme';
 
 /** The glyphs of the shell's bottom bar and forms, on a 24 × 24 grid. */
 export type ShellIconName =
@@ -46,7 +47,13 @@ const GLYPHS: Record<ShellIconName, ReactNode> = {
   mapFilled: (
     <>
       <path {...solid} d={MAP_PATH} />
-      <path fill="none" stroke="#ffffff" strokeWidth="1.4" d="M9 4v14M15 6v14" opacity="0.7" />
+      <path
+        fill="none"
+        stroke={cssColor(AppColors.white)}
+        strokeWidth="1.4"
+        d="M9 4v14M15 6v14"
+        opacity="0.7"
+      />
     </>
   ),
   car: (
@@ -71,7 +78,13 @@ const GLYPHS: Record<ShellIconName, ReactNode> = {
   historyFilled: (
     <>
       <circle {...solid} cx="12.5" cy="12" r="8.5" />
-      <path fill="none" stroke="#ffffff" strokeWidth="1.9" strokeLinecap="round" d="M12.5 7.5v4.8l3 2" />
+      <path
+        fill="none"
+        stroke={cssColor(AppColors.white)}
+        strokeWidth="1.9"
+        strokeLinecap="round"
+        d="M12.5 7.5v4.8l3 2"
+      />
     </>
   ),
   person: (
