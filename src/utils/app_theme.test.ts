@@ -54,6 +54,7 @@ describe('AppTheme.cssVariables', () => {
         '--palette-white': '#ffffff',
         '--palette-blue-700': '#1d4ed8',
         '--palette-red-accent-strong': '#ff1744',
+        '--palette-blue-700-rgb': '29, 78, 216',
         '--radius-button': '14px',
         '--radius-input': '16px',
         '--control-min-height': '48px',

@@ -253,6 +253,9 @@ export const AppTheme = {
     // the fixed colours too, so style sheets name them instead of repeating their values
     for (const [name, color] of Object.entries(AppColors) as [keyof typeof AppColors, Argb][]) {
       out[paletteVariable(name)] = cssColor(color);
+      // the channels alone, for translucent uses: rgba(var(--palette-black-rgb), 0.2)
+      out[`${paletteVariable(name)}-rgb`] =
+        `${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}`;
     }
     for (const [key, name] of Object.entries(SHAPE_VARIABLES) as [keyof typeof AppShape, string][]) {
       out[name] = `${AppShape[key]}px`;
