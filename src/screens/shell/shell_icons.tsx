@@ -30,6 +30,8 @@ const line = {
   strokeLinejoin: 'round',
 } as const;
 const solid = {fill: 'currentColor'} as const;
+/** Light strokes drawn over a filled glyph. */
+const WHITE_STROKE = {fill: 'none', stroke: cssColor(AppColors.white)} as const;
 
 const MAP_PATH = 'M9 4L3.5 6v14L9 18l6 2 5.5-2V4L15 6z';
 const CAR_BODY =
@@ -47,13 +49,7 @@ const GLYPHS: Record<ShellIconName, ReactNode> = {
   mapFilled: (
     <>
       <path {...solid} d={MAP_PATH} />
-      <path
-        fill="none"
-        stroke={cssColor(AppColors.white)}
-        strokeWidth="1.4"
-        d="M9 4v14M15 6v14"
-        opacity="0.7"
-      />
+      <path {...WHITE_STROKE} strokeWidth="1.4" d="M9 4v14M15 6v14" opacity="0.7" />
     </>
   ),
   car: (
@@ -78,13 +74,7 @@ const GLYPHS: Record<ShellIconName, ReactNode> = {
   historyFilled: (
     <>
       <circle {...solid} cx="12.5" cy="12" r="8.5" />
-      <path
-        fill="none"
-        stroke={cssColor(AppColors.white)}
-        strokeWidth="1.9"
-        strokeLinecap="round"
-        d="M12.5 7.5v4.8l3 2"
-      />
+      <path {...WHITE_STROKE} strokeWidth="1.9" strokeLinecap="round" d="M12.5 7.5v4.8l3 2" />
     </>
   ),
   person: (
