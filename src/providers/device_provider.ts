@@ -628,7 +628,7 @@ export class DeviceProvider extends ChangeNotifier {
     try {
       await this.fetchDevices({cacheFirst: false, forceFullRefresh});
     } catch (error) {
-      log(`Refresh error: ${error}`);
+      log(`[DeviceProvider] Refresh error: ${error}`);
     }
   }
 
@@ -805,7 +805,7 @@ export class DeviceProvider extends ChangeNotifier {
       });
       void this.fetchSummary(false);
     } catch (error) {
-      log(`Force refresh error: ${error}`);
+      log(`[DeviceProvider] Force refresh error: ${error}`);
     }
   }
 
@@ -861,7 +861,7 @@ export class DeviceProvider extends ChangeNotifier {
       }
       this.notifyListeners();
     } catch (error) {
-      log(`Summary fetch error: ${error}`);
+      log(`[DeviceProvider] Summary fetch error: ${error}`);
     }
   }
 
