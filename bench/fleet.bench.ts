@@ -1,5 +1,5 @@
-// Fleet state: snapshot ingest and delta passes over large fleets, and the device-cache codec's main-thread
-// work. Run with `npm run bench fleet`.
+// Fleet state: snapshot ingest, upserts and delta passes over large fleets, and the device-cache codec's
+// main-thread work. Run with `npm run bench fleet`.
 import {join} from 'node:path';
 import {performance} from 'node:perf_hooks';
 import {pathToFileURL} from 'node:url';
@@ -24,6 +24,11 @@ const idle = () => new Promise((resolve) => setTimeout(resolve, 100));
 setPreferencesForTest(new MemoryPreferences());
 
 const FLEETS = [1000, 5000];
+/** Snapshot ingest should cost in proportion to the fleet. */
+const SNAPSHOT_FLEETS = [1000, 5000, 20_000];
+/** An upsert should cost the same on any fleet. */
+const UPSERT_FLEETS = [50, 5000, 20_000];
+const UPSERTS = 90;
 const CHANGED = [0, 0.01, 0.1, 1];
 const RUNS = 15;
 const BASE_MS = Date.parse('2024-05-01T03:00:00Z');
@@ -80,7 +85,7 @@ function providerWith(reply: () => ApiResponse): {provider: DeviceProvider; noti
 }
 
 console.log('Snapshot ingest (decoded devices of a snapshot merged into the fleet), median of', RUNS, 'runs');
-for (const size of FLEETS) {
+for (const size of SNAPSHOT_FLEETS) {
   for (const share of CHANGED) {
     const times: number[] = [];
     let quiet = true;
@@ -101,6 +106,36 @@ for (const size of FLEETS) {
     const note = share === 0 ? (quiet ? ', no notification' : ', NOTIFIED') : '';
     console.log(`  ${size} vehicles, ${percent(share)} changed: ${ms(median(times))}${note}`);
   }
+}
+
+console.log(
+  `${UPSERTS} upserts (refreshed vehicles merged into the fleet, each recounted and notified), median of`,
+  RUNS,
+  'runs',
+);
+for (const size of UPSERT_FLEETS) {
+  const times: number[] = [];
+  let exact = true;
+  for (let run = 0; run < RUNS; run++) {
+    const {provider} = providerWith(() => ApiResponse.success({}));
+    const initial = fleetJson(size, 0, 0);
+    provider.ingestLiveDevicesSnapshot(initial.map((json) => Device.fromJson(json)));
+    provider.ingestLiveDevicesSnapshot(initial.map((json) => Device.fromJson(json)));
+    // each refresh brings a vehicle that has driven on; the held ones are picked across the fleet
+    const refreshed = Array.from({length: UPSERTS}, (_, k) => {
+      const json = fleetJson(1, run + 1, 1)[0];
+      const i = (k * 7919) % size;
+      const held = initial[i];
+      return Device.fromJson({...json, id: held.id, unique_id: held.unique_id, name: held.name});
+    });
+    gc();
+    const start = performance.now();
+    for (const device of refreshed) provider.upsertDevice(device);
+    times.push(performance.now() - start);
+    if (provider.devices.length !== size || provider.summary.total !== size) exact = false;
+  }
+  const note = exact ? '' : ', LIST CHANGED SIZE';
+  console.log(`  ${size} vehicles: ${ms(median(times))}${note}`);
 }
 
 console.log(

@@ -56,15 +56,15 @@ export class FleetList {
   private constructor(
     /** The vehicles, in list order unless an upsert put one first. */
     readonly devices: readonly Device[],
-    /** Whether the list is known to be in list order. */
-    private readonly _sorted: boolean,
+    /** Whether the list is in list order; undefined until asked. */
+    private _sorted: boolean | undefined,
     private _index: ListIndex | null,
     private _tally: Tally | null,
   ) {}
 
   /** A list of unknown order (a cached fleet). */
   static of(devices: readonly Device[]): FleetList {
-    return devices.length === 0 ? FleetList.empty : new FleetList(devices, false, null, null);
+    return devices.length === 0 ? FleetList.empty : new FleetList(devices, undefined, null, null);
   }
 
   /** A list already in list order. */
@@ -75,6 +75,16 @@ export class FleetList {
   /** The fleet counts of the list. */
   get summary(): DeviceSummary {
     return summaryOf(this.devices.length, this._tallyOf());
+  }
+
+  private _inOrder(): boolean {
+    this._sorted ??= isSorted(this.devices);
+    return this._sorted;
+  }
+
+  /** The list in list order: itself when it already is. */
+  private _ordered(): FleetList {
+    return this._inOrder() ? this : new FleetList(sortDevices(this.devices), true, null, this._tally);
   }
 
   private _tallyOf(): Tally {
@@ -125,7 +135,7 @@ export class FleetList {
       index.byId.set(device.id, -index.shift);
       index.byKey?.set(deviceIdentityKey(device), -index.shift);
       addToTally(tally, countBits(device), 1);
-      const sorted = this.devices.length === 0;
+      const sorted = this.devices.length === 0 ? true : undefined;
       return this._passIndexTo(new FleetList([device, ...this.devices], sorted, null, tally));
     }
     const held = this.devices[at];
@@ -135,7 +145,7 @@ export class FleetList {
     devices[at] = merged;
     addToTally(tally, countBits(held), -1);
     addToTally(tally, countBits(merged), 1);
-    const sorted = this._sorted && !orderFieldsDiffer(held, merged);
+    const sorted = this._sorted === true && !orderFieldsDiffer(held, merged) ? true : undefined;
     return this._passIndexTo(new FleetList(devices, sorted, null, tally));
   }
 
@@ -177,9 +187,9 @@ export class FleetList {
       addToTally(tally, countBits(device), 1);
       merged[at] = device;
     }
-    if (merged === null) return this;
+    if (merged === null) return this._ordered();
     // with the same vehicles in the same places a sorted list stays sorted; the tally holds in any order
-    if (!(orderKept && this._sorted) && !isSorted(merged)) {
+    if (!(orderKept && this._inOrder()) && !isSorted(merged)) {
       return new FleetList(sortDevices(merged), true, null, tally);
     }
     return this._passIndexTo(new FleetList(merged, true, null, tally));
