@@ -54,6 +54,18 @@ describe('FleetList#upsert', () => {
     expect(shared.devices[3].name).toBe('Truck 2b');
   });
 
+  it('never changes a list once handed out; an unseen one passes its array on and is not used again', () => {
+    const list = FleetList.sorted([device('1'), device('2')]);
+    const seen = list.upsert(device('3'));
+    const handedOut = seen.devices;
+    const next = seen.upsert(device('1', {name: 'Truck 1b'}));
+    expect(handedOut.map((d) => d.name)).toEqual(['Truck 3', 'Truck 1', 'Truck 2']);
+    const unseen = next.upsert(device('4'));
+    expect(() => next.devices).toThrow();
+    expect(unseen.devices.map((d) => d.name)).toEqual(['Truck 4', 'Truck 3', 'Truck 1b', 'Truck 2']);
+    expect(list.devices.map((d) => d.name)).toEqual(['Truck 1', 'Truck 2']);
+  });
+
   it('keeps the list itself when the upserted copy changes nothing', () => {
     const list = FleetList.sorted([device('1'), device('2')]);
     expect(list.upsert(device('2'))).toBe(list);
@@ -130,6 +142,8 @@ describe('FleetList over a long run of updates', () => {
         list = list.merge(received);
         reference = mergeDeviceDelta(reference, received);
       }
+      // unread lists pass their array on to the next upsert: look only now and then
+      if (step % 4 !== 3) continue;
       expect(keys(list)).toEqual(reference.map((d) => deviceIdentityKey(d)));
       expect(list.devices.every((d, i) => deviceUnchanged(d, reference[i]))).toBe(true);
       expect(list.summary).toEqual(countDevices(list.devices));

@@ -185,7 +185,11 @@ export function deviceUnchanged(a: Device, b: Device): boolean {
 
 /** The held object when the merge of the new copy into it changes nothing; else the merge. */
 export function keepOrMerge(held: Device, next: Device): Device {
-  if (held === next || deviceUnchanged(held, next)) return held;
+  return held === next || deviceUnchanged(held, next) ? held : mergeChanged(held, next);
+}
+
+/** `keepOrMerge` of a copy already known to differ from the held object. */
+export function mergeChanged(held: Device, next: Device): Device {
   const merged = held.mergeWith(next);
   // an older or sparser copy may merge back into exactly what is held
   return deviceUnchanged(held, merged) ? held : merged;

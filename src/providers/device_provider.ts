@@ -9,7 +9,7 @@ import {log} from '../utils/log';
 import {TimeUtils} from '../utils/time_utils';
 import {ChangeNotifier} from './change_notifier';
 import {FleetList} from './device_fleet_list';
-import {diffMergeDevices, sameDeviceListIdentity, sortDevices} from './device_list_merge';
+import {diffMergeDevices, sortDevices} from './device_list_merge';
 import {sameCounts} from './device_tallies';
 
 /** A second unforced pass this soon after the last request sends nothing. */
@@ -210,9 +210,9 @@ export class DeviceProvider extends ChangeNotifier {
       this._isLoading = true;
       this._error = null;
     }
-    const hadDevices = this._fleet.devices.length > 0;
+    const hadDevices = this._fleet.size > 0;
     let cacheLoaded = false;
-    if (options.cacheFirst && this._fleet.devices.length === 0) {
+    if (options.cacheFirst && this._fleet.size === 0) {
       cacheLoaded = await this._tryLoadDevicesFromCache(namespace, g);
       if (g !== this._generation) return;
       if (cacheLoaded && options.notifyOnCache) this._notifySafe();
@@ -253,7 +253,7 @@ export class DeviceProvider extends ChangeNotifier {
       return false;
     }
     this._lastFetchMs = now;
-    const delta = !options.forceFullRefresh && this._fleet.devices.length > 0 && !!this._cursor;
+    const delta = !options.forceFullRefresh && this._fleet.size > 0 && !!this._cursor;
     const reply = await this.api.get(
       '/devices.php',
       delta ? {params: {updated_since: this._cursor ?? ''}} : {},
@@ -334,7 +334,7 @@ export class DeviceProvider extends ChangeNotifier {
 
   /** Stores a rebuilt list and its counts; false when neither the member objects nor any count changed. */
   private _applyFetchedDevices(next: FleetList): boolean {
-    const listChanged = !sameDeviceListIdentity(this._fleet.devices, next.devices);
+    const listChanged = !this._fleet.sameMembers(next);
     const counts = next.summary;
     const countsChanged = !sameCounts(counts, this._summary);
     if (!listChanged && !countsChanged) return false;
