@@ -11,7 +11,8 @@ import {DeviceCache} from '../services/device_cache';
 import {device, deviceJson, FIX} from '../testing/device_builders';
 import {setLogSink} from '../utils/log';
 import {TimeUtils} from '../utils/time_utils';
-import {DeviceProvider, type SessionClearedEvents} from './device_provider';
+import {DeviceProvider} from './device_provider';
+import type {SessionClearedEvents} from './device_provider_options';
 import {countDevices} from './device_tallies';
 
 // ---- builders

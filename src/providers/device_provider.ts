@@ -10,6 +10,7 @@ import {TimeUtils} from '../utils/time_utils';
 import {ChangeNotifier} from './change_notifier';
 import {FleetList} from './device_fleet_list';
 import {diffMergeDevices, sortDevices} from './device_list_merge';
+import type {DeviceProviderOptions, FetchDevicesOptions, PassOptions} from './device_provider_options';
 import {sameCounts} from './device_tallies';
 
 /** A second unforced pass this soon after the last request sends nothing. */
@@ -24,41 +25,6 @@ function failureText(error: unknown): string {
 /** A reply that says the session can no longer be used: 401, or 403 naming the login (lower case). */
 function isLoginRefusal(statusCode: number | undefined, message: string | undefined): boolean {
   return statusCode === 401 || (statusCode === 403 && (message ?? '').includes('login'));
-}
-
-/** Options of one sync pass. */
-export interface FetchDevicesOptions {
-  /** Load the namespace's cache first when the fleet is empty; default true. */
-  cacheFirst?: boolean;
-  /** Start a new pass even while one runs, skip the throttle and ask for the whole list; default false. */
-  forceFullRefresh?: boolean;
-  /** The cache namespace to use; empty or null: the stored tenant's. */
-  namespaceOverride?: string | null;
-  /** Tell the listeners when the cache loaded; default true. */
-  notifyOnCache?: boolean;
-  /** Leave `isLoading` and `error` alone at the start; default false. */
-  silent?: boolean;
-}
-
-type PassOptions = Required<Omit<FetchDevicesOptions, 'namespaceOverride'>> & {
-  namespaceOverride: string | null;
-};
-
-/** The end of a session, announced by the session state. */
-export interface SessionClearedEvents {
-  onSessionCleared(listener: () => void): () => void;
-}
-
-/** Collaborators of `DeviceProvider`. */
-export interface DeviceProviderOptions {
-  /** The API client; default the one `ApiService`. */
-  api?: ApiService;
-  /** The per-tenant device and summary caches; default a `DeviceCache` with the worker codec. */
-  cache?: DeviceCache;
-  /** When given, the end of every session clears the fleet (`clearForLogout`). */
-  session?: SessionClearedEvents;
-  /** The present time in milliseconds, for the request throttle; default `Date.now`. */
-  nowMs?: () => number;
 }
 
 /**
@@ -352,14 +318,8 @@ export class DeviceProvider extends ChangeNotifier {
   /** Reloads the fleet for another tenant: the list empties, the tenant's cache shows, then a full pass. */
   async forceRefresh(namespace: string): Promise<void> {
     try {
-      const g = ++this._generation;
-      this._inFlight = null;
-      this._lastFetchMs = null;
-      this._cursor = null;
-      this._fleet = FleetList.empty;
-      this._summary = DeviceSummary.empty();
-      this._devicesVersion++;
-      this._error = null;
+      this._forgetFleet();
+      const g = this._generation;
       this.notifyListeners();
 
       const target = namespace === '' ? await this._cache.namespace() : namespace;
@@ -385,19 +345,24 @@ export class DeviceProvider extends ChangeNotifier {
    * login screen must stay up until a login clears it.
    */
   clearForLogout(): void {
-    this._generation++;
+    this._forgetFleet();
     this._sessionEpoch++;
+    this._trips = [];
+    this._stops = [];
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** Drops the running pass, the throttle, the cursor, the list and its counts and the error. */
+  private _forgetFleet(): void {
+    this._generation++;
     this._inFlight = null;
     this._lastFetchMs = null;
     this._cursor = null;
     this._fleet = FleetList.empty;
     this._summary = DeviceSummary.empty();
     this._devicesVersion++;
-    this._trips = [];
-    this._stops = [];
-    this._isLoading = false;
     this._error = null;
-    this.notifyListeners();
   }
 
   /** Loads the fleet counts, after the cached ones when `useCache`; failures after the namespace only log. */
