@@ -208,11 +208,11 @@ export class FleetList {
   merge(received: readonly Device[]): FleetList {
     this._assertCurrent();
     if (received.length === 0) return this;
-    const index = this._devices.length === 0 ? null : this._indexOf();
     // the usual snapshot only updates vehicles already held: match them by id in place, and fall back to
     // the general merge as soon as one is new or held under another key
-    if (index === null || !index.uniqueIds)
-      return FleetList._built(mergeByKey(this._devices, received), true, null);
+    const general = () => FleetList._built(mergeByKey(this._devices, received), true, null);
+    const index = this._devices.length === 0 ? null : this._indexOf();
+    if (index === null || !index.uniqueIds) return general();
     const length = this._devices.length;
     let merged: Device[] | null = null;
     let tally: Tally | null = null;
@@ -225,12 +225,10 @@ export class FleetList {
           ? expected
           : positionIn(index.byId, incoming.id, index.shift, length);
       const held = at === undefined ? undefined : (merged ?? this._devices)[at];
-      if (held === undefined || at === undefined)
-        return FleetList._built(mergeByKey(this._devices, received), true, null);
+      if (held === undefined || at === undefined) return general();
       // an unchanged copy has the held vehicle's key; most copies are, so their key is not checked apart
       const unchanged = held === incoming || deviceUnchanged(held, incoming);
-      if (!unchanged && !sameIdentity(held, incoming))
-        return FleetList._built(mergeByKey(this._devices, received), true, null);
+      if (!unchanged && !sameIdentity(held, incoming)) return general();
       expected = at + 1;
       if (unchanged) continue;
       const device = mergeChanged(held, incoming);
