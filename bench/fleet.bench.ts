@@ -11,6 +11,7 @@ import {Device} from '../src/models/device';
 import type {JsonObject} from '../src/models/json_readers';
 import {MemoryPreferences, setPreferencesForTest} from '../src/platform/preferences';
 import {type JobWorker, setJobWorkerFactoryForTest} from '../src/platform/worker';
+import {deviceUnchanged} from '../src/providers/device_list_merge';
 import {DeviceProvider} from '../src/providers/device_provider';
 import {ApiResponse, ApiService} from '../src/services/api_service';
 import {DeviceCache} from '../src/services/device_cache';
@@ -106,6 +107,20 @@ for (const size of SNAPSHOT_FLEETS) {
     const note = share === 0 ? (quiet ? ', no notification' : ', NOTIFIED') : '';
     console.log(`  ${size} vehicles, ${percent(share)} changed: ${ms(median(times))}${note}`);
   }
+  // reference in the same run: the unchanged test of every held vehicle against its copy, which any merge
+  // that keeps unchanged objects must pay
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const held = fleetJson(size, 0, 0).map((json) => Device.fromJson(json));
+    const received = fleetJson(size, 0, 0).map((json) => Device.fromJson(json));
+    gc();
+    const start = performance.now();
+    let same = 0;
+    for (let i = 0; i < size; i++) if (deviceUnchanged(held[i], received[i])) same++;
+    times.push(performance.now() - start);
+    if (same !== size) console.log(`  reference found ${size - same} changed`);
+  }
+  console.log(`  ${size} vehicles, reference (unchanged test of each vehicle): ${ms(median(times))}`);
 }
 
 console.log(
@@ -114,28 +129,35 @@ console.log(
   'runs',
 );
 for (const size of UPSERT_FLEETS) {
-  const times: number[] = [];
+  // unread: nothing looks at the list between the upserts; read: a listener takes the list after each one,
+  // as a screen does, so each upsert copies the list it handed out
+  const figures: string[] = [];
   let exact = true;
-  for (let run = 0; run < RUNS; run++) {
-    const {provider} = providerWith(() => ApiResponse.success({}));
-    const initial = fleetJson(size, 0, 0);
-    provider.ingestLiveDevicesSnapshot(initial.map((json) => Device.fromJson(json)));
-    provider.ingestLiveDevicesSnapshot(initial.map((json) => Device.fromJson(json)));
-    // each refresh brings a vehicle that has driven on; the held ones are picked across the fleet
-    const refreshed = Array.from({length: UPSERTS}, (_, k) => {
-      const json = fleetJson(1, run + 1, 1)[0];
-      const i = (k * 7919) % size;
-      const held = initial[i];
-      return Device.fromJson({...json, id: held.id, unique_id: held.unique_id, name: held.name});
-    });
-    gc();
-    const start = performance.now();
-    for (const device of refreshed) provider.upsertDevice(device);
-    times.push(performance.now() - start);
-    if (provider.devices.length !== size || provider.summary.total !== size) exact = false;
+  for (const read of [false, true]) {
+    const times: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const {provider} = providerWith(() => ApiResponse.success({}));
+      const initial = fleetJson(size, 0, 0);
+      provider.ingestLiveDevicesSnapshot(initial.map((json) => Device.fromJson(json)));
+      provider.ingestLiveDevicesSnapshot(initial.map((json) => Device.fromJson(json)));
+      let seen: readonly Device[] = [];
+      if (read) provider.addListener(() => (seen = provider.devices));
+      // each refresh brings a vehicle that has driven on; the held ones are picked across the fleet
+      const refreshed = Array.from({length: UPSERTS}, (_, k) => {
+        const json = fleetJson(1, run + 1, 1)[0];
+        const held = initial[(k * 7919) % size];
+        return Device.fromJson({...json, id: held.id, unique_id: held.unique_id, name: held.name});
+      });
+      gc();
+      const start = performance.now();
+      for (const device of refreshed) provider.upsertDevice(device);
+      times.push(performance.now() - start);
+      if (provider.devices.length !== size || provider.summary.total !== size) exact = false;
+      if (read && seen !== provider.devices) exact = false;
+    }
+    figures.push(`${read ? 'read after each' : 'unread'} ${ms(median(times))}`);
   }
-  const note = exact ? '' : ', LIST CHANGED SIZE';
-  console.log(`  ${size} vehicles: ${ms(median(times))}${note}`);
+  console.log(`  ${size} vehicles: ${figures.join(', ')}${exact ? '' : ', LIST WRONG'}`);
 }
 
 console.log(
