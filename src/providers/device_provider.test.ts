@@ -203,6 +203,19 @@ describe('DeviceProvider#fetchDevices', () => {
     expect(lines).toContain(`[DeviceProvider] ${loginRequired ? 'Unauthorized' : 'Error'}: ${message}`);
   });
 
+  it.each([
+    [new Error('SocketException: Connection refused'), 'Tidak dapat terhubung ke server. Silakan coba lagi.'],
+    ['Koneksi terputus', 'Koneksi terputus'],
+    [{code: 7}, 'Terjadi kesalahan. Silakan coba lagi.'],
+  ])('a failure thrown inside the pass (%o) reads "%s"', async (thrown, expected) => {
+    handler = () => {
+      throw thrown;
+    };
+    const {provider} = makeProvider();
+    await provider.fetchDevices({cacheFirst: false});
+    expect(provider.error).toBe(expected);
+  });
+
   it('turns an undecodable reply into the error text and keeps the list', async () => {
     handler = () => fleetReply([deviceJson('1')]);
     const {provider} = makeProvider();
