@@ -8,7 +8,7 @@ import {
 } from '../models/device';
 
 // The pure rules of the fleet list: its identity key, its order, the unchanged test and the merges of
-// received copies into a held list. Devices are immutable and lists are never changed once built.
+// received copies into a held list. None of them changes its inputs.
 
 export {deviceIdentityKey};
 
@@ -63,7 +63,7 @@ export function isSorted(devices: readonly Device[]): boolean {
 }
 
 /** The list in list order: itself when it already is, else a sorted copy. */
-export function inListOrder(devices: Device[]): Device[] {
+function inListOrder(devices: Device[]): Device[] {
   return isSorted(devices) ? devices : sortDevices(devices);
 }
 
