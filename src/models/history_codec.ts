@@ -1,3 +1,4 @@
+import {TimeUtils} from '../utils/time_utils';
 import {HistoryPosition, type HistoryPositionData, TripSummary} from './history';
 import {isJsonObject, JsonDecodeError, type JsonObject} from './json_readers';
 
@@ -12,9 +13,10 @@ export function requireObjects(list: readonly unknown[], what: string): JsonObje
   });
 }
 
-/** Trip summaries decoded one by one, in the given order. */
+/** Trip summaries decoded one by one, in the given order; an unreadable time shows the phone's time now. */
 export function _parseTripSummaries(list: readonly JsonObject[]): TripSummary[] {
-  return list.map((json) => TripSummary.fromJson(json));
+  const now = TimeUtils.localNow();
+  return list.map((json) => TripSummary.fromJson(json, now));
 }
 
 /**

@@ -1,6 +1,6 @@
 import {createElement, type ReactNode} from 'react';
 import type {FallbackToast} from '../services/notification_service';
-import type {Argb} from '../utils/app_theme';
+import {AppColors, type Argb} from '../utils/app_theme';
 import {Icon} from './icons';
 import type {NavigatorController} from './navigator_controller';
 import {TOP_TOAST_SLIDE_MS, TopToast} from './top_toast';
@@ -9,7 +9,7 @@ import {TOP_TOAST_SLIDE_MS, TopToast} from './top_toast';
 export const TOP_TOAST_VISIBLE_MS = 4000;
 
 /** The background of the fallback toast of an alarm. */
-const ALARM_TOAST_COLOR = 0xffc62828;
+const ALARM_TOAST_COLOR = AppColors.red800;
 
 /** Static UI helpers. */
 export class UiUtils {
@@ -26,7 +26,11 @@ export class UiUtils {
     options: {backgroundColor?: Argb; icon?: ReactNode} = {},
   ): void {
     if (!nav || nav.disposed) return;
-    const props = {message, backgroundColor: options.backgroundColor ?? 0xff323232, icon: options.icon};
+    const props = {
+      message,
+      backgroundColor: options.backgroundColor ?? AppColors.charcoal,
+      icon: options.icon,
+    };
     const entry = nav.insertOverlay(createElement(TopToast, {...props, leaving: false}));
     setTimeout(() => {
       // the overlay may have been torn down meanwhile

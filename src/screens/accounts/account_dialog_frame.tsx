@@ -1,5 +1,5 @@
 import type {CSSProperties, ReactNode} from 'react';
-import {type Argb, cssColor, withOpacity} from '../../utils/app_theme';
+import {AppColors, type Argb, cssColor, withOpacity} from '../../utils/app_theme';
 import {Icon, type IconName} from '../../widgets/icons';
 import {useRoute} from '../../widgets/navigator';
 import {Spinner} from '../../widgets/spinner';
@@ -35,7 +35,7 @@ export function AccountDialogFrame({
   const frameStyle = {
     maxWidth,
     '--frame-accent': cssColor(accent),
-    boxShadow: `${neonGlow(accent, dark)}, 0 20px 50px rgba(0, 0, 0, ${dark ? 0.55 : 0.25})`,
+    boxShadow: `${neonGlow(accent, dark)}, 0 20px 50px ${cssColor(withOpacity(AppColors.black, dark ? 0.55 : 0.25))}`,
   } as CSSProperties;
   return (
     <section className={styles.frame} style={frameStyle} aria-label={title}>

@@ -122,7 +122,7 @@ export class HomeController extends ChangeNotifier {
     try {
       await this._o.fleet.refresh();
     } catch (error) {
-      log(`Load data error: ${String(error)}`);
+      log(`[Home] Load data error: ${String(error)}`);
     }
   }
 

@@ -100,7 +100,7 @@ const TABS: readonly TabItem[] = [
 function HomeBottomBar({index, onSelect}: {index: HomeTab; onSelect: (index: HomeTab) => void}) {
   const theme = useAppTheme();
   const dark = theme.brightness === 'dark';
-  const idle = dark ? 0xff94a3b8 : 0xff64748b;
+  const idle = dark ? AppColors.slate400 : AppColors.slate500;
   return (
     <nav className={styles.bar} data-dark={dark || undefined} aria-label="Navigasi utama">
       {TABS.map((tab, i) => {

@@ -1,4 +1,5 @@
 import type {AuthProvider} from '../../providers/auth_provider';
+import {AppColors} from '../../utils/app_theme';
 import {BrandLogo} from '../../widgets/brand_logo';
 import type {NavigatorController} from '../../widgets/navigator_controller';
 import {PrimaryButton} from '../../widgets/primary_button';
@@ -115,7 +116,7 @@ function EyeGlyph({hidden}: {hidden: boolean}) {
 function openReset(nav: NavigatorController, auth: AuthProvider): void {
   void showResetPasswordDialog(nav, auth).then((done) => {
     if (done) {
-      nav.showSnackBar('Password berhasil direset. Silakan cek WA Anda.', {color: 0xff10b981});
+      nav.showSnackBar('Password berhasil direset. Silakan cek WA Anda.', {color: AppColors.emerald500});
     }
   });
 }

@@ -2,7 +2,7 @@ import {type ReactNode, useEffect, useState} from 'react';
 import {ApiConfig} from '../../config/api_config';
 import {AuthProvider} from '../../providers/auth_provider';
 import {useProvider, useWatch} from '../../providers/provider_scope';
-import {type Argb, cssColor} from '../../utils/app_theme';
+import {AppColors, type Argb, cssColor} from '../../utils/app_theme';
 import {AboutFooter} from '../../widgets/about_footer';
 import {useOpenSwitcherSheet} from '../../widgets/account_switcher_action';
 import {Icon, type IconName} from '../../widgets/icons';
@@ -45,7 +45,7 @@ export function ProfileScreen({onOpenBilling}: {onOpenBilling: () => void}) {
     if (changed && !controller.disposed) {
       nav.showSnackBar(
         <span className={styles.successSnack}>
-          <Icon name="checkCircle" size={20} color="#ffffff" />
+          <Icon name="checkCircle" size={20} color={cssColor(AppColors.white)} />
           Password berhasil diubah
         </span>,
         {color: PROFILE_GREEN},
@@ -59,7 +59,7 @@ export function ProfileScreen({onOpenBilling}: {onOpenBilling: () => void}) {
       message: 'Apakah Anda yakin ingin mengakhiri sesi dan keluar dari aplikasi?',
       confirmLabel: 'Keluar',
       icon: <Icon name="logout" />,
-      confirmColor: 0xffea580c,
+      confirmColor: AppColors.orange600,
     });
     if (!confirmed) return;
     await auth.logout();
@@ -76,35 +76,35 @@ export function ProfileScreen({onOpenBilling}: {onOpenBilling: () => void}) {
           title: 'Alarm & Notifikasi',
           subtitle: 'Kelola alarm kendaraan & riwayat peringatan',
           icon: 'notifications',
-          accent: 0xffdc2626,
+          accent: AppColors.red600,
           run: push(buildRoute('alarms')),
         },
         {
           title: 'Laporan & Ekspor',
           subtitle: 'Ringkasan perjalanan, trip & unduh data',
           icon: 'summary',
-          accent: 0xff059669,
+          accent: AppColors.emerald600,
           run: push(buildRoute('reports')),
         },
         {
           title: 'Geofence Area',
           subtitle: 'Atur batas wilayah virtual & perimeter aman',
           icon: 'fence',
-          accent: 0xff4f46e5,
+          accent: AppColors.indigo600,
           run: push(buildRoute('geofences')),
         },
         {
           title: 'Perilaku Pengemudi',
           subtitle: 'Skor keselamatan, akselerasi & pengereman',
           icon: 'speed',
-          accent: 0xff16a34a,
+          accent: AppColors.green600,
           run: push(buildRoute('driverBehavior')),
         },
         {
           title: 'Mileage / KM',
           subtitle: 'Laporan jarak tempuh & batasan kilometer',
           icon: 'ruler',
-          accent: 0xffd97706,
+          accent: AppColors.amber600,
           run: push(buildRoute('mileage')),
         },
       ],
@@ -119,16 +119,16 @@ export function ProfileScreen({onOpenBilling}: {onOpenBilling: () => void}) {
                 title: 'Penawaran & Invoice Rental',
                 subtitle: 'Buat penawaran harga, tagihan & kwitansi kilat',
                 icon: 'receipt' as const,
-                accent: 0xffea580c,
-                pill: {text: 'Pro', color: 0xffea580c},
+                accent: AppColors.orange600,
+                pill: {text: 'Pro', color: AppColors.orange600},
                 run: push(buildRoute('rentalInvoicing')),
               },
               {
                 title: 'Blacklist Rental Mobil',
                 subtitle: 'Cek & lapor rekam jejak penyewa bermasalah',
                 icon: 'shield' as const,
-                accent: 0xff1d4ed8,
-                pill: {text: 'Komunitas', color: 0xff10b981},
+                accent: AppColors.blue700,
+                pill: {text: 'Komunitas', color: AppColors.emerald500},
                 run: push(buildRoute('rentalBlacklist')),
               },
             ],
@@ -143,22 +143,22 @@ export function ProfileScreen({onOpenBilling}: {onOpenBilling: () => void}) {
           title: 'Portal Tagihan',
           subtitle: 'Atur siklus langganan & bayar instan',
           icon: 'receipt',
-          accent: 0xff2563eb,
-          pill: {text: 'Aktif', color: 0xff10b981},
+          accent: AppColors.blue600,
+          pill: {text: 'Aktif', color: AppColors.emerald500},
           run: onOpenBilling,
         },
         {
           title: 'Pengaturan Aplikasi',
           subtitle: 'Tema tampilan, notifikasi suara & preferensi',
           icon: 'settings',
-          accent: 0xff475569,
+          accent: AppColors.slate600,
           run: push(buildRoute('settings')),
         },
         {
           title: 'Reset Password',
           subtitle: 'Perbarui kata sandi akun untuk keamanan',
           icon: 'lockReset',
-          accent: 0xffea580c,
+          accent: AppColors.orange600,
           run: () => void changePassword(),
         },
       ],
@@ -171,14 +171,14 @@ export function ProfileScreen({onOpenBilling}: {onOpenBilling: () => void}) {
           title: 'Pusat Bantuan',
           subtitle: 'Panduan penggunaan lengkap & FAQ',
           icon: 'help',
-          accent: 0xff0284c7,
+          accent: AppColors.sky600,
           run: push(buildRoute('helpCenter')),
         },
         {
           title: 'Kebijakan Privasi',
           subtitle: 'Ketentuan layanan & perlindungan data',
           icon: 'privacy',
-          accent: 0xff7c3aed,
+          accent: AppColors.violet600,
           run: push(buildRoute('privacyPolicy')),
         },
       ],
@@ -218,7 +218,7 @@ export function ProfileScreen({onOpenBilling}: {onOpenBilling: () => void}) {
         {sections.map((section) => (
           <section key={section.caption} className={styles.section}>
             <h3 className={styles.caption}>
-              <Icon name={section.icon} size={15} color="#1d4ed8" />
+              <Icon name={section.icon} size={15} color={cssColor(AppColors.blue700)} />
               {section.caption}
             </h3>
             <div className={styles.card}>

@@ -1,6 +1,7 @@
 import {useEffect, useState} from 'react';
 import {AuthProvider} from '../../providers/auth_provider';
 import {useProvider, useSelect} from '../../providers/provider_scope';
+import {AppColors, cssColor} from '../../utils/app_theme';
 import {BrandLogo} from '../../widgets/brand_logo';
 import {useNavigator} from '../../widgets/navigator';
 import {useAppTheme} from '../../widgets/theme_scope';
@@ -45,7 +46,7 @@ export function SplashScreen() {
               <path
                 d="M25 1.5 A23.5 23.5 0 0 1 25 48.5"
                 fill="none"
-                stroke="#0B6BFF"
+                stroke={cssColor(AppColors.primary)}
                 strokeWidth="3"
                 strokeLinecap="round"
               />

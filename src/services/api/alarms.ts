@@ -1,13 +1,16 @@
 /** Endpoints of alarms and of the server's notification settings. */
 import {Alarm} from '../../models/alarm';
 import {asJsonList, asJsonObject} from '../../models/json_readers';
+import {TimeUtils} from '../../utils/time_utils';
 import {type ApiTransport, requireObject, successData} from './envelope';
 
 /** The newest alarms; an empty list when the reply is refused. A malformed alarm fails the whole list. */
 export async function getAlarms(api: ApiTransport, {limit = 50}: {limit?: number} = {}): Promise<Alarm[]> {
   const response = await api.get('/alarms.php', {params: {limit: String(limit)}});
   const alarms = response.success ? asJsonList(asJsonObject(response.data)?.alarms) : null;
-  return alarms === null ? [] : alarms.map((item) => Alarm.fromJson(requireObject(item, 'alarm')));
+  if (alarms === null) return [];
+  const now = TimeUtils.localNow();
+  return alarms.map((item) => Alarm.fromJson(requireObject(item, 'alarm'), now));
 }
 
 /** Marks alarms read; the reply's success flag. */

@@ -1,4 +1,5 @@
 import type {ReactNode} from 'react';
+import {AppColors, cssColor} from '../../utils/app_theme';
 
 /** Every glyph the app draws, on a 24 × 24 grid. */
 export type IconName =
@@ -115,7 +116,7 @@ function billingCard(filled: boolean): ReactNode {
         stroke={filled ? 'none' : 'currentColor'}
         data-part="card"
       />
-      <g stroke={filled ? '#ffffff' : 'currentColor'} strokeLinecap="round">
+      <g stroke={filled ? cssColor(AppColors.white) : 'currentColor'} strokeLinecap="round">
         <line x1="8" y1="40" x2="92" y2="40" data-part="stripe" />
         <line x1="24" y1="64" x2="44" y2="64" data-part="short" />
       </g>
@@ -317,7 +318,13 @@ export const GLYPHS: Readonly<Record<IconName, ReactNode>> = {
   mapFilled: (
     <>
       <path {...solid} d={MAP_PATH} />
-      <path fill="none" stroke="#ffffff" strokeWidth="1.4" d="M9 4v14M15 6v14" opacity="0.7" />
+      <path
+        fill="none"
+        stroke={cssColor(AppColors.white)}
+        strokeWidth="1.4"
+        d="M9 4v14M15 6v14"
+        opacity="0.7"
+      />
     </>
   ),
   car: (
@@ -342,7 +349,13 @@ export const GLYPHS: Readonly<Record<IconName, ReactNode>> = {
   historyFilled: (
     <>
       <circle {...solid} cx="12.5" cy="12" r="8.5" />
-      <path fill="none" stroke="#ffffff" strokeWidth="1.9" strokeLinecap="round" d="M12.5 7.5v4.8l3 2" />
+      <path
+        fill="none"
+        stroke={cssColor(AppColors.white)}
+        strokeWidth="1.9"
+        strokeLinecap="round"
+        d="M12.5 7.5v4.8l3 2"
+      />
     </>
   ),
   person: (
