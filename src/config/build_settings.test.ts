@@ -28,13 +28,21 @@ describe('buildEnvFrom', () => {
   });
 
   it('takes the other settings as given, blank when unset', () => {
-    expect(buildEnvFrom({DEFAULT_TENANT_CODE: 'acme', API_QUERY_TOKEN: 'on'})).toEqual({
+    const env = {
+      DEFAULT_TENANT_CODE: 'acme',
+      API_QUERY_TOKEN: 'on',
+      NOMINATIM_HOST: 'http://127.0.0.1:9/nominatim',
+    };
+    expect(buildEnvFrom(env)).toEqual({
       TARVO_API_BASE_URL: 'https://app.tarvo.example.com/tracker/api/mobile',
       DEFAULT_TENANT_CODE: 'acme',
       API_QUERY_TOKEN: 'on',
       VEHICLE_ICON_HEADING_OFFSET_DEG: '',
       TARVO_WEB_HOST: '',
       TARVO_TRACKER_HOST: '',
+      NOMINATIM_HOST: 'http://127.0.0.1:9/nominatim',
+      MAPS_LINK_HOST: '',
+      WHATSAPP_CHAT_HOST: '',
     });
   });
 });
