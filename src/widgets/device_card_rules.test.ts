@@ -24,7 +24,7 @@ describe('header badge', () => {
     ],
     [
       'frozen GPS while moving',
-      device(moving, {...fast, position_frozen: true}),
+      device(moving, {...fast, position_frozen: true}, {ignition: true}),
       'ACC ON',
       AppColors.orange900,
     ],
