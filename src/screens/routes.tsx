@@ -1,6 +1,8 @@
 import type {ReactNode} from 'react';
+import type {Device} from '../models/device';
 import {AccountSwitcherSheet} from './accounts/account_switcher_sheet';
 import type {AccountSwitcherSheetController} from './accounts/account_switcher_sheet_controller';
+import {DeviceDetailScreen} from './devices/device_detail_screen';
 import {DevicesScreen} from './devices/devices_screen';
 import {GeofenceScreen} from './devices/geofence_screen';
 import {HistoryScreen} from './history/history_screen';
@@ -34,6 +36,8 @@ export const routes = {
   historyTab: () => <HistoryScreen />,
   billingTab: (active: boolean) => <TenantBillingScreen active={active} />,
   profileTab: (onOpenBilling: () => void) => <ProfileScreen onOpenBilling={onOpenBilling} />,
+  // pages of one vehicle
+  deviceDetail: (device: Device) => <DeviceDetailScreen device={device} />,
   // pages opened from the profile menu
   alarms: () => <AlarmsScreen />,
   reports: () => <ReportsScreen />,
