@@ -22,6 +22,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** Visible controls inside `scope` smaller than 48 × 48 px, by their text or label. */
+// measured until the entrances (a page's slide, a dialog's slight zoom) are over
 async function smallTargets(scope: Locator): Promise<string[]> {
   return scope.evaluate((root) => {
     const out: string[] = [];
@@ -99,8 +100,8 @@ describe('vehicle detail and share link', () => {
     const expiry = page.locator('div', {has: page.getByText('Kadaluarsa', {exact: true})}).last();
     expect(await expiry.textContent()).toMatch(/Kadaluarsa20\d\d-\d\d-\d\d 23:59:59/);
     await page.getByText('Kecepatan', {exact: true}).first().waitFor();
-    expect(await cutOff(body)).toEqual([]);
-    expect(await smallTargets(body)).toEqual([]);
+    await expect.poll(() => cutOff(body)).toEqual([]);
+    await expect.poll(() => smallTargets(body)).toEqual([]);
     await shot(page, 'device_detail_top');
     await page.getByText('Statistik', {exact: true}).scrollIntoViewIfNeeded();
     await shot(page, 'device_detail_metrics');
@@ -115,7 +116,7 @@ describe('vehicle detail and share link', () => {
     await page.getByText('Ada perubahan belum disimpan', {exact: true}).waitFor();
     await page.getByText('Tekan Simpan untuk memperbarui', {exact: true}).waitFor();
     await page.getByRole('button', {name: /^Nama Pengemudi: Budi Santoso$/}).waitFor();
-    expect(await smallTargets(page.locator('main').last())).toEqual([]);
+    await expect.poll(() => smallTargets(body)).toEqual([]);
     await shot(page, 'device_detail_unsaved');
 
     // leaving now asks first
@@ -140,10 +141,8 @@ describe('vehicle detail and share link', () => {
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Buat Share Link', {exact: true}).waitFor();
     expect(await opaque(dialog.locator('section'))).toBe(true);
-    // measured once the entrance (a slight zoom) is over
-    await page.waitForTimeout(400);
-    expect(await smallTargets(dialog)).toEqual([]);
-    expect(await cutOff(dialog)).toEqual([]);
+    await expect.poll(() => smallTargets(dialog)).toEqual([]);
+    await expect.poll(() => cutOff(dialog)).toEqual([]);
     expect(await dialog.getByRole('radio', {name: '1 hari'}).getAttribute('aria-checked')).toBe('true');
     await dialog.getByLabel('Label Kustom (opsional)').fill(' Customer Wulan ');
     await dialog.getByRole('radio', {name: '3 hari'}).click();
@@ -157,8 +156,7 @@ describe('vehicle detail and share link', () => {
     const copy = await dialog.getByRole('button', {name: 'Salin'}).boundingBox();
     const chat = await dialog.getByRole('button', {name: 'WhatsApp'}).boundingBox();
     expect(copy!.y + copy!.height).toBeLessThanOrEqual(chat!.y);
-    await page.waitForTimeout(400);
-    expect(await smallTargets(dialog)).toEqual([]);
+    await expect.poll(() => smallTargets(dialog)).toEqual([]);
     await shot(page, 'share_link_created');
     await dialog.getByRole('button', {name: 'Salin'}).click();
     await page.getByRole('status').getByText('Link disalin ke clipboard!').waitFor();
