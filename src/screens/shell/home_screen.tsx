@@ -11,7 +11,7 @@ import {rootNavigator, useSnackBarInset} from '../../widgets/navigator';
 import {useAppTheme} from '../../widgets/theme_scope';
 import {DevicesScreen} from '../devices/devices_screen';
 import {HistoryScreen} from '../history/history_screen';
-import {MapScreen} from '../map/map_screen';
+import {MapScreen, mapScreenKey} from '../map/map_screen';
 import {TenantBillingScreen} from '../rental/tenant_billing_screen';
 import {ErrorPageBoundary} from './error_page';
 import {BILLING_TAB, HomeController, type HomeTab} from './home_controller';
@@ -44,6 +44,7 @@ export function HomeScreen() {
     return () => controller.dispose();
   }, [controller]);
   const actingTenant = useSelect(AuthProvider, (a) => a.currentTenantCode);
+  const mapKey = useSelect(AuthProvider, (a) => mapScreenKey(a.actingTenantCode, a.user?.tenantCode ?? null));
   const loginRequired = useSelect(DeviceProvider, (d) => d.loginRequired);
   const index = useSelect(controller, (c) => c.currentIndex);
   const focusRequest = useSelect(controller, (c) => c.focusRequest);
@@ -54,7 +55,7 @@ export function HomeScreen() {
   const tenant = actingTenant ?? 'default';
   const pages: ReactNode[] = [
     <MapScreen
-      key={`map_screen_${tenant}`}
+      key={mapKey}
       focusDeviceId={controller.focusDeviceIdFor(actingTenant)}
       focusRequest={focusRequest}
       active={index === 0}
