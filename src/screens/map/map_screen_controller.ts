@@ -676,7 +676,8 @@ export class MapScreenController extends ChangeNotifier {
     if (this._initialFocusHandled) return false;
     const id = trimmedOrNull(this._pendingFocusDeviceId ?? this._focusDeviceId);
     if (id === null) return false;
-    const device = devices.find((d) => d.id === id) ?? null;
+    // the first frame finds the device by id or unique id, so the focus does too (the id first)
+    const device = devices.find((d) => d.id === id) ?? devices.find((d) => d.uniqueId === id) ?? null;
     if (device === null) return false;
     this._initialFocusHandled = true;
     this._pendingFocusDeviceId = null;

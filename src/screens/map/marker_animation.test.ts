@@ -76,7 +76,9 @@ describe('leg durations', () => {
     ['a gap under a second is stretched to one', [400], 1000],
   ])('%s', (_name, later, expected) => {
     send(moving(T0));
-    later.forEach((dt, i) => send(moving(T0 + dt, offset(HOME, 30 * (i + 1)))));
+    later.forEach((dt, i) => {
+      send(moving(T0 + dt, offset(HOME, 30 * (i + 1))));
+    });
     anim.tick();
     expect(anim.legOf('1001')?.durationMs).toBe(expected);
   });
