@@ -137,7 +137,10 @@ for (const size of [24, 90, 180]) {
     anim.tick();
     poses += anim.poses().length;
   });
-  console.log(`  ${size} vehicles on active legs: ${fmt(frame)} a frame (goal under 2 ms at 90)`);
+  const perFrame = Math.round(poses / (200 * RUNS));
+  console.log(
+    `  ${size} vehicles on active legs: ${fmt(frame)} a frame, ${perFrame} poses (goal under 2 ms at 90)`,
+  );
 }
 
 // One snapshot applied by the controller: fleet state ingest, selection sync, marker rules and queues.
