@@ -457,6 +457,27 @@ describe('navigation camera', () => {
   });
 });
 
+describe('viewport refresh', () => {
+  it('rebuilds 140 ms after the camera settles, and within 500 ms while it keeps moving', async () => {
+    startMap();
+    mapReady();
+    await vi.advanceTimersByTimeAsync(1000);
+    frames.runFrame();
+    notifications = 0;
+    for (let i = 0; i < 40; i++) {
+      camera.centerPoint = offset(HOME, i);
+      c.onCameraChanged(true);
+      await vi.advanceTimersByTimeAsync(16);
+      frames.runFrame();
+    }
+    // 640 ms of moves, each replacing the last: the rebuild still came
+    expect(notifications).toBe(1);
+    await vi.advanceTimersByTimeAsync(140);
+    frames.runFrame();
+    expect(notifications).toBe(2);
+  });
+});
+
 describe('camera fits', () => {
   it('fits wait for the map: one vehicle centres at zoom 16 on ready, none does nothing', () => {
     startMap();
