@@ -458,20 +458,28 @@ describe('navigation camera', () => {
 });
 
 describe('viewport refresh', () => {
-  it('rebuilds 140 ms after the camera settles, and within 500 ms while it keeps moving', async () => {
+  it('rebuilds 140 ms after the camera settles, within 500 ms while it keeps moving, and only for a new set of vehicles', async () => {
     startMap();
+    await reply(snapshot([parked('near'), parked('far', offset(HOME, 40_000))]));
     mapReady();
     await vi.advanceTimersByTimeAsync(1000);
     frames.runFrame();
     notifications = 0;
-    for (let i = 0; i < 40; i++) {
-      camera.centerPoint = offset(HOME, i);
+    // the camera pans north towards the far vehicle
+    for (let i = 1; i <= 40; i++) {
+      camera.centerPoint = offset(HOME, i * 1000);
       c.onCameraChanged(true);
       await vi.advanceTimersByTimeAsync(16);
       frames.runFrame();
     }
     // 640 ms of moves, each replacing the last: the rebuild still came
     expect(notifications).toBe(1);
+    await vi.advanceTimersByTimeAsync(140);
+    frames.runFrame();
+    expect(notifications).toBe(2);
+    expect(c.visibleMarkerDevices().map((d) => d.id)).toEqual(['far']);
+    camera.centerPoint = offset(HOME, 40_001);
+    c.onCameraChanged(true);
     await vi.advanceTimersByTimeAsync(140);
     frames.runFrame();
     expect(notifications).toBe(2);

@@ -255,6 +255,8 @@ export class MapScreenController extends ChangeNotifier {
   private _viewportRefreshSinceMs: number | null = null;
   /** The camera as last seen by a camera-change event, to skip changes that changed nothing. */
   private _lastCameraKey: string | null = null;
+  /** The vehicles drawn at the last viewport rebuild. */
+  private _visibleKey: string | null = null;
 
   // frames
   private _frameHandle: number | null = null;
@@ -569,9 +571,9 @@ export class MapScreenController extends ChangeNotifier {
       this._clusters = [];
       this._fleetBounds = null;
     }
+    if (tenantChanged || !this._isLoading || this._errorMessage !== null) this._markChanged();
     this._isLoading = true;
     this._errorMessage = null;
-    this._markChanged();
 
     const preferred = trimmedOrNull(preferredSelectedId);
     const sendViewport =
@@ -1115,7 +1117,14 @@ export class MapScreenController extends ChangeNotifier {
     this._viewportRefreshTimer = setTimeout(() => {
       this._viewportRefreshTimer = null;
       this._viewportRefreshSinceMs = null;
-      if (!this.disposed) this._markChanged();
+      if (this.disposed) return;
+      // rebuild only when the set of vehicles drawn changed
+      const key = this.visibleMarkerDevices(true)
+        .map((d) => d.id)
+        .join('\n');
+      if (key === this._visibleKey) return;
+      this._visibleKey = key;
+      this._markChanged();
     }, delay);
   }
 
@@ -1298,7 +1307,7 @@ export class MapScreenController extends ChangeNotifier {
     if (this.disposed) return;
     if (this._markers.ticking) {
       const goesOn = this._markers.tick();
-      this._followFromMarkerFrame();
+      if (goesOn) this._followFromMarkerFrame();
       const poses = this._markers.poses();
       if (poses.length > 0) for (const listener of [...this._markerFrameListeners]) listener(poses);
       // the last frame of the animation rebuilds once so colours and labels settle
