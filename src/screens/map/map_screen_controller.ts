@@ -155,7 +155,7 @@ function easeInOutCubic(t: number): number {
 }
 
 /** The point `distanceM` ahead of `point` along `bearingDeg`, on a sphere of the earth's equatorial radius. */
-export function pointAheadOfLatLng(point: LatLng, bearingDeg: number, distanceM: number): LatLng {
+function pointAheadOfLatLng(point: LatLng, bearingDeg: number, distanceM: number): LatLng {
   const rad = Math.PI / 180;
   const phi1 = point.latitude * rad;
   const lambda1 = point.longitude * rad;

@@ -117,7 +117,7 @@ function hasValidPosition(device: Device): boolean {
 }
 
 /** A sample's time: its fix time, else its server time, else its device time; `nowMs` when none reads. */
-export function deviceSampleTimeMs(device: Device, nowMs: number): number {
+function deviceSampleTimeMs(device: Device, nowMs: number): number {
   const p = device.position;
   return (
     Device._parseTs(p.fixTime) ?? Device._parseTs(p.serverTime) ?? Device._parseTs(p.deviceTime) ?? nowMs
@@ -160,7 +160,7 @@ export function buildIntersectionCornerPath(
 }
 
 /** The point at fraction t of a measured path's length, walking its whole-metre legs. */
-export function interpolatePolyline(path: MeasuredPath, t: number): LatLng {
+function interpolatePolyline(path: MeasuredPath, t: number): LatLng {
   const points = path.points;
   const n = points.length;
   if (n < 2 || t <= 0) return points[0];

@@ -19,11 +19,7 @@ export function isCrowdedView(count: number, zoom: number): boolean {
 }
 
 /** Inside the visible bounds padded by a fifth of their span on each axis; no bounds counts as inside. */
-export function insidePaddedBounds(
-  latitude: number,
-  longitude: number,
-  bounds: CameraBounds | null,
-): boolean {
+function insidePaddedBounds(latitude: number, longitude: number, bounds: CameraBounds | null): boolean {
   if (bounds === null) return true;
   const padLat = 0.2 * Math.abs(bounds.north - bounds.south);
   const padLon = 0.2 * Math.abs(bounds.east - bounds.west);
