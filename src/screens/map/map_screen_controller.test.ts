@@ -26,6 +26,7 @@ let fleetDevices: Device[];
 let ingested: Device[][];
 let snacks: string[];
 let notifications: number;
+let detailReplies: Map<string, Promise<Device | null>>;
 let c: MapScreenController;
 
 function make(options: {focusDeviceId?: string | null; focusRequest?: number} = {}): MapScreenController {
@@ -43,7 +44,7 @@ function make(options: {focusDeviceId?: string | null; focusRequest?: number} = 
       },
       setServerTimezoneInfo: () => {},
       ingestLiveDevicesSnapshot: (devices) => ingested.push([...devices]),
-      refreshDeviceDetail: async () => null,
+      refreshDeviceDetail: (id) => detailReplies.get(id) ?? Promise.resolve(null),
     },
     session,
     settings,
@@ -99,6 +100,7 @@ beforeEach(() => {
   ingested = [];
   snacks = [];
   notifications = 0;
+  detailReplies = new Map();
 });
 afterEach(() => {
   c.dispose();
@@ -359,6 +361,43 @@ describe('focus requests', () => {
     await reply(snapshot([parked('1')], {selected: seven}));
     await vi.advanceTimersByTimeAsync(200);
     expect(c.selectedDevice?.id).toBe('7');
+  });
+});
+
+describe('selection', () => {
+  it.each([
+    ['kept selected', '1', 12],
+    ['another one selected meanwhile', '2', 0],
+  ])(
+    'merges the full record of the selected vehicle when it is %s',
+    async (_name, selectedAtAnswer, speed) => {
+      let answer: (d: Device | null) => void = () => {};
+      detailReplies.set(
+        '1',
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+      );
+      startMap();
+      await reply(snapshot([parked('1'), parked('2')]));
+      c.selectDevice(parked('1'));
+      if (selectedAtAnswer === '2') c.selectDevice(parked('2'));
+      answer(vehicle({id: '1', fixMs: T0 + 60_000, speedKmh: 12}));
+      await vi.advanceTimersByTimeAsync(0);
+      expect([c.selectedDevice?.id, c.selectedDevice?.position.speed]).toEqual([selectedAtAnswer, speed]);
+    },
+  );
+
+  it('a focus request for a vehicle the reply does not bring is given up, not focused later by surprise', async () => {
+    startMap();
+    await reply(snapshot([parked('1')]));
+    c.update({focusDeviceId: '9', focusRequest: 1, active: true});
+    frames.runFrame();
+    await reply(snapshot([parked('1')]));
+    c.refreshNow();
+    await reply(snapshot([parked('1'), parked('9')]));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(c.selectedDevice).toBeNull();
   });
 });
 
