@@ -195,6 +195,8 @@ export class MapScreenController extends ChangeNotifier {
   private readonly _markers: MarkerAnimation;
   private readonly _markerFrameListeners = new Set<(poses: readonly MarkerPose[]) => void>();
   private readonly _disposers: Array<() => void> = [];
+  /** Delayed steps not run yet (focus, fits, follow after a centring, layout nudges). */
+  private readonly _delayed = new Set<ReturnType<typeof setTimeout>>();
   private _camera: CameraPort | null = null;
   private _sheet: DeviceSheetPort | null = null;
   private _started = false;
@@ -508,6 +510,8 @@ export class MapScreenController extends ChangeNotifier {
     if (this.disposed) return;
     this._clearViewportTimer();
     for (const dispose of this._disposers.splice(0)) dispose();
+    for (const timer of this._delayed) clearTimeout(timer);
+    this._delayed.clear();
     this._moveAnimation = null;
     this._stopNavTicker();
     this._markers.clear();
@@ -652,9 +656,10 @@ export class MapScreenController extends ChangeNotifier {
   /** Runs `step` after `ms` unless the controller is gone by then. */
   private _later(ms: number, step: () => void): void {
     const timer = setTimeout(() => {
+      this._delayed.delete(timer);
       if (!this.disposed) step();
     }, ms);
-    this._disposers.push(() => clearTimeout(timer));
+    this._delayed.add(timer);
   }
 
   private _syncSelectedDeviceFrom(devices: readonly Device[]): void {
