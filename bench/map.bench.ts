@@ -143,6 +143,62 @@ for (const size of [24, 90, 180]) {
   );
 }
 
+// The same frame through the map controller: marker legs, the follow feed of a selected vehicle, the
+// navigation camera and the poses handed to the view.
+console.log('Map controller frame with a followed vehicle, median of', RUNS, 'runs');
+for (const size of [24, 90]) {
+  let now = T0 + 10_000;
+  let reply = new LiveMapSnapshot({
+    devices: Array.from({length: size}, (_, i) => mover(String(i), spot(i % 6, 0, i * 3), T0)),
+    clusters: [],
+    selectedDevice: null,
+    bounds: null,
+    timezoneOffsetMinutes: 420,
+    timezoneName: null,
+  });
+  const frames = new FakeFrameClock();
+  const controller = new MapScreenController({
+    api: {getLiveMapSnapshot: async () => reply},
+    fleet: {
+      devices: [],
+      setServerTimezoneInfo: () => {},
+      ingestLiveDevicesSnapshot: () => {},
+      refreshDeviceDetail: async () => null,
+    },
+    session: {actingTenantCode: 'bench', user: null},
+    settings: {batterySaver: true},
+    lifecycle: new FakeAppLifecycle(),
+    location: new FakeGeolocation(),
+    frames,
+    now: () => now,
+  });
+  const camera = new FakeCamera();
+  camera.halfSpanDeg = 0.2;
+  camera.zoomLevel = 16;
+  controller.attachCamera(camera);
+  controller.onMapReady();
+  await controller.loadDevices();
+  controller.selectDevice(reply.devices[0], {enableFollow: true});
+  reply = new LiveMapSnapshot({
+    ...reply,
+    devices: reply.devices.map((d, i) => mover(d.id, spot(i % 6, 40, i * 3), T0 + 60_000)),
+  });
+  await controller.loadDevices();
+  let poses = 0;
+  controller.on('markerFrame', (p) => {
+    poses += p.length;
+  });
+  frames.runFrame();
+  gc();
+  const frame = perCall(200, () => {
+    now += 16;
+    if (now > T0 + 60_000) now = T0 + 10_000;
+    frames.runFrame(16);
+  });
+  controller.dispose();
+  console.log(`  ${size} vehicles: ${fmt(frame)} a frame, ${Math.round(poses / (200 * RUNS))} poses`);
+}
+
 // One snapshot applied by the controller: fleet state ingest, selection sync, marker rules and queues.
 console.log('Snapshot apply by the map controller (fleet ingest included), median of', RUNS, 'runs');
 for (const size of [200, 1000, 5000]) {
