@@ -5,7 +5,7 @@ import {FakeAppLifecycle} from '../../platform/app_lifecycle';
 import {FakeFrameClock} from '../../platform/frame_clock';
 import {FakeGeolocation} from '../../platform/geolocation';
 import {FakeCamera} from './camera_port';
-import {type LiveMapRequest, MapScreenController, normalizeMapError} from './map_screen_controller';
+import {type LiveMapRequest, MapScreenController} from './map_screen_controller';
 import {HOME, offset, snapshot, T0, vehicle} from './map_test_fixtures';
 
 interface Pending {
@@ -665,17 +665,5 @@ describe('notifications', () => {
     }
     expect(poses.length).toBeGreaterThanOrEqual(5);
     expect(notifications).toBe(0);
-  });
-});
-
-describe('normalizeMapError', () => {
-  it.each([
-    ['Exception: Server sedang sibuk', 'Server sedang sibuk'],
-    ['', 'Gagal memuat peta kendaraan'],
-    ['   ', 'Gagal memuat peta kendaraan'],
-    ['Exception:', ''],
-    ['Token kedaluwarsa', 'Token kedaluwarsa'],
-  ])('%j gives %j', (text, expected) => {
-    expect(normalizeMapError(text)).toBe(expected);
   });
 });

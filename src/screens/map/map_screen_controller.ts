@@ -11,6 +11,7 @@ import {
 } from '../../platform/geolocation';
 import {ChangeNotifier} from '../../providers/change_notifier';
 import {OsrmService} from '../../services/osrm_service';
+import {mapLoadErrorText} from '../../utils/error_text';
 import {log} from '../../utils/log';
 import {type LatLng, normalizeBearingDeg, normalizeDeltaDeg} from '../../utils/tracking_math';
 import type {CameraBounds, CameraPort} from './camera_port';
@@ -100,8 +101,6 @@ export interface SelectOptions {
   forceFocusZoom?: boolean;
 }
 
-/** The default text of a failed load. */
-const MAP_LOAD_FAILED = 'Gagal memuat peta kendaraan';
 const NO_GPS_FIX = 'Lokasi perangkat belum tersedia (GPS belum fix)';
 /** Zoom reported before the map view is ready. */
 const DEFAULT_ZOOM = 10;
@@ -115,27 +114,6 @@ const MAP_RELEASE_MS = 300;
 /** Smallest distance moved that still feeds the position stream, in metres. */
 const POSITION_DISTANCE_FILTER_M = 5;
 const USER_REBUILD_MIN_MS = 120;
-
-/**
- * A load failure's text as the map shows it: the text after a leading "Exception:", else the text itself,
- * else the fixed failure text.
- */
-export function normalizeMapError(text: string): string {
-  const trimmed = text.trim();
-  if (trimmed.startsWith('Exception:')) return trimmed.slice(10).trim();
-  return trimmed === '' ? MAP_LOAD_FAILED : trimmed;
-}
-
-/**
- * The words of a load failure. The API client's failures carry the server's message or a fixed Indonesian
- * text ("Exception: …"); anything else is a fault of our own whose words are not for users, so it reads as
- * the fixed failure text.
- */
-function failureText(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (error instanceof Error && error.name === 'Exception') return `Exception: ${error.message}`;
-  return '';
-}
 
 function trimmedOrNull(text: string | null | undefined): string | null {
   const t = text?.trim() ?? '';
@@ -600,8 +578,10 @@ export class MapScreenController extends ChangeNotifier {
       if (this.disposed || generation !== this._loadGeneration) return;
       this._hasLoadedOnce = true;
       this._isLoading = false;
-      this._errorMessage = normalizeMapError(failureText(error));
-      log(`Load devices error: ${failureText(error) || (error instanceof Error ? error.name : 'unknown')}`);
+      this._errorMessage = mapLoadErrorText(error);
+      log(
+        `Load devices error: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`,
+      );
       this._markChanged();
     }
   }
