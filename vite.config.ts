@@ -9,6 +9,12 @@ const buildEnv = {
   VEHICLE_ICON_HEADING_OFFSET_DEG: process.env.VEHICLE_ICON_HEADING_OFFSET_DEG ?? '',
   TARVO_WEB_HOST: process.env.TARVO_WEB_HOST ?? '',
   TARVO_TRACKER_HOST: process.env.TARVO_TRACKER_HOST ?? '',
+  GOOGLE_TILE_HOST: process.env.GOOGLE_TILE_HOST ?? '',
+  CARTO_BASEMAP_HOST: process.env.CARTO_BASEMAP_HOST ?? '',
+  ARCGIS_ONLINE_HOST: process.env.ARCGIS_ONLINE_HOST ?? '',
+  MAPTILER_API_HOST: process.env.MAPTILER_API_HOST ?? '',
+  MAPBOX_API_HOST: process.env.MAPBOX_API_HOST ?? '',
+  TILE_STYLE_SERVER_PORT: process.env.TILE_STYLE_SERVER_PORT ?? '',
 };
 
 export default defineConfig({
