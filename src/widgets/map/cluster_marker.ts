@@ -1,5 +1,5 @@
 import type {LiveMapCluster} from '../../models/fleet_replies';
-import {el, rgba, tapTarget} from './marker_dom';
+import {centredBox, rgba, tapTarget} from './marker_dom';
 import {clusterColor, clusterDiameter, formatClusterCount} from './marker_rules';
 
 /** A server cluster's bubble with its count; its whole box takes taps. */
@@ -13,21 +13,16 @@ export class ClusterMarker {
     private readonly _onTap: (cluster: LiveMapCluster) => void,
   ) {
     this._cluster = cluster;
-    this.element = el('div', {display: 'flex', alignItems: 'center', justifyContent: 'center'});
+    this.element = centredBox(false);
     this.element.className = 'cluster-marker';
-    this._bubble = el('div', {
-      boxSizing: 'border-box',
-      borderRadius: '50%',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
+    this._bubble = centredBox(true, {
       color: '#FFFFFF',
       fontWeight: '800',
       letterSpacing: '-0.2px',
       lineHeight: '1',
     });
     this.element.append(this._bubble);
-    tapTarget(this.element, '', () => this._onTap(this._cluster));
+    tapTarget(this.element, formatClusterCount(cluster.count), () => this._onTap(this._cluster));
     this._draw();
   }
 

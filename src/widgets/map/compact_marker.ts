@@ -1,4 +1,4 @@
-import {el, rgba, tapTarget} from './marker_dom';
+import {centredBox, el, rgba, tapTarget} from './marker_dom';
 import {compactDotDiameter} from './marker_rules';
 
 /** What a compact dot shows. */
@@ -21,15 +21,9 @@ export class CompactMarker {
 
   constructor(props: CompactMarkerProps) {
     this._props = props;
-    this.element = el('div', {display: 'flex', alignItems: 'center', justifyContent: 'center'});
+    this.element = centredBox(false);
     this.element.className = 'compact-marker';
-    this._dot = el('div', {
-      boxSizing: 'border-box',
-      borderRadius: '50%',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-    });
+    this._dot = centredBox(true);
     this._core = el('div', {borderRadius: '50%', background: rgba('#FFFFFF', 0.94)});
     this._dot.append(this._core);
     this.element.append(this._dot);

@@ -16,6 +16,12 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
+/** A box that centres its content; `round` makes it a disc whose border sits inside its size. */
+export function centredBox(round: boolean, style: Partial<CSSStyleDeclaration> = {}): HTMLDivElement {
+  const shape: Partial<CSSStyleDeclaration> = round ? {boxSizing: 'border-box', borderRadius: '50%'} : {};
+  return el('div', {display: 'flex', alignItems: 'center', justifyContent: 'center', ...shape, ...style});
+}
+
 /** Makes an element a tap target that calls `onTap` and keeps the tap from reaching the map. */
 export function tapTarget(node: HTMLElement, label: string | null, onTap: () => void): void {
   node.style.pointerEvents = 'auto';
