@@ -137,6 +137,8 @@ export function registerMapServiceRoutes(app: Hono): void {
     return c.body(new Uint8Array(tileBytes(tile.z, tile.x, tile.y, scale, palette)), 200, {
       'Content-Type': 'image/png',
       'Cache-Control': 'public, max-age=86400',
+      // public tile servers allow any origin; a map drawn with WebGL needs it
+      'Access-Control-Allow-Origin': '*',
     });
   };
   const fileTile = (c: Context) => {

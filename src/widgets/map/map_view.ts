@@ -122,6 +122,12 @@ export class MapView {
     return this._readyPromise;
   }
 
+  /** Resolves once every tile in view has loaded (or failed) and the map has stopped moving. */
+  whenIdle(): Promise<void> {
+    if (this._map.loaded() && !this._map.isMoving()) return Promise.resolve();
+    return new Promise((done) => this._map.once('idle', () => done()));
+  }
+
   /** Listens to one kind of map event; returns the unsubscribe. */
   on<K extends keyof MapViewEvents>(event: K, listener: Listener<MapViewEvents[K]>): () => void {
     let set = this._listeners.get(event);

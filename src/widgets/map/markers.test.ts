@@ -40,7 +40,7 @@ describe('VehicleMarker', () => {
     expect(icon(m).parentElement!.style.transform).toBe('rotate(180deg)');
     expect(pill(m).style.top).toBe('2px');
     m.setMapRotationDeg(30);
-    expect(m.element.style.transform).toBe('rotate(30deg)');
+    expect((m.element.firstElementChild as HTMLElement).style.transform).toBe('rotate(30deg)');
     expect(pill(m).style.transform).toBe('translateX(-50%) rotate(-30deg)');
   });
 

@@ -20,7 +20,8 @@ export class ParkingPinMarker {
 
   constructor(props: ParkingPinProps) {
     this._props = props;
-    this.element = el('div', {position: 'relative', pointerEvents: 'none'});
+    // no position of its own: the map places the element absolutely, and its parts are laid out inside it
+    this.element = el('div', {pointerEvents: 'none'});
     this.element.className = 'parking-pin-marker';
     this._backdrop = el('div', {position: 'absolute', borderRadius: '50%', background: rgba('#FFFFFF', 0.4)});
     this._disc = el('div', {

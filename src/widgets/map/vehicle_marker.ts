@@ -38,6 +38,8 @@ const STOCK_PATHS = {
  */
 export class VehicleMarker {
   readonly element: HTMLDivElement;
+  /** Holds the parts and turns with the map; the map positions `element` with its own transform. */
+  private readonly _box: HTMLDivElement;
   private readonly _halo: HTMLDivElement;
   private readonly _iconBox: HTMLDivElement;
   private readonly _icon: HTMLImageElement;
@@ -50,8 +52,10 @@ export class VehicleMarker {
 
   constructor(props: VehicleMarkerProps) {
     this._props = props;
-    this.element = el('div', {position: 'relative', pointerEvents: 'none'});
+    // no position of its own: the map places the element absolutely, and its parts are laid out inside it
+    this.element = el('div', {pointerEvents: 'none'});
     this.element.className = 'vehicle-marker';
+    this._box = el('div', {position: 'relative', width: '100%', height: '100%'});
     this._halo = el('div', {position: 'absolute', left: '50%', top: '50%', borderRadius: '50%'});
     this._iconBox = el('div', {
       position: 'absolute',
@@ -97,7 +101,8 @@ export class VehicleMarker {
       lineHeight: '1.25',
     });
     this._pill.append(this._dot, this._text);
-    this.element.append(this._halo, this._iconBox, this._pill);
+    this._box.append(this._halo, this._iconBox, this._pill);
+    this.element.append(this._box);
     // the pill is the marker's button; the icon takes taps too but is not announced twice
     tapTarget(this._pill, props.label, () => this._props.onTap());
     tapTarget(this._iconBox, null, () => this._props.onTap());
@@ -203,11 +208,7 @@ export class VehicleMarker {
   private _drawTurn(): void {
     const {headingDeg, isOnline, isMoving} = this._props;
     const turn = vehicleIconRotationDeg(headingDeg, isOnline, isMoving);
-    setStyle(
-      this.element,
-      'transform',
-      this._mapRotationDeg === 0 ? '' : `rotate(${this._mapRotationDeg}deg)`,
-    );
+    setStyle(this._box, 'transform', this._mapRotationDeg === 0 ? '' : `rotate(${this._mapRotationDeg}deg)`);
     setStyle(this._iconBox, 'transform', turn === 0 ? '' : `rotate(${turn}deg)`);
     const top = pillAtTop(headingDeg);
     setStyle(this._pill, 'top', top ? '2px' : '');
