@@ -104,6 +104,32 @@ describe('map wrapper', () => {
     expect(await drawnShare(page)).toBeGreaterThan(0.9);
   });
 
+  it('a tile that failed is not kept: the map shows nothing there and asks again later', async () => {
+    const context = await phone.browser.newContext({viewport: {width: 390, height: 844}, locale: 'id-ID'});
+    const page = await context.newPage();
+    const failedOnce = new Set<string>();
+    let asked = 0;
+    await page.route(/\/gmaps\//, (route) => {
+      asked++;
+      const url = route.request().url();
+      if (failedOnce.has(url)) return route.continue();
+      failedOnce.add(url);
+      return route.fulfill({status: 503, body: 'busy'});
+    });
+    await page.goto(`${harnessOrigin}/?retry=800`);
+    await page.waitForFunction(() => window.__maps?.length > 0 && window.__maps[0].isReady, null, {
+      timeout: 30_000,
+    });
+    await page.evaluate(() => window.__maps[0].whenIdle());
+    const firstRound = asked;
+    expect(firstRound).toBeGreaterThan(0);
+    // each failed tile is asked for once more, and then drawn
+    await expect.poll(() => asked, {timeout: 15_000}).toBe(2 * firstRound);
+    await page.evaluate(() => window.__maps[0].whenIdle());
+    expect(await drawnShare(page)).toBeGreaterThan(0.9);
+    await context.close();
+  });
+
   it('speaks our zoom and rotation, and a jump to where the camera is fires no move', async () => {
     const {page} = phone;
     await openHarness(page);

@@ -29,7 +29,9 @@ window.__taps = [];
 window.__tilesSettled = () => CachingTileProvider.instance.settled();
 void CachingTileProvider.instance.initDiskCache();
 
-const layer = new URLSearchParams(location.search).get('layer') ?? 'street';
+const query = new URLSearchParams(location.search);
+const layer = query.get('layer') ?? 'street';
+const retryMs = Number(query.get('retry') ?? 10_000);
 const CENTRE = {latitude: -6.2, longitude: 106.8167};
 
 function decorate(view: MapView): () => void {
@@ -118,6 +120,7 @@ function Harness() {
   const options = {
     camera: {centre: CENTRE, zoom: 15, rotationDeg: 0},
     tileTemplate: liveTileTemplate(layer),
+    tileRetryMs: retryMs,
   };
   return (
     <div style={{position: 'relative', height: '100%'}}>

@@ -28,7 +28,12 @@ export interface MapViewOptions {
   maxZoom?: number;
   /** Colour behind the tiles; default white. */
   background?: string;
+  /** Milliseconds after a tile failed before the map asks for it again; default 10000. */
+  tileRetryMs?: number;
 }
+
+/** Default wait before a failed tile is asked for again. */
+const TILE_RETRY_MS = 10_000;
 
 /** One marker on the map: a DOM element the caller built once, moved imperatively. */
 export interface MapMarker {
@@ -68,13 +73,19 @@ export class MapView {
   private _gesture = false;
   private _template: string;
   private _disposed = false;
+  /** Tiles of the base layer that failed, by "z/x/y", waiting to be asked for again. */
+  private readonly _failedTiles = new Map<string, {z: number; x: number; y: number}>();
+  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _tileRetryMs: number;
 
   private constructor(
     private readonly _lib: MapLibreModule,
     private readonly _map: EngineMap,
     template: string,
+    tileRetryMs: number,
   ) {
     this._template = template;
+    this._tileRetryMs = tileRetryMs;
     this._readyPromise = new Promise((done) => (this._markReady = done));
     this._wire();
   }
@@ -107,7 +118,7 @@ export class MapView {
       attributionControl: false,
       fadeDuration: 0,
     });
-    const view = new MapView(lib, map, tileTemplate);
+    const view = new MapView(lib, map, tileTemplate, options.tileRetryMs ?? TILE_RETRY_MS);
     map.once('style.load', () => view._addBaseLayer(tileTemplate));
     return view;
   }
@@ -218,6 +229,7 @@ export class MapView {
     if (template === this._template) return;
     this._template = template;
     if (!this._map.getSource(BASE_SOURCE)) return;
+    this._failedTiles.clear();
     this._map.removeLayer(BASE_LAYER);
     this._map.removeSource(BASE_SOURCE);
     this._addBaseLayer(template);
@@ -288,6 +300,7 @@ export class MapView {
     if (this._disposed) return;
     this._disposed = true;
     for (const dispose of this._disposers.splice(0)) dispose();
+    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
     this._listeners.clear();
     this._map.remove();
   }
@@ -309,6 +322,21 @@ export class MapView {
     // the library fires move events even for a jump that changes nothing; listeners must not hear those
     if (same) return null;
     return {center: toLngLat(centre), zoom: toEngineZoom(zoom), bearing: toEngineBearing(rotationDeg)};
+  }
+
+  /** Asks again, after a pause, for tiles whose load failed (the cache stored nothing for them). */
+  private _retryLater(tile: unknown): void {
+    const id = (tile as {tileID?: {canonical?: {z: number; x: number; y: number}}} | null)?.tileID?.canonical;
+    if (!id) return;
+    this._failedTiles.set(`${id.z}/${id.x}/${id.y}`, {z: id.z, x: id.x, y: id.y});
+    if (this._retryTimer !== null) return;
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = null;
+      const tiles = [...this._failedTiles.values()];
+      this._failedTiles.clear();
+      if (this._disposed || !this._map.getSource(BASE_SOURCE)) return;
+      this._map.refreshTiles(BASE_SOURCE, tiles);
+    }, this._tileRetryMs);
   }
 
   private _addBaseLayer(template: string): void {
@@ -398,8 +426,12 @@ export class MapView {
     });
     map.on('error', (e) => {
       const message = e.error?.message ?? 'unknown error';
-      if ('tile' in e || 'sourceId' in e) this._emit('tileError', {message});
-      else log(`[Map] ${message}`);
+      if ('tile' in e || 'sourceId' in e) {
+        this._emit('tileError', {message});
+        if ('sourceId' in e && e.sourceId === BASE_SOURCE && 'tile' in e) this._retryLater(e.tile);
+      } else {
+        log(`[Map] ${message}`);
+      }
     });
     const container = map.getContainer();
     const down = () => this._emit('pointerDown', undefined);
