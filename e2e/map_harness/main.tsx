@@ -61,8 +61,8 @@ function decorate(view: MapView): () => void {
     onTap: tap('Beat D 77 XY'),
   });
   const cluster = LiveMapCluster.fromJson({
-    latitude: -6.19,
-    longitude: 106.806,
+    latitude: -6.1945,
+    longitude: 106.8105,
     count: 37,
     online: 30,
     idle: 4,

@@ -130,6 +130,16 @@ describe('CachingTileProvider#fetchTile', () => {
     expect(net.requests).toEqual(['https://t/4']);
   });
 
+  it('sets the disk up once however often it is asked, and cleans once', async () => {
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    const tiles = provider(net, disk);
+    await Promise.all([tiles.initDiskCache(), tiles.initDiskCache()]);
+    await tiles.initDiskCache();
+    restore();
+    expect(lines).toEqual([`[TileCache] disk ready: ${TILE_DIR}`]);
+  });
+
   it('works from memory and network, writing nothing, when the disk set-up fails', async () => {
     const lines: string[] = [];
     const restore = setLogSink((line) => lines.push(line));

@@ -138,6 +138,7 @@ export class CachingTileProvider implements TileCache {
   private readonly _inFlight = new Map<string, Promise<Uint8Array | null>>();
   private _diskDir: string | null = null;
   private _diskReady = false;
+  private _diskInit: Promise<void> | null = null;
   /** Pending file writes by path; a newer write of one path replaces the older. */
   private readonly _pendingWrites = new Map<string, Uint8Array>();
   private readonly _backgroundJobs: (() => Promise<void>)[] = [];
@@ -195,7 +196,15 @@ export class CachingTileProvider implements TileCache {
   }
 
   /** Creates the tile directory when missing and starts the clean; on failure tiles stay in memory only. */
-  async initDiskCache(): Promise<void> {
+  initDiskCache(): Promise<void> {
+    // a second call while the first runs shares it, so the clean starts once
+    this._diskInit ??= this._initDisk().finally(() => {
+      this._diskInit = null;
+    });
+    return this._diskInit;
+  }
+
+  private async _initDisk(): Promise<void> {
     if (this._diskReady) return;
     try {
       await this._deps.files().mkdir(TILE_DIR);

@@ -46,7 +46,7 @@ export function tapTarget(node: HTMLElement, label: string | null, onTap: () => 
 /** Sets a style property only when it changes, so per-frame updates do not touch the DOM for nothing. */
 export function setStyle(
   node: HTMLElement,
-  property: 'transform' | 'top' | 'bottom' | 'display',
+  property: 'transform' | 'top' | 'bottom' | 'display' | 'alignItems',
   value: string,
 ): void {
   if (node.style[property] !== value) node.style[property] = value;

@@ -1,6 +1,6 @@
 import {assetUrl} from '../asset_url';
 import {vehicleIconAsset, vehicleKind} from '../vehicle_status_icon_rules';
-import {el, rgba, setStyle, tapTarget} from './marker_dom';
+import {centredBox, el, rgba, setStyle, tapTarget} from './marker_dom';
 import {pillAtTop, type VehicleMarkerSizes, vehicleIconRotationDeg, vehicleStatus} from './marker_rules';
 
 /** What a vehicle marker shows. */
@@ -22,6 +22,8 @@ export interface VehicleMarkerProps {
 }
 
 const SELECTED_BLUE = '#0B6BFF';
+/** Smallest side of a tap area. */
+const MIN_TAP_PX = 48;
 const LABEL_COLOUR = '#0F172A';
 /** Stock icon colours when the packaged picture cannot be loaded: moving, ignition on, online, offline. */
 const STOCK_COLOURS = {green: '#4CAF50', orange: '#FF9800', red: '#F44336', grey: '#9E9E9E'} as const;
@@ -44,6 +46,9 @@ export class VehicleMarker {
   private readonly _iconBox: HTMLDivElement;
   private readonly _icon: HTMLImageElement;
   private readonly _pill: HTMLDivElement;
+  /** Tap areas of at least 48 × 48 pixels around the icon and the pill. */
+  private readonly _iconHit: HTMLDivElement;
+  private readonly _pillHit: HTMLDivElement;
   private readonly _dot: HTMLSpanElement;
   private readonly _text: HTMLSpanElement;
   private _props: VehicleMarkerProps;
@@ -57,14 +62,8 @@ export class VehicleMarker {
     this.element.className = 'vehicle-marker';
     this._box = el('div', {position: 'relative', width: '100%', height: '100%'});
     this._halo = el('div', {position: 'absolute', left: '50%', top: '50%', borderRadius: '50%'});
-    this._iconBox = el('div', {
-      position: 'absolute',
-      left: '50%',
-      top: '50%',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-    });
+    this._iconHit = centredBox(false, {position: 'absolute', left: '50%', top: '50%'});
+    this._iconBox = centredBox(false);
     this._icon = el('img', {width: '100%', height: '100%', objectFit: 'contain', display: 'block'});
     this._icon.alt = '';
     this._icon.draggable = false;
@@ -73,9 +72,14 @@ export class VehicleMarker {
       this._drawIcon();
     });
     this._iconBox.append(this._icon);
-    this._pill = el('div', {
+    this._iconHit.append(this._iconBox);
+    this._pillHit = el('div', {
       position: 'absolute',
       left: '50%',
+      minHeight: `${MIN_TAP_PX}px`,
+      display: 'flex',
+    });
+    this._pill = el('div', {
       display: 'flex',
       alignItems: 'center',
       boxSizing: 'border-box',
@@ -101,11 +105,12 @@ export class VehicleMarker {
       lineHeight: '1.25',
     });
     this._pill.append(this._dot, this._text);
-    this._box.append(this._halo, this._iconBox, this._pill);
+    this._pillHit.append(this._pill);
+    this._box.append(this._halo, this._iconHit, this._pillHit);
     this.element.append(this._box);
     // the pill is the marker's button; the icon takes taps too but is not announced twice
-    tapTarget(this._pill, props.label, () => this._props.onTap());
-    tapTarget(this._iconBox, null, () => this._props.onTap());
+    tapTarget(this._pillHit, props.label, () => this._props.onTap());
+    tapTarget(this._iconHit, null, () => this._props.onTap());
     this._drawAll();
   }
 
@@ -125,7 +130,7 @@ export class VehicleMarker {
     }
     if (p.label !== before.label) {
       this._text.textContent = p.label;
-      this._pill.setAttribute('aria-label', p.label);
+      this._pillHit.setAttribute('aria-label', p.label);
     }
     if (
       p.isOnline !== before.isOnline ||
@@ -156,11 +161,14 @@ export class VehicleMarker {
     Object.assign(this.element.style, {width: `${sizes.width}px`, height: `${sizes.height}px`});
     const iconW = sizes.iconSize;
     const iconH = 1.2 * sizes.iconSize;
-    Object.assign(this._iconBox.style, {
-      width: `${iconW}px`,
-      height: `${iconH}px`,
-      marginLeft: `${-iconW / 2}px`,
-      marginTop: `${-iconH / 2}px`,
+    Object.assign(this._iconBox.style, {width: `${iconW}px`, height: `${iconH}px`});
+    const hitW = Math.max(MIN_TAP_PX, iconW);
+    const hitH = Math.max(MIN_TAP_PX, iconH);
+    Object.assign(this._iconHit.style, {
+      width: `${hitW}px`,
+      height: `${hitH}px`,
+      marginLeft: `${-hitW / 2}px`,
+      marginTop: `${-hitH / 2}px`,
     });
     Object.assign(this._halo.style, {
       display: isSelected ? 'block' : 'none',
@@ -176,7 +184,7 @@ export class VehicleMarker {
       background: isSelected ? '#FFFFFF' : rgba('#FFFFFF', 0.96),
     });
     this._text.textContent = label;
-    this._pill.setAttribute('aria-label', label);
+    this._pillHit.setAttribute('aria-label', label);
     this._drawStatus();
     this._drawTurn();
   }
@@ -211,10 +219,11 @@ export class VehicleMarker {
     setStyle(this._box, 'transform', this._mapRotationDeg === 0 ? '' : `rotate(${this._mapRotationDeg}deg)`);
     setStyle(this._iconBox, 'transform', turn === 0 ? '' : `rotate(${turn}deg)`);
     const top = pillAtTop(headingDeg);
-    setStyle(this._pill, 'top', top ? '2px' : '');
-    setStyle(this._pill, 'bottom', top ? '' : '2px');
+    setStyle(this._pillHit, 'top', top ? '2px' : '');
+    setStyle(this._pillHit, 'bottom', top ? '' : '2px');
+    setStyle(this._pillHit, 'alignItems', top ? 'flex-start' : 'flex-end');
     const level = this._mapRotationDeg === 0 ? '' : ` rotate(${-this._mapRotationDeg}deg)`;
-    setStyle(this._pill, 'transform', `translateX(-50%)${level}`);
+    setStyle(this._pillHit, 'transform', `translateX(-50%)${level}`);
   }
 }
 
