@@ -1,20 +1,21 @@
 import {resolve} from 'node:path';
 import react from '@vitejs/plugin-react';
 import type {Page} from 'playwright-core';
-import {createServer, type ViteDevServer} from 'vite';
+import {build, type PreviewServer, preview} from 'vite';
 import {afterAll, beforeAll, describe, expect, inject, it} from 'vitest';
 import {standInTileSettings} from '../mock-api/routes/map_services';
 import {openPhone, type PhoneSession, screenshot} from './browser';
 
 let phone: PhoneSession;
-let harness: ViteDevServer;
+let harness: PreviewServer;
 let harnessOrigin = '';
 
 beforeAll(async () => {
   phone = await openPhone();
   const origin = inject('appOrigin');
-  harness = await createServer({
-    configFile: false,
+  // a production build, so the map library's split chunk and its worker file load as they will in the app
+  const config = {
+    configFile: false as const,
     root: resolve('e2e/map_harness'),
     publicDir: resolve('public'),
     plugins: [react()],
@@ -24,10 +25,17 @@ beforeAll(async () => {
         ...standInTileSettings(origin),
       }),
     },
-    logLevel: 'warn',
-    server: {host: '127.0.0.1', port: 0, fs: {allow: [resolve('.')]}},
-  });
-  await harness.listen();
+    logLevel: 'warn' as const,
+    build: {outDir: resolve('e2e/out/map_harness'), emptyOutDir: true, chunkSizeWarningLimit: 2000},
+  };
+  const testEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({...config, mode: 'production'});
+  } finally {
+    process.env.NODE_ENV = testEnv;
+  }
+  harness = await preview({...config, preview: {host: '127.0.0.1', port: 0}});
   harnessOrigin = (harness.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
 });
 

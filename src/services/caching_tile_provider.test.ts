@@ -114,6 +114,19 @@ describe('CachingTileProvider#fetchTile', () => {
     expect(net.requests).toHaveLength(requests);
   });
 
+  it('a tile asked for while the disk is being set up is read from disk, not fetched', async () => {
+    const first = provider(net, disk);
+    await first.initDiskCache();
+    await first.fetchTile('https://t/6');
+    await first.settled();
+    const second = provider(net, disk);
+    const setUp = second.initDiskCache();
+    const bytes = await second.fetchTile('https://t/6');
+    await setUp;
+    expect(bytes.length).toBe(120);
+    expect(net.requests).toEqual(['https://t/6']);
+  });
+
   it('shares one network request among everyone asking while it runs', async () => {
     let release: () => void = () => {};
     net.answerWith(async () => {

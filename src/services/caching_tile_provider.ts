@@ -303,6 +303,8 @@ export class CachingTileProvider implements TileCache {
   }
 
   private async _readDisk(url: string): Promise<Uint8Array | null> {
+    // a tile asked for while the disk is being set up waits for it, so it is not fetched again needlessly
+    if (this._diskInit) await this._diskInit;
     if (!this._diskReady || this._diskDir === null) return null;
     const path = `${this._diskDir}/${urlToFileName(url)}`;
     try {
