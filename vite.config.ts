@@ -1,22 +1,9 @@
 import react from '@vitejs/plugin-react';
 import {defineConfig} from 'vite';
+import {buildEnvFrom} from './src/config/build_settings';
 
 // Build-time settings are read from the environment once, here, and baked into the bundle.
-const BUILD_SETTING_KEYS = [
-  'TARVO_API_BASE_URL',
-  'DEFAULT_TENANT_CODE',
-  'API_QUERY_TOKEN',
-  'VEHICLE_ICON_HEADING_OFFSET_DEG',
-  'TARVO_WEB_HOST',
-  'TARVO_TRACKER_HOST',
-  'GOOGLE_TILE_HOST',
-  'CARTO_BASEMAP_HOST',
-  'ARCGIS_ONLINE_HOST',
-  'MAPTILER_API_HOST',
-  'MAPBOX_API_HOST',
-  'TILE_STYLE_SERVER_PORT',
-] as const;
-const buildEnv = Object.fromEntries(BUILD_SETTING_KEYS.map((key) => [key, process.env[key] ?? '']));
+const buildEnv = buildEnvFrom(process.env);
 
 export default defineConfig({
   plugins: [react()],

@@ -5,6 +5,7 @@ import {
   brandedVehicleIconUrl,
   clusterColor,
   clusterDiameter,
+  colorSuffixFor,
   formatClusterCount,
   isCrowdedView,
   markerColor,
@@ -173,6 +174,15 @@ describe('marker looks', () => {
     [15000, '15k'],
   ])('count %i reads %s', (n, text) => {
     expect(formatClusterCount(n)).toBe(text);
+  });
+
+  it.each([
+    [{status: 'offline'}, true, 'grey'],
+    [{}, true, 'green'],
+    [{attributes: {ignition: true}}, false, 'orange'],
+    [{}, false, 'red'],
+  ])('the colour word of %j, likely moving %s, is %s', (fields, movingLikely, word) => {
+    expect(colorSuffixFor(device('1', fields), movingLikely)).toBe(word);
   });
 
   it('dot colours: grey offline, green moving, orange idling or ignition on, red otherwise', () => {
