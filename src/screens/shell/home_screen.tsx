@@ -12,7 +12,7 @@ import {useAppTheme} from '../../widgets/theme_scope';
 import {DevicesScreen} from '../devices/devices_screen';
 import {HistoryScreen} from '../history/history_screen';
 import {MapScreen} from '../map/map_screen';
-import {TenantBillingScreen} from '../rental/tenant_billing_screen';
+import {TenantBillingScreen} from '../billing/tenant_billing_screen';
 import {ErrorPageBoundary} from './error_page';
 import {BILLING_TAB, HomeController, type HomeTab} from './home_controller';
 import styles from './home_screen.module.css';
@@ -61,7 +61,7 @@ export function HomeScreen() {
     />,
     <DevicesScreen key="devices" onOpenOnMap={(id) => controller.openDeviceOnMap(id)} />,
     HISTORY_PAGE,
-    <TenantBillingScreen key={`billing_screen_${tenant}`} active={index === BILLING_TAB} />,
+    <TenantBillingScreen key={`billing_screen_${tenant}`} isActive={index === BILLING_TAB} />,
     <ProfileScreen key="profile" onOpenBilling={() => controller.selectTab(BILLING_TAB)} />,
   ];
   return (
