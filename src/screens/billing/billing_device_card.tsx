@@ -1,6 +1,5 @@
 import type {BillingDeviceLine} from '../../models/billing';
 import {Icon} from '../../widgets/icons';
-import {BillingGlyph} from './billing_glyphs';
 import {CycleSelector} from './cycle_selector';
 import {formatRupiah, formatTempo} from './tenant_billing_controller';
 import styles from './tenant_billing_screen.module.css';
@@ -35,12 +34,12 @@ export function BillingDeviceCard({
     );
   const simContent = (
     <>
-      <BillingGlyph name="simCard" size={18} />
+      <Icon name="simCard" size={18} />
       <span className={styles.simLabel}>SIM</span>
       {simNumber}
       {device.isPrepaid && (
         <span className={styles.simEdit}>
-          <BillingGlyph name="edit" size={16} />
+          <Icon name="edit" size={16} />
           Ubah
         </span>
       )}

@@ -1,7 +1,7 @@
 import QRCode from 'qrcode';
 import {useMemo} from 'react';
 import type {BillingTransaction} from '../../models/billing';
-import {BillingGlyph} from './billing_glyphs';
+import {Icon} from '../../widgets/icons';
 import {formatRupiah} from './tenant_billing_controller';
 import styles from './tenant_billing_screen.module.css';
 
@@ -49,7 +49,7 @@ export function QrisCard({transaction}: {transaction: BillingTransaction}) {
     <section className={styles.qrisCard} aria-label="Bayar dengan QRIS">
       <div className={styles.qrisHead}>
         <span className={styles.qrisIcon}>
-          <BillingGlyph name="qrCode" size={22} />
+          <Icon name="qrCode" size={22} />
         </span>
         <h2 className={styles.qrisTitle}>Bayar dengan QRIS</h2>
         <span className={styles.waitingBadge}>MENUNGGU</span>

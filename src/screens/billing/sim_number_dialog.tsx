@@ -1,6 +1,6 @@
 import {useState} from 'react';
+import {Icon} from '../../widgets/icons';
 import type {NavigatorController} from '../../widgets/navigator';
-import {BillingGlyph} from './billing_glyphs';
 import {simNumberError} from './tenant_billing_controller';
 import styles from './tenant_billing_screen.module.css';
 
@@ -49,7 +49,7 @@ function SimNumberDialog({
         <label className={styles.field}>
           <span className={styles.fieldLabel}>Nomor SIM GPS</span>
           <span className={styles.fieldBox} data-invalid={error !== null || undefined}>
-            <BillingGlyph name="simCard" size={20} />
+            <Icon name="simCard" size={20} />
             <input
               type="tel"
               inputMode="tel"

@@ -9,7 +9,6 @@ import {PullToRefresh} from '../../widgets/pull_to_refresh';
 import {TarvoHeaderCard} from '../../widgets/tarvo_header_card';
 import {useAppTheme} from '../../widgets/theme_scope';
 import {BillingDeviceCard} from './billing_device_card';
-import {BillingGlyph} from './billing_glyphs';
 import {QrisCard} from './qris_card';
 import {showSimNumberDialog} from './sim_number_dialog';
 import {formatRupiah, TenantBillingController} from './tenant_billing_controller';
@@ -91,7 +90,7 @@ function Content({controller}: {controller: TenantBillingController}) {
       {c.busy && <div className={styles.progress} role="progressbar" aria-label="Memproses" />}
       {c.error !== '' && c.data !== null && (
         <div className={styles.staleNotice} role="alert">
-          <BillingGlyph name="cloudOff" size={18} />
+          <Icon name="cloudOff" size={18} />
           <span>
             <strong>Gagal memuat ulang tagihan</strong>
             <span className={styles.staleText}>{c.error}</span>
@@ -136,7 +135,7 @@ function ErrorView({text, onRetry}: {text: string; onRetry: () => void}) {
   return (
     <div className={styles.errorView} role="alert">
       <span className={styles.errorIcon}>
-        <BillingGlyph name="cloudOff" size={36} />
+        <Icon name="cloudOff" size={36} />
       </span>
       <h2 className={styles.errorTitle}>Gagal memuat tagihan</h2>
       <p className={styles.errorText}>{text}</p>
