@@ -153,3 +153,27 @@ it('says so when a reload fails while older charges are on screen', async () => 
   await tab.getByRole('button', {name: 'Muat ulang'}).click();
   await tab.getByText('Gagal memuat ulang tagihan').waitFor({state: 'detached'});
 });
+
+it('a failed first load shows the error view, and "Coba Lagi" loads the charges', async () => {
+  await setFaults({htmlStatus: 502, pathFilter: '/billing.php'});
+  const {page} = phone;
+  try {
+    await page.goto(`${phone.origin}/`);
+    await page.evaluate(() => localStorage.clear());
+    await page.goto(`${phone.origin}/`);
+    await page.getByTestId('login-username').fill('rental');
+    await page.getByTestId('login-password').fill('demo123');
+    await page.getByRole('button', {name: 'Log In'}).click();
+    await page
+      .getByRole('navigation', {name: 'Navigasi utama'})
+      .getByRole('button', {name: 'Tagihan'})
+      .click();
+    await billing(page).getByText('Gagal memuat tagihan').waitFor();
+    await billing(page).getByText('Gagal memuat data (HTTP 502)').waitFor();
+    await shot(page, 'billing_first_load_failed');
+  } finally {
+    await setFaults({reset: true});
+  }
+  await billing(page).getByRole('button', {name: 'Coba Lagi'}).click();
+  await billing(page).getByText('12 unit').waitFor();
+});

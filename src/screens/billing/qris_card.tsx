@@ -10,7 +10,7 @@ const QR_SIDE_PX = 210;
 const QR_MARGIN_PX = 10;
 
 /** The dark modules of a QR code as one SVG path on a grid of `size` modules. */
-export function qrModulesPath(payload: string): {size: number; path: string} {
+function qrModulesPath(payload: string): {size: number; path: string} {
   // level L and the smallest version that holds the payload: the densest code a phone camera reads fastest
   const {modules} = QRCode.create(payload, {errorCorrectionLevel: 'L'});
   const parts: string[] = [];

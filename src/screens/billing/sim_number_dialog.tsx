@@ -1,6 +1,7 @@
 import {useState} from 'react';
 import {Icon} from '../../widgets/icons';
 import type {NavigatorController} from '../../widgets/navigator';
+import {useAppTheme} from '../../widgets/theme_scope';
 import {simNumberError} from './tenant_billing_controller';
 import styles from './tenant_billing_screen.module.css';
 
@@ -27,6 +28,7 @@ function SimNumberDialog({
   onCancel: () => void;
   onSave: (number: string) => void;
 }) {
+  const dark = useAppTheme().brightness === 'dark';
   const [text, setText] = useState(currentNumber);
   const [error, setError] = useState<string | null>(null);
   const save = () => {
@@ -35,7 +37,12 @@ function SimNumberDialog({
     if (problem === null) onSave(text.trim());
   };
   return (
-    <section className={styles.dialog} role="dialog" aria-labelledby="sim-dialog-title">
+    <section
+      className={styles.dialog}
+      data-dark={dark || undefined}
+      role="dialog"
+      aria-labelledby="sim-dialog-title"
+    >
       <h2 id="sim-dialog-title" className={styles.dialogTitle}>
         Edit Nomor Prabayar
       </h2>

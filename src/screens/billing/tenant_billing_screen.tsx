@@ -121,7 +121,7 @@ function Content({controller}: {controller: TenantBillingController}) {
 }
 
 /** A section's title row: orange bar, bold title and a muted trailing text. */
-export function SectionTitle({title, trailing}: {title: string; trailing: string}) {
+function SectionTitle({title, trailing}: {title: string; trailing: string}) {
   return (
     <div className={styles.sectionTitle}>
       <span className={styles.sectionBar} />
