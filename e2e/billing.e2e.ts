@@ -7,18 +7,8 @@ beforeAll(async () => {
   phone = await openPhone();
 });
 afterAll(async () => {
-  await setFaults({reset: true});
   await phone?.close();
 });
-
-async function setFaults(body: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${phone.origin}/api/mobile/__mock/faults`, {
-    method: 'POST',
-    headers: {'Content-Type': 'application/json'},
-    body: JSON.stringify(body),
-  });
-  expect(response.ok).toBe(true);
-}
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(500);
@@ -137,43 +127,55 @@ it('changes a cycle and a SIM number, requests an invoice and shows its QRIS cod
   await expectNothingCutOff(tab);
 });
 
+/**
+ * Replaces the stored access token, which the billing requests read afresh each time, so only this page's
+ * billing calls fail (401); the stand-in's shared fault switches stay untouched for the tests running beside
+ * this one. Returns the token it replaced.
+ */
+async function spoilAccessToken(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const key = 'cap_sec_access_token';
+    const held = localStorage.getItem(key) ?? '';
+    localStorage.setItem(key, btoa('no-longer-valid'));
+    return held;
+  });
+}
+
+async function restoreAccessToken(page: Page, held: string): Promise<void> {
+  await page.evaluate((value) => localStorage.setItem('cap_sec_access_token', value), held);
+}
+
 it('says so when a reload fails while older charges are on screen', async () => {
   const page = await openBillingTab('enterprise');
   const tab = billing(page);
-  await setFaults({htmlStatus: 500, pathFilter: '/billing.php'});
-  try {
-    await tab.getByRole('button', {name: 'Muat ulang'}).click();
-    await tab.getByText('Gagal memuat ulang tagihan').waitFor();
-    await tab.getByText('Gagal memuat data (HTTP 500)').waitFor();
-    await expect(tab.getByText('64 unit').isVisible()).resolves.toBe(true);
-    await shot(page, 'billing_reload_failed');
-  } finally {
-    await setFaults({reset: true});
-  }
+  await tab.getByText('64 unit').waitFor();
+  const held = await spoilAccessToken(page);
+  await tab.getByRole('button', {name: 'Muat ulang'}).click();
+  await tab.getByText('Gagal memuat ulang tagihan').waitFor();
+  await tab.getByText('Gagal memuat data (HTTP 401)').waitFor();
+  await expect(tab.getByText('64 unit').isVisible()).resolves.toBe(true);
+  await shot(page, 'billing_reload_failed');
+  await restoreAccessToken(page, held);
   await tab.getByRole('button', {name: 'Muat ulang'}).click();
   await tab.getByText('Gagal memuat ulang tagihan').waitFor({state: 'detached'});
 });
 
 it('a failed first load shows the error view, and "Coba Lagi" loads the charges', async () => {
-  await setFaults({htmlStatus: 502, pathFilter: '/billing.php'});
   const {page} = phone;
-  try {
-    await page.goto(`${phone.origin}/`);
-    await page.evaluate(() => localStorage.clear());
-    await page.goto(`${phone.origin}/`);
-    await page.getByTestId('login-username').fill('rental');
-    await page.getByTestId('login-password').fill('demo123');
-    await page.getByRole('button', {name: 'Log In'}).click();
-    await page
-      .getByRole('navigation', {name: 'Navigasi utama'})
-      .getByRole('button', {name: 'Tagihan'})
-      .click();
-    await billing(page).getByText('Gagal memuat tagihan').waitFor();
-    await billing(page).getByText('Gagal memuat data (HTTP 502)').waitFor();
-    await shot(page, 'billing_first_load_failed');
-  } finally {
-    await setFaults({reset: true});
-  }
+  await page.goto(`${phone.origin}/`);
+  await page.evaluate(() => localStorage.clear());
+  await page.goto(`${phone.origin}/`);
+  await page.getByTestId('login-username').fill('rental');
+  await page.getByTestId('login-password').fill('demo123');
+  await page.getByRole('button', {name: 'Log In'}).click();
+  const bar = page.getByRole('navigation', {name: 'Navigasi utama'});
+  await bar.waitFor();
+  const held = await spoilAccessToken(page);
+  await bar.getByRole('button', {name: 'Tagihan'}).click();
+  await billing(page).getByText('Gagal memuat tagihan').waitFor();
+  await billing(page).getByText('Gagal memuat data (HTTP 401)').waitFor();
+  await shot(page, 'billing_first_load_failed');
+  await restoreAccessToken(page, held);
   await billing(page).getByRole('button', {name: 'Coba Lagi'}).click();
   await billing(page).getByText('12 unit').waitFor();
 });
