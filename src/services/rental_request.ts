@@ -13,8 +13,8 @@ import {
   type HttpReply,
   type HttpRequest,
 } from '../platform/http';
-import {ApiException} from './api_endpoints';
-import {friendlyNetworkMessage} from './api_service';
+import {friendlyNetworkMessage} from '../utils/error_text';
+import {ApiException} from './api/envelope';
 import {ACCESS_TOKEN_KEY, StorageService} from './storage_service';
 
 /** The failure when no token, or an empty one, is stored. */

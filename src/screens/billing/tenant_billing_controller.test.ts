@@ -2,9 +2,9 @@ import {describe, expect, it, vi} from 'vitest';
 import {billingAmount, billingInt, decodeBillingReply} from '../../models/billing';
 import type {JsonObject} from '../../models/json_readers';
 import {ServiceException} from '../../services/rental_request';
+import {billingErrorText} from '../../utils/error_text';
 import {
   type BillingBackend,
-  cleanBillingError,
   formatRupiah,
   formatTempo,
   INVOICE_SETTLE_MS,
@@ -138,8 +138,9 @@ describe('texts', () => {
     [listFailure('Token kedaluwarsa'), 'Token kedaluwarsa'],
     [actionFailure('Gagal update nomor SIM'), 'Kesalahan: Gagal update nomor SIM'],
     [new ServiceException('Kesalahan koneksi: Koneksi timeout.'), 'Koneksi timeout.'],
+    [new ServiceException('Kesalahan koneksi: Exception: '), 'Gagal memuat data (error jaringan)'],
   ])('cleans %s', (error, text) => {
-    expect(cleanBillingError(error)).toBe(text);
+    expect(billingErrorText(error)).toBe(text);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import {type BillingDeviceLine, type BillingReply, decodeBillingReply} from '../../models/billing';
 import type {JsonObject} from '../../models/json_readers';
 import {ChangeNotifier} from '../../providers/change_notifier';
+import {billingErrorText} from '../../utils/error_text';
 
 /** What the billing tab asks of the back end. */
 export interface BillingBackend {
@@ -25,11 +26,6 @@ export interface TenantBillingOptions {
 export const INVOICE_SETTLE_MS = 2000;
 /** The shortest SIM number the dialog accepts, in characters. */
 const MIN_SIM_LENGTH = 10;
-
-/** The text shown for a failure: every "Exception: " and "Kesalahan koneksi: " removed, trimmed. */
-export function cleanBillingError(error: unknown): string {
-  return String(error).split('Exception: ').join('').split('Kesalahan koneksi: ').join('').trim();
-}
 
 /** The SIM dialog's check on saving: the text under the field, or null when the number is accepted. */
 export function simNumberError(text: string): string | null {
@@ -145,7 +141,7 @@ export class TenantBillingController extends ChangeNotifier {
       this.notifyListeners();
     } catch (error) {
       if (this.disposed || seq !== this.loadSeq) return;
-      this.error = cleanBillingError(error);
+      this.error = billingErrorText(error);
       this.loading = false;
       this.notifyListeners();
     } finally {
@@ -163,7 +159,7 @@ export class TenantBillingController extends ChangeNotifier {
       await this.fetchData({silent: true});
       this.toast(successText, false);
     } catch (error) {
-      this.toast(cleanBillingError(error), true);
+      this.toast(billingErrorText(error), true);
     } finally {
       if (!this.disposed) {
         this.busy = false;

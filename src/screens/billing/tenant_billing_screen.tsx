@@ -2,7 +2,6 @@ import {useEffect, useState} from 'react';
 import {useWatch} from '../../providers/provider_scope';
 import {BillingService} from '../../services/billing_service';
 import {delay} from '../../utils/delay';
-import {BillingIcon} from '../../widgets/billing_icon';
 import {Icon} from '../../widgets/icons';
 import {useNavigator} from '../../widgets/navigator';
 import {PullToRefresh} from '../../widgets/pull_to_refresh';
@@ -59,7 +58,7 @@ function BillingHeader({controller}: {controller: TenantBillingController}) {
   return (
     <TarvoHeaderCard
       title="Tagihan"
-      leadingIcon={<BillingIcon size={18} color={0xffffffff} filled={false} />}
+      leadingIcon={<Icon name="billing" size={18} color="#ffffff" />}
       showAccountSwitcher
       onRefresh={() => void controller.fetchData()}
       refreshEnabled={!c.loading && !c.busy}
