@@ -1,6 +1,7 @@
 import QRCode from 'qrcode';
 import {useMemo} from 'react';
 import type {BillingTransaction} from '../../models/billing';
+import {AppColors, cssColor} from '../../utils/app_theme';
 import {Icon} from '../../widgets/icons';
 import {formatRupiah} from './tenant_billing_controller';
 import styles from './tenant_billing_screen.module.css';
@@ -35,9 +36,9 @@ function QrCode({payload}: {payload: string}) {
       data-testid="qris-code"
       className={styles.qr}
     >
-      <rect width={QR_SIDE_PX} height={QR_SIDE_PX} fill="#ffffff" />
+      <rect width={QR_SIDE_PX} height={QR_SIDE_PX} fill={cssColor(AppColors.white)} />
       <g transform={`translate(${QR_MARGIN_PX} ${QR_MARGIN_PX}) scale(${inner / size})`}>
-        <path d={path} fill="#000000" shapeRendering="crispEdges" />
+        <path d={path} fill={cssColor(AppColors.black)} shapeRendering="crispEdges" />
       </g>
     </svg>
   );

@@ -1,6 +1,7 @@
 import {useEffect, useState} from 'react';
 import {useWatch} from '../../providers/provider_scope';
 import {BillingService} from '../../services/billing_service';
+import {AppColors, cssColor} from '../../utils/app_theme';
 import {delay} from '../../utils/delay';
 import {Icon} from '../../widgets/icons';
 import {useNavigator} from '../../widgets/navigator';
@@ -13,9 +14,6 @@ import {showSimNumberDialog} from './sim_number_dialog';
 import {formatRupiah, TenantBillingController} from './tenant_billing_controller';
 import styles from './tenant_billing_screen.module.css';
 
-const ERROR_RED = 0xffd32f2f;
-const SUCCESS_GREEN = 0xff388e3c;
-
 /** The billing tab; `isActive` is true while the tab is the shell's current page. */
 export function TenantBillingScreen({isActive}: {isActive: boolean}) {
   const nav = useNavigator();
@@ -23,7 +21,8 @@ export function TenantBillingScreen({isActive}: {isActive: boolean}) {
     () =>
       new TenantBillingController({
         backend: BillingService,
-        toast: (text, error) => nav.showSnackBar(text, {color: error ? ERROR_RED : SUCCESS_GREEN}),
+        toast: (text, error) =>
+          nav.showSnackBar(text, {color: error ? AppColors.red700 : AppColors.green700}),
         askSimNumber: (current) => showSimNumberDialog(nav, current),
         wait: delay,
       }),
@@ -58,7 +57,7 @@ function BillingHeader({controller}: {controller: TenantBillingController}) {
   return (
     <TarvoHeaderCard
       title="Tagihan"
-      leadingIcon={<Icon name="billing" size={18} color="#ffffff" />}
+      leadingIcon={<Icon name="billing" size={18} color={cssColor(AppColors.white)} />}
       showAccountSwitcher
       onRefresh={() => void controller.fetchData()}
       refreshEnabled={!c.loading && !c.busy}
