@@ -89,3 +89,14 @@ export function mapLoadErrorText(error: unknown): string {
   const loaderFailure = error instanceof Error && error.name === 'Exception';
   return normalizeMapError(loaderFailure ? `${EXCEPTION_PREFIX} ${error.message}` : '');
 }
+
+/**
+ * The billing tab's text for a failure: its text form with every "Exception: " and every
+ * "Kesalahan koneksi: " removed, so a refused list shows the server's words alone and a refused change
+ * keeps its "Kesalahan: ". A failure without words reads "Gagal memuat data (error jaringan)".
+ */
+export function billingErrorText(error: unknown): string {
+  const form = error instanceof Error ? error.toString() : wordsOf(error);
+  const text = form.split('Exception: ').join('').split('Kesalahan koneksi: ').join('').trim();
+  return text === '' ? NO_WORDS_TEXT : text;
+}
