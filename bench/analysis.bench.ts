@@ -1,8 +1,9 @@
 // Positions per second through the playback analysis, per stage and in total, for a 1 Hz day and a
 // 1 Hz week of generated track, and Vincenty calls per second.
+
+import type {PlaybackPosition} from '../src/analysis';
 import {HistoryPosition} from '../src/models/history';
-import type {PlaybackPosition} from '../src/screens/history/analysis';
-import {generateTrack} from '../src/screens/history/analysis/track_generator';
+import {generateTrack} from '../src/testing/track_generator';
 import {distanceMeters} from '../src/utils/tracking_math';
 import {runPipeline, STAGES, type Stage} from './analysis_pipeline';
 

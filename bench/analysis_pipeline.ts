@@ -1,17 +1,17 @@
 // The playback analysis stages in the order the playback load runs them, timed one by one.
 import {
-  _analyzePlaybackQuality,
-  _buildPlaybackTimeline,
-  _buildTimeOffsets,
-  _derivePlaybackContinuitySpeeds,
-  _generateParkingPointsIsolate,
-  type _PlaybackQualityReport,
-  type _PlaybackTimelineBuildResult,
-  _suppressResidualJitter,
+  analyzePlaybackQuality,
+  buildPlaybackTimeline,
+  buildTimeOffsets,
   calculateTotalDistanceFromPositions,
+  derivePlaybackContinuitySpeeds,
+  generateParkingPoints,
   type ParkingPoint,
   type PlaybackPosition,
-} from '../src/screens/history/analysis';
+  type PlaybackQualityReport,
+  type PlaybackTimelineBuildResult,
+  suppressResidualJitter,
+} from '../src/analysis';
 
 export const STAGES = ['jitter', 'continuity', 'parking', 'distance', 'quality', 'timeline'] as const;
 export type Stage = (typeof STAGES)[number];
@@ -19,13 +19,13 @@ export type Stage = (typeof STAGES)[number];
 /** What one run produced, as the playback keeps it, with the time of each stage in ms. */
 export interface PipelineResult {
   readonly filtered: readonly PlaybackPosition[];
-  readonly timeline: _PlaybackTimelineBuildResult;
+  readonly timeline: PlaybackTimelineBuildResult;
   readonly playback: readonly PlaybackPosition[];
   readonly continuitySpeeds: number[];
   readonly timeOffsets: number[];
   readonly parkings: ParkingPoint[];
   readonly km: number;
-  readonly report: _PlaybackQualityReport;
+  readonly report: PlaybackQualityReport;
   readonly ms: Record<Stage, number>;
 }
 
@@ -40,19 +40,19 @@ export function runPipeline(raw: readonly PlaybackPosition[], now: () => number)
     t = next;
     return ms;
   };
-  const filtered = _suppressResidualJitter(raw);
+  const filtered = suppressResidualJitter(raw);
   const jitter = lap();
-  const timeline = _buildPlaybackTimeline(filtered);
+  const timeline = buildPlaybackTimeline(filtered);
   const playback = timeline.positions.length > 0 ? timeline.positions : filtered;
   const timelineMs = lap();
-  const continuitySpeeds = _derivePlaybackContinuitySpeeds(playback);
-  const timeOffsets = _buildTimeOffsets(playback);
+  const continuitySpeeds = derivePlaybackContinuitySpeeds(playback);
+  const timeOffsets = buildTimeOffsets(playback);
   const continuity = lap();
-  const parkings = _generateParkingPointsIsolate(filtered);
+  const parkings = generateParkingPoints(filtered);
   const parking = lap();
   const km = calculateTotalDistanceFromPositions(filtered);
   const distance = lap();
-  const report = _analyzePlaybackQuality(filtered, raw.length, first, last);
+  const report = analyzePlaybackQuality(filtered, raw.length, first, last);
   const quality = lap();
   return {
     filtered,

@@ -43,5 +43,9 @@ it('keeps text and bytes in the cache directory', async () => {
 });
 
 it('runs a job in a module worker', async () => {
-  expect(await phone.page.evaluate('window.harness.workerJob()')).toEqual({sum: 49_995_000, started: 1});
+  expect(await phone.page.evaluate('window.harness.workerJob()')).toEqual({
+    count: 10_000,
+    first: '9999',
+    started: 1,
+  });
 });

@@ -1,5 +1,5 @@
 // Sends a generated 1 Hz day to a worker running the analysis pipeline and times the round trip.
-import {generateTrack} from '../../src/screens/history/analysis/track_generator';
+import {generateTrack} from '../../src/testing/track_generator';
 
 interface Reply {
   receivedAt: number;

@@ -1,5 +1,5 @@
 // Runs the analysis pipeline on the positions it is sent and posts back what the playback keeps.
-import type {PlaybackPosition} from '../../src/screens/history/analysis';
+import type {PlaybackPosition} from '../../src/analysis';
 import {runPipeline} from '../analysis_pipeline';
 
 self.onmessage = (event: MessageEvent<{raw: PlaybackPosition[]}>) => {

@@ -47,10 +47,16 @@ async function workerJob() {
       started++;
     }
   };
-  const values = Array.from({length: 10_000}, (_, i) => i);
-  const sum = await runJob('sumNumbers', values, {inWorker: true});
+  // a reply of 10 000 fixes, sent newest first: the worker decodes and sorts them
+  const fixes = Array.from({length: 10_000}, (_, i) => ({
+    id: String(i),
+    latitude: -6.2,
+    longitude: 106.8,
+    timestamp: new Date(Date.UTC(2024, 4, 6) + (10_000 - i) * 1000).toISOString(),
+  }));
+  const positions = await runJob('parseHistoryPositions', fixes, {inWorker: true});
   window.Worker = PlatformWorker;
-  return {sum, started};
+  return {count: positions.length, first: positions[0]?.id, started};
 }
 
 Object.assign(window, {harness: {filesRoundTrip, cacheRoundTrip, workerJob}});

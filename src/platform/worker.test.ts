@@ -41,6 +41,16 @@ function useWorkers(behaviour: 'answer' | 'crash' = 'answer'): FakeWorker[] {
   return started;
 }
 
+/** The JSON objects of fixes one minute apart, as a history reply carries them. */
+const fixes = (...minutes: number[]) =>
+  minutes.map((m) => ({
+    id: `f${m}`,
+    latitude: -6.2,
+    longitude: 106.8,
+    timestamp: `2024-05-06T08:${String(m).padStart(2, '0')}:00Z`,
+  }));
+const idsOf = (list: readonly {id: string}[]) => list.map((p) => p.id);
+
 afterEach(() => {
   setJobWorkerFactoryForTest(undefined);
   TimeUtils.resetForTest();
@@ -48,36 +58,46 @@ afterEach(() => {
 
 describe('runJob', () => {
   it('runs in-process where the platform has no workers, as in node', async () => {
-    expect(await runJob('sumNumbers', [1, 2, 3], {inWorker: true})).toBe(6);
+    expect(idsOf(await runJob('parseHistoryPositions', fixes(2, 1), {inWorker: true}))).toEqual(['f1', 'f2']);
   });
 
   it('runs in-process below the threshold even where workers exist', async () => {
     const started = useWorkers();
-    expect(await runJob('sumNumbers', [4, 5], {inWorker: false})).toBe(9);
+    expect(idsOf(await runJob('parseHistoryPositions', fixes(4, 5), {inWorker: false}))).toEqual([
+      'f4',
+      'f5',
+    ]);
     expect(started).toHaveLength(0);
   });
 
   it('sends one message with the server offset to a fresh worker and ends it after the reply', async () => {
     const started = useWorkers();
     TimeUtils.setServerTimezoneOffset(420);
-    expect(await runJob('sumNumbers', [1, 2, 3], {inWorker: true})).toBe(6);
-    expect(await runJob('sumNumbers', [10], {inWorker: true})).toBe(10);
+    expect(idsOf(await runJob('parseHistoryPositions', fixes(3, 1, 2), {inWorker: true}))).toEqual([
+      'f1',
+      'f2',
+      'f3',
+    ]);
+    expect(await runJob('parseHistoryPositions', [], {inWorker: true})).toEqual([]);
     expect(started).toHaveLength(2);
-    expect(started[0].received).toEqual([{name: 'sumNumbers', input: [1, 2, 3], serverOffsetMinutes: 420}]);
+    expect(started[0].received).toEqual([
+      {name: 'parseHistoryPositions', input: fixes(3, 1, 2), serverOffsetMinutes: 420},
+    ]);
     expect(started.every((w) => w.terminated)).toBe(true);
   });
 
   it('rejects when the worker fails, and ends it', async () => {
     const started = useWorkers('crash');
-    await expect(runJob('sumNumbers', [1], {inWorker: true})).rejects.toThrow('out of memory');
+    await expect(runJob('parseHistoryPositions', fixes(1), {inWorker: true})).rejects.toThrow(
+      'out of memory',
+    );
     expect(started[0].terminated).toBe(true);
   });
 
   it('rejects input that cannot be copied to a worker', async () => {
     const started = useWorkers();
-    const input = [1] as number[] & {fn?: () => void};
-    input.fn = () => {};
-    await expect(runJob('sumNumbers', input, {inWorker: true})).rejects.toThrow();
+    const input = [{...fixes(1)[0], fn: () => {}}];
+    await expect(runJob('parseHistoryPositions', input, {inWorker: true})).rejects.toThrow();
     expect(started[0].terminated).toBe(true);
   });
 
@@ -85,26 +105,31 @@ describe('runJob', () => {
     setJobWorkerFactoryForTest(() => {
       throw new Error('workers blocked');
     });
-    expect(await runJob('sumNumbers', [2, 2], {inWorker: true})).toBe(4);
+    expect(idsOf(await runJob('parseHistoryPositions', fixes(2), {inWorker: true}))).toEqual(['f2']);
   });
 });
 
 describe('answerJobRequest', () => {
-  it.each([null, 'sumNumbers', {name: 'toString', input: []}, {name: 'missing', input: []}, {input: [1]}])(
-    'refuses %j',
-    (message) => {
-      expect(answerJobRequest(message)).toEqual({ok: false, message: 'Unknown job'});
-    },
-  );
+  it.each([
+    null,
+    'parseHistoryPositions',
+    {name: 'toString', input: []},
+    {name: 'missing', input: []},
+    {input: [1]},
+  ])('refuses %j', (message) => {
+    expect(answerJobRequest(message)).toEqual({ok: false, message: 'Unknown job'});
+  });
 
   it('reports a job that throws instead of answering', () => {
-    expect(answerJobRequest({name: 'sumNumbers', input: null, serverOffsetMinutes: null})).toMatchObject({
+    expect(
+      answerJobRequest({name: 'parseHistoryPositions', input: null, serverOffsetMinutes: null}),
+    ).toMatchObject({
       ok: false,
     });
   });
 
   it('takes the server offset of the message', () => {
-    answerJobRequest({name: 'sumNumbers', input: [], serverOffsetMinutes: 480});
+    answerJobRequest({name: 'parseHistoryPositions', input: [], serverOffsetMinutes: 480});
     expect(TimeUtils.serverOffsetMinutes).toBe(480);
   });
 });

@@ -9,8 +9,6 @@ import {TimeUtils} from '../utils/time_utils';
  * structured cloning keeps); the same function runs in-process for small inputs and in tests.
  */
 export const jobs = {
-  /** Adds up a list of numbers; a plain job that exercises the worker round trip. */
-  sumNumbers: (values: readonly number[]): number => values.reduce((total, value) => total + value, 0),
   /** The device cache's JSON text split into the texts of its records. */
   splitDeviceCache,
   /** History positions decoded from their JSON objects and sorted by time. */

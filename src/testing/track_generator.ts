@@ -1,5 +1,5 @@
-import {TrackingMath} from '../../../utils/tracking_math';
-import type {PlaybackPosition} from './playback_position';
+import type {PlaybackPosition} from '../analysis/playback_position';
+import {TrackingMath} from '../utils/tracking_math';
 
 /** How a generated track looks. */
 export interface TrackOptions {

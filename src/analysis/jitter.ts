@@ -1,4 +1,4 @@
-import {distanceMeters} from '../../../utils/tracking_math';
+import {distanceMeters} from '../utils/tracking_math';
 import {wholeSecondsBetween} from './numbers';
 import {clonePosition, type JitterInput, type Writable} from './playback_position';
 
@@ -111,7 +111,7 @@ function startsCluster(kept: readonly JitterInput[], i: number, chords: EarthCen
  * Both passes; `skipFarByBound` lets the look-ahead rule out far fixes by their chord length before the
  * exact distance. The result is the same either way.
  */
-export function suppressResidualJitter<T extends JitterInput>(
+export function suppressResidualJitterUsing<T extends JitterInput>(
   positions: readonly T[],
   skipFarByBound: boolean,
 ): readonly T[] {
@@ -175,6 +175,6 @@ export function suppressResidualJitter<T extends JitterInput>(
  * parking stop to its anchor with speed 0. Never reorders and never adds positions; fewer than 3 positions
  * come back as the same list.
  */
-export function _suppressResidualJitter<T extends JitterInput>(positions: readonly T[]): readonly T[] {
-  return suppressResidualJitter(positions, true);
+export function suppressResidualJitter<T extends JitterInput>(positions: readonly T[]): readonly T[] {
+  return suppressResidualJitterUsing(positions, true);
 }

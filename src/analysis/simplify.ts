@@ -1,4 +1,4 @@
-import type {LatLng} from '../../../utils/tracking_math';
+import type {LatLng} from '../utils/tracking_math';
 
 /** Tolerance of the simplification, in degrees. */
 const TOLERANCE_DEG = 5e-5;

@@ -1,7 +1,7 @@
 import {describe, expect, it} from 'vitest';
-import type {LatLng} from '../../../utils/tracking_math';
+import {generateTrack} from '../testing/track_generator';
+import type {LatLng} from '../utils/tracking_math';
 import {perpendicularDist, simplifyPolyline} from './simplify';
-import {generateTrack} from './track_generator';
 
 const pt = (latitude: number, longitude: number): LatLng => ({latitude, longitude});
 

@@ -1,6 +1,6 @@
-import {TimeUtils, type WallClock} from '../../../utils/time_utils';
+import {TimeUtils, type WallClock} from '../utils/time_utils';
 import {signedWholeSeconds} from './numbers';
-import {_historyPositionIgnitionOn, type PlaybackPosition} from './playback_position';
+import {historyPositionIgnitionOn, type PlaybackPosition} from './playback_position';
 
 /** The fields parking detection reads. */
 export type ParkingInput = Pick<
@@ -48,11 +48,11 @@ export function parkingDurationFormatted(p: ParkingPoint): string {
  * 30 s when more of them report ignition on than off. Ignition counts only when some position of the
  * list reports it on.
  */
-export function _generateParkingPointsIsolate(positions: readonly ParkingInput[]): ParkingPoint[] {
+export function generateParkingPoints(positions: readonly ParkingInput[]): ParkingPoint[] {
   const result: ParkingPoint[] = [];
   const n = positions.length;
   if (n === 0) return result;
-  const ignitionEvidence = positions.some(_historyPositionIgnitionOn);
+  const ignitionEvidence = positions.some(historyPositionIgnitionOn);
   let runStart = -1;
   let on = 0;
   let off = 0;

@@ -1,4 +1,4 @@
-export {roundHalfAwayFromZero} from '../../../utils/number_utils';
+export {roundHalfAwayFromZero} from '../utils/number_utils';
 
 /** Whole seconds from `a` to `b`: the millisecond difference with the fraction of a second dropped, made absolute. */
 export function wholeSecondsBetween(a: Date, b: Date): number {

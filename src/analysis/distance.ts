@@ -1,4 +1,4 @@
-import {distanceMeters, type LatLng} from '../../../utils/tracking_math';
+import {distanceMeters, type LatLng} from '../utils/tracking_math';
 
 /** Route length in kilometres: the whole-metre distances of consecutive positions, summed. */
 export function calculateTotalDistanceFromPositions(positions: readonly LatLng[]): number {

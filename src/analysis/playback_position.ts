@@ -1,4 +1,4 @@
-import type {WallClock} from '../../../utils/time_utils';
+import type {WallClock} from '../utils/time_utils';
 
 /**
  * The fields of a recorded history position that the playback analysis reads or writes, named as the
@@ -41,7 +41,7 @@ export type JitterInput = Pick<
 export type IgnitionInput = Pick<PlaybackPosition, 'ignitionReported' | 'ignition'>;
 
 /** True when the position reports ignition and reports it on. */
-export function _historyPositionIgnitionOn(p: IgnitionInput): boolean {
+export function historyPositionIgnitionOn(p: IgnitionInput): boolean {
   return p.ignitionReported && p.ignition;
 }
 
