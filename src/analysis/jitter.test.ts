@@ -1,8 +1,9 @@
 import {describe, expect, it} from 'vitest';
 import {fix, ids} from '../testing/analysis_fixtures';
 import {generateTrack} from '../testing/track_generator';
-import {suppressResidualJitter, suppressResidualJitterUsing} from './jitter';
+import {JITTER_COLUMNS, jitterOnColumns, suppressResidualJitter} from './jitter';
 import type {PlaybackPosition} from './playback_position';
+import {toTrackColumns} from './track_columns';
 
 const pinnedTo = (anchor: PlaybackPosition) => ({
   latitude: anchor.latitude,
@@ -146,8 +147,9 @@ describe('suppressResidualJitter on generated tracks', () => {
     ],
   ] as const;
 
-  it.each(tracks)('%s: skipping far fixes by the chord bound changes nothing', (_name, track) => {
-    expect(suppressResidualJitterUsing(track, true)).toEqual(suppressResidualJitterUsing(track, false));
+  it.each(tracks)('%s: the chord bounds and early verdicts change nothing', (_name, track) => {
+    const columns = toTrackColumns(track, JITTER_COLUMNS);
+    expect(jitterOnColumns(columns)).toEqual(jitterOnColumns(columns, true));
   });
 
   it.each(tracks)('%s: keeps order, adds nothing, and pins parked stretches', (_name, track) => {

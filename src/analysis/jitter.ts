@@ -1,6 +1,12 @@
-import {distanceMeters} from '../utils/tracking_math';
-import {wholeSecondsBetween} from './numbers';
+import {vincentyInverseMeters} from '../utils/tracking_math';
 import {clonePosition, type JitterInput, type Writable} from './playback_position';
+import {
+  IGNITION_NOT_REPORTED,
+  IGNITION_OFF,
+  IGNITION_ON,
+  type TrackColumns,
+  toTrackColumns,
+} from './track_columns';
 
 /** Release thresholds of a parking stop, chosen once per call by whether the track reports ignition. */
 interface ReleaseRule {
@@ -26,155 +32,202 @@ const CLUSTER_MIN_SHARE = 0.7;
 const ANCHOR_SPEED_KMH = 5;
 const IGNITION_RELEASE_SPEED_KMH = 5;
 
-// A rounded distance is at most 75 m only when the exact one is below 75.5 m. The straight chord between
-// two points on the ellipsoid is never longer than the geodesic, so a chord beyond this bound proves a fix
-// is outside the cluster radius without running Vincenty. The margin covers the chord's rounding error.
-const CLUSTER_CHORD_BOUND_M = CLUSTER_RADIUS_M + 0.5 + 1e-3;
-const CLUSTER_CHORD_BOUND_SQ = CLUSTER_CHORD_BOUND_M * CLUSTER_CHORD_BOUND_M;
+// Distances are compared in whole metres, and a rounded distance is at most M exactly when the geodesic is
+// below M + 0.5. The straight chord between two points on the ellipsoid is never longer than the geodesic,
+// and for the few hundred metres tested here the geodesic exceeds the chord by far less than a millionth
+// of it; so a chord decides most tests without running Vincenty, and only a chord within a millimetre of
+// the boundary takes the exact distance.
+const CHORD_MARGIN_M = 1e-3;
+const CHORD_STRETCH = 1 + 1e-6;
 
 const DEG_TO_RAD = Math.PI / 180;
 const WGS84_A = 6378137;
 const WGS84_E2 = (1 / 298.257223563) * (2 - 1 / 298.257223563);
 
-/** Earth-centred coordinates in metres, filled in on first use, for chord lengths. */
-class EarthCentred {
-  private readonly xyz: Float64Array;
+/** The jitter pass's verdict per kept position, as columns of the same length. */
+export interface JitterResult {
+  /** input index of each output position */
+  readonly sourceIndex: Float64Array;
+  /** input index of the anchor the position is pinned to, or -1 when it is emitted unchanged */
+  readonly anchorIndex: Float64Array;
+}
 
-  constructor(private readonly positions: readonly JitterInput[]) {
-    this.xyz = new Float64Array(positions.length * 3).fill(Number.NaN);
-  }
-
-  /** The squared chord length between positions i and j. */
-  chordSq(i: number, j: number): number {
-    const xyz = this.xyz;
-    if (Number.isNaN(xyz[i * 3])) this.fill(i);
-    if (Number.isNaN(xyz[j * 3])) this.fill(j);
-    const dx = xyz[j * 3] - xyz[i * 3];
-    const dy = xyz[j * 3 + 1] - xyz[i * 3 + 1];
-    const dz = xyz[j * 3 + 2] - xyz[i * 3 + 2];
-    return dx * dx + dy * dy + dz * dz;
-  }
-
-  private fill(i: number): void {
-    const lat = this.positions[i].latitude * DEG_TO_RAD;
-    const lon = this.positions[i].longitude * DEG_TO_RAD;
+/** Earth-centred coordinates in metres of every position, for chord lengths. */
+function earthCentred(latitude: Float64Array, longitude: Float64Array): Float64Array {
+  const n = latitude.length;
+  const xyz = new Float64Array(n * 3);
+  for (let i = 0; i < n; i++) {
+    const lat = latitude[i] * DEG_TO_RAD;
+    const lon = longitude[i] * DEG_TO_RAD;
     const sinLat = Math.sin(lat);
     const cosLat = Math.cos(lat);
-    const n = WGS84_A / Math.sqrt(1 - WGS84_E2 * sinLat * sinLat);
-    this.xyz[i * 3] = n * cosLat * Math.cos(lon);
-    this.xyz[i * 3 + 1] = n * cosLat * Math.sin(lon);
-    this.xyz[i * 3 + 2] = n * (1 - WGS84_E2) * sinLat;
+    const r = WGS84_A / Math.sqrt(1 - WGS84_E2 * sinLat * sinLat);
+    xyz[i * 3] = r * cosLat * Math.cos(lon);
+    xyz[i * 3 + 1] = r * cosLat * Math.sin(lon);
+    xyz[i * 3 + 2] = r * (1 - WGS84_E2) * sinLat;
   }
+  return xyz;
 }
 
-/** Pass 1: drops fixes that no vehicle could reach from the last kept one. */
-function dropImpossibleJumps<T extends JitterInput>(positions: readonly T[]): T[] {
-  const kept = [positions[0]];
-  let q = positions[0];
-  for (let i = 1; i < positions.length; i++) {
-    const p = positions[i];
-    const d = distanceMeters(q, p);
-    const s = wholeSecondsBetween(q.timestamp, p.timestamp);
-    const teleport = s > 0 && d / 1000 / (s / 3600) > TELEPORT_SPEED_KMH && d > TELEPORT_MIN_M;
-    const stationaryJump =
-      q.speed < STATIONARY_SPEED_KMH && p.speed < STATIONARY_SPEED_KMH && d > STATIONARY_JUMP_M;
-    if (teleport || stationaryJump) continue;
-    kept.push(p);
-    q = p;
-  }
-  return kept;
+/** Whole seconds between two epoch-millisecond times, made absolute. */
+function wholeSeconds(aMs: number, bMs: number): number {
+  return Math.abs(Math.trunc((bMs - aMs) / 1000));
 }
 
 /**
- * Pass 2, looking ahead from kept[i]: true when the vehicle stays within the cluster radius for at least
- * 120 s (70 % of the fixes of the next 180 s).
+ * The jitter pass over columns (the form a worker receives): drops impossible jumps, then pins every
+ * position of a detected parking stop to its anchor. Cost is linear in the positions: the look-ahead of a
+ * slow fix is bounded by 180 s, its window end only moves forward, and it stops as soon as its verdict is
+ * certain. `exact` takes every distance from Vincenty and scans each look-ahead whole; the verdicts are
+ * the same, so it serves as the reference in tests.
  */
-function startsCluster(kept: readonly JitterInput[], i: number, chords: EarthCentred | null): boolean {
-  const p = kept[i];
-  const startMs = p.timestamp.getTime();
-  let seen = 0;
-  let near = 0;
-  let lastSeconds = 0;
-  for (let j = i + 1; j < kept.length; j++) {
-    const other = kept[j];
-    seen++;
-    // written as !(chord > bound) so that a coordinate that is not a number still gets the exact test
-    const maybeNear = chords === null || !(chords.chordSq(i, j) > CLUSTER_CHORD_BOUND_SQ);
-    if (maybeNear && distanceMeters(p, other) <= CLUSTER_RADIUS_M) near++;
-    lastSeconds = Math.abs(Math.trunc((other.timestamp.getTime() - startMs) / 1000));
-    if (lastSeconds >= CLUSTER_LOOKAHEAD_S) break;
+export function jitterOnColumns(
+  columns: Pick<TrackColumns, 'timeMs' | 'latitude' | 'longitude' | 'speed' | 'ignition'>,
+  exact = false,
+): JitterResult {
+  const {timeMs, latitude, longitude, speed, ignition} = columns;
+  const n = timeMs.length;
+  const xyz = exact ? null : earthCentred(latitude, longitude);
+
+  /** True when the whole-metre distance from i to j is above `limitM`. */
+  const fartherThan = (i: number, j: number, limitM: number): boolean => {
+    if (xyz !== null) {
+      const dx = xyz[j * 3] - xyz[i * 3];
+      const dy = xyz[j * 3 + 1] - xyz[i * 3 + 1];
+      const dz = xyz[j * 3 + 2] - xyz[i * 3 + 2];
+      const chord = Math.sqrt(dx * dx + dy * dy + dz * dz);
+      // the bound tests are written so that a coordinate that is not a number falls through to Vincenty
+      if (chord * CHORD_STRETCH + CHORD_MARGIN_M < limitM + 0.5) return false;
+      if (chord - CHORD_MARGIN_M > limitM + 0.5) return true;
+    }
+    return distanceWhole(i, j) > limitM;
+  };
+  const distanceWhole = (i: number, j: number): number => {
+    const d = vincentyInverseMeters(latitude[i], longitude[i], latitude[j], longitude[j]);
+    return Number.isFinite(d) ? Math.round(d) : 0;
+  };
+
+  // Pass 1: drop fixes that no vehicle could reach from the last kept one.
+  const kept = new Int32Array(n);
+  let keptCount = 0;
+  if (n > 0) kept[keptCount++] = 0;
+  for (let p = 1; p < n; p++) {
+    const q = kept[keptCount - 1];
+    // below both limits neither rule can drop the fix
+    if (fartherThan(q, p, TELEPORT_MIN_M)) {
+      const d = distanceWhole(q, p);
+      const s = wholeSeconds(timeMs[q], timeMs[p]);
+      const teleport = s > 0 && d / 1000 / (s / 3600) > TELEPORT_SPEED_KMH && d > TELEPORT_MIN_M;
+      const stationaryJump =
+        speed[q] < STATIONARY_SPEED_KMH && speed[p] < STATIONARY_SPEED_KMH && d > STATIONARY_JUMP_M;
+      if (teleport || stationaryJump) continue;
+    }
+    kept[keptCount++] = p;
   }
-  return lastSeconds >= CLUSTER_MIN_S && seen >= 1 && near / seen >= CLUSTER_MIN_SHARE;
-}
 
-/**
- * Both passes; `skipFarByBound` lets the look-ahead rule out far fixes by their chord length before the
- * exact distance. The result is the same either way.
- */
-export function suppressResidualJitterUsing<T extends JitterInput>(
-  positions: readonly T[],
-  skipFarByBound: boolean,
-): readonly T[] {
-  if (positions.length < 3) return positions;
-  const kept = dropImpossibleJumps(positions);
-
-  const ignitionMode = kept.some((p) => p.ignitionReported && p.ignition);
+  let ignitionMode = false;
+  for (let k = 0; k < keptCount && !ignitionMode; k++) ignitionMode = ignition[kept[k]] === IGNITION_ON;
   const rule = ignitionMode ? WITH_IGNITION : WITHOUT_IGNITION;
   // a fix may end a stop by distance unless it reports ignition off in ignition mode
-  const mayReleaseByDistance = (p: JitterInput): boolean =>
-    !ignitionMode || !p.ignitionReported || p.ignition;
+  const mayReleaseByDistance = (i: number): boolean =>
+    !ignitionMode || ignition[i] === IGNITION_NOT_REPORTED || ignition[i] === IGNITION_ON;
 
-  const chords = skipFarByBound ? new EarthCentred(kept) : null;
-  const out: T[] = [];
-  let anchor: T | null = null;
-  for (let i = 0; i < kept.length; i++) {
-    const p = kept[i];
-    if (anchor === null) {
-      const ignitionAnchor = ignitionMode && p.ignitionReported && !p.ignition;
+  let sorted = true;
+  for (let k = 1; k < keptCount && sorted; k++) sorted = timeMs[kept[k]] >= timeMs[kept[k - 1]];
+  // with times in order the look-ahead window of a later fix never ends earlier
+  let windowEnd = 0;
+
+  /** True when the vehicle stays within 75 m of kept[k] for 120 s or more (70 % of the next 180 s). */
+  const startsCluster = (k: number): boolean => {
+    const p = kept[k];
+    const startMs = timeMs[p];
+    if (k + 1 >= keptCount) return false;
+    // the examined fixes run from k + 1 to the first one 180 s away, or to the end
+    let end = exact || !sorted ? k + 1 : Math.max(windowEnd, k + 1);
+    while (end < keptCount - 1 && wholeSeconds(startMs, timeMs[kept[end]]) < CLUSTER_LOOKAHEAD_S) end++;
+    windowEnd = end;
+    const seen = end - k;
+    if (wholeSeconds(startMs, timeMs[kept[end]]) < CLUSTER_MIN_S) return false;
+    let near = 0;
+    let examined = 0;
+    for (let j = k + 1; j <= end; j++) {
+      if (!fartherThan(p, kept[j], CLUSTER_RADIUS_M)) near++;
+      examined++;
+      if (exact) continue;
+      // stop once the share is reached, or once the fixes left cannot reach it
+      if (near / seen >= CLUSTER_MIN_SHARE) return true;
+      if ((near + seen - examined) / seen < CLUSTER_MIN_SHARE) return false;
+    }
+    return near / seen >= CLUSTER_MIN_SHARE;
+  };
+
+  // Pass 2: pin the positions of each parking stop to its anchor.
+  const sourceIndex = new Float64Array(keptCount);
+  const anchorIndex = new Float64Array(keptCount);
+  let anchor = -1;
+  for (let k = 0; k < keptCount; k++) {
+    const p = kept[k];
+    sourceIndex[k] = p;
+    anchorIndex[k] = -1;
+    if (anchor < 0) {
+      const ignitionAnchor = ignitionMode && ignition[p] === IGNITION_OFF;
       // the look-ahead only matters for a slow fix that has not anchored by ignition
-      if (ignitionAnchor || (p.speed < ANCHOR_SPEED_KMH && startsCluster(kept, i, chords))) anchor = p;
+      if (ignitionAnchor || (speed[p] < ANCHOR_SPEED_KMH && startsCluster(k))) anchor = p;
     }
-    if (anchor === null) {
-      out.push(p);
+    if (anchor < 0) continue;
+    if (ignitionMode && ignition[p] === IGNITION_ON && speed[p] > IGNITION_RELEASE_SPEED_KMH) {
+      anchor = -1;
       continue;
     }
-    if (ignitionMode && p.ignitionReported && p.ignition && p.speed > IGNITION_RELEASE_SPEED_KMH) {
-      out.push(p);
-      anchor = null;
-      continue;
-    }
-    if (p.speed > rule.speedKmh && mayReleaseByDistance(p)) {
-      const d = distanceMeters(anchor, p);
-      if (d > rule.radiusM) {
-        const next = i + 1 < kept.length ? kept[i + 1] : null;
-        const confirmed =
-          next !== null &&
-          distanceMeters(anchor, next) > rule.radiusM &&
-          next.speed > rule.speedKmh &&
-          mayReleaseByDistance(next);
-        if (d > rule.strongRadiusM || confirmed) {
-          out.push(p);
-          anchor = null;
-          continue;
-        }
+    if (speed[p] > rule.speedKmh && mayReleaseByDistance(p) && fartherThan(anchor, p, rule.radiusM)) {
+      const next = k + 1 < keptCount ? kept[k + 1] : -1;
+      const confirmed =
+        next >= 0 &&
+        fartherThan(anchor, next, rule.radiusM) &&
+        speed[next] > rule.speedKmh &&
+        mayReleaseByDistance(next);
+      if (confirmed || fartherThan(anchor, p, rule.strongRadiusM)) {
+        anchor = -1;
+        continue;
       }
     }
+    anchorIndex[k] = anchor;
+  }
+  return {sourceIndex, anchorIndex};
+}
+
+/** The positions the jitter pass kept, with pinned copies in place of the anchored ones. */
+export function applyJitterResult<T extends JitterInput>(positions: readonly T[], result: JitterResult): T[] {
+  const {sourceIndex, anchorIndex} = result;
+  const out = new Array<T>(sourceIndex.length);
+  for (let k = 0; k < sourceIndex.length; k++) {
+    const p = positions[sourceIndex[k]];
+    const a = anchorIndex[k];
+    if (a < 0) {
+      out[k] = p;
+      continue;
+    }
+    const anchor = positions[a];
     const pinned = clonePosition(p);
     const fields = pinned as Writable<JitterInput>;
     fields.latitude = anchor.latitude;
     fields.longitude = anchor.longitude;
     fields.speed = 0;
     fields.course = anchor.course;
-    out.push(pinned);
+    out[k] = pinned;
   }
   return out;
 }
 
+/** The columns the jitter pass reads. */
+export const JITTER_COLUMNS = ['timeMs', 'latitude', 'longitude', 'speed', 'ignition'] as const;
+
 /**
  * Cleans one load's time-ordered positions: drops impossible jumps, then pins every position of a detected
- * parking stop to its anchor with speed 0. Never reorders and never adds positions; fewer than 3 positions
- * come back as the same list.
+ * parking stop to its anchor with speed 0 (and the anchor's course). Never reorders and never adds
+ * positions; fewer than 3 positions come back as the same list.
  */
 export function suppressResidualJitter<T extends JitterInput>(positions: readonly T[]): readonly T[] {
-  return suppressResidualJitterUsing(positions, true);
+  if (positions.length < 3) return positions;
+  return applyJitterResult(positions, jitterOnColumns(toTrackColumns(positions, JITTER_COLUMNS)));
 }

@@ -3,13 +3,26 @@ import type {LatLng} from '../utils/tracking_math';
 /** Tolerance of the simplification, in degrees. */
 const TOLERANCE_DEG = 5e-5;
 
-/** Distance of p from the line through a and b, in plain degrees; 0 when a and b coincide. */
+/**
+ * Distance of p from the segment a–b, in plain degrees: across the segment where p lies beside it, to the
+ * nearer end beyond it, and to the shared point when a and b coincide. Measuring to the infinite line
+ * instead would drop a drive that returns to its start and an out-and-back spur along the road.
+ */
 export function perpendicularDist(p: LatLng, a: LatLng, b: LatLng): number {
   const dx = b.latitude - a.latitude;
   const dy = b.longitude - a.longitude;
-  const len = Math.sqrt(dx * dx + dy * dy);
-  if (len === 0) return 0;
-  return Math.abs(dy * (p.latitude - a.latitude) - dx * (p.longitude - a.longitude)) / len;
+  const px = p.latitude - a.latitude;
+  const py = p.longitude - a.longitude;
+  const lenSq = dx * dx + dy * dy;
+  if (lenSq === 0) return Math.sqrt(px * px + py * py);
+  const along = px * dx + py * dy;
+  if (along <= 0) return Math.sqrt(px * px + py * py);
+  if (along >= lenSq) {
+    const qx = p.latitude - b.latitude;
+    const qy = p.longitude - b.longitude;
+    return Math.sqrt(qx * qx + qy * qy);
+  }
+  return Math.abs(dy * px - dx * py) / Math.sqrt(lenSq);
 }
 
 /**
