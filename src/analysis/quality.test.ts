@@ -1,5 +1,6 @@
 import {describe, expect, it} from 'vitest';
 import {fix, T0_MS} from '../testing/analysis_fixtures';
+import {type WallClock, wallClockFromMs} from '../utils/time_utils';
 import type {PlaybackPosition} from './playback_position';
 import {
   analyzePlaybackQuality,
@@ -12,7 +13,10 @@ import {
 
 /** Fixes at the given seconds after T0. */
 const at = (seconds: number[], spec: Partial<PlaybackPosition> = {}) => seconds.map((s) => fix({s, ...spec}));
-const range = (seconds: number): [Date, Date] => [new Date(T0_MS), new Date(T0_MS + seconds * 1000)];
+const range = (seconds: number): [WallClock, WallClock] => [
+  wallClockFromMs(T0_MS),
+  wallClockFromMs(T0_MS + seconds * 1000),
+];
 const everyTenSeconds = (count: number, from = 0) => Array.from({length: count}, (_, i) => from + i * 10);
 
 describe('analyzePlaybackQuality', () => {

@@ -1,3 +1,4 @@
+import type {WallClock} from '../utils/time_utils';
 import {roundHalfAwayFromZero, wholeSecondsBetween} from './numbers';
 import type {PlaybackPosition} from './playback_position';
 
@@ -128,8 +129,8 @@ function emptyReport(): PlaybackQualityReport {
 export function analyzePlaybackQuality(
   positions: readonly QualityInput[],
   rawCount: number,
-  rangeEndA: Date,
-  rangeEndB: Date,
+  rangeEndA: WallClock,
+  rangeEndB: WallClock,
 ): PlaybackQualityReport {
   const n = positions.length;
   if (n === 0) return emptyReport();

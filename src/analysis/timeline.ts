@@ -1,3 +1,4 @@
+import {wallClockFromMs} from '../utils/time_utils';
 import {distanceMeters, normalizeBearingDeg, normalizeDeltaDeg} from '../utils/tracking_math';
 import {roundHalfAwayFromZero} from './numbers';
 import {clonePosition, type PlaybackPosition, type Writable} from './playback_position';
@@ -51,7 +52,7 @@ function bridgePoint<T extends PlaybackPosition>(a: T, b: T, f: number, j: numbe
   fields.longitude = a.longitude + (b.longitude - a.longitude) * f;
   fields.altitude = a.altitude + (b.altitude - a.altitude) * f;
   fields.course = normalizeBearingDeg(a.course + normalizeDeltaDeg(b.course - a.course) * f);
-  fields.timestamp = new Date(a.timestamp.getTime() + roundHalfAwayFromZero(spanMs * f));
+  fields.timestamp = wallClockFromMs(a.timestamp.getTime() + roundHalfAwayFromZero(spanMs * f));
   fields.speed = Math.max(BRIDGE_FLOOR_KMH, a.speed + (b.speed - a.speed) * f);
   fields.fixTime = null;
   fields.gpsFixTime = null;

@@ -1,6 +1,8 @@
 import {TimeUtils, type WallClock} from '../utils/time_utils';
 import {isMissing, textOf} from './json_readers';
 
+export {type WallClock, wallClockFromMs} from '../utils/time_utils';
+
 /** The phone's current local time as a wall-clock value: the display fallback for an unreadable time. */
 export function localNow(): WallClock {
   return TimeUtils.applyOffset(new Date(), TimeUtils.phoneOffsetMinutes);
@@ -14,4 +16,9 @@ export function readWallClock(value: unknown): WallClock | null {
 /** The ISO-8601 text ("2024-05-01T03:00:00.000Z") of the UTC instant behind a wall-clock value. */
 export function _serializeWallClockToUtcIso(value: WallClock): string {
   return new Date(value.getTime() - TimeUtils.effectiveOffsetMinutes * 60_000).toISOString();
+}
+
+/** The wall-clock value of an instant at the effective offset, the clock history timestamps are read in. */
+export function wallClockOfInstant(instant: Date): WallClock {
+  return TimeUtils.applyOffset(instant, TimeUtils.effectiveOffsetMinutes);
 }

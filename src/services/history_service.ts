@@ -4,7 +4,7 @@ import {_serializeWallClockToUtcIso} from '../models/wall_clock';
 import {runJob} from '../platform/worker';
 import {log} from '../utils/log';
 import type {WallClock} from '../utils/time_utils';
-import {TimeUtils} from '../utils/time_utils';
+import {TimeUtils, wallClockFromMs} from '../utils/time_utils';
 import {ApiException} from './api_endpoints';
 import {type ApiGetOptions, type ApiResponse, friendlyNetworkMessage} from './api_service';
 import {
@@ -279,7 +279,11 @@ export class HistoryService {
     const fetchRangeAdaptive = async (fromMs: number, toMs: number, stepMs: number): Promise<void> => {
       let positions: HistoryPosition[];
       try {
-        positions = await this._getDeviceHistorySingle(deviceId, new Date(fromMs), new Date(toMs));
+        positions = await this._getDeviceHistorySingle(
+          deviceId,
+          wallClockFromMs(fromMs),
+          wallClockFromMs(toMs),
+        );
       } catch (error) {
         if (!isHistoryTimeout(error) || stepMs <= HISTORY_MIN_SPLIT_STEP_MS) throw error;
         const halfMs = Math.round(stepMs / 2);

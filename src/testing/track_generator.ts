@@ -1,4 +1,5 @@
 import type {PlaybackPosition} from '../analysis/playback_position';
+import {wallClockFromMs} from '../utils/time_utils';
 import {TrackingMath} from '../utils/tracking_math';
 
 /** How a generated track looks. */
@@ -80,7 +81,7 @@ export function generateTrack(options: Partial<TrackOptions> = {}): PlaybackPosi
     ignition: boolean,
     driftSec: number,
   ): void => {
-    const timestamp = new Date(timeMs);
+    const timestamp = wallClockFromMs(timeMs);
     const iso = timestamp.toISOString();
     const timeSource = driftSec !== 0 ? 'device_time' : TIME_SOURCES[out.length % TIME_SOURCES.length];
     out.push({
