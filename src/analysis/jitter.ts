@@ -44,8 +44,18 @@ const DEG_TO_RAD = Math.PI / 180;
 const WGS84_A = 6378137;
 const WGS84_E2 = (1 / 298.257223563) * (2 - 1 / 298.257223563);
 
-/** The jitter pass's verdict per kept position, as columns of the same length. */
-export interface JitterResult {
+/** The columns the jitter pass reads. */
+export const JITTER_COLUMNS = ['timeMs', 'latitude', 'longitude', 'speed', 'ignition'] as const;
+
+/** Columns of the filtered track, as the later stages read them. */
+export type FilteredColumns = Pick<TrackColumns, (typeof JITTER_COLUMNS)[number]>;
+
+/**
+ * The jitter pass's verdict per kept position, as columns of the same length, with the filtered track's
+ * own columns (pinned positions at their anchor with speed 0), so that later stages need not read the
+ * positions again.
+ */
+export interface JitterResult extends FilteredColumns {
   /** input index of each output position */
   readonly sourceIndex: Float64Array;
   /** input index of the anchor the position is pinned to, or -1 when it is emitted unchanged */
@@ -81,10 +91,7 @@ function wholeSeconds(aMs: number, bMs: number): number {
  * certain. `exact` takes every distance from Vincenty and scans each look-ahead whole; the verdicts are
  * the same, so it serves as the reference in tests.
  */
-export function jitterOnColumns(
-  columns: Pick<TrackColumns, 'timeMs' | 'latitude' | 'longitude' | 'speed' | 'ignition'>,
-  exact = false,
-): JitterResult {
+export function jitterOnColumns(columns: FilteredColumns, exact = false): JitterResult {
   const {timeMs, latitude, longitude, speed, ignition} = columns;
   const n = timeMs.length;
   const xyz = exact ? null : earthCentred(latitude, longitude);
@@ -193,7 +200,30 @@ export function jitterOnColumns(
     }
     anchorIndex[k] = anchor;
   }
-  return {sourceIndex, anchorIndex};
+  return {sourceIndex, anchorIndex, ...filteredColumns(columns, sourceIndex, anchorIndex)};
+}
+
+/** The columns of the filtered track. */
+function filteredColumns(columns: FilteredColumns, sourceIndex: Float64Array, anchorIndex: Float64Array) {
+  const n = sourceIndex.length;
+  const out = {
+    timeMs: new Float64Array(n),
+    latitude: new Float64Array(n),
+    longitude: new Float64Array(n),
+    speed: new Float64Array(n),
+    ignition: new Float64Array(n),
+  };
+  for (let k = 0; k < n; k++) {
+    const source = sourceIndex[k];
+    const anchor = anchorIndex[k];
+    const at = anchor < 0 ? source : anchor;
+    out.timeMs[k] = columns.timeMs[source];
+    out.latitude[k] = columns.latitude[at];
+    out.longitude[k] = columns.longitude[at];
+    out.speed[k] = anchor < 0 ? columns.speed[source] : 0;
+    out.ignition[k] = columns.ignition[source];
+  }
+  return out;
 }
 
 /** The positions the jitter pass kept, with pinned copies in place of the anchored ones. */
@@ -218,9 +248,6 @@ export function applyJitterResult<T extends JitterInput>(positions: readonly T[]
   }
   return out;
 }
-
-/** The columns the jitter pass reads. */
-export const JITTER_COLUMNS = ['timeMs', 'latitude', 'longitude', 'speed', 'ignition'] as const;
 
 /**
  * Cleans one load's time-ordered positions: drops impossible jumps, then pins every position of a detected

@@ -1,6 +1,6 @@
 import {afterEach, describe, expect, it} from 'vitest';
 import {TimeUtils} from '../utils/time_utils';
-import {answerJobRequest, type JobRequest} from '../workers/jobs';
+import {answerJobRequest, type JobRequest, transferablesOf} from '../workers/jobs';
 import {type JobWorker, runJob, setJobWorkerFactoryForTest} from './worker';
 
 /** A worker that answers on a later turn from a copy of its message, as a real one would. */
@@ -13,15 +13,17 @@ class FakeWorker implements JobWorker {
 
   constructor(private readonly behaviour: 'answer' | 'crash' = 'answer') {}
 
-  postMessage(message: JobRequest): void {
-    const copy = structuredClone(message);
+  postMessage(message: JobRequest, transfer: Transferable[]): void {
+    const copy = structuredClone(message, {transfer});
     this.received.push(copy);
     setTimeout(() => {
       if (this.behaviour === 'crash') {
         const event = {message: 'out of memory', preventDefault() {}};
         this.onerror?.(event as unknown as ErrorEvent);
       } else {
-        this.onmessage?.({data: answerJobRequest(copy)} as MessageEvent);
+        const reply = answerJobRequest(copy);
+        const sent = structuredClone(reply, {transfer: transferablesOf(reply.ok ? reply.output : null)});
+        this.onmessage?.({data: sent} as MessageEvent);
       }
     }, 0);
   }
@@ -84,6 +86,21 @@ describe('runJob', () => {
       {name: 'parseHistoryPositions', input: fixes(3, 1, 2), serverOffsetMinutes: 420},
     ]);
     expect(started.every((w) => w.terminated)).toBe(true);
+  });
+
+  it('moves number columns to the worker and back instead of copying them', async () => {
+    useWorkers();
+    const columns = {
+      timeMs: Float64Array.of(0, 60_000, 120_000, 180_000),
+      speed: Float64Array.of(0, 0, 0, 30),
+      ignition: Float64Array.of(0, 0, 0, 0),
+    };
+    const runs = await runJob('parkingRunsOnColumns', columns, {inWorker: true});
+    expect(runs.startIndex).toEqual(Float64Array.of(0));
+    expect(runs.endIndex).toEqual(Float64Array.of(2));
+    // the caller's columns went to the worker: nothing of them is left on this side
+    expect(columns.timeMs.byteLength).toBe(0);
+    expect(columns.speed.byteLength).toBe(0);
   });
 
   it('rejects when the worker fails, and ends it', async () => {
