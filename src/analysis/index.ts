@@ -49,7 +49,7 @@ export {
   severeGapCount,
   totalGapCount,
 } from './quality';
-export {perpendicularDist, simplifyPolyline} from './simplify';
+export {perpendicularDist, simplifyPolyline, simplifyPolylineIndices} from './simplify';
 export {
   buildPlaybackTimeline,
   type PlaybackBridgeSummary,

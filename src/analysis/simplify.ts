@@ -26,16 +26,17 @@ export function perpendicularDist(p: LatLng, a: LatLng, b: LatLng): number {
 }
 
 /**
- * Ramer–Douglas–Peucker simplification in latitude/longitude degrees (tolerance 5e-5). Works through an
- * explicit stack of ranges rather than recursion, so a long track cannot overflow the call stack; the
- * kept points are those the recursive form keeps. Fewer than 3 points come back as the same list.
+ * The indices of the points Ramer–Douglas–Peucker simplification keeps (tolerance 5e-5 degrees), in
+ * order. Works through an explicit stack of ranges rather than recursion, so a long track cannot overflow
+ * the call stack; the kept points are those the recursive form keeps.
  */
-export function simplifyPolyline<T extends LatLng>(points: readonly T[]): readonly T[] {
+export function simplifyPolylineIndices(points: readonly LatLng[]): Int32Array {
   const n = points.length;
-  if (n < 3) return points;
+  if (n < 3) return Int32Array.from({length: n}, (_, i) => i);
   const keep = new Uint8Array(n);
   keep[0] = 1;
   keep[n - 1] = 1;
+  let kept = 2;
   const stack: number[] = [0, n - 1];
   while (stack.length > 0) {
     const end = stack.pop()!;
@@ -53,10 +54,17 @@ export function simplifyPolyline<T extends LatLng>(points: readonly T[]): readon
     }
     if (maxDist > TOLERANCE_DEG) {
       keep[index] = 1;
+      kept++;
       stack.push(start, index, index, end);
     }
   }
-  const result: T[] = [];
-  for (let i = 0; i < n; i++) if (keep[i] === 1) result.push(points[i]);
-  return result;
+  const indices = new Int32Array(kept);
+  for (let i = 0, k = 0; i < n; i++) if (keep[i] === 1) indices[k++] = i;
+  return indices;
+}
+
+/** Ramer–Douglas–Peucker simplification in latitude/longitude degrees; fewer than 3 points come back as the same list. */
+export function simplifyPolyline<T extends LatLng>(points: readonly T[]): readonly T[] {
+  if (points.length < 3) return points;
+  return Array.from(simplifyPolylineIndices(points), (i) => points[i]);
 }
