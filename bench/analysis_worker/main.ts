@@ -1,6 +1,7 @@
 // Runs the playback load's analysis of a generated 1 Hz day and week through the app's own worker
 // runner, with one-shot Web Workers and transferred number columns, and on this thread for reference.
 import {runAnalysisJobInProcess, runPlaybackPipeline} from '../../src/analysis';
+import {HistoryPosition} from '../../src/models/history';
 import {runJob} from '../../src/platform/worker';
 import {generateTrack} from '../../src/testing/track_generator';
 
@@ -14,7 +15,10 @@ export interface Figures {
 }
 
 async function measure(days: number, runs: number): Promise<Figures> {
-  const raw = generateTrack({seed: 42, positions: 86_400 * days, drivingSeconds: 8 * 3600 * days});
+  // the UI thread holds decoded models, whose copies keep their class
+  const raw = generateTrack({seed: 42, positions: 86_400 * days, drivingSeconds: 8 * 3600 * days}).map(
+    (p) => new HistoryPosition(p),
+  );
   const start = raw[0].timestamp;
   const end = raw[raw.length - 1].timestamp;
   const figures: Figures = {positions: raw.length, workers: [], inThread: []};

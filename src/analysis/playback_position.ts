@@ -1,3 +1,4 @@
+import {HistoryPosition} from '../models/history';
 import type {WallClock} from '../utils/time_utils';
 
 /**
@@ -49,10 +50,12 @@ export function historyPositionIgnitionOn(p: IgnitionInput): boolean {
 export type Writable<T> = {-readonly [K in keyof T]: T[K]};
 
 /**
- * A shallow copy of `p` to fill in before anyone else sees it. Keeps the prototype, so a model with
- * methods stays one; a plain copy keeps the hidden class of `p`, which keeps the hot loops fast.
+ * A shallow copy of `p` to fill in before anyone else sees it. Keeps the class, so a model with methods
+ * stays one: the decoded history model through its own constructor (the fastest way to copy it), another
+ * class through its prototype. A plain copy keeps the hidden class of `p`, which keeps the hot loops fast.
  */
 export function clonePosition<T extends object>(p: T): T {
+  if (p instanceof HistoryPosition) return new HistoryPosition(p) as T;
   const proto: object | null = Object.getPrototypeOf(p);
   if (proto === Object.prototype) return {...p};
   return Object.assign(Object.create(proto) as T, p);
