@@ -33,12 +33,15 @@ const ANCHOR_SPEED_KMH = 5;
 const IGNITION_RELEASE_SPEED_KMH = 5;
 
 // Distances are compared in whole metres, and a rounded distance is at most M exactly when the geodesic is
-// below M + 0.5. The straight chord between two points on the ellipsoid is never longer than the geodesic,
+// below M + 0.5. No geodesic is longer than the way along a meridian and then along a parallel, and on
+// WGS-84 a radian of latitude is at most 6 399 594 m long and a radian of longitude at most 6 378 137 m;
+// so that many metres per radian of |Δlatitude| + |Δlongitude| bound the distance from above, without trig. The straight chord between two points on the ellipsoid is never longer than the geodesic,
 // and for the few hundred metres tested here the geodesic exceeds the chord by far less than a millionth
 // of it; so a chord decides most tests without running Vincenty, and only a chord within a millimetre of
 // the boundary takes the exact distance.
 const CHORD_MARGIN_M = 1e-3;
 const CHORD_STRETCH = 1 + 1e-6;
+const PATH_BOUND_M_PER_RAD = 6_399_594;
 
 const DEG_TO_RAD = Math.PI / 180;
 const WGS84_A = 6378137;
@@ -62,21 +65,38 @@ export interface JitterResult extends FilteredColumns {
   readonly anchorIndex: Float64Array;
 }
 
-/** Earth-centred coordinates in metres of every position, for chord lengths. */
-function earthCentred(latitude: Float64Array, longitude: Float64Array): Float64Array {
-  const n = latitude.length;
-  const xyz = new Float64Array(n * 3);
-  for (let i = 0; i < n; i++) {
-    const lat = latitude[i] * DEG_TO_RAD;
-    const lon = longitude[i] * DEG_TO_RAD;
+/** Chord lengths between positions, from Earth-centred coordinates filled in on first use. */
+class Chords {
+  private readonly xyz: Float64Array;
+
+  constructor(
+    private readonly latitude: Float64Array,
+    private readonly longitude: Float64Array,
+  ) {
+    this.xyz = new Float64Array(latitude.length * 3).fill(Number.NaN);
+  }
+
+  /** The straight-line distance in metres between positions i and j. */
+  length(i: number, j: number): number {
+    const xyz = this.xyz;
+    if (Number.isNaN(xyz[i * 3])) this.fill(i);
+    if (Number.isNaN(xyz[j * 3])) this.fill(j);
+    const dx = xyz[j * 3] - xyz[i * 3];
+    const dy = xyz[j * 3 + 1] - xyz[i * 3 + 1];
+    const dz = xyz[j * 3 + 2] - xyz[i * 3 + 2];
+    return Math.sqrt(dx * dx + dy * dy + dz * dz);
+  }
+
+  private fill(i: number): void {
+    const lat = this.latitude[i] * DEG_TO_RAD;
+    const lon = this.longitude[i] * DEG_TO_RAD;
     const sinLat = Math.sin(lat);
     const cosLat = Math.cos(lat);
     const r = WGS84_A / Math.sqrt(1 - WGS84_E2 * sinLat * sinLat);
-    xyz[i * 3] = r * cosLat * Math.cos(lon);
-    xyz[i * 3 + 1] = r * cosLat * Math.sin(lon);
-    xyz[i * 3 + 2] = r * (1 - WGS84_E2) * sinLat;
+    this.xyz[i * 3] = r * cosLat * Math.cos(lon);
+    this.xyz[i * 3 + 1] = r * cosLat * Math.sin(lon);
+    this.xyz[i * 3 + 2] = r * (1 - WGS84_E2) * sinLat;
   }
-  return xyz;
 }
 
 /** Whole seconds between two epoch-millisecond times, made absolute. */
@@ -94,16 +114,18 @@ function wholeSeconds(aMs: number, bMs: number): number {
 export function jitterOnColumns(columns: FilteredColumns, exact = false): JitterResult {
   const {timeMs, latitude, longitude, speed, ignition} = columns;
   const n = timeMs.length;
-  const xyz = exact ? null : earthCentred(latitude, longitude);
+  const chords = exact ? null : new Chords(latitude, longitude);
 
   /** True when the whole-metre distance from i to j is above `limitM`. */
   const fartherThan = (i: number, j: number, limitM: number): boolean => {
-    if (xyz !== null) {
-      const dx = xyz[j * 3] - xyz[i * 3];
-      const dy = xyz[j * 3 + 1] - xyz[i * 3 + 1];
-      const dz = xyz[j * 3 + 2] - xyz[i * 3 + 2];
-      const chord = Math.sqrt(dx * dx + dy * dy + dz * dz);
-      // the bound tests are written so that a coordinate that is not a number falls through to Vincenty
+    // the bound tests are written so that a coordinate that is not a number falls through to Vincenty
+    if (chords !== null) {
+      const pathM =
+        (Math.abs(latitude[j] - latitude[i]) + Math.abs(longitude[j] - longitude[i])) *
+        DEG_TO_RAD *
+        PATH_BOUND_M_PER_RAD;
+      if (pathM + CHORD_MARGIN_M < limitM + 0.5) return false;
+      const chord = chords.length(i, j);
       if (chord * CHORD_STRETCH + CHORD_MARGIN_M < limitM + 0.5) return false;
       if (chord - CHORD_MARGIN_M > limitM + 0.5) return true;
     }
