@@ -2,8 +2,6 @@
 // pipeline as the playback module runs it), for a 1 Hz day and a 1 Hz week of generated track, and
 // Vincenty calls per second.
 
-import {setFlagsFromString} from 'node:v8';
-import {runInNewContext} from 'node:vm';
 import {type PlaybackPosition, runAnalysisJobInProcess, runPlaybackPipeline} from '../src/analysis';
 import {HistoryPosition} from '../src/models/history';
 import {generateTrack} from '../src/testing/track_generator';
@@ -12,12 +10,7 @@ import {rangeOf, runTimedPipeline, STAGES, type Stage} from './analysis_pipeline
 
 const now = (): number => performance.now();
 
-setFlagsFromString('--expose-gc');
-const gc = runInNewContext('gc') as () => void;
-
-/** Times one load from a clean heap: a user's load follows a tap, not the garbage of the load before. */
 async function timed(run: () => Promise<unknown>): Promise<number> {
-  gc();
   const t0 = now();
   await run();
   return now() - t0;
@@ -40,7 +33,6 @@ async function bench(
   const perStage: Record<Stage, number[]> = {jitter: [], analysis: [], parking: [], distance: []};
   let summary = await runTimedPipeline(raw, now);
   for (let i = 0; i < runs; i++) {
-    gc();
     summary = await runTimedPipeline(raw, now);
     for (const stage of STAGES) perStage[stage].push(summary.ms[stage]);
   }
