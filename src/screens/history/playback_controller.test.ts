@@ -199,6 +199,14 @@ describe('quick ranges', () => {
       local(2024, 5, 8),
       local(2024, 5, 8, 13, 5),
     ],
+    // where clocks went forward on 31 March, 24 h before 1 April 00:30 is still 30 March: days are counted
+    [
+      'yesterday is the calendar day before, across a clock change',
+      'yesterday',
+      local(2024, 4, 1, 0, 30),
+      local(2024, 3, 31),
+      local(2024, 3, 31, 23, 59, 59),
+    ],
     [
       'yesterday across a month end',
       'yesterday',
