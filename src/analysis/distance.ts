@@ -1,9 +1,6 @@
 import {type LatLng, vincentyInverseMeters} from '../utils/tracking_math';
 import type {TrackColumns} from './track_columns';
 
-/** The columns the route length reads. */
-export const DISTANCE_COLUMNS = ['latitude', 'longitude'] as const;
-
 /** Route length in kilometres over columns: the whole-metre distances of consecutive positions, summed. */
 export function distanceKmOnColumns(columns: Pick<TrackColumns, 'latitude' | 'longitude'>): number {
   const {latitude, longitude} = columns;

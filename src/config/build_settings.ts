@@ -25,6 +25,25 @@ const DEFAULT_BUILD_SETTINGS: BuildSettingsShape = {
   TARVO_TRACKER_HOST: 'tracker.tarvo.example.com',
 };
 
+/** The API's path on the web host. */
+const STANDARD_API_PATH = '/tracker/api/mobile';
+
+/**
+ * The settings a build bakes in, read from its environment. With no `TARVO_API_BASE_URL` at all the build
+ * points at the API on the web host over https; a blank one is kept, which selects the fallback URL.
+ */
+export function buildEnvFrom(env: Readonly<Record<string, string | undefined>>): BuildSettingsShape {
+  const host = (env.TARVO_WEB_HOST ?? '').trim() || DEFAULT_BUILD_SETTINGS.TARVO_WEB_HOST;
+  return {
+    TARVO_API_BASE_URL: env.TARVO_API_BASE_URL ?? `https://${host.toLowerCase()}${STANDARD_API_PATH}`,
+    DEFAULT_TENANT_CODE: env.DEFAULT_TENANT_CODE ?? '',
+    API_QUERY_TOKEN: env.API_QUERY_TOKEN ?? '',
+    VEHICLE_ICON_HEADING_OFFSET_DEG: env.VEHICLE_ICON_HEADING_OFFSET_DEG ?? '',
+    TARVO_WEB_HOST: env.TARVO_WEB_HOST ?? '',
+    TARVO_TRACKER_HOST: env.TARVO_TRACKER_HOST ?? '',
+  };
+}
+
 function bakedEnv(): Partial<BuildSettingsShape> {
   const env = typeof __TARVO_BUILD_ENV__ === 'undefined' ? {} : __TARVO_BUILD_ENV__;
   const out: Partial<BuildSettingsShape> = {};

@@ -99,6 +99,22 @@ describe('AuthProvider#login', () => {
     expect(await auth.login('x', 'y')).toBe(false);
     expect(auth.error).toMatch(/^Terjadi kesalahan: /);
   });
+
+  it('a failure on the way shows its own words, not its class name', async () => {
+    const {auth} = makeAuth();
+    vi.spyOn(ApiService.instance, 'post').mockResolvedValue(
+      ApiResponse.success({access_token: 5, refresh_token: 'r'}),
+    );
+    await auth.login('x', 'y');
+    expect(auth.error).toBe('Terjadi kesalahan: access_token and refresh_token must be text');
+  });
+
+  it('a failure without words of its own reads as the network text', async () => {
+    const {auth} = makeAuth();
+    vi.spyOn(ApiService.instance, 'post').mockRejectedValue(undefined);
+    expect(await auth.resetPasswordQuick('0812')).toBe(false);
+    expect(auth.error).toBe('Terjadi kesalahan: Gagal memuat data (error jaringan)');
+  });
 });
 
 describe('AuthProvider#register', () => {

@@ -17,6 +17,7 @@ import {
   HOME_TENANT_CODE_KEY,
   StorageService,
 } from '../services/storage_service';
+import {errorText} from '../utils/error_text';
 import {log} from '../utils/log';
 import {ChangeNotifier} from './change_notifier';
 
@@ -30,11 +31,6 @@ interface FetchUserResult {
 interface SwitchInFlight {
   tenantCode: string;
   result: Promise<boolean>;
-}
-
-/** The text form of a failure, as the error texts show it after "Terjadi kesalahan: ". */
-function failureText(error: unknown): string {
-  return String(error);
 }
 
 /** A reply value turned into trimmed text; null when missing. */
@@ -150,8 +146,7 @@ export class AuthProvider extends ChangeNotifier {
     await Promise.all([this.api.init(), this._loadCachedTenantContext()]);
     try {
       const tenant = this._actingTenantCode ?? ApiConfig.defaultTenantCode;
-      // the code goes in as a query value, so a stored code can never add parameters of its own
-      const response = await this.api.get('/app_config.php', {params: {tenant}});
+      const response = await this.api.getAppConfig(tenant);
       const data = asJsonObject(response.data);
       if (response.success && data !== null && !isMissing(data.branding)) {
         this._branding = Branding.fromJson(data.branding);
@@ -205,10 +200,7 @@ export class AuthProvider extends ChangeNotifier {
   private async _fetchUserDetailed(): Promise<FetchUserResult> {
     const generation = this._contextGeneration;
     try {
-      const response = await this.api.get('/auth.php?action=me', {
-        retryOnTransientFailure: true,
-        forceConnectionClose: true,
-      });
+      const response = await this.api.getCurrentUser();
       // a reply about a context that has since been replaced changes nothing, not even a reset
       if (generation !== this._contextGeneration) return {ok: false, statusCode: null};
       const data = asJsonObject(response.data);
@@ -256,9 +248,7 @@ export class AuthProvider extends ChangeNotifier {
   /** Signs in with the default tenant code; true on success, else `error` says why. */
   async login(username: string, password: string): Promise<boolean> {
     return this._runLoading(async () => {
-      const response = await this.api.post('/auth.php?action=login', {
-        body: {username, password, tenant_code: ApiConfig.defaultTenantCode},
-      });
+      const response = await this.api.login(username, password, ApiConfig.defaultTenantCode);
       const data = asJsonObject(response.data);
       if (!response.success || data === null) return response.message ?? 'Login gagal';
       const tokens = readTokens(data);
@@ -296,18 +286,7 @@ export class AuthProvider extends ChangeNotifier {
   ): Promise<boolean> {
     return this._runLoading(async () => {
       const tenantCode = isMissing(code) || code === '' ? ApiConfig.defaultTenantCode : code;
-      const response = await this.api.post('/auth.php?action=register', {
-        body: {
-          full_name: fullName,
-          username,
-          email,
-          tenant_code: tenantCode,
-          phone,
-          auto_password: true,
-          create_account: true,
-          account_code: '',
-        },
-      });
+      const response = await this.api.register({fullName, username, email, phone, tenantCode});
       if (!response.success || isMissing(response.data)) return response.message ?? 'Registrasi gagal';
       const data = asJsonObject(response.data);
       if (data === null) return null;
@@ -335,7 +314,7 @@ export class AuthProvider extends ChangeNotifier {
   /** Tells the back end the session ends (best effort) and clears the local session. */
   async logout(): Promise<void> {
     try {
-      await this.api.post('/auth.php?action=logout');
+      await this.api.logout();
     } catch {
       // the local session goes regardless
     }
@@ -411,22 +390,24 @@ export class AuthProvider extends ChangeNotifier {
   /** Replaces the profile photo with a data URL; true when the back end took it. */
   async uploadProfilePhoto(image: string): Promise<boolean> {
     try {
-      log(`📤 Uploading profile photo, data length: ${image.length}`);
+      log(`[AuthProvider] Uploading profile photo, data length: ${image.length}`);
       const response = await this.api.uploadProfilePhoto(image);
-      log(`📥 Upload response - success: ${response.success}, statusCode: ${response.statusCode}`);
+      log(
+        `[AuthProvider] Upload response - success: ${response.success}, statusCode: ${response.statusCode}`,
+      );
       const data = asJsonObject(response.data);
       if (!response.success || isMissing(response.data)) {
-        log(`❌ Upload failed - message: ${response.message}`);
+        log(`[AuthProvider] Upload failed - message: ${response.message}`);
         return false;
       }
       if (data !== null && isJsonObject(data.user)) {
         this._user = User.fromJson(data.user);
-        log(`✅ Avatar URL updated to: ${this._user.avatarUrl}`);
+        log(`[AuthProvider] Avatar URL updated to: ${this._user.avatarUrl}`);
         this.notifyListeners();
       }
       return true;
     } catch (error) {
-      log(`Error uploading profile photo: ${failureText(error)}`);
+      log(`[AuthProvider] Error uploading profile photo: ${String(error)}`);
       return false;
     }
   }
@@ -439,9 +420,7 @@ export class AuthProvider extends ChangeNotifier {
   /** Asks the back end to send a new password to the phone number's owner; true on success. */
   async resetPasswordQuick(phone: string): Promise<boolean> {
     return this._runLoading(async () => {
-      const response = await this.api.post('/auth.php?action=reset-quick', {
-        body: {phone: phone.trim(), tenant_code: ApiConfig.defaultTenantCode},
-      });
+      const response = await this.api.resetPasswordQuick(phone, ApiConfig.defaultTenantCode);
       return response.success ? null : (response.message ?? 'Reset password gagal');
     });
   }
@@ -449,7 +428,7 @@ export class AuthProvider extends ChangeNotifier {
   /** Registers the phone's push token with the back end (best effort). */
   async updateFcmToken(token: string): Promise<void> {
     try {
-      await this.api.post('/auth.php?action=fcm', {body: {fcm_token: token, device_type: 'android'}});
+      await this.api.updateFcmToken(token);
     } catch {
       // push still works locally; the next start sends the token again
     }
@@ -458,7 +437,7 @@ export class AuthProvider extends ChangeNotifier {
   /**
    * Runs one of the operations that show progress: loading on and the error cleared while it runs. The step
    * answers null on success or the error text of a refused reply; a failure on the way becomes
-   * "Terjadi kesalahan: " and its text.
+   * "Terjadi kesalahan: " and its user text.
    */
   private async _runLoading(step: () => Promise<string | null>): Promise<boolean> {
     this._isLoading = true;
@@ -468,7 +447,7 @@ export class AuthProvider extends ChangeNotifier {
     try {
       error = await step();
     } catch (failure) {
-      error = `Terjadi kesalahan: ${failureText(failure)}`;
+      error = `Terjadi kesalahan: ${errorText(failure)}`;
     }
     this._error = error;
     this._isLoading = false;

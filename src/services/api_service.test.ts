@@ -7,7 +7,7 @@ import {HttpFailure, type HttpReply, type HttpRequest, setHttpClientFactoryForTe
 import {MemoryPreferences, setPreferencesForTest} from '../platform/preferences';
 import {MemorySecureStore, setSecureStoreForTest} from '../platform/secure_store';
 import {setLogSink} from '../utils/log';
-import {ApiService, friendlyNetworkMessage, isTransientNetworkError} from './api_service';
+import {ApiService, isTransientNetworkError} from './api_service';
 
 const TIMEOUT_TEXT = 'Koneksi timeout. Coba rentang waktu lebih pendek atau coba lagi.';
 const UNREACHABLE_TEXT = 'Tidak bisa terhubung ke server. Periksa koneksi dan alamat API.';
@@ -382,6 +382,24 @@ describe('ApiService over a scripted transport', () => {
       'HandshakeException: bad certificate',
       'HandshakeException: bad certificate',
     ],
+    [
+      'a certificate failure carried as a socket error',
+      true,
+      'SocketException: certificate has expired (CERT_HAS_EXPIRED)',
+      UNREACHABLE_TEXT,
+    ],
+    [
+      'a handshake failure carried as a client error',
+      true,
+      'ClientException: SSL handshake failed',
+      'ClientException: SSL handshake failed',
+    ],
+    [
+      'a TLS protocol failure',
+      true,
+      'SocketException: wrong version number (ERR_SSL_WRONG_VERSION_NUMBER)',
+      UNREACHABLE_TEXT,
+    ],
   ])('does not retry %s', async (_, retry, failure, message) => {
     const {sent} = scriptedTransport([new HttpFailure(failure)]);
     const got = await api().get('/x.php', {retryOnTransientFailure: retry});
@@ -456,7 +474,7 @@ describe('ApiService tokens', () => {
     restore();
     expect([api().accessToken, api().refreshToken]).toEqual(['secret-access-1', 'secret-refresh-1']);
     expect(lines).toHaveLength(1);
-    expect(lines[0].startsWith('Error saving tokens: ')).toBe(true);
+    expect(lines[0].startsWith('[ApiService] Error saving tokens: ')).toBe(true);
     expect(lines[0]).not.toMatch(/secret-(access|refresh)-1/);
   });
 
@@ -478,34 +496,36 @@ describe('ApiService tokens', () => {
     restore();
     expect(api().accessToken).toBeNull();
     expect(lines).toEqual([
-      'Error loading tokens: Error: locked [redacted]',
-      'Error clearing tokens: Error: locked [redacted]',
+      '[ApiService] Error loading tokens: Error: locked [redacted]',
+      '[ApiService] Error clearing tokens: Error: locked [redacted]',
     ]);
   });
 });
 
-describe('friendlyNetworkMessage and isTransientNetworkError', () => {
+describe('isTransientNetworkError', () => {
   it.each([
-    ['', 'Gagal memuat data (error jaringan)', false],
-    ['   ', 'Gagal memuat data (error jaringan)', false],
-    ['TimeoutException after 30000 ms: no reply', TIMEOUT_TEXT, true],
-    ['Operation timed out', TIMEOUT_TEXT, true],
-    ['READ TIMEOUT', TIMEOUT_TEXT, true],
+    ['', false],
+    ['   ', false],
+    ['TimeoutException after 30000 ms: no reply', true],
+    ['Operation timed out', true],
+    ['READ TIMEOUT', true],
+    ['SocketException: Software caused connection abort', true],
+    ['SocketException: Connection refused', true],
+    ['Connection refused', false],
+    ['SocketException: Failed host lookup', true],
+    ['SocketException: Connection reset by peer', true],
+    ['Traccar upstream error', false],
+    ['ClientException: Failed to fetch', true],
+    ['SocketException: Failed host lookup or connection refused (Failed to fetch)', true],
+    ['  HandshakeException: bad certificate  ', false],
+    ['SocketException: unable to verify the first certificate (UNABLE_TO_VERIFY_LEAF_SIGNATURE)', false],
+    ['SocketException: javax.net.ssl.SSLHandshakeException: Chain validation failed', false],
+    ['ClientException: TLS connection timed out during handshake', false],
     [
-      'SocketException: Software caused connection abort',
-      'Koneksi ke server terputus saat memuat data. Coba lagi.',
-      true,
+      'SocketException: Hostname/IP does not match certificate altnames (ERR_TLS_CERT_ALTNAME_INVALID)',
+      false,
     ],
-    ['SocketException: Connection refused', UNREACHABLE_TEXT, true],
-    ['Connection refused', UNREACHABLE_TEXT, false],
-    ['SocketException: Failed host lookup', UNREACHABLE_TEXT, true],
-    ['SocketException: Connection reset by peer', UNREACHABLE_TEXT, true],
-    ['Traccar upstream error', 'Layanan pelacakan sedang bermasalah. Silakan coba lagi.', false],
-    ['ClientException: Failed to fetch', 'ClientException: Failed to fetch', true],
-    ['SocketException: Failed host lookup or connection refused (Failed to fetch)', UNREACHABLE_TEXT, true],
-    ['  HandshakeException: bad certificate  ', 'HandshakeException: bad certificate', false],
-  ])('%j reads as %j (transient: %s)', (failure, message, transient) => {
-    expect(friendlyNetworkMessage(failure)).toBe(message);
+  ])('%j is transient: %s', (failure, transient) => {
     expect(isTransientNetworkError(failure)).toBe(transient);
   });
 });

@@ -1,56 +1,50 @@
+/**
+ * The transport of the back end's JSON API (headers, tokens, refresh on 401, the one retry of transient
+ * failures, reply reading) and the façade of its endpoint operations, which live in `services/api/`.
+ */
 import {ApiConfig} from '../config/api_config';
 import {BuildSettings} from '../config/build_settings';
-import type {HistoryPosition, TripSummary} from '../models/history';
+import type {Alarm} from '../models/alarm';
+import type {Device} from '../models/device';
+import type {DeviceSummary} from '../models/device_summary';
+import type {DeviceListPage, LiveMapSnapshot} from '../models/fleet_replies';
+import type {Geofence} from '../models/geofence';
+import type {HistoryPosition, Stop, Trip, TripSummary} from '../models/history';
 import {asJsonObject, isJsonObject} from '../models/json_readers';
 import {createHttpClient, type HttpClient, type HttpReply} from '../platform/http';
 import {delay} from '../utils/delay';
+import {friendlyNetworkMessage} from '../utils/error_text';
 import {log} from '../utils/log';
 import type {WallClock} from '../utils/time_utils';
-import {ApiEndpoints} from './api_endpoints';
-import {HistoryService} from './history_service';
+import * as accounts from './api/accounts';
+import * as alarms from './api/alarms';
+import * as auth from './api/auth';
+import * as commands from './api/commands';
+import * as devices from './api/devices';
+import {
+  type ApiGetOptions,
+  type ApiPostOptions,
+  type ApiRequestOptions,
+  ApiResponse,
+  type ApiResult,
+  type ApiTransport,
+} from './api/envelope';
+import * as geofences from './api/geofences';
+import * as history from './api/history';
+import {HistoryService} from './api/history';
+import * as reports from './api/reports';
+import * as shareLinks from './api/share_links';
+import {SupportedCommandsCache} from './api/supported_commands_cache';
 import {ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, StorageService} from './storage_service';
 
-/** The envelope every API call returns; the transport makes the untyped form. */
-export class ApiResponse<T = unknown> {
-  private constructor(
-    /** Whether the call succeeded (HTTP 200 and `success` true). */
-    readonly success: boolean,
-    /** The server's `message`, or a text made by the client. */
-    readonly message: string | undefined,
-    /** The reply's `data` on success; absent on every error. */
-    readonly data: T | undefined,
-    /** 200 on success; the HTTP status of an error that had a reply; absent when no reply came. */
-    readonly statusCode: number | undefined,
-  ) {}
-
-  static success<T>(data: T, message?: string): ApiResponse<T> {
-    return new ApiResponse<T>(true, message, data, 200);
-  }
-
-  static error<T = unknown>(message: string, options: {statusCode?: number} = {}): ApiResponse<T> {
-    return new ApiResponse<T>(false, message, undefined, options.statusCode);
-  }
-}
-
-/** Options every request takes. */
-export interface ApiRequestOptions {
-  /** Retry once, 250 ms later on a fresh connection, when the first attempt broke on a transient error. */
-  retryOnTransientFailure?: boolean;
-  /** Ask for the connection to be closed after the first attempt (where the platform lets us). */
-  forceConnectionClose?: boolean;
-  /** Milliseconds per attempt; default `DEFAULT_REQUEST_TIMEOUT_MS`. */
-  timeout?: number;
-}
-
-export interface ApiGetOptions extends ApiRequestOptions {
-  /** Query parameters written over the path's own. */
-  params?: Readonly<Record<string, string>>;
-}
-
-export interface ApiPostOptions extends ApiRequestOptions {
-  /** Any JSON-encodable value, sent as UTF-8 JSON text; no body when absent. */
-  body?: unknown;
-}
+export type {DeviceListReply} from './api/devices';
+export {
+  type ApiGetOptions,
+  type ApiPostOptions,
+  type ApiRequestOptions,
+  ApiResponse,
+  type ApiResult,
+} from './api/envelope';
 
 /** Time-out of one attempt when the caller names none. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
@@ -58,8 +52,6 @@ export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 const TRANSIENT_RETRY_DELAY_MS = 250;
 /** Time-out of a token refresh; a request that met a 401 waits at most this long for it. */
 const REFRESH_TIMEOUT_MS = 30_000;
-
-const TIMEOUT_TEXT = 'Koneksi timeout. Coba rentang waktu lebih pendek atau coba lagi.';
 
 const TRANSIENT_MARKERS = [
   'timeoutexception',
@@ -79,27 +71,17 @@ const ENDPOINT_HINT = 'Check TARVO_API_BASE_URL and that the endpoint is /api/mo
 /** Characters of an HTML body quoted in the diagnostic. */
 const HTML_SNIPPET_LENGTH = 160;
 
+/**
+ * Words of a TLS failure: a bad or untrusted certificate or a failed handshake fails the same way on a
+ * fresh connection, so it is never retried, whatever wrapper (socket, client) carries it.
+ */
+const TLS_MARKERS = ['certificate', 'handshake', 'ssl', 'tls'];
+
 /** Whether a failure is worth one retry on a fresh connection. */
 export function isTransientNetworkError(failure: string): boolean {
   const lower = failure.toLowerCase();
+  if (TLS_MARKERS.some((marker) => lower.includes(marker))) return false;
   return TRANSIENT_MARKERS.some((marker) => lower.includes(marker));
-}
-
-/** The Indonesian text that replaces a raw network failure. */
-export function friendlyNetworkMessage(failure: string): string {
-  const text = failure.trim();
-  const lower = text.toLowerCase();
-  const has = (...words: string[]) => words.some((word) => lower.includes(word));
-  if (text === '') return 'Gagal memuat data (error jaringan)';
-  if (text.includes('TimeoutException') || has('timed out', 'timeout')) return TIMEOUT_TEXT;
-  if (has('software caused connection abort', 'connection abort')) {
-    return 'Koneksi ke server terputus saat memuat data. Coba lagi.';
-  }
-  if (has('socketexception', 'connection refused', 'failed host lookup')) {
-    return 'Tidak bisa terhubung ke server. Periksa koneksi dan alamat API.';
-  }
-  if (has('traccar')) return 'Layanan pelacakan sedang bermasalah. Silakan coba lagi.';
-  return text;
 }
 
 function isHtmlReply(reply: HttpReply): boolean {
@@ -155,9 +137,10 @@ type Method = 'GET' | 'POST';
 /**
  * The one client of the back end: headers and tokens, refresh on 401, the one retry of transient
  * failures, and the reading of replies into `ApiResponse`. `get` and `post` never throw. The typed
- * endpoint operations come from `ApiEndpoints`.
+ * endpoint operations live in `services/api/`, one module per resource; the methods below them are a
+ * façade that hands this client to those modules.
  */
-export class ApiService extends ApiEndpoints {
+export class ApiService implements ApiTransport {
   private static _instance: ApiService | null = null;
 
   /** The process's one client. */
@@ -184,10 +167,10 @@ export class ApiService extends ApiEndpoints {
   private _refreshInFlight: Promise<boolean> | null = null;
   private readonly _sessionExpiredListeners = new Set<() => void>();
   private _history: HistoryService | null = null;
+  /** Command names per session and device, with the loads in flight; emptied whenever the tokens change. */
+  private readonly _supportedCommands = new SupportedCommandsCache();
 
-  private constructor() {
-    super();
-  }
+  private constructor() {}
 
   get accessToken(): string | null {
     return this._accessToken;
@@ -205,11 +188,8 @@ export class ApiService extends ApiEndpoints {
     };
   }
 
-  /**
-   * Empties the supported-commands cache and its in-flight loads, which belong to the tokens they were
-   * loaded with; the endpoint operations own that cache and fill this in.
-   */
-  protected _clearCommandCaches(): void {
+  /** Empties the supported-commands cache and its in-flight loads, which belong to the tokens they were loaded with. */
+  private _clearCommandCaches(): void {
     this._supportedCommands.clear();
   }
 
@@ -223,7 +203,9 @@ export class ApiService extends ApiEndpoints {
       this._accessToken = access;
       this._refreshToken = refresh;
     } catch (error) {
-      log(`Error loading tokens: ${redact(String(error), [this._accessToken, this._refreshToken])}`);
+      log(
+        `[ApiService] Error loading tokens: ${redact(String(error), [this._accessToken, this._refreshToken])}`,
+      );
     }
   }
 
@@ -238,7 +220,7 @@ export class ApiService extends ApiEndpoints {
         StorageService.setString(REFRESH_TOKEN_KEY, refresh),
       ]);
     } catch (error) {
-      log(`Error saving tokens: ${redact(String(error), [access, refresh])}`);
+      log(`[ApiService] Error saving tokens: ${redact(String(error), [access, refresh])}`);
     }
   }
 
@@ -251,7 +233,7 @@ export class ApiService extends ApiEndpoints {
     try {
       await Promise.all([StorageService.remove(ACCESS_TOKEN_KEY), StorageService.remove(REFRESH_TOKEN_KEY)]);
     } catch (error) {
-      log(`Error clearing tokens: ${redact(String(error), held)}`);
+      log(`[ApiService] Error clearing tokens: ${redact(String(error), held)}`);
     }
   }
 
@@ -280,6 +262,141 @@ export class ApiService extends ApiEndpoints {
     return this._request('POST', url, body, options);
   }
 
+  // The endpoint operations, by resource.
+
+  // Session.
+
+  /** The tenant's branding and app settings (raw). */
+  getAppConfig(tenantCode: string): Promise<ApiResponse> {
+    return auth.getAppConfig(this, tenantCode);
+  }
+
+  /** The signed-in user with the tenant's branding (raw). */
+  getCurrentUser(): Promise<ApiResponse> {
+    return auth.getCurrentUser(this);
+  }
+
+  /** Signs in (raw). */
+  login(username: string, password: string, tenantCode: string): Promise<ApiResponse> {
+    return auth.login(this, username, password, tenantCode);
+  }
+
+  /** Creates an account through the registration form (raw). */
+  register(fields: auth.RegisterFields): Promise<ApiResponse> {
+    return auth.register(this, fields);
+  }
+
+  /** Tells the back end the session ends (raw). */
+  logout(): Promise<ApiResponse> {
+    return auth.logout(this);
+  }
+
+  /** Asks for a new password sent to the owner of a phone number (raw). */
+  resetPasswordQuick(phone: string, tenantCode: string): Promise<ApiResponse> {
+    return auth.resetPasswordQuick(this, phone, tenantCode);
+  }
+
+  /** Registers the phone's push token (raw). */
+  updateFcmToken(token: string): Promise<ApiResponse> {
+    return auth.updateFcmToken(this, token);
+  }
+
+  /** Changes the signed-in user's password (raw). */
+  changePassword(currentPassword: string, newPassword: string): Promise<ApiResponse> {
+    return auth.changePassword(this, currentPassword, newPassword);
+  }
+
+  /** Replaces the profile photo with a data URL (raw; `data.user` holds the updated user). */
+  uploadProfilePhoto(image: string): Promise<ApiResponse> {
+    return auth.uploadProfilePhoto(this, image);
+  }
+
+  // Accounts and tenants.
+
+  /** The account hierarchy the session may see, with its switch targets (raw). */
+  getAccounts(): Promise<ApiResponse> {
+    return accounts.getAccounts(this);
+  }
+
+  /** Asks for tokens acting for another tenant (raw). */
+  switchAccount(tenantCode: string): Promise<ApiResponse> {
+    return accounts.switchAccount(this, tenantCode);
+  }
+
+  /** Creates a child account with its first administrator login (raw). */
+  createAccount(fields: accounts.CreateAccountFields): Promise<ApiResponse> {
+    return accounts.createAccount(this, fields);
+  }
+
+  /** Gives a tenant a new parent; the empty code makes it a root (raw). */
+  moveTenant(newParentCode: string, tenantCode: string): Promise<ApiResponse> {
+    return accounts.moveTenant(this, newParentCode, tenantCode);
+  }
+
+  /** Moves trackers from one tenant to another (raw; `data.moved` counts them). */
+  transferDevices(deviceIds: readonly string[], fromTenant: string, toTenant: string): Promise<ApiResponse> {
+    return accounts.transferDevices(this, deviceIds, fromTenant, toTenant);
+  }
+
+  /** Resets a tenant's login password; the reply carries the new credentials (raw). */
+  resetTenantLoginPassword(tenantCode: string): Promise<ApiResponse> {
+    return accounts.resetTenantLoginPassword(this, tenantCode);
+  }
+
+  // Devices.
+
+  /** The fleet for a sync pass: whole, or what changed since the cursor `updatedSince`. */
+  getDeviceList(updatedSince: string | null = null): Promise<ApiResult<devices.DeviceListReply>> {
+    return devices.getDeviceList(this, updatedSince);
+  }
+
+  /** The fleet counts; null on success when the reply holds no summary. */
+  getDeviceSummary(): Promise<ApiResult<DeviceSummary | null>> {
+    return devices.getDeviceSummary(this);
+  }
+
+  /** One page of the device list; throws with the server's message or a fixed text. */
+  getDevicesPage(
+    sync: boolean,
+    page: number,
+    search: string,
+    status?: string | null,
+  ): Promise<DeviceListPage> {
+    return devices.getDevicesPage(this, sync, page, search, status);
+  }
+
+  /** The live map's devices, clusters and bounds; throws with the server's message or a fixed text. */
+  getLiveMapSnapshot(query: devices.LiveMapQuery): Promise<LiveMapSnapshot> {
+    return devices.getLiveMapSnapshot(this, query);
+  }
+
+  /** One device's full record, or null when the reply holds none. */
+  getDeviceDetail(deviceId: string): Promise<Device | null> {
+    return devices.getDeviceDetail(this, deviceId);
+  }
+
+  /** The devices of one tenant, for the transfer dialog (raw). */
+  getTenantDevices(tenantCode: string): Promise<ApiResponse> {
+    return devices.getTenantDevices(this, tenantCode);
+  }
+
+  /** Saves edited fields of a device (raw). */
+  updateDevice(deviceId: string, fields: Readonly<Record<string, unknown>>): Promise<ApiResponse> {
+    return devices.updateDevice(this, deviceId, fields);
+  }
+
+  /** Registers a tracker (raw). */
+  addDevice(fields: devices.AddDeviceFields): Promise<ApiResponse> {
+    return devices.addDevice(this, fields);
+  }
+
+  /** Replaces a vehicle's photo with a Base64 data URI (raw). */
+  uploadVehiclePhoto(deviceId: string, photo: string): Promise<ApiResponse> {
+    return devices.uploadVehiclePhoto(this, deviceId, photo);
+  }
+
+  // History.
+
   /** The history loader over this client, with its per-tenant file cache. */
   get history(): HistoryService {
     this._history ??= new HistoryService(this);
@@ -295,6 +412,102 @@ export class ApiService extends ApiEndpoints {
   getDeviceHistoryPositions(deviceId: string, start: WallClock, end: WallClock): Promise<HistoryPosition[]> {
     return this.history.getDeviceHistoryPositions(deviceId, start, end);
   }
+
+  /** The history tab's plain list of trips or stops between two instants. */
+  getHistoryRecords(kind: 'trips', deviceId: string, from: Date, to: Date): Promise<ApiResult<Trip[]>>;
+  getHistoryRecords(kind: 'stops', deviceId: string, from: Date, to: Date): Promise<ApiResult<Stop[]>>;
+  getHistoryRecords(
+    kind: history.HistoryRecordKind,
+    deviceId: string,
+    from: Date,
+    to: Date,
+  ): Promise<ApiResult<Trip[] | Stop[]>> {
+    return kind === 'trips'
+      ? history.getHistoryRecords(this, 'trips', deviceId, from, to)
+      : history.getHistoryRecords(this, 'stops', deviceId, from, to);
+  }
+
+  // Alarms and notification settings.
+
+  /** The newest alarms; an empty list when the reply is refused. */
+  getAlarms(options: {limit?: number} = {}): Promise<Alarm[]> {
+    return alarms.getAlarms(this, options);
+  }
+
+  /** Marks alarms read; the reply's success flag. */
+  markAlarmsRead(alarmIds: readonly string[]): Promise<boolean> {
+    return alarms.markAlarmsRead(this, alarmIds);
+  }
+
+  /** Marks one alarm read; the reply's success flag. */
+  markAlarmRead(alarmId: string): Promise<boolean> {
+    return this.markAlarmsRead([alarmId]);
+  }
+
+  /** The server's notification switches and quiet hours, or null. */
+  getNotificationSettings(): Promise<Record<string, unknown> | null> {
+    return alarms.getNotificationSettings(this);
+  }
+
+  /** Sends the notification switches and quiet hours; the reply's success flag. */
+  saveNotificationSettings(settings: Readonly<Record<string, unknown>>): Promise<boolean> {
+    return alarms.saveNotificationSettings(this, settings);
+  }
+
+  // Commands.
+
+  /** The command names a device supports, cached per session and device. */
+  getSupportedCommands(deviceId: string): Promise<string[]> {
+    return commands.getSupportedCommands(this, this._supportedCommands, deviceId);
+  }
+
+  /** Sends a remote command; `params` entries override the fixed keys (raw). */
+  sendCommand(
+    deviceId: string,
+    command: string,
+    {params}: {params?: Readonly<Record<string, unknown>> | null} = {},
+  ): Promise<ApiResponse> {
+    return commands.sendCommand(this, deviceId, command, params);
+  }
+
+  /** Points a tracker, by IMEI or SIM number, at the service's server (raw). */
+  sendSetServerCommand(imeiOrSim: string): Promise<ApiResponse> {
+    return commands.sendSetServerCommand(this, imeiOrSim);
+  }
+
+  /** The status of a queued command request, or null; ids of 0 or less are not asked for. */
+  getCommandRequestStatus(requestId: number): Promise<Record<string, unknown> | null> {
+    return commands.getCommandRequestStatus(this, requestId);
+  }
+
+  // Geofences, reports and share links.
+
+  /** The tenant's geofences; throws on a refused reply. */
+  getGeofences(): Promise<Geofence[]> {
+    return geofences.getGeofences(this);
+  }
+
+  /** Saves a geofence drawn on the geofence page (raw). */
+  createGeofence(form: Readonly<Record<string, unknown>>): Promise<ApiResponse> {
+    return geofences.createGeofence(this, form);
+  }
+
+  /** Deletes a geofence (raw). */
+  deleteGeofence(geofenceId: string): Promise<ApiResponse> {
+    return geofences.deleteGeofence(this, geofenceId);
+  }
+
+  /** One report over whole days (raw). */
+  getReport(type: string, deviceId: string, from: Date, to: Date): Promise<ApiResponse> {
+    return reports.getReport(this, type, deviceId, from, to);
+  }
+
+  /** Creates a time-limited tracking link (raw; `data.url` holds the link). */
+  createShareLink(fields: shareLinks.ShareLinkFields): Promise<ApiResponse> {
+    return shareLinks.createShareLink(this, fields);
+  }
+
+  // The transport.
 
   /** Asks for a new token pair with the refresh token; concurrent callers share one request. */
   refreshAccessToken(): Promise<boolean> {

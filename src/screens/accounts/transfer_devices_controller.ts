@@ -8,6 +8,7 @@ import {
   textOf,
 } from '../../models/json_readers';
 import {ChangeNotifier} from '../../providers/change_notifier';
+import {errorText} from '../../utils/error_text';
 import {accountTitle, targetLabel, transferTargetsFor} from './account_rules';
 import type {AccountSwitcherSheetController} from './account_switcher_sheet_controller';
 
@@ -83,7 +84,7 @@ export class TransferDevicesController extends ChangeNotifier {
     if (this._loadStarted) return;
     this._loadStarted = true;
     try {
-      const response = await this._sheet.api.get('/devices.php', {params: {tenant: this.source.tenantCode}});
+      const response = await this._sheet.api.getTenantDevices(this.source.tenantCode);
       if (this.disposed) return;
       const list = asJsonList(asJsonObject(response.data)?.devices);
       if (!response.success || isMissing(response.data))
@@ -92,7 +93,7 @@ export class TransferDevicesController extends ChangeNotifier {
       else this._error = 'Format respons tidak valid';
     } catch (error) {
       if (this.disposed) return;
-      this._error = String(error);
+      this._error = errorText(error);
     }
     this._loading = false;
     this.notifyListeners();

@@ -14,9 +14,6 @@ const SEGMENT_CAP_S = 5;
 /** Most it costs to cross into a position after a data gap. */
 const BREAK_SEGMENT_CAP_S = 2.5;
 
-/** The speeds the playback offers. */
-export const PLAYBACK_SPEEDS = [1, 2, 5, 10, 20] as const;
-
 /** One parking stop as a share of the playback's time span. */
 export interface TimelineParkingBand {
   readonly startFraction: number;

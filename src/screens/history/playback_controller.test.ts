@@ -10,7 +10,6 @@ import {
   PlaybackController,
   type PlaybackControllerDeps,
   type PlaybackNotice,
-  playbackFailureText,
   quickDateRangeFor,
 } from './playback_controller';
 import type {VisibleBounds} from './playback_marker';
@@ -251,23 +250,6 @@ describe('quick ranges', () => {
   });
 });
 
-describe('playbackFailureText', () => {
-  it.each([
-    [
-      'Exception: TimeoutException after 0:01:00',
-      'Koneksi timeout. Coba rentang waktu lebih pendek atau coba lagi.',
-    ],
-    ['TIMEOUT', 'Koneksi timeout. Coba rentang waktu lebih pendek atau coba lagi.'],
-    [
-      'SocketException: Connection refused',
-      'Tidak bisa terhubung ke server. Periksa koneksi dan alamat API.',
-    ],
-    ['  Exception:   Device Tidak Ditemukan  ', 'Device Tidak Ditemukan'],
-  ])('%j reads %j', (text, expected) => {
-    expect(playbackFailureText(text)).toBe(expected);
-  });
-});
-
 describe('the history load', () => {
   it('sends the quick range in wall-clock time and applies the analysis in one update', async () => {
     const env = setup();
@@ -344,7 +326,7 @@ describe('the history load', () => {
 
     // the first load had no trips request; the second's trips arrive after a third load started
     const third = env.controller.loadHistory();
-    env.trips[0].resolve([TripSummary.fromJson({start_time: '2024-05-08T01:00:00Z'})]);
+    env.trips[0].resolve([TripSummary.fromJson({start_time: '2024-05-08T01:00:00Z'}, TimeUtils.localNow())]);
     await settle();
     expect(env.controller.trips).toEqual([]);
     env.positions[2].resolve(drive());

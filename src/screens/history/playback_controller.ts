@@ -17,6 +17,7 @@ import {
 import type {HistoryPosition, TripSummary} from '../../models/history';
 import {wallClockOfInstant} from '../../models/wall_clock';
 import {ChangeNotifier} from '../../providers/change_notifier';
+import {playbackLoadErrorText} from '../../utils/error_text';
 import {log} from '../../utils/log';
 import {type WallClock, wallClockFromMs} from '../../utils/time_utils';
 import {distanceMeters, type LatLng, TrackingMath, vincentyInverseMeters} from '../../utils/tracking_math';
@@ -123,28 +124,9 @@ const FIT_PADDING_PX = 50;
 const NUDGE_DELAY_MS = 200;
 const UI_TICK_MS = 15;
 
-/** The friendly text of a load failure: time-outs and unreachable servers in plain words, else the error's own. */
-export function playbackFailureText(text: string): string {
-  let t = text.trim();
-  if (t.startsWith('Exception:')) t = t.slice(10).trim();
-  const lower = t.toLowerCase();
-  if (lower.includes('timeoutexception') || lower.includes('timed out') || lower.includes('timeout')) {
-    return 'Koneksi timeout. Coba rentang waktu lebih pendek atau coba lagi.';
-  }
-  if (
-    ['network error', 'socketexception', 'failed host lookup', 'connection refused'].some((w) =>
-      lower.includes(w),
-    )
-  ) {
-    return 'Tidak bisa terhubung ke server. Periksa koneksi dan alamat API.';
-  }
-  return t;
-}
-
-/** The words of a failure, without class names. */
+/** The words of a failure for the log, without class names. */
 function failureWords(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : '';
+  return error instanceof Error ? error.message : '';
 }
 
 /** Midnight of a phone-local calendar day, `days` after the day of `at` (calendar days, not 86 400 s). */
@@ -425,7 +407,7 @@ export class PlaybackController extends ChangeNotifier {
       void this.loadTotalDistanceInBackground(track, g);
     } catch (error) {
       if (stale()) return;
-      const text = playbackFailureText(failureWords(error));
+      const text = playbackLoadErrorText(error);
       this.errorMessage = text;
       this.isLoading = this.tripsLoading = this.parkingLoading = false;
       this.qualityReport = null;

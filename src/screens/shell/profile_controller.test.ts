@@ -76,7 +76,7 @@ describe('ProfileController#pickImage', () => {
 
   it.each([
     ['a refused upload', null, false, 'Gagal memperbarui foto profil'],
-    ['a failing picker', new Error('izin ditolak'), true, 'Gagal memilih foto: Error: izin ditolak'],
+    ['a failing picker', new Error('izin ditolak'), true, 'Gagal memilih foto: izin ditolak'],
   ])('%s shows a red snackbar', async (_name, failure, ok, text) => {
     const {nav, picker, c} = setup(async () => ok);
     picker.next = new Uint8Array([9]);
@@ -132,7 +132,7 @@ describe('ChangePasswordController#save', () => {
       async () => {
         throw new Error('putus');
       },
-      'Terjadi kesalahan: Error: putus',
+      'Terjadi kesalahan: putus',
     ],
   ])('a failure shows %s and keeps the dialog', async (_name, change, text) => {
     const {c, closed} = setup(change as () => Promise<ApiResponse>);

@@ -3,11 +3,13 @@ import {type ImagePickerApi, imagePicker} from '../../platform/image_picker';
 import type {AuthProvider} from '../../providers/auth_provider';
 import {ChangeNotifier} from '../../providers/change_notifier';
 import type {ApiResponse} from '../../services/api_service';
+import {AppColors} from '../../utils/app_theme';
+import {errorText} from '../../utils/error_text';
 import type {NavigatorController} from '../../widgets/navigator_controller';
 
 /** The success and failure colours of the profile's snackbars. */
-export const PROFILE_GREEN = 0xff059669;
-export const PROFILE_RED = 0xffdc2626;
+export const PROFILE_GREEN = AppColors.emerald600;
+export const PROFILE_RED = AppColors.red600;
 
 /** What the profile header shows of the signed-in user; "-" stands for anything missing. */
 export interface ProfileHeaderValues {
@@ -86,7 +88,7 @@ export class ProfileController extends ChangeNotifier {
     } catch (error) {
       if (this.disposed) return;
       this._setUploading(false);
-      this._nav.showSnackBar(`Gagal memilih foto: ${String(error)}`, {color: PROFILE_RED});
+      this._nav.showSnackBar(`Gagal memilih foto: ${errorText(error)}`, {color: PROFILE_RED});
     }
   }
 
@@ -181,7 +183,7 @@ export class ChangePasswordController extends ChangeNotifier {
       this._error = response.message ?? 'Gagal mengubah password';
     } catch (error) {
       if (this.disposed) return;
-      this._error = `Terjadi kesalahan: ${String(error)}`;
+      this._error = `Terjadi kesalahan: ${errorText(error)}`;
     }
     this._saving = false;
     this.notifyListeners();

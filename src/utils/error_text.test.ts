@@ -1,0 +1,104 @@
+import {describe, expect, it} from 'vitest';
+import {errorText, friendlyNetworkMessage, playbackLoadErrorText, userFacingError} from './error_text';
+
+const TIMEOUT_TEXT = 'Koneksi timeout. Coba rentang waktu lebih pendek atau coba lagi.';
+const UNREACHABLE_TEXT = 'Tidak bisa terhubung ke server. Periksa koneksi dan alamat API.';
+const NO_WORDS = 'Gagal memuat data (error jaringan)';
+
+describe('friendlyNetworkMessage', () => {
+  it.each([
+    ['', NO_WORDS],
+    ['   ', NO_WORDS],
+    ['TimeoutException after 30000 ms: no reply', TIMEOUT_TEXT],
+    ['Operation timed out', TIMEOUT_TEXT],
+    ['READ TIMEOUT', TIMEOUT_TEXT],
+    [
+      'SocketException: Software caused connection abort',
+      'Koneksi ke server terputus saat memuat data. Coba lagi.',
+    ],
+    ['SocketException: Connection refused', UNREACHABLE_TEXT],
+    ['Connection refused', UNREACHABLE_TEXT],
+    ['SocketException: Failed host lookup', UNREACHABLE_TEXT],
+    ['SocketException: Connection reset by peer', UNREACHABLE_TEXT],
+    ['Traccar upstream error', 'Layanan pelacakan sedang bermasalah. Silakan coba lagi.'],
+    ['ClientException: Failed to fetch', 'ClientException: Failed to fetch'],
+    ['SocketException: Failed host lookup or connection refused (Failed to fetch)', UNREACHABLE_TEXT],
+    ['  HandshakeException: bad certificate  ', 'HandshakeException: bad certificate'],
+  ])('%j reads as %j', (failure, message) => {
+    expect(friendlyNetworkMessage(failure)).toBe(message);
+  });
+});
+
+describe('userFacingError', () => {
+  it.each([
+    ['Exception: SocketException: Failed host lookup', 'Tidak dapat terhubung ke server. Silakan coba lagi.'],
+    ['  ', 'Terjadi kesalahan. Silakan coba lagi.'],
+    ['Exception:   ', 'Terjadi kesalahan. Silakan coba lagi.'],
+    ['Traccar down', 'Layanan pelacakan sedang bermasalah. Silakan coba lagi.'],
+    ['Could not connect to host', 'Tidak dapat terhubung ke server. Silakan coba lagi.'],
+    ['failed to connect', 'Tidak dapat terhubung ke server. Silakan coba lagi.'],
+    ['Read timed out', 'Koneksi timeout. Silakan coba lagi.'],
+    ['  Exception: Akses ditolak  ', 'Akses ditolak'],
+  ])('%j → %j', (raw, expected) => {
+    expect(userFacingError(raw)).toBe(expected);
+  });
+});
+
+class CustomFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CustomFailure';
+  }
+}
+
+describe('errorText', () => {
+  it.each<[string, unknown, string]>([
+    ['an error shows its own words, not its class name', new TypeError('format salah'), 'format salah'],
+    ['a named error shows no name', new CustomFailure('Ditolak'), 'Ditolak'],
+    [
+      'a loader failure drops the "Exception: " of its text form',
+      new Error('Exception: Gagal memuat geofence'),
+      'Gagal memuat geofence',
+    ],
+    ['a text is its own words', 'SocketException: Connection refused', UNREACHABLE_TEXT],
+    ['a time-out reads as the time-out text', new Error('TimeoutException after 60000 ms'), TIMEOUT_TEXT],
+    ['an error without words', new Error(''), NO_WORDS],
+    ['a plain object with a message', {message: 'putus'}, 'putus'],
+    ['an object whose message is not text', {message: 42}, NO_WORDS],
+    ['null', null, NO_WORDS],
+    ['undefined', undefined, NO_WORDS],
+    ['a number', 404, NO_WORDS],
+    ['an object without a message', {code: 'E1'}, NO_WORDS],
+  ])('%s', (_name, error, expected) => {
+    expect(errorText(error)).toBe(expected);
+  });
+
+  it('reads a typed loader failure by its message', () => {
+    const failure = Object.assign(new Error('Gagal memuat peta kendaraan'), {name: 'Exception'});
+    expect(String(failure)).toBe('Exception: Gagal memuat peta kendaraan');
+    expect(errorText(failure)).toBe('Gagal memuat peta kendaraan');
+  });
+});
+
+describe('playbackLoadErrorText', () => {
+  it.each([
+    [
+      'Exception: TimeoutException after 0:01:00',
+      'Koneksi timeout. Coba rentang waktu lebih pendek atau coba lagi.',
+    ],
+    ['TIMEOUT', 'Koneksi timeout. Coba rentang waktu lebih pendek atau coba lagi.'],
+    ['Network error', 'Tidak bisa terhubung ke server. Periksa koneksi dan alamat API.'],
+    [
+      'SocketException: Connection refused',
+      'Tidak bisa terhubung ke server. Periksa koneksi dan alamat API.',
+    ],
+    ['  Exception:   Device Tidak Ditemukan  ', 'Device Tidak Ditemukan'],
+    ['', 'Gagal memuat data (error jaringan)'],
+  ])('%j reads %j', (words, expected) => {
+    expect(playbackLoadErrorText(new Error(words))).toBe(expected);
+  });
+
+  it('a failure without words of its own gets the fixed text', () => {
+    expect(playbackLoadErrorText({code: 7})).toBe('Gagal memuat data (error jaringan)');
+  });
+});

@@ -1,0 +1,82 @@
+/**
+ * Every failure's user text, in one place: the friendly network texts that replace a raw transport
+ * failure, the fleet requests' texts, and `errorText` for anything thrown or returned. Texts are
+ * Indonesian and exact; no class name or raw `String(error)` ever reaches the screen.
+ */
+
+/** The text of a failure that carries no words of its own. */
+const NO_WORDS_TEXT = 'Gagal memuat data (error jaringan)';
+const TIMEOUT_TEXT = 'Koneksi timeout. Coba rentang waktu lebih pendek atau coba lagi.';
+const TRACKING_SERVICE_TEXT = 'Layanan pelacakan sedang bermasalah. Silakan coba lagi.';
+/** The prefix of a typed loader's failure in its text form; screens never show it. */
+const EXCEPTION_PREFIX = 'Exception:';
+
+function containsAny(lower: string, words: readonly string[]): boolean {
+  return words.some((word) => lower.includes(word));
+}
+
+/** The Indonesian text that replaces a raw network failure; a text no rule knows is shown trimmed. */
+export function friendlyNetworkMessage(failure: string): string {
+  const text = failure.trim();
+  const lower = text.toLowerCase();
+  if (text === '') return NO_WORDS_TEXT;
+  if (text.includes('TimeoutException') || containsAny(lower, ['timed out', 'timeout'])) return TIMEOUT_TEXT;
+  if (containsAny(lower, ['software caused connection abort', 'connection abort'])) {
+    return 'Koneksi ke server terputus saat memuat data. Coba lagi.';
+  }
+  if (containsAny(lower, ['socketexception', 'connection refused', 'failed host lookup'])) {
+    return 'Tidak bisa terhubung ke server. Periksa koneksi dan alamat API.';
+  }
+  if (lower.includes('traccar')) return TRACKING_SERVICE_TEXT;
+  return text;
+}
+
+/** The text shown for a failure of the fleet requests (device list, counts, detail). */
+export function userFacingError(raw: string): string {
+  let text = raw.trim();
+  if (text.startsWith(EXCEPTION_PREFIX)) text = text.slice(EXCEPTION_PREFIX.length).trim();
+  const lower = text.toLowerCase();
+  if (lower.includes('traccar')) return TRACKING_SERVICE_TEXT;
+  const unreachable = ['failed to connect', 'could not connect', 'connection refused', 'socketexception'];
+  if (containsAny(lower, unreachable) || lower.includes('failed host lookup')) {
+    return 'Tidak dapat terhubung ke server. Silakan coba lagi.';
+  }
+  if (containsAny(lower, ['timeout', 'timed out'])) return 'Koneksi timeout. Silakan coba lagi.';
+  return text === '' ? 'Terjadi kesalahan. Silakan coba lagi.' : text;
+}
+
+/** The failure's own words: its `message` when it has one, the text itself when it is one, else none. */
+function wordsOf(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const message = (error as {message: unknown}).message;
+    if (typeof message === 'string') return message;
+  }
+  return '';
+}
+
+/**
+ * The text a user reads for any thrown or returned failure: its own words under the friendly network
+ * rules, without the "Exception: " of a loader's text form; a failure without words of its own reads
+ * "Gagal memuat data (error jaringan)".
+ */
+export function errorText(error: unknown): string {
+  let words = wordsOf(error).trim();
+  if (words.startsWith(EXCEPTION_PREFIX)) words = words.slice(EXCEPTION_PREFIX.length).trim();
+  return friendlyNetworkMessage(words);
+}
+
+/**
+ * The text of a failed playback load, on its banner and behind "Gagal memuat data: ": time-outs and
+ * unreachable servers in plain words, else the failure's own words without "Exception:", letter case kept.
+ */
+export function playbackLoadErrorText(error: unknown): string {
+  let words = wordsOf(error).trim();
+  if (words.startsWith(EXCEPTION_PREFIX)) words = words.slice(EXCEPTION_PREFIX.length).trim();
+  const lower = words.toLowerCase();
+  if (containsAny(lower, ['timeoutexception', 'timed out', 'timeout'])) return TIMEOUT_TEXT;
+  if (containsAny(lower, ['network error', 'socketexception', 'failed host lookup', 'connection refused'])) {
+    return 'Tidak bisa terhubung ke server. Periksa koneksi dan alamat API.';
+  }
+  return words === '' ? NO_WORDS_TEXT : words;
+}
