@@ -1,5 +1,12 @@
 import {describe, expect, it} from 'vitest';
-import {errorText, friendlyNetworkMessage, playbackLoadErrorText, userFacingError} from './error_text';
+import {
+  errorText,
+  friendlyNetworkMessage,
+  mapLoadErrorText,
+  normalizeMapError,
+  playbackLoadErrorText,
+  userFacingError,
+} from './error_text';
 
 const TIMEOUT_TEXT = 'Koneksi timeout. Coba rentang waktu lebih pendek atau coba lagi.';
 const UNREACHABLE_TEXT = 'Tidak bisa terhubung ke server. Periksa koneksi dan alamat API.';
@@ -100,5 +107,29 @@ describe('playbackLoadErrorText', () => {
 
   it('a failure without words of its own gets the fixed text', () => {
     expect(playbackLoadErrorText({code: 7})).toBe('Gagal memuat data (error jaringan)');
+  });
+});
+
+describe('live map load failures', () => {
+  it.each([
+    ['Exception: Server sedang sibuk', 'Server sedang sibuk'],
+    ['', 'Gagal memuat peta kendaraan'],
+    ['   ', 'Gagal memuat peta kendaraan'],
+    ['Exception:', ''],
+    ['Token kedaluwarsa', 'Token kedaluwarsa'],
+  ])('the text %j reads %j', (text, expected) => {
+    expect(normalizeMapError(text)).toBe(expected);
+  });
+
+  it.each([
+    [
+      'a loader failure reads by its message',
+      Object.assign(new Error('Server sibuk'), {name: 'Exception'}),
+      'Server sibuk',
+    ],
+    ['a fault of the app hides its words', new TypeError('x is undefined'), 'Gagal memuat peta kendaraan'],
+    ['no failure object at all', undefined, 'Gagal memuat peta kendaraan'],
+  ])('%s', (_name, error, expected) => {
+    expect(mapLoadErrorText(error)).toBe(expected);
   });
 });
