@@ -2,11 +2,10 @@
 // at 1×, 5× and 20×: the time of each frame of a few thousand played from several places of the day.
 import {runAnalysisJobInProcess} from '../src/analysis';
 import {HistoryPosition} from '../src/models/history';
-import type {PlaybackCameraPort} from '../src/screens/history/playback_camera';
 import {type FrameTicker, PlaybackController} from '../src/screens/history/playback_controller';
+import {FakeCamera} from '../src/screens/map/camera_port';
 import {generateTrack} from '../src/testing/track_generator';
 import {setLogSink} from '../src/utils/log';
-import type {LatLng} from '../src/utils/tracking_math';
 
 const FRAME_MS = 1000 / 60;
 
@@ -28,25 +27,12 @@ class BenchTicker implements FrameTicker {
 }
 
 /** A camera whose viewport of about 1 km follows every move. */
-class BenchCamera implements PlaybackCameraPort {
-  private at: LatLng = {latitude: -6.2, longitude: 106.8};
-  private z = 16;
-  centre = () => this.at;
-  zoom = () => this.z;
-  visibleBounds = () => {
-    const {latitude, longitude} = this.at;
-    return {
-      south: latitude - 0.005,
-      west: longitude - 0.005,
-      north: latitude + 0.005,
-      east: longitude + 0.005,
-    };
-  };
-  moveTo(latitude: number, longitude: number, zoom: number): void {
-    this.at = {latitude, longitude};
-    this.z = zoom;
-  }
-  fitBounds(): void {}
+function camera(): FakeCamera {
+  const fake = new FakeCamera();
+  fake.centerPoint = {latitude: -6.2, longitude: 106.8};
+  fake.zoomLevel = 16;
+  fake.halfSpanDeg = 0.005;
+  return fake;
 }
 
 setLogSink(() => {});
@@ -70,8 +56,8 @@ const controller = new PlaybackController({
   },
   nowMs: () => nowMs,
   afterFrame: (callback) => callback(),
-  dateCamera: new BenchCamera(),
-  playbackCamera: new BenchCamera(),
+  dateCamera: camera(),
+  playbackCamera: camera(),
   prewarmTiles: () => {},
   notify: () => {},
   tileHost: 'https://t{s}.tiles.test',

@@ -1,22 +1,9 @@
 // The playback camera's decisions: when the follow camera recentres and how it moves, which tile lies
-// under the camera, and the ease of its animations. The map itself is reached through a camera port.
+// under the camera, and the ease of its animations. The maps themselves are reached through the camera
+// port the map wrapper implements (`CameraPort`, the live map's too).
 import {roundHalfAwayFromZero} from '../../utils/number_utils';
 import type {LatLng} from '../../utils/tracking_math';
 import type {VisibleBounds} from './playback_marker';
-
-/** What the playback needs of a map's camera; the map wrapper implements it. Zoom is the app's zoom. */
-export interface PlaybackCameraPort {
-  /** The camera centre, or null when the map cannot tell yet. */
-  centre(): LatLng | null;
-  /** The camera zoom, or null when the map cannot tell yet. */
-  zoom(): number | null;
-  /** The visible box, or null when the map cannot tell yet. */
-  visibleBounds(): VisibleBounds | null;
-  /** Puts the camera at once on a centre and zoom. */
-  moveTo(latitude: number, longitude: number, zoom: number): void;
-  /** Fits the box with padding in logical pixels on every side, fractional zoom allowed, no upper zoom limit. */
-  fitBounds(bounds: VisibleBounds, paddingPx: number): void;
-}
 
 /** How the follow camera behaves at a playback speed. */
 export interface FollowTuning {

@@ -3,8 +3,7 @@ import {runAnalysisJobInProcess} from '../../analysis';
 import {HistoryPosition, TripSummary} from '../../models/history';
 import {fix, pointAt} from '../../testing/analysis_fixtures';
 import {TimeUtils, type WallClock} from '../../utils/time_utils';
-import type {LatLng} from '../../utils/tracking_math';
-import type {PlaybackCameraPort} from './playback_camera';
+import {FakeCamera} from '../map/camera_port';
 import {
   type FrameTicker,
   PlaybackController,
@@ -12,7 +11,6 @@ import {
   type PlaybackNotice,
   quickDateRangeFor,
 } from './playback_controller';
-import type {VisibleBounds} from './playback_marker';
 
 /** A frame ticker driven by the test. */
 class FakeTicker implements FrameTicker {
@@ -31,34 +29,13 @@ class FakeTicker implements FrameTicker {
   }
 }
 
-/** A camera over a square viewport of `spanDeg` around its centre. */
-class FakeCamera implements PlaybackCameraPort {
-  moves: Array<[number, number, number]> = [];
-  fits: VisibleBounds[] = [];
-  constructor(
-    public at: LatLng = {latitude: -6.2, longitude: 106.8},
-    public z = 14,
-    public spanDeg = 0.01,
-  ) {}
-  centre(): LatLng {
-    return this.at;
-  }
-  zoom(): number {
-    return this.z;
-  }
-  visibleBounds(): VisibleBounds {
-    const h = this.spanDeg / 2;
-    const {latitude, longitude} = this.at;
-    return {south: latitude - h, west: longitude - h, north: latitude + h, east: longitude + h};
-  }
-  moveTo(latitude: number, longitude: number, zoom: number): void {
-    this.moves.push([latitude, longitude, zoom]);
-    this.at = {latitude, longitude};
-    this.z = zoom;
-  }
-  fitBounds(bounds: VisibleBounds): void {
-    this.fits.push(bounds);
-  }
+/** A playback camera at zoom 14 over a viewport of 0.01° around Jakarta. */
+function camera(): FakeCamera {
+  const fake = new FakeCamera();
+  fake.centerPoint = {latitude: -6.2, longitude: 106.8};
+  fake.zoomLevel = 14;
+  fake.halfSpanDeg = 0.005;
+  return fake;
 }
 
 /** A promise the test settles. */
@@ -83,8 +60,8 @@ function setup(overrides: Partial<PlaybackControllerDeps> = {}) {
   const positions: Array<ReturnType<typeof deferred<HistoryPosition[]>>> = [];
   const trips: Array<ReturnType<typeof deferred<TripSummary[]>>> = [];
   const ranges: Array<[WallClock, WallClock]> = [];
-  const playbackCamera = new FakeCamera();
-  const dateCamera = new FakeCamera();
+  const playbackCamera = camera();
+  const dateCamera = camera();
   const deps: PlaybackControllerDeps = {
     deviceId: '42',
     history: {
@@ -510,7 +487,7 @@ describe('the cameras', () => {
     expect(env.playbackCamera.fits).toHaveLength(0);
     env.flushFrames();
     expect(env.playbackCamera.fits).toHaveLength(1);
-    expect(env.playbackCamera.fits[0].north).toBeGreaterThan(env.playbackCamera.fits[0].south);
+    expect(env.playbackCamera.fits[0].box.north).toBeGreaterThan(env.playbackCamera.fits[0].box.south);
     const moves = env.playbackCamera.moves.length;
     vi.advanceTimersByTime(200);
     expect(env.playbackCamera.moves.length).toBe(moves + 2);
@@ -522,7 +499,7 @@ describe('the cameras', () => {
     env.controller.onPlaybackMapReady();
     env.controller.mapLayerKey = 'satellite';
     for (const longitude of [106.8, 106.81, 106.82]) {
-      env.playbackCamera.at = {latitude: -6.2, longitude};
+      env.playbackCamera.centerPoint = {latitude: -6.2, longitude};
       env.controller.schedulePlaybackMapPreWarm();
       vi.advanceTimersByTime(100);
     }
@@ -535,8 +512,8 @@ describe('the cameras', () => {
 
   it('follows the marker unless a gesture holds it; the focus button ends the hold', async () => {
     const env = setup();
-    env.playbackCamera.at = pointAt(0);
-    env.playbackCamera.spanDeg = 0.004;
+    env.playbackCamera.centerPoint = pointAt(0);
+    env.playbackCamera.halfSpanDeg = 0.002;
     env.controller.onPlaybackMapReady();
     const c = await loaded(env);
     c.setPlaybackSpeed(10); // jumps, so each follow move shows as one camera move

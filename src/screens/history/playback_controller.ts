@@ -21,14 +21,8 @@ import {playbackLoadErrorText} from '../../utils/error_text';
 import {log} from '../../utils/log';
 import {type WallClock, wallClockFromMs} from '../../utils/time_utils';
 import {distanceMeters, type LatLng, TrackingMath, vincentyInverseMeters} from '../../utils/tracking_math';
-import {
-  easeOut,
-  followTuning,
-  insideSafeViewport,
-  type PlaybackCameraPort,
-  shouldRecenter,
-  tileUnder,
-} from './playback_camera';
+import type {CameraPort} from '../map/camera_port';
+import {easeOut, followTuning, insideSafeViewport, shouldRecenter, tileUnder} from './playback_camera';
 import {
   advancePlayhead,
   PLAYBACK_SECONDS_PER_SECOND,
@@ -103,8 +97,8 @@ export interface PlaybackControllerDeps {
   readonly nowMs: () => number;
   /** runs a callback after the next frame has been drawn */
   readonly afterFrame: (callback: () => void) => void;
-  readonly dateCamera: PlaybackCameraPort;
-  readonly playbackCamera: PlaybackCameraPort;
+  readonly dateCamera: CameraPort;
+  readonly playbackCamera: CameraPort;
   /** starts fetches of the tiles x ± radius, y ± radius of a template at a zoom; returns at once */
   readonly prewarmTiles: (x: number, y: number, radius: number, template: string, zoom: number) => void;
   readonly notify: (notice: PlaybackNotice) => void;
@@ -863,7 +857,8 @@ export class PlaybackController extends ChangeNotifier {
     const tuning = followTuning(this.playbackSpeed);
     if (tuning.animationMs === null) {
       const zoom = this.readCamera(() => this.deps.playbackCamera.zoom());
-      if (zoom !== null) this.deps.playbackCamera.moveTo(this.marker.latitude, this.marker.longitude, zoom);
+      const to = {latitude: this.marker.latitude, longitude: this.marker.longitude};
+      if (zoom !== null) this.deps.playbackCamera.moveTo(to, zoom);
     } else {
       this.animatedMove(this.marker, tuning.animationMs);
     }
@@ -880,7 +875,7 @@ export class PlaybackController extends ChangeNotifier {
     if (!this.playbackMapReady) return false;
     const camera = this.deps.playbackCamera;
     const bounds = this.readCamera(() => camera.visibleBounds());
-    const centre = this.readCamera(() => camera.centre());
+    const centre = this.readCamera(() => camera.center());
     if (bounds === null || centre === null) return false;
     const centreDistanceM = distanceMeters(centre, p);
     return shouldRecenter({
@@ -906,7 +901,7 @@ export class PlaybackController extends ChangeNotifier {
     this.cameraAnimation?.dispose();
     this.cameraAnimation = null;
     const camera = this.deps.playbackCamera;
-    const centre = this.readCamera(() => camera.centre());
+    const centre = this.readCamera(() => camera.center());
     const z0 = this.readCamera(() => camera.zoom());
     if (centre === null || z0 === null) return;
     const from = {latitude: centre.latitude, longitude: centre.longitude};
@@ -916,8 +911,10 @@ export class PlaybackController extends ChangeNotifier {
       const t = Math.min(1, elapsedUs / 1000 / durationMs);
       const e = easeOut(t);
       camera.moveTo(
-        from.latitude + (to.latitude - from.latitude) * e,
-        from.longitude + (to.longitude - from.longitude) * e,
+        {
+          latitude: from.latitude + (to.latitude - from.latitude) * e,
+          longitude: from.longitude + (to.longitude - from.longitude) * e,
+        },
         z0 + (FOLLOW_ZOOM - z0) * e,
       );
       if (t >= 1 && this.cameraAnimation === animation) {
@@ -988,13 +985,13 @@ export class PlaybackController extends ChangeNotifier {
   }
 
   /** Moves the camera a hair's breadth in zoom and back, so the map lays out and asks for its tiles again. */
-  private nudge(camera: PlaybackCameraPort): void {
+  private nudge(camera: CameraPort): void {
     try {
-      const centre = camera.centre();
+      const centre = camera.center();
       const zoom = camera.zoom();
       if (centre === null || zoom === null) return;
-      camera.moveTo(centre.latitude, centre.longitude, zoom + 1e-7);
-      camera.moveTo(centre.latitude, centre.longitude, zoom);
+      camera.moveTo(centre, zoom + 1e-7);
+      camera.moveTo(centre, zoom);
     } catch {
       // a map that cannot move now redraws on its next change anyway
     }
@@ -1036,8 +1033,8 @@ export class PlaybackController extends ChangeNotifier {
   }
 
   /** Prewarms the 5 × 5 tiles around the camera centre. */
-  private preWarmTilesFor(camera: PlaybackCameraPort, template: string): void {
-    const centre = this.readCamera(() => camera.centre());
+  private preWarmTilesFor(camera: CameraPort, template: string): void {
+    const centre = this.readCamera(() => camera.center());
     const zoom = this.readCamera(() => camera.zoom());
     if (centre === null || zoom === null) return;
     const tile = tileUnder(centre.latitude, centre.longitude, zoom);
@@ -1069,7 +1066,7 @@ export class PlaybackController extends ChangeNotifier {
   }
 
   private scheduleMapRefresh(
-    camera: PlaybackCameraPort,
+    camera: CameraPort,
     isPending: () => boolean,
     isReady: () => boolean,
     setPending: (pending: boolean) => void,

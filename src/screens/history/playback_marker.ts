@@ -3,17 +3,13 @@
 // and remaining lines. Pure functions and small value objects; the controller holds the state.
 import {type ParkingPoint, simplifyPolylineIndices} from '../../analysis';
 import {type LatLng, normalizeBearingDeg, normalizeDeltaDeg} from '../../utils/tracking_math';
+import type {CameraBounds} from '../map/camera_port';
 
 /** The vehicle's state at the playhead, as the panel labels and colours it. */
 export type PlaybackMotionStatus = 'moving' | 'idling' | 'parked';
 
 /** The visible box of a map camera, in degrees. */
-export interface VisibleBounds {
-  readonly south: number;
-  readonly west: number;
-  readonly north: number;
-  readonly east: number;
-}
+export type VisibleBounds = CameraBounds;
 
 /** Where the display course stands between frames. */
 export interface CourseMemory {
