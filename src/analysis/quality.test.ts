@@ -1,23 +1,27 @@
 import {describe, expect, it} from 'vitest';
+import {fix, T0_MS} from '../testing/analysis_fixtures';
+import {type WallClock, wallClockFromMs} from '../utils/time_utils';
 import type {PlaybackPosition} from './playback_position';
 import {
-  _analyzePlaybackQuality,
-  _formatPlaybackDurationShort,
-  _playbackTimeSourceLabel,
+  analyzePlaybackQuality,
   dominantTimeSource,
+  formatPlaybackDurationShort,
+  playbackTimeSourceLabel,
   severeGapCount,
   totalGapCount,
 } from './quality';
-import {fix, T0_MS} from './test_support';
 
 /** Fixes at the given seconds after T0. */
 const at = (seconds: number[], spec: Partial<PlaybackPosition> = {}) => seconds.map((s) => fix({s, ...spec}));
-const range = (seconds: number): [Date, Date] => [new Date(T0_MS), new Date(T0_MS + seconds * 1000)];
+const range = (seconds: number): [WallClock, WallClock] => [
+  wallClockFromMs(T0_MS),
+  wallClockFromMs(T0_MS + seconds * 1000),
+];
 const everyTenSeconds = (count: number, from = 0) => Array.from({length: count}, (_, i) => from + i * 10);
 
-describe('_analyzePlaybackQuality', () => {
+describe('analyzePlaybackQuality', () => {
   it('no positions: the fixed poor report', () => {
-    const report = _analyzePlaybackQuality([], 5, ...range(60));
+    const report = analyzePlaybackQuality([], 5, ...range(60));
     expect(report).toMatchObject({
       level: 'poor',
       headline: 'Playback belum punya data',
@@ -130,7 +134,7 @@ describe('_analyzePlaybackQuality', () => {
       'Tidak ada gap besar, tetapi ada drift waktu yang cukup signifikan pada sebagian titik.',
     ],
   ])('%s', (_name, positions, rawCount, rangeSeconds, level, headline, summary) => {
-    const report = _analyzePlaybackQuality(positions, rawCount, ...range(rangeSeconds));
+    const report = analyzePlaybackQuality(positions, rawCount, ...range(rangeSeconds));
     expect({level: report.level, headline: report.headline, summary: report.summary}).toEqual({
       level,
       headline,
@@ -147,7 +151,7 @@ describe('_analyzePlaybackQuality', () => {
       fix({s: 1001.5, timeSource: 'serverTime'}),
     ];
     const [a, b] = range(1002);
-    const report = _analyzePlaybackQuality(positions, 4, b, a);
+    const report = analyzePlaybackQuality(positions, 4, b, a);
     expect(report).toMatchObject({
       rawPoints: 4,
       finalPoints: 5,
@@ -168,7 +172,7 @@ describe('_analyzePlaybackQuality', () => {
   });
 
   it('a time source named like an object key is counted like any other', () => {
-    const report = _analyzePlaybackQuality(at([0, 10], {timeSource: '__proto__'}), 2, ...range(10));
+    const report = analyzePlaybackQuality(at([0, 10], {timeSource: '__proto__'}), 2, ...range(10));
     expect(Object.fromEntries(report.timeSourceCounts)).toEqual({['__proto__']: 2});
   });
 });
@@ -182,8 +186,8 @@ describe('texts', () => {
     [3600, '1 jam'],
     [3660, '1j 1m'],
     [7322, '2j 2m'],
-  ])('_formatPlaybackDurationShort(%d) is %s', (seconds, text) => {
-    expect(_formatPlaybackDurationShort(seconds)).toBe(text);
+  ])('formatPlaybackDurationShort(%d) is %s', (seconds, text) => {
+    expect(formatPlaybackDurationShort(seconds)).toBe(text);
   });
 
   it.each([
@@ -195,7 +199,7 @@ describe('texts', () => {
     ['unknown', 'Tidak diketahui'],
     ['', 'Tidak diketahui'],
     [null, 'Tidak diketahui'],
-  ])('_playbackTimeSourceLabel(%j) is %s', (key, label) => {
-    expect(_playbackTimeSourceLabel(key)).toBe(label);
+  ])('playbackTimeSourceLabel(%j) is %s', (key, label) => {
+    expect(playbackTimeSourceLabel(key)).toBe(label);
   });
 });

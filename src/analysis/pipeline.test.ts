@@ -1,12 +1,12 @@
 import {describe, expect, it} from 'vitest';
+import {generateTrack} from '../testing/track_generator';
 import {
-  _buildPlaybackTimeline,
-  _buildTimeOffsets,
-  _derivePlaybackContinuitySpeeds,
-  _generateParkingPointsIsolate,
-  _suppressResidualJitter,
+  buildPlaybackTimeline,
+  buildTimeOffsets,
+  derivePlaybackContinuitySpeeds,
+  generateParkingPoints,
+  suppressResidualJitter,
 } from './index';
-import {generateTrack} from './track_generator';
 
 describe('the analysis stages on generated tracks', () => {
   it.each([
@@ -18,8 +18,8 @@ describe('the analysis stages on generated tracks', () => {
     ],
   ])('%s: index maps agree both ways, offsets never decrease, stops do not overlap', (_name, options) => {
     const raw = generateTrack(options);
-    const filtered = _suppressResidualJitter(raw);
-    const timeline = _buildPlaybackTimeline(filtered);
+    const filtered = suppressResidualJitter(raw);
+    const timeline = buildPlaybackTimeline(filtered);
     const {positions, rawIndexForPlayback, playbackIndexForRaw, breakIndices} = timeline;
 
     expect(rawIndexForPlayback.length).toBe(positions.length);
@@ -38,12 +38,12 @@ describe('the analysis stages on generated tracks', () => {
     expect(timeline.bridgeSummary.points).toBeGreaterThan(0);
     expect(breakIndices.size).toBeGreaterThan(0);
 
-    const offsets = _buildTimeOffsets(positions);
+    const offsets = buildTimeOffsets(positions);
     expect(offsets[0]).toBe(0);
     for (let i = 1; i < offsets.length; i++) expect(offsets[i]).toBeGreaterThanOrEqual(offsets[i - 1]);
-    expect(_derivePlaybackContinuitySpeeds(positions).length).toBe(positions.length);
+    expect(derivePlaybackContinuitySpeeds(positions).length).toBe(positions.length);
 
-    const stops = _generateParkingPointsIsolate(filtered);
+    const stops = generateParkingPoints(filtered);
     expect(stops.length).toBeGreaterThan(0);
     stops.forEach((stop, k) => {
       expect(stop.id).toBe(k + 1);

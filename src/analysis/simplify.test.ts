@@ -1,7 +1,7 @@
 import {describe, expect, it} from 'vitest';
-import type {LatLng} from '../../../utils/tracking_math';
+import {generateTrack} from '../testing/track_generator';
+import type {LatLng} from '../utils/tracking_math';
 import {perpendicularDist, simplifyPolyline} from './simplify';
-import {generateTrack} from './track_generator';
 
 const pt = (latitude: number, longitude: number): LatLng => ({latitude, longitude});
 
@@ -28,8 +28,18 @@ describe('simplifyPolyline', () => {
     ['two points stay as they are', [pt(0, 0), pt(1, 1)], [pt(0, 0), pt(1, 1)]],
     ['three points on a line keep both ends', [pt(0, 0), pt(0.5, 0.5), pt(1, 1)], [pt(0, 0), pt(1, 1)]],
     [
-      'a closed loop reduces to its two ends',
+      'a drive that returns to its start keeps its far side',
       [pt(0, 0), pt(0.1, 0), pt(0.1, 0.1), pt(0, 0)],
+      [pt(0, 0), pt(0.1, 0), pt(0.1, 0.1), pt(0, 0)],
+    ],
+    [
+      'an out-and-back spur along the road keeps its far end',
+      [pt(0, 0), pt(0, 0.004), pt(0, 0.01), pt(0, 0.007), pt(0, 0.005)],
+      [pt(0, 0), pt(0, 0.01), pt(0, 0.005)],
+    ],
+    [
+      'a loop that wanders within the tolerance of its start still reduces to its ends',
+      [pt(0, 0), pt(0.00002, 0), pt(0.00002, 0.00002), pt(0, 0)],
       [pt(0, 0), pt(0, 0)],
     ],
     [
@@ -70,8 +80,12 @@ describe('simplifyPolyline', () => {
     expect(out.at(-1)).toBe(zigzag.at(-1));
   });
 
-  it('perpendicularDist is 0 for a degenerate line', () => {
-    expect(perpendicularDist(pt(1, 1), pt(0, 0), pt(0, 0))).toBe(0);
-    expect(perpendicularDist(pt(0, 1), pt(0, 0), pt(2, 0))).toBe(1);
+  it.each([
+    ['beside the segment: across it', pt(1, 1), pt(0, 0), pt(2, 0), 1],
+    ['before its start: to the start', pt(-3, 4), pt(0, 0), pt(2, 0), 5],
+    ['beyond its end: to the end', pt(5, 4), pt(0, 0), pt(2, 0), 5],
+    ['both ends the same: to that point', pt(3, 4), pt(0, 0), pt(0, 0), 5],
+  ])('perpendicularDist %s', (_name, p, a, b, expected) => {
+    expect(perpendicularDist(p, a, b)).toBeCloseTo(expected, 12);
   });
 });

@@ -1,8 +1,9 @@
 import {describe, expect, it} from 'vitest';
-import {_suppressResidualJitter, suppressResidualJitter} from './jitter';
+import {fix, ids} from '../testing/analysis_fixtures';
+import {generateTrack} from '../testing/track_generator';
+import {JITTER_COLUMNS, jitterOnColumns, suppressResidualJitter} from './jitter';
 import type {PlaybackPosition} from './playback_position';
-import {fix, ids} from './test_support';
-import {generateTrack} from './track_generator';
+import {toTrackColumns} from './track_columns';
 
 const pinnedTo = (anchor: PlaybackPosition) => ({
   latitude: anchor.latitude,
@@ -11,10 +12,10 @@ const pinnedTo = (anchor: PlaybackPosition) => ({
   course: anchor.course,
 });
 
-describe('_suppressResidualJitter, impossible jumps', () => {
+describe('suppressResidualJitter, impossible jumps', () => {
   it.each([0, 1, 2])('%d positions come back as the same list', (count) => {
     const list = [fix({m: 0, speed: 0}), fix({m: 5000, s: 1, speed: 0})].slice(0, count);
-    expect(_suppressResidualJitter(list)).toBe(list);
+    expect(suppressResidualJitter(list)).toBe(list);
   });
 
   // the trailing fix keeps every list at three positions; speeds stay high enough that nothing anchors
@@ -33,7 +34,7 @@ describe('_suppressResidualJitter, impossible jumps', () => {
     const first = fix({m: 0, s: 0, speed: 1});
     const candidate = fix(spec);
     const last = fix({m: 1000, s: 3600, speed: 60});
-    const out = _suppressResidualJitter([first, candidate, last]);
+    const out = suppressResidualJitter([first, candidate, last]);
     expect(ids(out).includes(candidate.id)).toBe(kept);
   });
 
@@ -45,11 +46,11 @@ describe('_suppressResidualJitter, impossible jumps', () => {
       fix({m: 20, s: 3, speed: 40}),
       fix({m: 40, s: 4, speed: 40}),
     ];
-    expect(ids(_suppressResidualJitter(list))).toEqual(ids([list[0], list[3], list[4]]));
+    expect(ids(suppressResidualJitter(list))).toEqual(ids([list[0], list[3], list[4]]));
   });
 });
 
-describe('_suppressResidualJitter, parking anchoring', () => {
+describe('suppressResidualJitter, parking anchoring', () => {
   it('ignition off anchors at once, even while moving; only ignition on or an unreported fix releases', () => {
     const on = {ignitionReported: true, ignition: true};
     const off = {ignitionReported: true, ignition: false};
@@ -62,7 +63,7 @@ describe('_suppressResidualJitter, parking anchoring', () => {
       fix({m: 650, s: 50, speed: 20, ...off}), // anchors again
       fix({m: 900, s: 60, speed: 20}), // reports no ignition: far release beyond 110 m
     ];
-    const out = _suppressResidualJitter(list);
+    const out = suppressResidualJitter(list);
     expect(ids(out)).toEqual(ids(list));
     expect(out[0]).toBe(list[0]);
     for (const i of [1, 2, 3]) expect(out[i]).toMatchObject(pinnedTo(list[1]));
@@ -99,7 +100,7 @@ describe('_suppressResidualJitter, parking anchoring', () => {
     ['a fix beyond 185 m at exactly 8 km/h stays pinned', [{m: 300, s: 190, speed: 8}], []],
   ])('without ignition a 3-minute wait is pinned; released by %s', (_name, after, releasedAfter) => {
     const list = wait(after);
-    const out = _suppressResidualJitter(list);
+    const out = suppressResidualJitter(list);
     expect(ids(out)).toEqual(ids(list));
     const waited = 19;
     for (let i = 0; i < out.length; i++) {
@@ -127,13 +128,13 @@ describe('_suppressResidualJitter, parking anchoring', () => {
       const s = k === 10 ? lastSeconds : k * 11;
       list.push(fix({m: k <= nearCount ? nearM : 300, s, speed: 0}));
     }
-    const out = _suppressResidualJitter(list);
+    const out = suppressResidualJitter(list);
     expect(out[0] === list[0]).toBe(!pinned);
     if (pinned) expect(out.every((p) => p.latitude === list[0].latitude && p.speed === 0)).toBe(true);
   });
 });
 
-describe('_suppressResidualJitter on generated tracks', () => {
+describe('suppressResidualJitter on generated tracks', () => {
   const tracks = [
     ['1 Hz day with ignition', generateTrack({seed: 11})],
     [
@@ -146,12 +147,13 @@ describe('_suppressResidualJitter on generated tracks', () => {
     ],
   ] as const;
 
-  it.each(tracks)('%s: skipping far fixes by the chord bound changes nothing', (_name, track) => {
-    expect(suppressResidualJitter(track, true)).toEqual(suppressResidualJitter(track, false));
+  it.each(tracks)('%s: the chord bounds and early verdicts change nothing', (_name, track) => {
+    const columns = toTrackColumns(track, JITTER_COLUMNS);
+    expect(jitterOnColumns(columns)).toEqual(jitterOnColumns(columns, true));
   });
 
   it.each(tracks)('%s: keeps order, adds nothing, and pins parked stretches', (_name, track) => {
-    const out = _suppressResidualJitter(track);
+    const out = suppressResidualJitter(track);
     const position = new Map(track.map((p, i) => [p.id, i]));
     let previous = -1;
     for (const p of out) {

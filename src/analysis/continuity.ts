@@ -1,4 +1,4 @@
-import {distanceMeters} from '../../../utils/tracking_math';
+import {distanceMeters} from '../utils/tracking_math';
 import {wholeSecondsBetween} from './numbers';
 import type {PlaybackPosition} from './playback_position';
 
@@ -26,7 +26,7 @@ function clamp(x: number, min: number, max: number): number {
  * positions between two fixes of at least 8 km/h that lie at most 22 s and at least 18 m apart takes a
  * speed interpolated between its neighbours (never below 5.5 km/h or 60 % of the slower neighbour).
  */
-export function _derivePlaybackContinuitySpeeds(positions: readonly ContinuityInput[]): number[] {
+export function derivePlaybackContinuitySpeeds(positions: readonly ContinuityInput[]): number[] {
   const n = positions.length;
   const v = new Array<number>(n);
   for (let i = 0; i < n; i++) v[i] = clamp(positions[i].speed, 0, MAX_SPEED_KMH);
@@ -75,7 +75,7 @@ function fillDip(
 }
 
 /** Seconds since the first position for every position; backward steps add their absolute size. */
-export function _buildTimeOffsets(positions: readonly Pick<PlaybackPosition, 'timestamp'>[]): number[] {
+export function buildTimeOffsets(positions: readonly Pick<PlaybackPosition, 'timestamp'>[]): number[] {
   const n = positions.length;
   const offsets = new Array<number>(n);
   if (n === 0) return offsets;

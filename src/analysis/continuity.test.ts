@@ -1,12 +1,12 @@
 import {describe, expect, it} from 'vitest';
-import {_buildTimeOffsets, _derivePlaybackContinuitySpeeds} from './continuity';
-import {fix} from './test_support';
+import {fix} from '../testing/analysis_fixtures';
+import {buildTimeOffsets, derivePlaybackContinuitySpeeds} from './continuity';
 
 /** Fixes with the given speeds, `spacing` metres and seconds apart unless overridden. */
 const drive = (speeds: number[], places?: Array<[number, number]>) =>
   speeds.map((speed, i) => fix({speed, m: places?.[i][0] ?? i * 50, s: places?.[i][1] ?? i * 5}));
 
-describe('_derivePlaybackContinuitySpeeds', () => {
+describe('derivePlaybackContinuitySpeeds', () => {
   it.each([
     [
       'a short false stop between drives is filled',
@@ -66,7 +66,7 @@ describe('_derivePlaybackContinuitySpeeds', () => {
     ['the last position is never part of a dip', [20, 30, 40, 0], undefined, [20, 30, 40, 0]],
     ['negative speeds count as 0 and 1500 as 999', [-5, 1500, 20, 20], undefined, [0, 999, 20, 20]],
   ])('%s', (_name, speeds, places, expected) => {
-    const v = _derivePlaybackContinuitySpeeds(drive(speeds, places as Array<[number, number]> | undefined));
+    const v = derivePlaybackContinuitySpeeds(drive(speeds, places as Array<[number, number]> | undefined));
     expect(v.map((x) => Math.round(x * 1000) / 1000)).toEqual(expected);
   });
 
@@ -79,7 +79,7 @@ describe('_derivePlaybackContinuitySpeeds', () => {
       fix({speed: 40, m: 100, s: 10}),
       fix({speed: 40, m: 150, s: 15}),
     ];
-    expect(_derivePlaybackContinuitySpeeds(list)).toEqual([20, 25, 35, 40, 40]);
+    expect(derivePlaybackContinuitySpeeds(list)).toEqual([20, 25, 35, 40, 40]);
   });
 
   it('with neighbour times running backwards the fill spreads over the dip by position', () => {
@@ -89,14 +89,14 @@ describe('_derivePlaybackContinuitySpeeds', () => {
       fix({speed: 40, m: 60, s: 0}),
       fix({speed: 40, m: 90, s: 1}),
     ];
-    expect(_derivePlaybackContinuitySpeeds(list)).toEqual([10, 25, 40, 40]);
+    expect(derivePlaybackContinuitySpeeds(list)).toEqual([10, 25, 40, 40]);
   });
 });
 
-describe('_buildTimeOffsets', () => {
+describe('buildTimeOffsets', () => {
   it('counts seconds from the first position; backward steps add their size', () => {
     const list = [fix({s: 0}), fix({s: 1.5}), fix({s: 0.5}), fix({s: 10})];
-    expect(_buildTimeOffsets(list)).toEqual([0, 1.5, 2.5, 12]);
-    expect(_buildTimeOffsets([])).toEqual([]);
+    expect(buildTimeOffsets(list)).toEqual([0, 1.5, 2.5, 12]);
+    expect(buildTimeOffsets([])).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
-import {TrackingMath} from '../../../utils/tracking_math';
-import type {PlaybackPosition} from './playback_position';
+import type {PlaybackPosition} from '../analysis/playback_position';
+import {wallClockFromMs} from '../utils/time_utils';
+import {TrackingMath} from '../utils/tracking_math';
 
 /** How a generated track looks. */
 export interface TrackOptions {
@@ -80,7 +81,7 @@ export function generateTrack(options: Partial<TrackOptions> = {}): PlaybackPosi
     ignition: boolean,
     driftSec: number,
   ): void => {
-    const timestamp = new Date(timeMs);
+    const timestamp = wallClockFromMs(timeMs);
     const iso = timestamp.toISOString();
     const timeSource = driftSec !== 0 ? 'device_time' : TIME_SOURCES[out.length % TIME_SOURCES.length];
     out.push({

@@ -1,3 +1,4 @@
+import type {WallClock} from '../utils/time_utils';
 import {roundHalfAwayFromZero, wholeSecondsBetween} from './numbers';
 import type {PlaybackPosition} from './playback_position';
 
@@ -8,16 +9,16 @@ export type QualityInput = Pick<
 >;
 
 /** How far a load's data can be trusted, best first. */
-export type _PlaybackQualityLevel = 'good' | 'fair' | 'poor';
+export type PlaybackQualityLevel = 'good' | 'fair' | 'poor';
 
 /** One interval of at least 300 s between consecutive positions. */
-export interface _PlaybackGap {
+export interface PlaybackGap {
   readonly seconds: number;
 }
 
 /** The data-quality verdict of one playback load. */
-export interface _PlaybackQualityReport {
-  readonly level: _PlaybackQualityLevel;
+export interface PlaybackQualityReport {
+  readonly level: PlaybackQualityLevel;
   readonly headline: string;
   readonly summary: string;
   /** positions received from the back end */
@@ -27,7 +28,7 @@ export interface _PlaybackQualityReport {
   /** positions removed by jitter suppression */
   readonly filteredPoints: number;
   /** every interval of at least 300 s, in time order */
-  readonly gaps: readonly _PlaybackGap[];
+  readonly gaps: readonly PlaybackGap[];
   readonly maxGapSeconds: number;
   /** rounded mean of the positive intervals, 0 when there is none */
   readonly averageIntervalSeconds: number;
@@ -48,19 +49,19 @@ const SPARSE_MAX_POINTS = 7;
 const SPARSE_MIN_RANGE_S = 3600;
 
 /** The number of gaps. */
-export function totalGapCount(report: Pick<_PlaybackQualityReport, 'gaps'>): number {
+export function totalGapCount(report: Pick<PlaybackQualityReport, 'gaps'>): number {
   return report.gaps.length;
 }
 
 /** The number of gaps of at least 900 s. */
-export function severeGapCount(report: Pick<_PlaybackQualityReport, 'gaps'>): number {
+export function severeGapCount(report: Pick<PlaybackQualityReport, 'gaps'>): number {
   let count = 0;
   for (const gap of report.gaps) if (gap.seconds >= SEVERE_GAP_S) count++;
   return count;
 }
 
 /** The most frequent time-source key, ties to the key that sorts first; "unknown" when none were counted. */
-export function dominantTimeSource(report: Pick<_PlaybackQualityReport, 'timeSourceCounts'>): string {
+export function dominantTimeSource(report: Pick<PlaybackQualityReport, 'timeSourceCounts'>): string {
   let best: string | null = null;
   let bestCount = -1;
   for (const [key, count] of report.timeSourceCounts) {
@@ -73,7 +74,7 @@ export function dominantTimeSource(report: Pick<_PlaybackQualityReport, 'timeSou
 }
 
 /** A short Indonesian duration: "59 dtk", "1 mnt", "1m 1d", "1 jam", "1j 1m". */
-export function _formatPlaybackDurationShort(seconds: number): string {
+export function formatPlaybackDurationShort(seconds: number): string {
   if (seconds < 1) return '0 dtk';
   if (seconds < 60) return `${seconds} dtk`;
   const m = Math.trunc(seconds / 60);
@@ -87,7 +88,7 @@ export function _formatPlaybackDurationShort(seconds: number): string {
 }
 
 /** The Indonesian label of a time-source key. */
-export function _playbackTimeSourceLabel(key: string | null): string {
+export function playbackTimeSourceLabel(key: string | null): string {
   switch ((key ?? '').trim().toLowerCase().replaceAll('_', '')) {
     case 'estimated':
       return 'Estimasi';
@@ -103,7 +104,7 @@ export function _playbackTimeSourceLabel(key: string | null): string {
   }
 }
 
-function emptyReport(): _PlaybackQualityReport {
+function emptyReport(): PlaybackQualityReport {
   return {
     level: 'poor',
     headline: 'Playback belum punya data',
@@ -125,17 +126,17 @@ function emptyReport(): _PlaybackQualityReport {
  * Grades the positions of one load (after jitter suppression) for gaps, filtering, clock drift and
  * sparseness. `rawCount` is the number received; the range ends may come in either order.
  */
-export function _analyzePlaybackQuality(
+export function analyzePlaybackQuality(
   positions: readonly QualityInput[],
   rawCount: number,
-  rangeEndA: Date,
-  rangeEndB: Date,
-): _PlaybackQualityReport {
+  rangeEndA: WallClock,
+  rangeEndB: WallClock,
+): PlaybackQualityReport {
   const n = positions.length;
   if (n === 0) return emptyReport();
 
   const timeSourceCounts = new Map<string, number>();
-  const gaps: _PlaybackGap[] = [];
+  const gaps: PlaybackGap[] = [];
   let maxGapSeconds = 0;
   let driftedPoints = 0;
   let ignitionReportedPoints = 0;
@@ -171,7 +172,7 @@ export function _analyzePlaybackQuality(
     rawCount >= 20 && filteredPoints >= Math.max(6, roundHalfAwayFromZero(rawCount * 0.2));
   const heavyDrift = driftedPoints >= Math.max(4, roundHalfAwayFromZero(n * 0.15));
 
-  let level: _PlaybackQualityLevel = 'good';
+  let level: PlaybackQualityLevel = 'good';
   if (maxGapSeconds >= POOR_GAP_S || severeGapCount({gaps}) >= 2) level = 'poor';
   else if (maxGapSeconds >= FAIR_GAP_S || gaps.length >= 2 || heavyFiltering || heavyDrift || sparse)
     level = 'fair';
@@ -188,8 +189,8 @@ export function _analyzePlaybackQuality(
     ignitionReportedPoints,
     hasIgnitionOnEvidence,
   };
-  const label = _playbackTimeSourceLabel(dominantTimeSource(counts));
-  const longest = _formatPlaybackDurationShort(maxGapSeconds);
+  const label = playbackTimeSourceLabel(dominantTimeSource(counts));
+  const longest = formatPlaybackDurationShort(maxGapSeconds);
   const jitterNote = filteredPoints >= 1 ? ` ${filteredPoints} titik jitter disaring.` : '';
 
   let headline: string;

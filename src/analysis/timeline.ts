@@ -1,9 +1,10 @@
-import {distanceMeters, normalizeBearingDeg, normalizeDeltaDeg} from '../../../utils/tracking_math';
+import {wallClockFromMs} from '../utils/time_utils';
+import {distanceMeters, normalizeBearingDeg, normalizeDeltaDeg} from '../utils/tracking_math';
 import {roundHalfAwayFromZero} from './numbers';
 import {clonePosition, type PlaybackPosition, type Writable} from './playback_position';
 
 /** Counts of the estimated bridges of one timeline. */
-export interface _PlaybackBridgeSummary {
+export interface PlaybackBridgeSummary {
   /** bridged gaps */
   readonly segments: number;
   /** bridge points inserted */
@@ -13,13 +14,13 @@ export interface _PlaybackBridgeSummary {
 }
 
 /** The playback list with bridge points, the index maps both ways and the indices that start after a gap. */
-export interface _PlaybackTimelineBuildResult<T extends PlaybackPosition = PlaybackPosition> {
+export interface PlaybackTimelineBuildResult<T extends PlaybackPosition = PlaybackPosition> {
   readonly positions: readonly T[];
   /** for each playback position, the filtered index it comes from (a bridge point: the one before it) */
   readonly rawIndexForPlayback: readonly number[];
   /** for each filtered position, its playback index */
   readonly playbackIndexForRaw: readonly number[];
-  readonly bridgeSummary: _PlaybackBridgeSummary;
+  readonly bridgeSummary: PlaybackBridgeSummary;
   /** playback indices of the filtered positions that begin after a data gap */
   readonly breakIndices: ReadonlySet<number>;
 }
@@ -51,7 +52,7 @@ function bridgePoint<T extends PlaybackPosition>(a: T, b: T, f: number, j: numbe
   fields.longitude = a.longitude + (b.longitude - a.longitude) * f;
   fields.altitude = a.altitude + (b.altitude - a.altitude) * f;
   fields.course = normalizeBearingDeg(a.course + normalizeDeltaDeg(b.course - a.course) * f);
-  fields.timestamp = new Date(a.timestamp.getTime() + roundHalfAwayFromZero(spanMs * f));
+  fields.timestamp = wallClockFromMs(a.timestamp.getTime() + roundHalfAwayFromZero(spanMs * f));
   fields.speed = Math.max(BRIDGE_FLOOR_KMH, a.speed + (b.speed - a.speed) * f);
   fields.fixTime = null;
   fields.gpsFixTime = null;
@@ -70,9 +71,9 @@ function bridgePoint<T extends PlaybackPosition>(a: T, b: T, f: number, j: numbe
  * The playback list of filtered positions: short plausible gaps (3 s to 5 min, 4 to 180 km/h) get up to
  * 14 estimated points on the straight line, and positions after a real data gap are marked as breaks.
  */
-export function _buildPlaybackTimeline<T extends PlaybackPosition>(
+export function buildPlaybackTimeline<T extends PlaybackPosition>(
   filtered: readonly T[],
-): _PlaybackTimelineBuildResult<T> {
+): PlaybackTimelineBuildResult<T> {
   const n = filtered.length;
   const breakIndices = new Set<number>();
   if (n === 0) {
@@ -150,7 +151,7 @@ function clampIndex(i: number, length: number): number {
 }
 
 /** The filtered index of playback index i; falls back to i itself when the map does not fit the lists. */
-export function _rawIndexForPlaybackIndex(maps: PlaybackIndexMaps, i: number): number {
+export function rawIndexForPlaybackIndex(maps: PlaybackIndexMaps, i: number): number {
   if (maps.filteredCount === 0) return 0;
   const map = maps.rawIndexForPlayback;
   if (map.length > 0 && map.length === maps.playbackCount) return map[clampIndex(i, map.length)];
@@ -158,7 +159,7 @@ export function _rawIndexForPlaybackIndex(maps: PlaybackIndexMaps, i: number): n
 }
 
 /** The playback index of filtered index r; falls back to r itself when the map does not fit the lists. */
-export function _playbackIndexForRawIndex(maps: PlaybackIndexMaps, r: number): number {
+export function playbackIndexForRawIndex(maps: PlaybackIndexMaps, r: number): number {
   if (maps.playbackCount === 0) return 0;
   const map = maps.playbackIndexForRaw;
   if (map.length > 0 && map.length === maps.filteredCount) return map[clampIndex(r, map.length)];

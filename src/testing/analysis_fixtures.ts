@@ -1,7 +1,8 @@
 // Small builders for the analysis tests: fixes placed at exact geodesic distances from one spot.
 import {Geodesic} from 'geographiclib-geodesic';
-import type {LatLng} from '../../../utils/tracking_math';
-import type {PlaybackPosition} from './playback_position';
+import type {PlaybackPosition} from '../analysis/playback_position';
+import {wallClockFromMs} from '../utils/time_utils';
+import type {LatLng} from '../utils/tracking_math';
 
 export const BASE: LatLng = {latitude: -6.2, longitude: 106.8};
 /** 2024-05-06 08:00:00 wall clock */
@@ -33,7 +34,7 @@ export function fix(spec: FixSpec = {}): PlaybackPosition {
     speed: 0,
     course: 0,
     altitude: 10,
-    timestamp: new Date(T0_MS + s * 1000),
+    timestamp: wallClockFromMs(T0_MS + s * 1000),
     fixTime: null,
     gpsFixTime: null,
     serverTime: null,

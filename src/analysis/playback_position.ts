@@ -1,4 +1,5 @@
-import type {WallClock} from '../../../utils/time_utils';
+import {HistoryPosition} from '../models/history';
+import type {WallClock} from '../utils/time_utils';
 
 /**
  * The fields of a recorded history position that the playback analysis reads or writes, named as the
@@ -41,7 +42,7 @@ export type JitterInput = Pick<
 export type IgnitionInput = Pick<PlaybackPosition, 'ignitionReported' | 'ignition'>;
 
 /** True when the position reports ignition and reports it on. */
-export function _historyPositionIgnitionOn(p: IgnitionInput): boolean {
+export function historyPositionIgnitionOn(p: IgnitionInput): boolean {
   return p.ignitionReported && p.ignition;
 }
 
@@ -49,10 +50,12 @@ export function _historyPositionIgnitionOn(p: IgnitionInput): boolean {
 export type Writable<T> = {-readonly [K in keyof T]: T[K]};
 
 /**
- * A shallow copy of `p` to fill in before anyone else sees it. Keeps the prototype, so a model with
- * methods stays one; a plain copy keeps the hidden class of `p`, which keeps the hot loops fast.
+ * A shallow copy of `p` to fill in before anyone else sees it. Keeps the class, so a model with methods
+ * stays one: the decoded history model through its own constructor (the fastest way to copy it), another
+ * class through its prototype. A plain copy keeps the hidden class of `p`, which keeps the hot loops fast.
  */
 export function clonePosition<T extends object>(p: T): T {
+  if (p instanceof HistoryPosition) return new HistoryPosition(p) as T;
   const proto: object | null = Object.getPrototypeOf(p);
   if (proto === Object.prototype) return {...p};
   return Object.assign(Object.create(proto) as T, p);

@@ -1,7 +1,7 @@
 import {describe, expect, it} from 'vitest';
+import {fix} from '../testing/analysis_fixtures';
 import type {PlaybackPosition} from './playback_position';
-import {fix} from './test_support';
-import {_buildPlaybackTimeline, _playbackIndexForRawIndex, _rawIndexForPlaybackIndex} from './timeline';
+import {buildPlaybackTimeline, playbackIndexForRawIndex, rawIndexForPlaybackIndex} from './timeline';
 
 /** Two neighbours `seconds` and `metres` apart, then one more fix far later so the pair is not the end. */
 const pair = (
@@ -11,9 +11,9 @@ const pair = (
   b: Partial<PlaybackPosition> = {},
 ) => [fix({s: 0, m: 0, speed: 10, ...a}), fix({s: seconds, m: metres, speed: 10, ...b})];
 
-describe('_buildPlaybackTimeline', () => {
+describe('buildPlaybackTimeline', () => {
   it('empty and single lists', () => {
-    expect(_buildPlaybackTimeline([])).toEqual({
+    expect(buildPlaybackTimeline([])).toEqual({
       positions: [],
       rawIndexForPlayback: [],
       playbackIndexForRaw: [],
@@ -21,7 +21,7 @@ describe('_buildPlaybackTimeline', () => {
       breakIndices: new Set(),
     });
     const one = [fix()];
-    expect(_buildPlaybackTimeline(one)).toMatchObject({
+    expect(buildPlaybackTimeline(one)).toMatchObject({
       positions: one,
       rawIndexForPlayback: [0],
       playbackIndexForRaw: [0],
@@ -53,7 +53,7 @@ describe('_buildPlaybackTimeline', () => {
     ['exactly 180 km/h: bridged', pair(20, 1000, {speed: 100}, {speed: 100}), 6, false],
     ['13 m: nothing', pair(5, 13), 0, false],
   ])('%s', (_name, list, bridgePoints, isBreak) => {
-    const result = _buildPlaybackTimeline(list);
+    const result = buildPlaybackTimeline(list);
     expect(result.bridgeSummary.points).toBe(bridgePoints);
     expect(result.positions.length).toBe(2 + bridgePoints);
     expect([...result.breakIndices]).toEqual(isBreak ? [1] : []);
@@ -86,7 +86,7 @@ describe('_buildPlaybackTimeline', () => {
       ignition: true,
       address: 'Jl. Thamrin',
     });
-    const {positions, bridgeSummary} = _buildPlaybackTimeline([a, b]);
+    const {positions, bridgeSummary} = buildPlaybackTimeline([a, b]);
     expect(bridgeSummary).toEqual({segments: 1, points: 14, maxGapSeconds: 60});
     const first = positions[1];
     expect(first).toMatchObject({
@@ -119,13 +119,13 @@ describe('_buildPlaybackTimeline', () => {
   ])('bridges report no ignition when %s; the speed floor is 4 km/h', (_name, bSpec, expected) => {
     const a = fix({s: 0, m: 0, speed: 0, ignitionReported: true, ignition: true, address: 'A'});
     const b = fix({s: 30, m: 60, speed: 0, ignitionReported: true, ignition: true, address: 'B', ...bSpec});
-    const bridge = _buildPlaybackTimeline([a, b]).positions[1];
+    const bridge = buildPlaybackTimeline([a, b]).positions[1];
     expect(bridge).toMatchObject({...expected, address: null, speed: 4});
   });
 
   it('a break index never equals 0 and the last position gets no bridges', () => {
     const list = [fix({s: 0, m: 0}), fix({s: 5, m: 3000}), fix({s: 65, m: 3500, speed: 30})];
-    const result = _buildPlaybackTimeline(list);
+    const result = buildPlaybackTimeline(list);
     expect([...result.breakIndices]).toEqual([1]);
     expect(result.positions.at(-1)).toBe(list[2]);
     expect(result.playbackIndexForRaw).toEqual([0, 1, 16]);
@@ -145,23 +145,23 @@ describe('index maps', () => {
     [2, 0],
     [3, 1],
     [9, 2],
-  ])('_rawIndexForPlaybackIndex(%d) is %d', (i, r) => {
-    expect(_rawIndexForPlaybackIndex(maps, i)).toBe(r);
+  ])('rawIndexForPlaybackIndex(%d) is %d', (i, r) => {
+    expect(rawIndexForPlaybackIndex(maps, i)).toBe(r);
   });
 
   it.each([
     [-1, 0],
     [1, 3],
     [9, 4],
-  ])('_playbackIndexForRawIndex(%d) is %d', (r, i) => {
-    expect(_playbackIndexForRawIndex(maps, r)).toBe(i);
+  ])('playbackIndexForRawIndex(%d) is %d', (r, i) => {
+    expect(playbackIndexForRawIndex(maps, r)).toBe(i);
   });
 
   it('falls back to the clamped index when a map does not fit its lists', () => {
     const stale = {...maps, rawIndexForPlayback: [0, 1], playbackIndexForRaw: []};
-    expect(_rawIndexForPlaybackIndex(stale, 4)).toBe(2);
-    expect(_playbackIndexForRawIndex(stale, 1)).toBe(1);
-    expect(_rawIndexForPlaybackIndex({...maps, filteredCount: 0}, 4)).toBe(0);
-    expect(_playbackIndexForRawIndex({...maps, playbackCount: 0}, 1)).toBe(0);
+    expect(rawIndexForPlaybackIndex(stale, 4)).toBe(2);
+    expect(playbackIndexForRawIndex(stale, 1)).toBe(1);
+    expect(rawIndexForPlaybackIndex({...maps, filteredCount: 0}, 4)).toBe(0);
+    expect(playbackIndexForRawIndex({...maps, playbackCount: 0}, 1)).toBe(0);
   });
 });

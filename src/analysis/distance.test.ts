@@ -1,6 +1,6 @@
 import {describe, expect, it} from 'vitest';
+import {BASE, pointAt} from '../testing/analysis_fixtures';
 import {calculateTotalDistanceFromPositions} from './distance';
-import {BASE, pointAt} from './test_support';
 
 describe('calculateTotalDistanceFromPositions', () => {
   it.each([

@@ -1,7 +1,7 @@
 import {describe, expect, it} from 'vitest';
-import {_generateParkingPointsIsolate, parkingDurationFormatted, parkingTimeRangeFormatted} from './parking';
+import {fix} from '../testing/analysis_fixtures';
+import {generateParkingPoints, parkingDurationFormatted, parkingTimeRangeFormatted} from './parking';
 import type {PlaybackPosition} from './playback_position';
-import {fix} from './test_support';
 
 type Spec = [seconds: number, speed: number, ignition?: 'on' | 'off'];
 
@@ -10,7 +10,7 @@ const track = (specs: Spec[], extra: Partial<PlaybackPosition> = {}) =>
     fix({s, speed, m: s, ignitionReported: ignition !== undefined, ignition: ignition === 'on', ...extra}),
   );
 
-describe('_generateParkingPointsIsolate', () => {
+describe('generateParkingPoints', () => {
   it.each([
     [
       '59 s without ignition evidence: no parking',
@@ -86,7 +86,7 @@ describe('_generateParkingPointsIsolate', () => {
     ],
   ] as Array<[string, Spec[], Array<[number, number, number, boolean]>]>)('%s', (_name, specs, expected) => {
     const list = track(specs);
-    const stops = _generateParkingPointsIsolate(list);
+    const stops = generateParkingPoints(list);
     expect(stops.map((p) => [p.startIndex, p.endIndex, p.durationSeconds, p.ignitionOn])).toEqual(expected);
     stops.forEach((p, i) => {
       expect(p.id).toBe(i + 1);
@@ -98,7 +98,7 @@ describe('_generateParkingPointsIsolate', () => {
 
   it('ignores ignition when no position reports it on', () => {
     // all stationary positions report ignition off; without evidence they are not counted
-    const stops = _generateParkingPointsIsolate(
+    const stops = generateParkingPoints(
       track([
         [0, 0, 'off'],
         [45, 0, 'off'],
@@ -110,7 +110,7 @@ describe('_generateParkingPointsIsolate', () => {
   });
 
   it('formats its time range and duration', () => {
-    const [stop] = _generateParkingPointsIsolate(
+    const [stop] = generateParkingPoints(
       track([
         [0, 0],
         [3900, 0],
