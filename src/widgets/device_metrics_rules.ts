@@ -84,7 +84,7 @@ export function buildSatelliteSvg(isDark: boolean): string {
 /** The power icon as an SVG document (28 × 28): green with the ignition on, else neutral for the theme. */
 export function buildPowerSvg(ignitionOn: boolean, isDark: boolean): string {
   const [fill, ring, symbol] = ignitionOn
-    ? [AppColors.green100, AppColors.green500, AppColors.green700]
+    ? [AppColors.green100, AppColors.green500, AppColors.engineOnGreen]
     : isDark
       ? [AppColors.slate800, AppColors.slate600, AppColors.slate400]
       : [AppColors.slate100, AppColors.slate300, AppColors.slate500];

@@ -72,9 +72,7 @@ export type IconName =
   | 'save'
   | 'saveFilled'
   | 'navigation'
-  | 'simCard'
   | 'image'
-  | 'qrCode'
   | 'battery'
   | 'signal'
   | 'satellite'
@@ -106,7 +104,11 @@ export type IconName =
   | 'camera'
   | 'lockFilled'
   | 'billing'
-  | 'billingFilled';
+  | 'billingFilled'
+  | 'simCard'
+  | 'qrCode'
+  | 'cloudOff'
+  | 'edit';
 
 // the outlined glyphs of the shared components and the account screens
 const stroke = {
@@ -558,28 +560,11 @@ export const GLYPHS: Readonly<Record<IconName, ReactNode>> = {
     </>
   ),
   navigation: <path {...stroke} d="M12 2.5l7.5 18-7.5-4-7.5 4z" />,
-  simCard: (
-    <>
-      <path
-        {...stroke}
-        d="M9 2.5h8A1.5 1.5 0 0 1 18.5 4v16a1.5 1.5 0 0 1-1.5 1.5H7A1.5 1.5 0 0 1 5.5 20V6z"
-      />
-      <rect {...stroke} x="8.5" y="11" width="7" height="7" rx="1" />
-    </>
-  ),
   image: (
     <>
       <rect {...stroke} x="3.5" y="4.5" width="17" height="15" rx="2" />
       <circle {...stroke} cx="9" cy="10" r="1.8" />
       <path {...stroke} d="M4 18l5-5 3.5 3.5L15 14l5 4.5" />
-    </>
-  ),
-  qrCode: (
-    <>
-      <rect {...stroke} x="3.5" y="3.5" width="6.5" height="6.5" rx="1" />
-      <rect {...stroke} x="14" y="3.5" width="6.5" height="6.5" rx="1" />
-      <rect {...stroke} x="3.5" y="14" width="6.5" height="6.5" rx="1" />
-      <path {...stroke} d="M14 14h2.5v2.5H14zM18.5 18.5h2M14 20.5h2.5M20.5 14v2.5" />
     </>
   ),
   battery: (
@@ -758,4 +743,34 @@ export const GLYPHS: Readonly<Record<IconName, ReactNode>> = {
   ),
   billing: billingCard(false),
   billingFilled: billingCard(true),
+  simCard: (
+    <>
+      <path {...stroke} d="M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8z" />
+      <rect {...stroke} x="8.5" y="11" width="7" height="6.5" rx="1" />
+      <path {...stroke} d="M12 11v6.5M8.5 14.2h7" />
+    </>
+  ),
+  qrCode: (
+    <>
+      <rect {...stroke} x="4" y="4" width="6" height="6" rx="1" />
+      <rect {...stroke} x="14" y="4" width="6" height="6" rx="1" />
+      <rect {...stroke} x="4" y="14" width="6" height="6" rx="1" />
+      <path {...stroke} d="M14 14h2v2M20 14v.01M14 20h.01M17 17h3v3h-3z" />
+    </>
+  ),
+  cloudOff: (
+    <>
+      <path
+        {...stroke}
+        d="M8.5 7.3A6 6 0 0 1 17.7 11 3.7 3.7 0 0 1 19.8 17.6M16 19H7a4.5 4.5 0 0 1-1.6-8.7"
+      />
+      <path {...stroke} d="M3 3l18 18" />
+    </>
+  ),
+  edit: (
+    <>
+      <path {...stroke} d="M4 20h4L19 9l-4-4L4 16z" />
+      <path {...stroke} d="M13.5 6.5l4 4" />
+    </>
+  ),
 };
