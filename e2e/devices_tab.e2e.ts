@@ -126,7 +126,12 @@ describe('devices tab', () => {
     await shot(page, 'devices_tab');
 
     // the rest of the fleet loads when the list is scrolled to its end
-    const next = listRequest(page, (q) => q.get('page') === '2');
+    const pages: string[] = [];
+    const onRequest = (r: {url(): string}) => {
+      const q = new URL(r.url()).searchParams;
+      if (q.get('paginate') === '1') pages.push(q.get('page') ?? '');
+    };
+    page.on('request', onRequest);
     const list = tab.locator('section').last();
     await list.scrollIntoViewIfNeeded();
     await tab
@@ -135,8 +140,9 @@ describe('devices tab', () => {
       .catch(() => {});
     await page.mouse.move(195, 500);
     for (let i = 0; i < 30 && (await cards(tab).count()) < FLEET_SIZE; i++) await page.mouse.wheel(0, 4000);
-    await next;
     await expect.poll(() => cards(tab).count()).toBe(FLEET_SIZE);
+    page.off('request', onRequest);
+    expect(pages).toEqual(['2']);
     await tab.getByText(`Menampilkan ${FLEET_SIZE} dari ${FLEET_SIZE} kendaraan`, {exact: true}).waitFor();
     await shot(page, 'devices_tab_end');
 
@@ -160,7 +166,8 @@ describe('devices tab', () => {
 
     // back to the whole fleet, sorted by name: each group lists its cards from A to Z, nothing is asked
     await tabButton(tab, 'Semua').click();
-    await expect.poll(() => countRow(tab).textContent()).toBe(`Tertampil 60/${FLEET_SIZE}`);
+    // (a list still scrolled to its end may take the next page at once)
+    await expect.poll(() => countRow(tab).textContent()).toMatch(new RegExp(`^Tertampil (60|64)/${FLEET_SIZE}$`));
     let asked = 0;
     const count = (r: {url(): string}) => {
       if (r.url().includes('paginate=1')) asked++;
