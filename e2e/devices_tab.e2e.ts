@@ -167,7 +167,9 @@ describe('devices tab', () => {
     // back to the whole fleet, sorted by name: each group lists its cards from A to Z, nothing is asked
     await tabButton(tab, 'Semua').click();
     // (a list still scrolled to its end may take the next page at once)
-    await expect.poll(() => countRow(tab).textContent()).toMatch(new RegExp(`^Tertampil (60|64)/${FLEET_SIZE}$`));
+    await expect
+      .poll(() => countRow(tab).textContent())
+      .toMatch(new RegExp(`^Tertampil (60|64)/${FLEET_SIZE}$`));
     let asked = 0;
     const count = (r: {url(): string}) => {
       if (r.url().includes('paginate=1')) asked++;
