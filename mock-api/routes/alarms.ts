@@ -4,8 +4,8 @@ import type {MockContext} from '../context';
 import {fail, ok, readBody} from '../envelope';
 import {type AlarmJson, makeAlarm, utcText} from '../fixtures';
 import {perInstance} from '../instance_state';
-import {mockFleet} from '../world/fleet_state';
 import {type VehicleEvent, vehicleEvents} from '../world/events';
+import {mockFleet} from '../world/fleet_state';
 
 /** Alarms older than this are gone from the list. */
 const ALARM_RETENTION_MS = 7 * 86_400_000;

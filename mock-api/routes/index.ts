@@ -8,8 +8,10 @@ import {registerAuthMoreRoutes} from './auth_more';
 import {registerCommandRoutes} from './commands';
 import {registerDeviceActionRoutes} from './device_actions';
 import {registerDeviceRoutes} from './devices';
+import {registerDriverBehaviorRoutes} from './driver_behavior';
 import {registerGeofenceRoutes} from './geofences';
 import {registerHistoryRoutes} from './history';
+import {registerMileageRoutes} from './mileage';
 import {registerMockControlRoutes} from './mock_control';
 import {registerReportRoutes} from './reports';
 import {registerShareLinkRoutes} from './share_links';
@@ -29,6 +31,8 @@ export function registerRoutes(api: Hono, ctx: MockContext): void {
   registerCommandRoutes(api, ctx);
   registerGeofenceRoutes(api, ctx);
   registerReportRoutes(api, ctx);
+  registerDriverBehaviorRoutes(api, ctx);
+  registerMileageRoutes(api, ctx);
   registerShareLinkRoutes(api, ctx);
   api.get('/ping.php', (c) => c.json({success: true, data: {now_ms: ctx.clock.nowMs()}}));
 }

@@ -6,8 +6,8 @@
  */
 import {type Drive, OFFLINE_GRACE_SEC, STOP_AND_GO_M, type VehicleSimulation} from './simulation';
 
-/** Speed above which a drive raises an overspeed event, km/h. */
-export const OVERSPEED_LIMIT_KMH = 80;
+/** Speed above which a drive raises an overspeed event, km/h (the urban limit the fleets drive under). */
+export const OVERSPEED_LIMIT_KMH = 55;
 /** How long after setting off (and before arriving) the vehicle crosses its start's (end's) fence, s. */
 const FENCE_CROSSING_SEC = 60;
 
@@ -32,7 +32,13 @@ export function peakSpeedKmh(drive: Drive): number {
   return Math.round(2 * avgKmh * 10) / 10;
 }
 
-function at(sim: VehicleSimulation, type: string, atSec: number, title: string, message: string): VehicleEvent {
+function at(
+  sim: VehicleSimulation,
+  type: string,
+  atSec: number,
+  title: string,
+  message: string,
+): VehicleEvent {
   const s = sim.sampleAt(atSec);
   return {type, atSec, lat: s.lat, lng: s.lng, title, message};
 }
@@ -42,7 +48,13 @@ function driveEvents(sim: VehicleSimulation, d: Drive): VehicleEvent[] {
   const after = sim.segmentAt(d.endSec);
   const out = [
     at(sim, 'ignitionOn', before.ignitionOnSinceSec ?? d.startSec, 'Mesin Hidup', 'Mesin dinyalakan'),
-    at(sim, 'geofenceExit', d.startSec + FENCE_CROSSING_SEC, 'Keluar Geofence', 'Keluar area asal perjalanan'),
+    at(
+      sim,
+      'geofenceExit',
+      d.startSec + FENCE_CROSSING_SEC,
+      'Keluar Geofence',
+      'Keluar area asal perjalanan',
+    ),
   ];
   const peak = peakSpeedKmh(d);
   if (peak > OVERSPEED_LIMIT_KMH) {
