@@ -32,15 +32,14 @@ import {
 } from './api/envelope';
 import * as geofences from './api/geofences';
 import * as history from './api/history';
-import * as mileage from './api/mileage';
 import {HistoryService} from './api/history';
+import * as mileage from './api/mileage';
 import * as reports from './api/reports';
 import * as shareLinks from './api/share_links';
 import {SupportedCommandsCache} from './api/supported_commands_cache';
 import {ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, StorageService} from './storage_service';
 
 export type {DeviceListReply} from './api/devices';
-export type {MileageLimits} from './api/mileage';
 export {
   type ApiFailure,
   type ApiGetOptions,
@@ -49,6 +48,7 @@ export {
   ApiResponse,
   type ApiResult,
 } from './api/envelope';
+export type {MileageLimits} from './api/mileage';
 
 /** Time-out of one attempt when the caller names none. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
