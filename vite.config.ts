@@ -9,6 +9,7 @@ const buildEnv = {
   VEHICLE_ICON_HEADING_OFFSET_DEG: process.env.VEHICLE_ICON_HEADING_OFFSET_DEG ?? '',
   TARVO_WEB_HOST: process.env.TARVO_WEB_HOST ?? '',
   TARVO_TRACKER_HOST: process.env.TARVO_TRACKER_HOST ?? '',
+  MAP_SEARCH_BASE_URL: process.env.MAP_SEARCH_BASE_URL ?? '',
 };
 
 export default defineConfig({

@@ -12,6 +12,8 @@ export interface BuildSettingsShape {
   TARVO_WEB_HOST: string;
   /** The service's tracker host. */
   TARVO_TRACKER_HOST: string;
+  /** Origin of the outside web map service that opens a map search for a position; blank gives the default. */
+  MAP_SEARCH_BASE_URL: string;
 }
 
 declare const __TARVO_BUILD_ENV__: Partial<BuildSettingsShape> | undefined;
@@ -23,15 +25,22 @@ const DEFAULT_BUILD_SETTINGS: BuildSettingsShape = {
   VEHICLE_ICON_HEADING_OFFSET_DEG: '',
   TARVO_WEB_HOST: 'app.tarvo.example.com',
   TARVO_TRACKER_HOST: 'tracker.tarvo.example.com',
+  MAP_SEARCH_BASE_URL: 'https://www.google.com',
 };
+
+const FALLS_BACK_WHEN_BLANK: ReadonlySet<keyof BuildSettingsShape> = new Set([
+  'TARVO_WEB_HOST',
+  'TARVO_TRACKER_HOST',
+  'MAP_SEARCH_BASE_URL',
+]);
 
 function bakedEnv(): Partial<BuildSettingsShape> {
   const env = typeof __TARVO_BUILD_ENV__ === 'undefined' ? {} : __TARVO_BUILD_ENV__;
   const out: Partial<BuildSettingsShape> = {};
   for (const [key, value] of Object.entries(env) as [keyof BuildSettingsShape, string | undefined][]) {
-    // A blank host falls back to its default; the other settings keep blank, which has its own meaning.
+    // A blank host or service address falls back to its default; the other settings keep blank, which has its own meaning.
     if (value === undefined) continue;
-    if ((key === 'TARVO_WEB_HOST' || key === 'TARVO_TRACKER_HOST') && value.trim() === '') continue;
+    if (FALLS_BACK_WHEN_BLANK.has(key) && value.trim() === '') continue;
     out[key] = value;
   }
   return out;

@@ -8,6 +8,7 @@ import {BrandScaffold} from '../../widgets/brand_scaffold';
 import {type FeatureGlyphName, Glyph} from '../../widgets/feature_glyphs';
 import {useNavigator} from '../../widgets/navigator';
 import {showDateRangePicker} from '../../widgets/picker_dialogs';
+import {TabPages} from '../../widgets/tab_pages';
 import {TarvoHeaderCard} from '../../widgets/tarvo_header_card';
 import styles from './report_pages.module.css';
 import {
@@ -252,15 +253,11 @@ function ReportContent({view}: {view: ReportView}) {
         <>
           {cards}
           <h3 className={styles.heading}>{view.heading}</h3>
-          {view.rows.map((row, i) => (
+          {view.rows.map((row, i) => {
+            const look = EVENT_LOOKS[row.kind];
             // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the report's order
-            <LineRow
-              key={i}
-              row={row}
-              color={EVENT_LOOKS[row.kind].color}
-              glyph={EVENT_LOOKS[row.kind].glyph}
-            />
-          ))}
+            return <LineRow key={i} row={row} color={look.color} glyph={look.glyph} />;
+          })}
         </>
       );
     case 'fuel':
@@ -362,22 +359,14 @@ export function ReportsScreen() {
       }
       body={
         <div className={styles.page}>
-          <div className={styles.pager} style={{transform: `translateX(${c.selectedTabIndex * -50}%)`}}>
-            <div
-              className={styles.pagerPage}
-              aria-hidden={c.selectedTabIndex !== 0}
-              inert={c.selectedTabIndex !== 0}
-            >
-              <GenerateTab controller={c} />
-            </div>
-            <div
-              className={styles.pagerPage}
-              aria-hidden={c.selectedTabIndex !== 1}
-              inert={c.selectedTabIndex !== 1}
-            >
-              <ResultsTab controller={c} />
-            </div>
-          </div>
+          <TabPages
+            index={c.selectedTabIndex}
+            onSwipeTo={(i) => c.selectTab(i)}
+            pages={[
+              <GenerateTab key="generate" controller={c} />,
+              <ResultsTab key="results" controller={c} />,
+            ]}
+          />
         </div>
       }
     />
