@@ -35,20 +35,20 @@ export function behaviourOf(sim: VehicleSimulation, list: readonly TripJson[]) {
     const n = Math.max(1, Math.round((t.distance * 1000) / STOP_AND_GO_M));
     stretches += n;
     if (t.max_speed > OVERSPEED_LIMIT_KMH) speeding += n;
-    braking += Math.floor(n * temperament * 0.3 + unit('brake', t.id));
-    accel += Math.floor(n * temperament * 0.25 + unit('accel', t.id));
-    cornering += Math.floor(n * temperament * 0.15 + unit('corner', t.id));
+    braking += Math.floor(n * temperament * 0.08 + unit('brake', t.id));
+    accel += Math.floor(n * temperament * 0.06 + unit('accel', t.id));
+    cornering += Math.floor(n * temperament * 0.04 + unit('corner', t.id));
     if (unit('idle', t.id) < 0.1 + temperament * 0.3) idles++;
   }
   const per = (count: number, weight: number) => (stretches === 0 ? 100 : 100 - (weight * count) / stretches);
   const scores = {
     speeding_score: clampScore(per(speeding, 100)),
     speeding_count: speeding,
-    braking_score: clampScore(per(braking, 400)),
+    braking_score: clampScore(per(braking, 300)),
     harsh_braking_count: braking,
-    acceleration_score: clampScore(per(accel, 400)),
+    acceleration_score: clampScore(per(accel, 300)),
     harsh_accel_count: accel,
-    cornering_score: clampScore(per(cornering, 400)),
+    cornering_score: clampScore(per(cornering, 300)),
     harsh_cornering_count: cornering,
     idle_score: clampScore(list.length === 0 ? 100 : 100 - (100 * idles) / list.length),
     long_idle_count: idles,

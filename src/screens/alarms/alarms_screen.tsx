@@ -89,6 +89,8 @@ function AlarmTile({
   const [dx, setDx] = useState(0);
   const [leaving, setLeaving] = useState(false);
   const start = useRef<{x: number; width: number; moved: boolean} | null>(null);
+  /** Set when a drag ends, so the click that follows it is not taken as a tap. */
+  const dragged = useRef(false);
   const swipeable = !alarm.isRead;
   const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (!swipeable) return;
@@ -106,6 +108,7 @@ function AlarmTile({
     const s = start.current;
     start.current = null;
     if (!s) return;
+    dragged.current = s.moved;
     if (-dx < s.width * SWIPE_THRESHOLD) {
       setDx(0);
       return;
@@ -116,7 +119,10 @@ function AlarmTile({
     else setDx(0);
   };
   const onClick = () => {
-    if (start.current?.moved) return;
+    if (dragged.current) {
+      dragged.current = false;
+      return;
+    }
     if (!alarm.isRead) void controller.markAsRead(alarm);
     onOpen(alarm);
   };

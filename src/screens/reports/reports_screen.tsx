@@ -88,8 +88,9 @@ function GenerateTab({controller}: {controller: ReportsController}) {
         devices={devices}
         value={c.selectedDeviceId}
         onChange={(id) => c.selectDevice(id)}
-        label="Kendaraan"
+        label="Pilih kendaraan"
         hint="Pilih kendaraan"
+        showLabel={false}
       />
       <h2 className={styles.heading}>Periode</h2>
       <button type="button" className={`${styles.card} ${styles.periodCard}`} onClick={pickPeriod}>

@@ -22,20 +22,25 @@ export function VehicleSelect({
   onChange,
   label,
   hint,
+  showLabel = true,
 }: {
   devices: readonly Device[];
   value: string | null;
   onChange: (deviceId: string) => void;
   label: string;
   hint: string;
+  /** Show the label with a car glyph above the field; else it only names the field. @defaultValue true */
+  showLabel?: boolean;
 }) {
   const shown = value !== null && devices.some((d) => d.id === value) ? value : '';
   return (
     <div className={styles.card}>
-      <span className={styles.fieldLabel}>
-        <Glyph name="car" size={16} />
-        {label}
-      </span>
+      {showLabel && (
+        <span className={styles.fieldLabel}>
+          <Glyph name="car" size={16} />
+          {label}
+        </span>
+      )}
       <select
         className={styles.select}
         aria-label={label}
