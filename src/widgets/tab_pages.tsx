@@ -21,6 +21,10 @@ export function TabPages({
   return (
     <div
       className={styles.viewport}
+      // focus and scroll-into-view may scroll the strip sideways; only the transform moves it
+      onScroll={(e) => {
+        if (e.currentTarget.scrollLeft !== 0) e.currentTarget.scrollLeft = 0;
+      }}
       onTouchStart={(e) => {
         const t = e.touches[0];
         const owned = (e.target as Element).closest?.('[data-own-swipe]');

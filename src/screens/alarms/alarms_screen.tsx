@@ -184,6 +184,7 @@ function AlarmDetail({
 }) {
   return (
     <div className={styles.detail} aria-label={alarm.typeLabel}>
+      <div className={styles.dragHandle} />
       <div className={styles.detailHead}>
         <AlarmBadge alarm={alarm} size={56} />
         <div className={styles.tileText}>
@@ -251,7 +252,9 @@ function AlarmsTab({controller, nav}: {controller: AlarmsController; nav: Naviga
     );
   }
   const open = (alarm: Alarm) =>
-    void nav.showBottomSheet<void>((route) => <AlarmDetail alarm={alarm} route={route} controller={c} />);
+    void nav.showBottomSheet<void>((route) => <AlarmDetail alarm={alarm} route={route} controller={c} />, {
+      framed: false,
+    });
   return (
     <PullToRefresh onRefresh={() => c.loadAlarms()}>
       <ul className={styles.list} aria-label="Daftar alarm">
