@@ -1,5 +1,5 @@
-// Fleet state: snapshot ingest and delta passes over large fleets, and the device-cache codec's main-thread
-// work. Run with `npm run bench fleet`.
+// Fleet state: snapshot ingest, upserts and delta passes over large fleets, and the device-cache codec's
+// main-thread work. Run with `npm run bench fleet`.
 import {join} from 'node:path';
 import {performance} from 'node:perf_hooks';
 import {pathToFileURL} from 'node:url';
@@ -11,6 +11,7 @@ import {Device} from '../src/models/device';
 import type {JsonObject} from '../src/models/json_readers';
 import {MemoryPreferences, setPreferencesForTest} from '../src/platform/preferences';
 import {type JobWorker, setJobWorkerFactoryForTest} from '../src/platform/worker';
+import {deviceUnchanged} from '../src/providers/device_list_merge';
 import {DeviceProvider} from '../src/providers/device_provider';
 import {ApiResponse, ApiService} from '../src/services/api_service';
 import {DeviceCache} from '../src/services/device_cache';
@@ -24,6 +25,11 @@ const idle = () => new Promise((resolve) => setTimeout(resolve, 100));
 setPreferencesForTest(new MemoryPreferences());
 
 const FLEETS = [1000, 5000];
+/** Snapshot ingest should cost in proportion to the fleet. */
+const SNAPSHOT_FLEETS = [1000, 5000, 20_000];
+/** An upsert should cost the same on any fleet. */
+const UPSERT_FLEETS = [50, 5000, 20_000];
+const UPSERTS = 90;
 const CHANGED = [0, 0.01, 0.1, 1];
 const RUNS = 15;
 const BASE_MS = Date.parse('2024-05-01T03:00:00Z');
@@ -80,7 +86,7 @@ function providerWith(reply: () => ApiResponse): {provider: DeviceProvider; noti
 }
 
 console.log('Snapshot ingest (decoded devices of a snapshot merged into the fleet), median of', RUNS, 'runs');
-for (const size of FLEETS) {
+for (const size of SNAPSHOT_FLEETS) {
   for (const share of CHANGED) {
     const times: number[] = [];
     let quiet = true;
@@ -101,6 +107,57 @@ for (const size of FLEETS) {
     const note = share === 0 ? (quiet ? ', no notification' : ', NOTIFIED') : '';
     console.log(`  ${size} vehicles, ${percent(share)} changed: ${ms(median(times))}${note}`);
   }
+  // reference in the same run: the unchanged test of every held vehicle against its copy, which any merge
+  // that keeps unchanged objects must pay
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const held = fleetJson(size, 0, 0).map((json) => Device.fromJson(json));
+    const received = fleetJson(size, 0, 0).map((json) => Device.fromJson(json));
+    gc();
+    const start = performance.now();
+    let same = 0;
+    for (let i = 0; i < size; i++) if (deviceUnchanged(held[i], received[i])) same++;
+    times.push(performance.now() - start);
+    if (same !== size) console.log(`  reference found ${size - same} changed`);
+  }
+  console.log(`  ${size} vehicles, reference (unchanged test of each vehicle): ${ms(median(times))}`);
+}
+
+console.log(
+  `${UPSERTS} upserts (refreshed vehicles merged into the fleet, each recounted and notified), median of`,
+  RUNS,
+  'runs',
+);
+for (const size of UPSERT_FLEETS) {
+  // unread: nothing looks at the list between the upserts; read: a listener takes the list after each one,
+  // as a screen does, so each upsert copies the list it handed out
+  const figures: string[] = [];
+  let exact = true;
+  for (const read of [false, true]) {
+    const times: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const {provider} = providerWith(() => ApiResponse.success({}));
+      const initial = fleetJson(size, 0, 0);
+      provider.ingestLiveDevicesSnapshot(initial.map((json) => Device.fromJson(json)));
+      provider.ingestLiveDevicesSnapshot(initial.map((json) => Device.fromJson(json)));
+      let seen: readonly Device[] = [];
+      if (read) provider.addListener(() => (seen = provider.devices));
+      // each refresh brings a vehicle that has driven on; the held ones are picked across the fleet
+      const refreshed = Array.from({length: UPSERTS}, (_, k) => {
+        const json = fleetJson(1, run + 1, 1)[0];
+        const held = initial[(k * 7919) % size];
+        return Device.fromJson({...json, id: held.id, unique_id: held.unique_id, name: held.name});
+      });
+      gc();
+      const start = performance.now();
+      for (const device of refreshed) provider.upsertDevice(device);
+      times.push(performance.now() - start);
+      if (provider.devices.length !== size || provider.summary.total !== size) exact = false;
+      if (read && seen !== provider.devices) exact = false;
+    }
+    figures.push(`${read ? 'read after each' : 'unread'} ${ms(median(times))}`);
+  }
+  console.log(`  ${size} vehicles: ${figures.join(', ')}${exact ? '' : ', LIST WRONG'}`);
 }
 
 console.log(

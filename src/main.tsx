@@ -10,13 +10,16 @@ import {DeviceProvider} from './providers/device_provider';
 import {ProviderRegistry, ProviderScope, useSelect} from './providers/provider_scope';
 import {SettingsProvider} from './providers/settings_provider';
 import {createAccountSwitcherSource} from './screens/accounts/account_switcher_source';
+import {installRoutes} from './screens/route_table';
+import {routes} from './screens/routes';
 import {ErrorPageBoundary, logError} from './screens/shell/error_page';
-import {SplashScreen} from './screens/shell/splash_screen';
 import {CachingTileProvider} from './services/caching_tile_provider';
 import {tarvoFirebaseMessagingBackgroundHandler} from './services/fcm_service';
 import {AccountSwitcherScope, type AccountSwitcherSource} from './widgets/account_switcher_action';
 import {NavigatorController, NavigatorHost} from './widgets/navigator';
 import {ThemeScope} from './widgets/theme_scope';
+
+installRoutes(routes);
 
 /** Each page gets its own error page, so one page that fails to build leaves the rest of the app working. */
 const boundPage = (page: ReactNode) => <ErrorPageBoundary>{page}</ErrorPageBoundary>;
@@ -56,7 +59,7 @@ function makeRegistry(settings: SettingsProvider): ProviderRegistry {
 export function MyApp() {
   const [settings] = useState(() => new SettingsProvider());
   const [registry] = useState(() => makeRegistry(settings));
-  const [nav] = useState(() => new NavigatorController({initialPage: <SplashScreen />}));
+  const [nav] = useState(() => new NavigatorController({initialPage: routes.splash()}));
   const [switcher] = useState(() =>
     createAccountSwitcherSource(
       () => registry.lookup(AuthProvider),

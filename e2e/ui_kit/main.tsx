@@ -3,10 +3,8 @@ import '../../src/utils/theme.css';
 import {type ReactNode, useState} from 'react';
 import {createRoot} from 'react-dom/client';
 import {BuildSettings} from '../../src/config/build_settings';
-import {AppColors} from '../../src/utils/app_theme';
-import {UiUtils} from '../../src/utils/ui_utils';
+import {AppColors, cssColor} from '../../src/utils/app_theme';
 import {AccountSwitcherScope, type AccountSwitcherSource} from '../../src/widgets/account_switcher_action';
-import {BillingIcon} from '../../src/widgets/billing_icon';
 import {BrandLogo} from '../../src/widgets/brand_logo';
 import {BrandScaffold} from '../../src/widgets/brand_scaffold';
 import {GlassAppBar} from '../../src/widgets/glass_app_bar';
@@ -19,6 +17,7 @@ import {SearchableDropdown} from '../../src/widgets/searchable_dropdown';
 import {TarvoHeaderCard, type TarvoHeaderTab} from '../../src/widgets/tarvo_header_card';
 import kit from '../../src/widgets/theme_components.module.css';
 import {ThemeScope} from '../../src/widgets/theme_scope';
+import {UiUtils} from '../../src/widgets/ui_utils';
 import {VehicleBrandLogo} from '../../src/widgets/vehicle_brand_logo';
 import {BRAND_MARK_KEYS} from '../../src/widgets/vehicle_brand_logo_rules';
 import {VehicleStatusIcon} from '../../src/widgets/vehicle_status_icon';
@@ -32,7 +31,7 @@ const api = params.get('api') ?? location.origin;
 BuildSettings.TARVO_WEB_HOST = new URL(api).host;
 
 const TABS: TarvoHeaderTab[] = [
-  {icon: <Icon name="car" />, label: 'Perjalanan'},
+  {icon: <Icon name="carFilled" />, label: 'Perjalanan'},
   {icon: <Icon name="warning" />, label: 'Berhenti'},
   {icon: <Icon name="infoOutline" />, label: 'Ringkasan'},
 ];
@@ -313,14 +312,14 @@ function BrandSection() {
             <BrandLogo size={44} logoUrl={`${api}/no-such-logo.png`} />
             <BrandLogo size={24} logoUrl={null} />
           </Row>
-          <Label>BillingIcon</Label>
+          <Label>Billing glyphs</Label>
           <Row>
-            <BillingIcon size={20} color={AppColors.primary} filled={true} />
-            <BillingIcon size={20} color={AppColors.primary} filled={false} />
+            <Icon name="billingFilled" size={20} color={cssColor(AppColors.primary)} />
+            <Icon name="billing" size={20} color={cssColor(AppColors.primary)} />
             <span style={{background: '#1d4ed8', padding: 6, borderRadius: 8, display: 'flex'}}>
-              <BillingIcon size={18} color={AppColors.white} filled={false} />
+              <Icon name="billing" size={18} color={cssColor(AppColors.white)} />
             </span>
-            <BillingIcon size={48} color={AppColors.secondary} filled={true} />
+            <Icon name="billingFilled" size={48} color={cssColor(AppColors.secondary)} />
           </Row>
           <Label>Theme components</Label>
           <div style={{padding: '8px 16px', display: 'grid', gap: 12}}>
@@ -333,7 +332,7 @@ function BrandSection() {
             </div>
           </div>
           <nav className={kit.navBar}>
-            {(['car', 'home', 'search'] as const).map((name, i) => (
+            {(['carFilled', 'home', 'search'] as const).map((name, i) => (
               <button key={name} type="button" className={kit.navItem} aria-selected={i === 0}>
                 <span className={kit.navIndicator}>
                   <Icon name={name} size={22} />

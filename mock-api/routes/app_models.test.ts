@@ -5,6 +5,7 @@ import {DeviceSummary} from '../../src/models/device_summary';
 import {DeviceListPage, LiveMapSnapshot} from '../../src/models/fleet_replies';
 import {HistoryPosition, Stop, Trip, TripSummary} from '../../src/models/history';
 import type {JsonObject} from '../../src/models/json_readers';
+import {TimeUtils} from '../../src/utils/time_utils';
 import {testClient} from './test_client';
 
 const NOW_MS = Date.UTC(2024, 4, 1, 5, 0, 0);
@@ -50,7 +51,7 @@ describe('replies decoded by the app models', () => {
     );
     expect(positions.length).toBeGreaterThan(0);
     const rawTrips = (await data(`/history.php?${range}&action=trips`)).trips as JsonObject[];
-    const summaries = rawTrips.map((t) => TripSummary.fromJson(t));
+    const summaries = rawTrips.map((t) => TripSummary.fromJson(t, TimeUtils.localNow()));
     const rows = rawTrips.map((t) => Trip.fromJson(t));
     expect(summaries[0]!.durationFormatted).toBe(rows[0]!.durationFormatted);
     expect(summaries[0]!.distance).toBe(rows[0]!.distanceKm);

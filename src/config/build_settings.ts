@@ -12,7 +12,21 @@ export interface BuildSettingsShape {
   TARVO_WEB_HOST: string;
   /** The service's tracker host. */
   TARVO_TRACKER_HOST: string;
-  /** Origin of the outside web map service that opens a map search for a position; blank gives the default. */
+  // Map tile hosts: each a host name (served over https) or, for a local tile server, a whole origin with
+  // an optional path prefix ("http://127.0.0.1:8080/gmaps/mt{s}"). `{s}` marks the subdomain.
+  /** Road, imagery and terrain tiles; `{s}` takes the digits 0 to 3. */
+  GOOGLE_TILE_HOST: string;
+  /** The dark basemap; `{s}` as its first label takes the letters a to d. */
+  CARTO_BASEMAP_HOST: string;
+  /** Recognised in templates only (highest zoom served). */
+  ARCGIS_ONLINE_HOST: string;
+  /** Recognised in templates only (double-resolution form, highest zoom served). */
+  MAPTILER_API_HOST: string;
+  /** Recognised in templates only (double-resolution form, highest zoom served). */
+  MAPBOX_API_HOST: string;
+  /** Port of the back end's own tile style server when the API runs on the loopback host. */
+  TILE_STYLE_SERVER_PORT: string;
+  /** Origin of the outside web map service that opens a map search for a position. */
   MAP_SEARCH_BASE_URL: string;
 }
 
@@ -25,22 +39,61 @@ const DEFAULT_BUILD_SETTINGS: BuildSettingsShape = {
   VEHICLE_ICON_HEADING_OFFSET_DEG: '',
   TARVO_WEB_HOST: 'app.tarvo.example.com',
   TARVO_TRACKER_HOST: 'tracker.tarvo.example.com',
+  GOOGLE_TILE_HOST: 'mt{s}.google.com',
+  CARTO_BASEMAP_HOST: '{s}.basemaps.cartocdn.com',
+  ARCGIS_ONLINE_HOST: 'server.arcgisonline.com',
+  MAPTILER_API_HOST: 'api.maptiler.com',
+  MAPBOX_API_HOST: 'api.mapbox.com',
+  TILE_STYLE_SERVER_PORT: '8082',
   MAP_SEARCH_BASE_URL: 'https://www.google.com',
 };
 
-const FALLS_BACK_WHEN_BLANK: ReadonlySet<keyof BuildSettingsShape> = new Set([
+/** Settings where a blank value means "use the default". */
+const DEFAULT_WHEN_BLANK: ReadonlySet<keyof BuildSettingsShape> = new Set([
   'TARVO_WEB_HOST',
   'TARVO_TRACKER_HOST',
+  'GOOGLE_TILE_HOST',
+  'CARTO_BASEMAP_HOST',
+  'ARCGIS_ONLINE_HOST',
+  'MAPTILER_API_HOST',
+  'MAPBOX_API_HOST',
+  'TILE_STYLE_SERVER_PORT',
   'MAP_SEARCH_BASE_URL',
 ]);
+
+/** The API's path on the web host. */
+const STANDARD_API_PATH = '/tracker/api/mobile';
+
+/**
+ * The settings a build bakes in, read from its environment. With no `TARVO_API_BASE_URL` at all the build
+ * points at the API on the web host over https; a blank one is kept, which selects the fallback URL.
+ */
+export function buildEnvFrom(env: Readonly<Record<string, string | undefined>>): BuildSettingsShape {
+  const host = (env.TARVO_WEB_HOST ?? '').trim() || DEFAULT_BUILD_SETTINGS.TARVO_WEB_HOST;
+  return {
+    TARVO_API_BASE_URL: env.TARVO_API_BASE_URL ?? `https://${host.toLowerCase()}${STANDARD_API_PATH}`,
+    DEFAULT_TENANT_CODE: env.DEFAULT_TENANT_CODE ?? '',
+    API_QUERY_TOKEN: env.API_QUERY_TOKEN ?? '',
+    VEHICLE_ICON_HEADING_OFFSET_DEG: env.VEHICLE_ICON_HEADING_OFFSET_DEG ?? '',
+    TARVO_WEB_HOST: env.TARVO_WEB_HOST ?? '',
+    TARVO_TRACKER_HOST: env.TARVO_TRACKER_HOST ?? '',
+    GOOGLE_TILE_HOST: env.GOOGLE_TILE_HOST ?? '',
+    CARTO_BASEMAP_HOST: env.CARTO_BASEMAP_HOST ?? '',
+    ARCGIS_ONLINE_HOST: env.ARCGIS_ONLINE_HOST ?? '',
+    MAPTILER_API_HOST: env.MAPTILER_API_HOST ?? '',
+    MAPBOX_API_HOST: env.MAPBOX_API_HOST ?? '',
+    TILE_STYLE_SERVER_PORT: env.TILE_STYLE_SERVER_PORT ?? '',
+    MAP_SEARCH_BASE_URL: env.MAP_SEARCH_BASE_URL ?? '',
+  };
+}
 
 function bakedEnv(): Partial<BuildSettingsShape> {
   const env = typeof __TARVO_BUILD_ENV__ === 'undefined' ? {} : __TARVO_BUILD_ENV__;
   const out: Partial<BuildSettingsShape> = {};
   for (const [key, value] of Object.entries(env) as [keyof BuildSettingsShape, string | undefined][]) {
-    // A blank host or service address falls back to its default; the other settings keep blank, which has its own meaning.
+    // A blank host or port falls back to its default; the other settings keep blank, which has its own meaning.
     if (value === undefined) continue;
-    if (FALLS_BACK_WHEN_BLANK.has(key) && value.trim() === '') continue;
+    if (DEFAULT_WHEN_BLANK.has(key) && value.trim() === '') continue;
     out[key] = value;
   }
   return out;

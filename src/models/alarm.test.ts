@@ -1,16 +1,19 @@
 import {describe, expect, it} from 'vitest';
+import {fixClockForEachTest} from '../testing/test_clock';
 import {TimeUtils} from '../utils/time_utils';
 import {Alarm} from './alarm';
-import {JsonDecodeError} from './json_readers';
-import {fixClockForEachTest} from './test_clock';
+import {JsonDecodeError, type JsonObject} from './json_readers';
 
 const NOW = Date.parse('2024-05-01T10:00:00Z');
 
 fixClockForEachTest(NOW, 420);
 
+/** Decodes with the phone's time now, as the endpoint does. */
+const decodeAlarm = (json: JsonObject) => Alarm.fromJson(json, TimeUtils.localNow());
+
 describe('Alarm.fromJson', () => {
   it('gives the defaults for an empty object', () => {
-    expect(Alarm.fromJson({})).toMatchObject({
+    expect(decodeAlarm({})).toMatchObject({
       id: '',
       deviceId: '',
       deviceName: '',
@@ -29,7 +32,7 @@ describe('Alarm.fromJson', () => {
     ['alarm_title stands in for title', {alarm_title: 'Judul'}, 'Judul'],
     ['a number is turned into text', {message: 12}, '12'],
   ])('message: %s', (_, json, expected) => {
-    expect(Alarm.fromJson(json).message).toBe(expected);
+    expect(decodeAlarm(json).message).toBe(expected);
   });
 
   it.each([
@@ -37,7 +40,7 @@ describe('Alarm.fromJson', () => {
     ['top level without a position object', {latitude: '-6.2', longitude: 106.8, position: 'x'}, -6.2, 106.8],
     ['a text that is not a number gives 0', {latitude: 'utara'}, 0, 0],
   ])('coordinates: %s', (_, json, lat, lng) => {
-    expect(Alarm.fromJson(json)).toMatchObject({latitude: lat, longitude: lng});
+    expect(decodeAlarm(json)).toMatchObject({latitude: lat, longitude: lng});
   });
 
   it.each([
@@ -48,16 +51,16 @@ describe('Alarm.fromJson', () => {
     [null, false],
     [true, true],
   ])('is_read %j → %s', (value, expected) => {
-    expect(Alarm.fromJson({is_read: value}).isRead).toBe(expected);
+    expect(decodeAlarm({is_read: value}).isRead).toBe(expected);
   });
 
   it('reads a zoneless blank-separated time as UTC and shows it at the effective offset', () => {
-    const alarm = Alarm.fromJson({event_time: '2024-05-01 03:00:00'});
+    const alarm = decodeAlarm({event_time: '2024-05-01 03:00:00'});
     expect(alarm.timestamp.toISOString()).toBe('2024-05-01T10:00:00.000Z');
   });
 
   it('takes timestamp before event_time before created_at', () => {
-    const alarm = Alarm.fromJson({
+    const alarm = decodeAlarm({
       timestamp: null,
       event_time: '2024-05-01T01:00:00Z',
       created_at: '2024-05-01',
@@ -69,7 +72,7 @@ describe('Alarm.fromJson', () => {
     'an unreadable time %j gives the phone time',
     (json) => {
       TimeUtils.setPhoneOffsetForTest(480);
-      expect(Alarm.fromJson(json).timestamp.getTime()).toBe(NOW + 480 * 60_000);
+      expect(decodeAlarm(json).timestamp.getTime()).toBe(NOW + 480 * 60_000);
     },
   );
 
@@ -77,7 +80,7 @@ describe('Alarm.fromJson', () => {
     ['device_name as a number', {device_name: 5}],
     ['type as a boolean', {type: true}],
   ])('fails on %s', (_, json) => {
-    expect(() => Alarm.fromJson(json)).toThrow(JsonDecodeError);
+    expect(() => decodeAlarm(json)).toThrow(JsonDecodeError);
   });
 });
 
@@ -96,7 +99,7 @@ describe('Alarm looks by type', () => {
     ['SOS', 'SOS', 'notifications', 0xff9e9e9e],
     ['', '', 'notifications', 0xff9e9e9e],
   ])('%j → %s, %s, %s', (type, label, icon, color) => {
-    const alarm = Alarm.fromJson({type});
+    const alarm = decodeAlarm({type});
     expect([alarm.typeLabel, alarm.icon, alarm.color]).toEqual([label, icon, color]);
   });
 });

@@ -9,7 +9,7 @@ import {
   readText,
   readTextForm,
 } from './json_readers';
-import {localNow, readWallClock} from './wall_clock';
+import {readWallClock} from './wall_clock';
 
 /** Material Design icon names the UI kit draws for alarm types. */
 export type AlarmIcon =
@@ -78,7 +78,8 @@ export class Alarm {
     Object.assign(this, data);
   }
 
-  static fromJson(json: JsonObject): Alarm {
+  /** Decodes one alarm; `now` (the phone's local time) stands in for a time that cannot be read. */
+  static fromJson(json: JsonObject, now: WallClock): Alarm {
     const message = readTextForm(firstNonNull(json, 'message', 'alarm_message')) ?? '';
     // a nested position object is the only source of coordinates when present
     const coordinates = isJsonObject(json.position) ? json.position : json;
@@ -88,7 +89,7 @@ export class Alarm {
       deviceName: readText(json.device_name, 'Alarm.device_name') ?? '',
       type: readText(json.type, 'Alarm.type') ?? '',
       message: message !== '' ? message : (readTextForm(firstNonNull(json, 'title', 'alarm_title')) ?? ''),
-      timestamp: readAlarmTime(firstNonNull(json, 'timestamp', 'event_time', 'created_at')),
+      timestamp: readAlarmTime(firstNonNull(json, 'timestamp', 'event_time', 'created_at'), now),
       latitude: lenientReal(coordinates.latitude) ?? 0,
       longitude: lenientReal(coordinates.longitude) ?? 0,
       isRead: lenientBool(json.is_read, IS_READ_WORDS),
@@ -114,9 +115,9 @@ export class Alarm {
   }
 }
 
-function readAlarmTime(value: unknown): WallClock {
+function readAlarmTime(value: unknown, now: WallClock): WallClock {
   let text = readTextForm(value)?.trim() ?? '';
-  if (text === '') return localNow();
+  if (text === '') return now;
   if (text.includes(' ') && !text.includes('T')) text = text.replace(' ', 'T');
-  return readWallClock(text) ?? localNow();
+  return readWallClock(text) ?? now;
 }

@@ -1,29 +1,10 @@
 import {describe, expect, it} from 'vitest';
-import {
-  _relativeTextFromSeconds,
-  _toBoolDynamic,
-  Device,
-  DeviceAttributes,
-  deviceIdentityKey,
-  legacyDeviceIdentityKey,
-} from './device';
-import {JsonDecodeError, type JsonObject} from './json_readers';
-import {fixClockForEachTest} from './test_clock';
+import {makeDevice, onlineMoving} from '../testing/device_builders';
+import {fixClockForEachTest} from '../testing/test_clock';
+import {_toBoolDynamic, Device, DeviceAttributes, deviceIdentityKey, legacyDeviceIdentityKey} from './device';
+import {JsonDecodeError} from './json_readers';
 
 const NOW = Date.parse('2024-05-01T10:00:00Z');
-
-/** A device object as the back end sends it, with `position` and `attributes` merged over small defaults. */
-function makeDevice(
-  overrides: JsonObject = {},
-  position: JsonObject = {},
-  attributes: JsonObject = {},
-): Device {
-  return Device.fromJson({id: '7', name: 'Avanza', ...overrides, position, attributes});
-}
-
-function onlineMoving(position: JsonObject = {}, overrides: JsonObject = {}): Device {
-  return makeDevice({status: 'online', motion_state: 'moving', ...overrides}, {speed: 50, ...position});
-}
 
 fixClockForEachTest(NOW);
 
@@ -234,88 +215,6 @@ describe('Device derived state', () => {
     ['car', false],
   ])('isMotorcycle of category %s is %s', (category, expected) => {
     expect(makeDevice({category}).isMotorcycle).toBe(expected);
-  });
-});
-
-describe('Device texts', () => {
-  it.each([
-    [null, '-'],
-    [-5, '0s yang lalu'],
-    [59, '59s yang lalu'],
-    [60, '1m yang lalu'],
-    [3600, '1j yang lalu'],
-    [86_399, '23j yang lalu'],
-    [86_400, '1 hari yang lalu'],
-    [999_999_999, '3650 hari yang lalu'],
-  ])('_relativeTextFromSeconds(%j) → %s', (seconds, expected) => {
-    expect(_relativeTextFromSeconds(seconds)).toBe(expected);
-  });
-
-  it('freshness and signal texts prefer the signal age over the last update age', () => {
-    expect(makeDevice({last_update_age_sec: 120}, {signal_age_sec: 5}).freshnessText).toBe(
-      'Update 5s yang lalu',
-    );
-    expect(makeDevice({last_update_age_sec: 120}).signalUpdateText).toBe('2m yang lalu');
-    expect(makeDevice().freshnessText).toBe('Update -');
-  });
-
-  it.each([
-    [{gps_fix_age_sec: 90, gps_fix_time: '2024-05-01 09:00:00'}, '1m yang lalu'],
-    [{gps_fix_time: '2024-05-01 09:00:00', fix_time: '2024-05-01 09:59:00'}, '1j yang lalu'],
-    [{fix_time: '2024-05-01T09:58:00Z'}, '2m yang lalu'],
-    [{fix_time: 'kemarin'}, '-'],
-  ])('gpsUpdateText of %j is %s', (position, expected) => {
-    expect(makeDevice({}, position).gpsUpdateText).toBe(expected);
-  });
-
-  it.each([
-    ['parked', makeDevice({stopped_since: '2024-05-01 09:30:00'}), 'Parkir 30m yang lalu'],
-    [
-      'parked, unreadable stop time',
-      makeDevice({stopped_since: 'x', last_update_age_sec: 5}),
-      'Update 5s yang lalu',
-    ],
-    ['moving', onlineMoving({}, {moving_since: '2024-05-01 08:00:00'}), 'Bergerak 2j yang lalu'],
-    [
-      'moving with a weak signal',
-      onlineMoving({gps_fix_age_sec: 200}, {moving_since: '2024-05-01 08:00:00'}),
-      'Sinyal Lemah 2j yang lalu',
-    ],
-    [
-      'idling',
-      makeDevice({status: 'online', stopped_since: '2024-04-29 10:00:00'}, {}, {ignition: true}),
-      'Idling 2 hari yang lalu',
-    ],
-  ])('contextualTimeText: %s', (_, device, expected) => {
-    expect(device.contextualTimeText).toBe(expected);
-  });
-
-  const ago = (seconds: number) => new Date(NOW - seconds * 1000).toISOString();
-  it.each([
-    [9, 'Baru saja'],
-    [10, '10 dtk'],
-    [59 * 60 + 59, '59 mnt'],
-    [61 * 60, '1j 1m'],
-    [120 * 60, '2 jam'],
-    [25 * 3600, '1 hari'],
-    [-300, 'Baru saja'],
-  ])('stateDurationText of a stop %i s ago is %s', (seconds, expected) => {
-    expect(makeDevice({stopped_since: ago(seconds)}).stateDurationText).toBe(expected);
-  });
-
-  it('stateDurationText picks the start by state', () => {
-    const idling = makeDevice(
-      {status: 'online', stopped_since: ago(3600)},
-      {},
-      {ignition: true, ignition_on_since: ago(600)},
-    );
-    expect(idling.stateDurationText).toBe('10 mnt');
-    const offlineIgnitionOn = makeDevice({last_update: ago(120)}, {}, {ignition: true});
-    expect(offlineIgnitionOn.stateDurationText).toBe('2 mnt');
-    expect(
-      makeDevice({status: 'online', last_update: ago(120)}, {}, {ignition: true}).stateDurationText,
-    ).toBe('');
-    expect(onlineMoving({}, {moving_since: ago(45)}).stateDurationText).toBe('45 dtk');
   });
 });
 

@@ -34,19 +34,6 @@ export function _toBoolDynamic(value: unknown): boolean {
   return n !== null && n !== 0;
 }
 
-/** Ten years: an age beyond it is a bad clock, not a real age. */
-const MAX_AGE_SEC = 315_360_000;
-
-/** An age in seconds as an Indonesian "… yang lalu" text; "-" when unknown. */
-export function _relativeTextFromSeconds(seconds: number | null): string {
-  if (seconds === null) return '-';
-  const s = Math.min(Math.max(seconds, 0), MAX_AGE_SEC);
-  if (s < 60) return `${s}s yang lalu`;
-  if (s < 3600) return `${Math.floor(s / 60)}m yang lalu`;
-  if (s >= 86_400) return `${Math.floor(s / 86_400)} hari yang lalu`;
-  return `${Math.floor(s / 3600)}j yang lalu`;
-}
-
 function copyOfObject(value: unknown): JsonObject | null {
   return isJsonObject(value) ? {...value} : null;
 }
@@ -260,13 +247,9 @@ type DeviceDerived =
   | 'fixAgeSec'
   | 'visualSpeedKmh'
   | 'statusText'
-  | 'contextualTimeText'
-  | 'freshnessText'
-  | 'signalUpdateText'
-  | 'gpsUpdateText'
-  | 'stateDurationText'
   | 'stoppedSinceAt'
   | 'movingSinceAt'
+  | 'stateStartAt'
   | 'mergeWith'
   | 'toCacheJson';
 
@@ -275,7 +258,7 @@ const MOVING_MAX_FIX_AGE_SEC = 600;
 /** Up to this fix age the shown speed is the reported one. */
 const VISUAL_SPEED_FRESH_SEC = 40;
 /** Beyond this fix age a moving vehicle is shown with a weak signal. */
-const WEAK_SIGNAL_FIX_AGE_SEC = 180;
+export const WEAK_SIGNAL_FIX_AGE_SEC = 180;
 
 /**
  * A tracked vehicle as every screen shows it. Immutable; a merge builds a new device. There is no equality:
@@ -438,53 +421,12 @@ export class Device {
     return 'Parkir (ACC OFF)';
   }
 
-  /** The short line under a vehicle's name: how long it has parked, moved or idled, else its freshness. */
-  get contextualTimeText(): string {
-    const since = (text: string | null) => (text === null ? '-' : TimeUtils.relativeTime(text));
-    if (this.isParked) {
-      const s = since(this.stoppedSince);
-      if (s !== '-') return `Parkir ${s}`;
-    }
-    if (this.isMoving) {
-      const s = since(this.movingSince);
-      if (s !== '-') return `${this.fixAgeSec <= WEAK_SIGNAL_FIX_AGE_SEC ? 'Bergerak' : 'Sinyal Lemah'} ${s}`;
-    }
-    if (this.isIdling) {
-      const s = since(this.stoppedSince);
-      if (s !== '-') return `Idling ${s}`;
-    }
-    return this.freshnessText;
-  }
-
-  get signalUpdateText(): string {
-    return _relativeTextFromSeconds(this.position.signalAgeSec ?? this.lastUpdateAgeSec);
-  }
-
-  get freshnessText(): string {
-    const signal = this.signalUpdateText;
-    return signal === '-' ? 'Update -' : `Update ${signal}`;
-  }
-
-  get gpsUpdateText(): string {
-    const p = this.position;
-    if (p.gpsFixAgeSec !== null) return _relativeTextFromSeconds(p.gpsFixAgeSec);
-    return TimeUtils.relativeTime(p.gpsFixTime ?? p.fixTime);
-  }
-
-  /** How long the vehicle has been in its present state ("12 mnt", "1j 5m", "2 hari"); empty when unknown. */
-  get stateDurationText(): string {
-    const start = this.stateStart();
-    if (start === null) return '';
-    const seconds = Math.floor(Math.max(0, Date.now() - start.getTime()) / 1000);
-    if (seconds < 60) return seconds < 10 ? 'Baru saja' : `${seconds} dtk`;
-    if (seconds < 3600) return `${Math.floor(seconds / 60)} mnt`;
-    if (seconds >= 86_400) return `${Math.floor(seconds / 86_400)} hari`;
-    const hours = Math.floor(seconds / 3600);
-    const minutes = Math.floor((seconds % 3600) / 60);
-    return minutes === 0 ? `${hours} jam` : `${hours}j ${minutes}m`;
-  }
-
-  private stateStart(): Date | null {
+  /**
+   * When the vehicle entered its present state: the movement's start while moving, the later of the
+   * ignition-on and stop times while idling, the stop while parked, the last report while offline with the
+   * ignition on; null while online otherwise or when the time is unknown.
+   */
+  get stateStartAt(): Date | null {
     if (this.isMoving) return this.movingSinceAt;
     if (this.isIdling) {
       const ignitionOn = this.attributes.ignitionOnSinceAt;

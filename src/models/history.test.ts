@@ -1,8 +1,8 @@
 import {describe, expect, it} from 'vitest';
+import {fixClockForEachTest} from '../testing/test_clock';
 import {TimeUtils} from '../utils/time_utils';
 import {_serializeWallClockToUtcIso, HistoryPosition, Stop, Trip, TripSummary} from './history';
 import {JsonDecodeError, type JsonObject} from './json_readers';
-import {fixClockForEachTest} from './test_clock';
 
 const NOW = Date.parse('2024-05-01T10:00:00Z');
 
@@ -113,8 +113,11 @@ describe('HistoryPosition cache form', () => {
 });
 
 describe('TripSummary', () => {
+  /** Decodes with the phone's time now, as the history service does. */
+  const decodeTrip = (json: JsonObject) => TripSummary.fromJson(json, TimeUtils.localNow());
+
   it('decodes, formats and round-trips through the cache form', () => {
-    const trip = TripSummary.fromJson({
+    const trip = decodeTrip({
       id: 9,
       start_time: '2024-05-01 03:00:00',
       end_time: '2024-05-01T04:05:00Z',
@@ -128,11 +131,11 @@ describe('TripSummary', () => {
     expect(trip.durationFormatted).toBe('1j 5m');
     const json = trip.toJson();
     expect(json.start_time).toBe('2024-05-01T03:00:00.000Z');
-    expect(TripSummary.fromJson(json)).toEqual(trip);
+    expect(decodeTrip(json)).toEqual(trip);
   });
 
   it('gives an unreadable start time the phone time for display', () => {
-    expect(TripSummary.fromJson({start_time: 'x'}).startTime.getTime()).toBe(NOW);
+    expect(decodeTrip({start_time: 'x'}).startTime.getTime()).toBe(NOW);
   });
 
   it.each([
@@ -141,7 +144,7 @@ describe('TripSummary', () => {
     [3600, '1j 0m'],
     [7260, '2j 1m'],
   ])('duration %i reads %s', (duration, expected) => {
-    expect(TripSummary.fromJson({duration}).durationFormatted).toBe(expected);
+    expect(decodeTrip({duration}).durationFormatted).toBe(expected);
   });
 
   it.each([
@@ -150,7 +153,7 @@ describe('TripSummary', () => {
     ['a distance as text', {distance: '1.2'}],
     ['an address as a number', {end_address: 1}],
   ])('fails on %s', (_, json) => {
-    expect(() => TripSummary.fromJson(json)).toThrow(JsonDecodeError);
+    expect(() => decodeTrip(json)).toThrow(JsonDecodeError);
   });
 });
 

@@ -15,7 +15,7 @@ import {
   readTextForm,
   textOf,
 } from './json_readers';
-import {_serializeWallClockToUtcIso, localNow, readWallClock} from './wall_clock';
+import {_serializeWallClockToUtcIso, readWallClock} from './wall_clock';
 
 export {_serializeWallClockToUtcIso} from './wall_clock';
 
@@ -159,15 +159,16 @@ export class TripSummary {
     Object.assign(this, data);
   }
 
-  static fromJson(json: JsonObject): TripSummary {
+  /** Decodes one trip summary; `now` (the phone's local time) stands in for a time that cannot be read. */
+  static fromJson(json: JsonObject, now: WallClock): TripSummary {
     const number = (key: string, ...more: string[]) =>
       readNumber(firstNonNull(json, key, ...more), `TripSummary.${key}`) ?? 0;
     const integer = (key: string, ...more: string[]) =>
       readInt(firstNonNull(json, key, ...more), `TripSummary.${key}`) ?? 0;
     return new TripSummary({
       id: readTextForm(json.id) ?? '',
-      startTime: readWallClock(json.start_time) ?? localNow(),
-      endTime: readWallClock(json.end_time) ?? localNow(),
+      startTime: readWallClock(json.start_time) ?? now,
+      endTime: readWallClock(json.end_time) ?? now,
       startLat: number('start_lat'),
       startLng: number('start_lng'),
       endLat: number('end_lat'),

@@ -1,11 +1,6 @@
 import {TimeUtils, type WallClock} from '../utils/time_utils';
 import {isMissing, textOf} from './json_readers';
 
-/** The phone's current local time as a wall-clock value: the display fallback for an unreadable time. */
-export function localNow(): WallClock {
-  return TimeUtils.applyOffset(new Date(), TimeUtils.phoneOffsetMinutes);
-}
-
 /** A UTC timestamp (its text form) as a wall-clock value at the effective offset, or null when unreadable. */
 export function readWallClock(value: unknown): WallClock | null {
   return isMissing(value) ? null : TimeUtils.parseUtcTimestamp(textOf(value));

@@ -390,17 +390,19 @@ export class AuthProvider extends ChangeNotifier {
   /** Replaces the profile photo with a data URL; true when the back end took it. */
   async uploadProfilePhoto(image: string): Promise<boolean> {
     try {
-      log(`📤 Uploading profile photo, data length: ${image.length}`);
+      log(`[AuthProvider] Uploading profile photo, data length: ${image.length}`);
       const response = await this.api.uploadProfilePhoto(image);
-      log(`📥 Upload response - success: ${response.success}, statusCode: ${response.statusCode}`);
+      log(
+        `[AuthProvider] Upload response - success: ${response.success}, statusCode: ${response.statusCode}`,
+      );
       const data = asJsonObject(response.data);
       if (!response.success || isMissing(response.data)) {
-        log(`❌ Upload failed - message: ${response.message}`);
+        log(`[AuthProvider] Upload failed - message: ${response.message}`);
         return false;
       }
       if (data !== null && isJsonObject(data.user)) {
         this._user = User.fromJson(data.user);
-        log(`✅ Avatar URL updated to: ${this._user.avatarUrl}`);
+        log(`[AuthProvider] Avatar URL updated to: ${this._user.avatarUrl}`);
         this.notifyListeners();
       }
       return true;

@@ -1,46 +1,21 @@
 import {afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi} from 'vitest';
 import {type RunningMock, startMockServer} from '../../mock-api/server';
 import {BuildSettings, resetBuildSettingsForTest} from '../config/build_settings';
-import {Device, type DeviceData} from '../models/device';
+import type {Device} from '../models/device';
 import {DeviceSummary} from '../models/device_summary';
 import type {JsonObject} from '../models/json_readers';
 import {MemoryPreferences, setPreferencesForTest} from '../platform/preferences';
 import {MemorySecureStore, setSecureStoreForTest} from '../platform/secure_store';
 import {type ApiGetOptions, ApiResponse, ApiService} from '../services/api_service';
 import {DeviceCache} from '../services/device_cache';
+import {device, deviceJson, FIX} from '../testing/device_builders';
 import {setLogSink} from '../utils/log';
 import {TimeUtils} from '../utils/time_utils';
-import {
-  _compareDeviceByName,
-  _deviceUnchanged,
-  _diffMergeDevices,
-  _mergeDeviceDelta,
-  _userFacingError,
-  countDevices,
-  DeviceProvider,
-  type SessionClearedEvents,
-} from './device_provider';
+import {DeviceProvider} from './device_provider';
+import type {SessionClearedEvents} from './device_provider_options';
+import {countDevices} from './device_tallies';
 
 // ---- builders
-
-const FIX = '2024-05-01T10:00:00Z';
-
-function deviceJson(id: string, overrides: JsonObject = {}): JsonObject {
-  return {
-    id,
-    tenant_code: 'acme',
-    name: `Truck ${id}`,
-    status: 'online',
-    motion_state: 'stopped',
-    position: {latitude: -6.2, longitude: 106.8, speed: 0, fix_time: FIX},
-    attributes: {ignition: false, battery_level: 90},
-    ...overrides,
-  };
-}
-
-function device(id: string, overrides: JsonObject = {}): Device {
-  return Device.fromJson(deviceJson(id, overrides));
-}
 
 function fleetReply(devices: JsonObject[], extra: JsonObject = {}): ApiResponse {
   return ApiResponse.success({devices, ...extra});
@@ -104,146 +79,6 @@ function deferred<T>() {
   });
   return {promise, resolve};
 }
-
-// ---- pure rules
-
-describe('list rules', () => {
-  it('orders by name without case, then tenant, source and id', () => {
-    const list = [
-      device('b', {name: 'avanza', tenant_code: 'z'}),
-      device('B', {name: 'Avanza', tenant_code: 'a', source: 'x'}),
-      device('a', {name: 'Avanza', tenant_code: 'a', source: 'x'}),
-      device('c', {name: 'Avanza', tenant_code: 'a', source: 'w'}),
-      device('d', {name: 'Zebra'}),
-      device('e', {name: 'bus'}),
-    ];
-    expect([...list].sort(_compareDeviceByName).map((d) => d.id)).toEqual(['c', 'B', 'a', 'b', 'e', 'd']);
-  });
-
-  it.each([
-    ['Exception: Failed host lookup: api.example', 'Tidak dapat terhubung ke server. Silakan coba lagi.'],
-    ['SocketException: Connection refused', 'Tidak dapat terhubung ke server. Silakan coba lagi.'],
-    ['Traccar upstream down', 'Layanan pelacakan sedang bermasalah. Silakan coba lagi.'],
-    ['TimeoutException after 30 s', 'Koneksi timeout. Silakan coba lagi.'],
-    ['request timed out', 'Koneksi timeout. Silakan coba lagi.'],
-    ['   ', 'Terjadi kesalahan. Silakan coba lagi.'],
-    ['Exception:   ', 'Terjadi kesalahan. Silakan coba lagi.'],
-    ['  Exception: Akun diblokir ', 'Akun diblokir'],
-  ])('_userFacingError(%j) → %s', (raw, expected) => {
-    expect(_userFacingError(raw)).toBe(expected);
-  });
-
-  it('counts moving, stopped and idle among the online vehicles only', () => {
-    const summary = countDevices([
-      device('1', {motion_state: 'moving'}), // online, speed 0: neither moving nor stopped
-      device('2', {status: 'offline', motion_state: 'stopped'}),
-      device('3', {motion_state: 'moving', position: {speed: 40, gps_fix_age_sec: 5}}),
-      device('4', {motion_state: 'idle'}),
-      device('5', {motion_state: 'idle', position: {position_frozen: true}}),
-      device('6', {traccar_status: 'online', status: 'offline'}),
-    ]);
-    expect(summary).toEqual(
-      new DeviceSummary({total: 6, online: 5, offline: 1, moving: 1, stopped: 1, idle: 1}),
-    );
-  });
-
-  it('keeps the object of a vehicle whose record did not change, and of one that merges back to it', () => {
-    const held = device('1', {phone: '0812'});
-    const [same] = _diffMergeDevices([held], [device('1', {phone: '0812'})]);
-    const [sparser] = _diffMergeDevices([held], [device('1', {phone: ''})]);
-    const [older] = _diffMergeDevices(
-      [held],
-      [device('1', {phone: '0812', position: {fix_time: '2024-05-01T09:00:00Z'}})],
-    );
-    expect(same).toBe(held);
-    expect(sparser).toBe(held);
-    expect(older).toBe(held);
-  });
-
-  it.each([
-    ['name', {name: 'Renamed'}, (d: Device) => d.name, 'Renamed'],
-    ['category', {category: 'motorcycle'}, (d: Device) => d.category, 'motorcycle'],
-    ['meta', {meta: {vehicle_plate: 'B 1 CD'}}, (d: Device) => d.meta?.vehiclePlate, 'B 1 CD'],
-    [
-      'telemetry',
-      {attributes: {ignition: false, battery_level: 12}},
-      (d: Device) => d.attributes.batteryLevel,
-      12,
-    ],
-    [
-      'position',
-      {position: {latitude: -6.3, longitude: 106.8, fix_time: FIX}},
-      (d: Device) => d.position.latitude,
-      -6.3,
-    ],
-  ])('an edit of the %s reaches the list as a new object', (_field, overrides, read, expected) => {
-    const held = device('1');
-    const [next] = _diffMergeDevices([held], [device('1', overrides)]);
-    expect(next).not.toBe(held);
-    expect(read(next)).toBe(expected);
-  });
-
-  it('every field of a vehicle and of its parts counts in the unchanged test', () => {
-    const base = device('1', {
-      phone: '0812',
-      meta: {vehicle_plate: 'B 1'},
-      position: {latitude: 1, fix_time: FIX, attributes: {sat: 9}},
-    });
-    const flip = (value: unknown) => {
-      if (typeof value === 'string') return `${value}x`;
-      if (typeof value === 'number') return value + 1;
-      if (typeof value === 'boolean') return !value;
-      return 'x';
-    };
-    const variant = (part: 'device' | 'position' | 'attributes' | 'meta', key: string) => {
-      const data: Record<string, unknown> = {...base};
-      if (part === 'device') data[key] = flip(data[key]);
-      else {
-        const nested: Record<string, unknown> = {...(base[part] as object)};
-        nested[key] = flip(nested[key]);
-        data[part] = nested;
-      }
-      return new Device(data as unknown as DeviceData);
-    };
-    const nested = ['position', 'attributes', 'meta'];
-    const fields = [
-      ...Object.keys(base)
-        .filter((key) => !nested.includes(key))
-        .map((key) => ['device', key] as const),
-      ...Object.keys(base.position).map((key) => ['position', key] as const),
-      ...Object.keys(base.attributes).map((key) => ['attributes', key] as const),
-      ...Object.keys(base.meta ?? {}).map((key) => ['meta', key] as const),
-    ];
-    expect(fields.length).toBeGreaterThan(50);
-    const missed = fields
-      .filter(([part, key]) => _deviceUnchanged(base, variant(part, key)))
-      .map(([, key]) => key);
-    expect(missed).toEqual([]);
-    expect(_deviceUnchanged(base, new Device({...base} as unknown as DeviceData))).toBe(true);
-  });
-
-  it('a delta with one changed vehicle keeps every other object and merges the changed one', () => {
-    const held = ['1', '2', '3'].map((id) => device(id));
-    const next = _mergeDeviceDelta(held, [device('2', {attributes: {ignition: true}})]);
-    expect(next[0]).toBe(held[0]);
-    expect(next[2]).toBe(held[2]);
-    expect(next[1]).not.toBe(held[1]);
-    expect(next[1].attributes).toMatchObject({ignition: true, batteryLevel: 90});
-  });
-
-  it('a vehicle held under its legacy key moves to its three-part key when received with a tenant', () => {
-    const legacy = device('7', {tenant_code: null, phone: '0812'});
-    const next = _mergeDeviceDelta(
-      [legacy, device('8')],
-      [device('7', {tenant_code: 'acme', name: 'Truck 7b'})],
-    );
-    expect(next.map((d) => [d.tenantCode, d.id])).toEqual([
-      ['acme', '7'],
-      ['acme', '8'],
-    ]);
-    expect(next[0]).toMatchObject({name: 'Truck 7b', phone: '0812'});
-  });
-});
 
 // ---- sync passes
 
@@ -366,6 +201,19 @@ describe('DeviceProvider#fetchDevices', () => {
     expect(ApiService.instance.accessToken).toBe(loginRequired ? null : 'access');
     expect(provider.error).toBe(message);
     expect(lines).toContain(`[DeviceProvider] ${loginRequired ? 'Unauthorized' : 'Error'}: ${message}`);
+  });
+
+  it.each([
+    [new Error('SocketException: Connection refused'), 'Tidak dapat terhubung ke server. Silakan coba lagi.'],
+    ['Koneksi terputus', 'Koneksi terputus'],
+    [{code: 7}, 'Terjadi kesalahan. Silakan coba lagi.'],
+  ])('a failure thrown inside the pass (%o) reads "%s"', async (thrown, expected) => {
+    handler = () => {
+      throw thrown;
+    };
+    const {provider} = makeProvider();
+    await provider.fetchDevices({cacheFirst: false});
+    expect(provider.error).toBe(expected);
   });
 
   it('turns an undecodable reply into the error text and keeps the list', async () => {

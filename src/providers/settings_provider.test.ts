@@ -2,7 +2,12 @@ import {afterEach, beforeEach, describe, expect, it} from 'vitest';
 import type {JsonObject} from '../models/json_readers';
 import {MemoryPreferences, setPreferencesForTest} from '../platform/preferences';
 import {setLogSink} from '../utils/log';
-import {DEFAULT_SETTINGS, type NotificationSettingsApi, SettingsProvider} from './settings_provider';
+import {
+  DEFAULT_SETTINGS,
+  type NotificationSettingsApi,
+  type SettingKey,
+  SettingsProvider,
+} from './settings_provider';
 
 class FakeNotificationApi implements NotificationSettingsApi {
   remote: JsonObject | null = null;
@@ -79,8 +84,45 @@ describe('SettingsProvider#loadSettings', () => {
     await settings.loadSettings();
     expect(settings.isDarkMode).toBe(true);
     expect(settings.timeFormat).toBe('24h');
-    expect(lines).toEqual(['Error loading settings: Error: store gone']);
+    expect(lines).toEqual(['[Settings] Error loading settings: Error: store gone']);
     expect(notified()).toBe(1);
+  });
+});
+
+describe('SettingsProvider#get and #set', () => {
+  /** A value other than the default for every setting, of the setting's own type. */
+  function changed(value: boolean | number | string): boolean | number | string {
+    if (typeof value === 'boolean') return !value;
+    if (typeof value === 'number') return value + 7;
+    return `${value}-x`;
+  }
+
+  it('every setting of the table survives a reload under its own key', async () => {
+    const {settings, notified} = makeSettings();
+    const keys = Object.keys(DEFAULT_SETTINGS) as SettingKey[];
+    for (const key of keys) await settings.set(key, changed(DEFAULT_SETTINGS[key]) as never);
+    expect(notified()).toBe(keys.length);
+    expect([...store.values.keys()].sort()).toEqual([...keys].sort());
+
+    const reloaded = new SettingsProvider({api});
+    await reloaded.loadSettings();
+    for (const key of keys) expect([key, reloaded.get(key)]).toEqual([key, changed(DEFAULT_SETTINGS[key])]);
+  });
+
+  it.each([
+    ['isDarkMode', '1', false],
+    ['isDarkMode', 'TRUE', false],
+    ['batterySaver', '', false],
+    ['refreshInterval', '12.5', 10],
+    ['refreshInterval', '', 10],
+    ['refreshInterval', ' 30 ', 30],
+    ['quietHoursEndMinutes', '7e2', 420],
+    ['language', '', ''],
+  ] as const)('stored %s %j reads as %j', async (key, stored, expected) => {
+    store.values.set(key, stored);
+    const {settings} = makeSettings();
+    await settings.loadSettings();
+    expect(settings.get(key)).toBe(expected);
   });
 });
 
@@ -102,12 +144,13 @@ describe('SettingsProvider setters', () => {
     expect(reloaded.values).toEqual(settings.values);
   });
 
-  it('a failed write keeps the new value, skips the notification and fails the call', async () => {
+  it('a failed write keeps the new value, skips the notification, logs and fails the call', async () => {
     const {settings, notified} = makeSettings();
     store.failWith = new Error('disk full');
     await expect(settings.setAlarmSosEnabled(false)).rejects.toThrow('disk full');
     expect(settings.alarmSosEnabled).toBe(false);
     expect(notified()).toBe(0);
+    expect(lines).toEqual(['[Settings] Error saving alarmSosEnabled: Error: disk full']);
   });
 });
 
@@ -281,7 +324,7 @@ describe('SettingsProvider#pullNotificationSettingsFromServer', () => {
     expect(settings.quietHoursEndMinutes).toBe(420);
     expect(notified()).toBe(0);
     expect(lines).toEqual([
-      'Failed to pull notification settings from server: Error: Invalid quiet-hours time: ab:cd',
+      '[Settings] Failed to pull notification settings from server: Error: Invalid quiet-hours time: ab:cd',
     ]);
   });
 });
@@ -348,6 +391,6 @@ describe('SettingsProvider#pushNotificationSettingsToServer', () => {
       throw new Error('boom');
     };
     await expect(settings.pushNotificationSettingsToServer()).resolves.toBeUndefined();
-    expect(lines).toEqual(['Failed to push notification settings to server: Error: boom']);
+    expect(lines).toEqual(['[Settings] Failed to push notification settings to server: Error: boom']);
   });
 });

@@ -1,85 +1,25 @@
 import {type JsonObject, parseInteger, textOf} from '../models/json_readers';
-import {preferences} from '../platform/preferences';
 import {ApiService} from '../services/api_service';
 import {StorageService} from '../services/storage_service';
 import {log} from '../utils/log';
 import {ChangeNotifier} from './change_notifier';
+import {
+  type BoolSettingKey,
+  DEFAULT_SETTINGS,
+  decodeSetting,
+  SETTING_KEYS,
+  SETTINGS_SCHEMA,
+  type SettingKey,
+  type SettingsValues,
+} from './settings_schema';
+
+export {DEFAULT_SETTINGS, type SettingKey, type SettingsValues} from './settings_schema';
 
 /** A time of day on the phone's clock. */
 export interface TimeOfDay {
   hour: number;
   minute: number;
 }
-
-/** Every user setting; the field name is also its storage key. */
-export interface SettingsValues {
-  isDarkMode: boolean;
-  language: string;
-  showTraffic: boolean;
-  mapLayer: string;
-  autoRefresh: boolean;
-  /** Seconds. */
-  refreshInterval: number;
-  soundEnabled: boolean;
-  vibrationEnabled: boolean;
-  notificationsEnabled: boolean;
-  batterySaver: boolean;
-  alarmSosEnabled: boolean;
-  alarmOverspeedEnabled: boolean;
-  alarmGeofenceEnabled: boolean;
-  alarmPowerCutEnabled: boolean;
-  alarmLowBatteryEnabled: boolean;
-  alarmVibrationEnabled: boolean;
-  alarmTowEnabled: boolean;
-  alarmIgnitionEnabled: boolean;
-  alarmDeviceStatusEnabled: boolean;
-  alarmStoppedEnabled: boolean;
-  alarmMovingEnabled: boolean;
-  quietHoursEnabled: boolean;
-  /** Minutes after midnight. */
-  quietHoursStartMinutes: number;
-  /** Minutes after midnight. */
-  quietHoursEndMinutes: number;
-  distanceUnit: string;
-  speedUnit: string;
-  dateFormat: string;
-  timeFormat: string;
-}
-
-type SettingKey = keyof SettingsValues;
-type BoolSettingKey = {[K in SettingKey]: SettingsValues[K] extends boolean ? K : never}[SettingKey];
-
-/** Defaults of a fresh install, in the order the settings are loaded. */
-export const DEFAULT_SETTINGS: Readonly<SettingsValues> = Object.freeze({
-  isDarkMode: false,
-  language: 'id',
-  showTraffic: false,
-  mapLayer: 'street',
-  autoRefresh: true,
-  refreshInterval: 10,
-  soundEnabled: true,
-  vibrationEnabled: true,
-  notificationsEnabled: true,
-  batterySaver: true,
-  alarmSosEnabled: true,
-  alarmOverspeedEnabled: true,
-  alarmGeofenceEnabled: true,
-  alarmPowerCutEnabled: true,
-  alarmLowBatteryEnabled: true,
-  alarmVibrationEnabled: false,
-  alarmTowEnabled: true,
-  alarmIgnitionEnabled: false,
-  alarmDeviceStatusEnabled: false,
-  alarmStoppedEnabled: true,
-  alarmMovingEnabled: true,
-  quietHoursEnabled: false,
-  quietHoursStartMinutes: 22 * 60,
-  quietHoursEndMinutes: 7 * 60,
-  distanceUnit: 'km',
-  speedUnit: 'kmh',
-  dateFormat: 'dd/MM/yyyy',
-  timeFormat: '24h',
-});
 
 /** The alarm types each switch governs; any type not listed here notifies. */
 const ALARM_TYPE_SWITCHES: Readonly<Record<string, BoolSettingKey>> = {
@@ -178,89 +118,132 @@ export class SettingsProvider extends ChangeNotifier {
     return {...this._values};
   }
 
+  /** The current value of one setting. */
+  get<K extends SettingKey>(key: K): SettingsValues[K] {
+    return this._values[key];
+  }
+
+  /**
+   * Sets the field at once, waits until the store has written it, then notifies. A failed write is logged,
+   * keeps the new value in memory, skips the notification and fails the returned promise.
+   */
+  async set<K extends SettingKey>(key: K, value: SettingsValues[K]): Promise<void> {
+    await this._storeField(key, value);
+    this.notifyListeners();
+  }
+
+  /** Reads every setting from the store, then notifies once (also after a failed read). */
+  async loadSettings(): Promise<void> {
+    try {
+      // one key at a time: a failure stops at that key and leaves the rest at their defaults
+      for (const key of SETTING_KEYS) await this._load(key);
+    } catch (error) {
+      log(`[Settings] Error loading settings: ${error}`);
+    }
+    this.notifyListeners();
+  }
+
+  private async _load<K extends SettingKey>(key: K): Promise<void> {
+    this._values[key] = decodeSetting(key, await StorageService.getString(key));
+  }
+
+  /** Sets the field, then waits for the store to write it; a failed write is logged and passed on. */
+  private async _storeField<K extends SettingKey>(key: K, value: SettingsValues[K]): Promise<void> {
+    this._values[key] = value;
+    try {
+      await SETTINGS_SCHEMA[key].codec.write(key, value);
+    } catch (error) {
+      log(`[Settings] Error saving ${key}: ${error}`);
+      throw error;
+    }
+  }
+
   get isDarkMode(): boolean {
-    return this._values.isDarkMode;
+    return this.get('isDarkMode');
   }
   get language(): string {
-    return this._values.language;
+    return this.get('language');
   }
   get showTraffic(): boolean {
-    return this._values.showTraffic;
+    return this.get('showTraffic');
   }
   get mapLayer(): string {
-    return this._values.mapLayer;
+    return this.get('mapLayer');
   }
   get autoRefresh(): boolean {
-    return this._values.autoRefresh;
+    return this.get('autoRefresh');
   }
+  /** Seconds. */
   get refreshInterval(): number {
-    return this._values.refreshInterval;
+    return this.get('refreshInterval');
   }
   get soundEnabled(): boolean {
-    return this._values.soundEnabled;
+    return this.get('soundEnabled');
   }
   get vibrationEnabled(): boolean {
-    return this._values.vibrationEnabled;
+    return this.get('vibrationEnabled');
   }
   get notificationsEnabled(): boolean {
-    return this._values.notificationsEnabled;
+    return this.get('notificationsEnabled');
   }
   get batterySaver(): boolean {
-    return this._values.batterySaver;
+    return this.get('batterySaver');
   }
   get alarmSosEnabled(): boolean {
-    return this._values.alarmSosEnabled;
+    return this.get('alarmSosEnabled');
   }
   get alarmOverspeedEnabled(): boolean {
-    return this._values.alarmOverspeedEnabled;
+    return this.get('alarmOverspeedEnabled');
   }
   get alarmGeofenceEnabled(): boolean {
-    return this._values.alarmGeofenceEnabled;
+    return this.get('alarmGeofenceEnabled');
   }
   get alarmPowerCutEnabled(): boolean {
-    return this._values.alarmPowerCutEnabled;
+    return this.get('alarmPowerCutEnabled');
   }
   get alarmLowBatteryEnabled(): boolean {
-    return this._values.alarmLowBatteryEnabled;
+    return this.get('alarmLowBatteryEnabled');
   }
   get alarmVibrationEnabled(): boolean {
-    return this._values.alarmVibrationEnabled;
+    return this.get('alarmVibrationEnabled');
   }
   get alarmTowEnabled(): boolean {
-    return this._values.alarmTowEnabled;
+    return this.get('alarmTowEnabled');
   }
   get alarmIgnitionEnabled(): boolean {
-    return this._values.alarmIgnitionEnabled;
+    return this.get('alarmIgnitionEnabled');
   }
   get alarmDeviceStatusEnabled(): boolean {
-    return this._values.alarmDeviceStatusEnabled;
+    return this.get('alarmDeviceStatusEnabled');
   }
   get alarmStoppedEnabled(): boolean {
-    return this._values.alarmStoppedEnabled;
+    return this.get('alarmStoppedEnabled');
   }
   get alarmMovingEnabled(): boolean {
-    return this._values.alarmMovingEnabled;
+    return this.get('alarmMovingEnabled');
   }
   get quietHoursEnabled(): boolean {
-    return this._values.quietHoursEnabled;
+    return this.get('quietHoursEnabled');
   }
+  /** Minutes after midnight. */
   get quietHoursStartMinutes(): number {
-    return this._values.quietHoursStartMinutes;
+    return this.get('quietHoursStartMinutes');
   }
+  /** Minutes after midnight. */
   get quietHoursEndMinutes(): number {
-    return this._values.quietHoursEndMinutes;
+    return this.get('quietHoursEndMinutes');
   }
   get distanceUnit(): string {
-    return this._values.distanceUnit;
+    return this.get('distanceUnit');
   }
   get speedUnit(): string {
-    return this._values.speedUnit;
+    return this.get('speedUnit');
   }
   get dateFormat(): string {
-    return this._values.dateFormat;
+    return this.get('dateFormat');
   }
   get timeFormat(): string {
-    return this._values.timeFormat;
+    return this.get('timeFormat');
   }
 
   /** Start of the quiet hours as a time of day. */
@@ -271,31 +254,6 @@ export class SettingsProvider extends ChangeNotifier {
   /** End of the quiet hours as a time of day. */
   get quietHoursEnd(): TimeOfDay {
     return toTimeOfDay(this._values.quietHoursEndMinutes);
-  }
-
-  /** Reads every setting from the store, then notifies once (also after a failed read). */
-  async loadSettings(): Promise<void> {
-    try {
-      const store = preferences();
-      // one key at a time: a failure stops at that key and leaves the rest at their defaults
-      for (const key of Object.keys(DEFAULT_SETTINGS) as SettingKey[]) {
-        const stored = await store.get(key);
-        if (stored === null) continue;
-        this._assign(key, stored);
-      }
-    } catch (error) {
-      log(`Error loading settings: ${error}`);
-    }
-    this.notifyListeners();
-  }
-
-  /** Decodes a stored text by the type of the setting's default. */
-  private _assign<K extends SettingKey>(key: K, stored: string): void {
-    const fallback: boolean | number | string = DEFAULT_SETTINGS[key];
-    let value: boolean | number | string = stored;
-    if (typeof fallback === 'boolean') value = stored === 'true';
-    else if (typeof fallback === 'number') value = parseInteger(stored) ?? fallback;
-    this._values[key] = value as SettingsValues[K];
   }
 
   /** Whether alarms of this type notify; the match is exact and case-sensitive. */
@@ -317,101 +275,89 @@ export class SettingsProvider extends ChangeNotifier {
     return now >= start || now < end;
   }
 
-  /** Sets the field at once, waits for the store, then notifies; a failed write skips the notification. */
-  private async _set<K extends SettingKey>(key: K, value: SettingsValues[K]): Promise<void> {
-    await this._storeField(key, value);
-    this.notifyListeners();
-  }
-
-  private _store(key: SettingKey, value: boolean | number | string): Promise<void> {
-    if (typeof value === 'boolean') return StorageService.setBool(key, value);
-    if (typeof value === 'number') return StorageService.setInt(key, value);
-    return StorageService.setString(key, value);
-  }
-
   setDarkMode(value: boolean): Promise<void> {
-    return this._set('isDarkMode', value);
+    return this.set('isDarkMode', value);
   }
   setLanguage(value: string): Promise<void> {
-    return this._set('language', value);
+    return this.set('language', value);
   }
   setMapLayer(value: string): Promise<void> {
-    return this._set('mapLayer', value);
+    return this.set('mapLayer', value);
   }
   setShowTraffic(value: boolean): Promise<void> {
-    return this._set('showTraffic', value);
+    return this.set('showTraffic', value);
   }
   setAutoRefresh(value: boolean): Promise<void> {
-    return this._set('autoRefresh', value);
+    return this.set('autoRefresh', value);
   }
   setRefreshInterval(seconds: number): Promise<void> {
-    return this._set('refreshInterval', seconds);
+    return this.set('refreshInterval', seconds);
   }
   setBatterySaver(value: boolean): Promise<void> {
-    return this._set('batterySaver', value);
+    return this.set('batterySaver', value);
   }
   setNotificationsEnabled(value: boolean): Promise<void> {
-    return this._set('notificationsEnabled', value);
+    return this.set('notificationsEnabled', value);
   }
   setSoundEnabled(value: boolean): Promise<void> {
-    return this._set('soundEnabled', value);
+    return this.set('soundEnabled', value);
   }
   setVibrationEnabled(value: boolean): Promise<void> {
-    return this._set('vibrationEnabled', value);
+    return this.set('vibrationEnabled', value);
   }
   setAlarmSosEnabled(value: boolean): Promise<void> {
-    return this._set('alarmSosEnabled', value);
+    return this.set('alarmSosEnabled', value);
   }
   setAlarmOverspeedEnabled(value: boolean): Promise<void> {
-    return this._set('alarmOverspeedEnabled', value);
+    return this.set('alarmOverspeedEnabled', value);
   }
   setAlarmGeofenceEnabled(value: boolean): Promise<void> {
-    return this._set('alarmGeofenceEnabled', value);
+    return this.set('alarmGeofenceEnabled', value);
   }
   setAlarmPowerCutEnabled(value: boolean): Promise<void> {
-    return this._set('alarmPowerCutEnabled', value);
+    return this.set('alarmPowerCutEnabled', value);
   }
   setAlarmLowBatteryEnabled(value: boolean): Promise<void> {
-    return this._set('alarmLowBatteryEnabled', value);
+    return this.set('alarmLowBatteryEnabled', value);
   }
   setAlarmVibrationEnabled(value: boolean): Promise<void> {
-    return this._set('alarmVibrationEnabled', value);
+    return this.set('alarmVibrationEnabled', value);
   }
   setAlarmTowEnabled(value: boolean): Promise<void> {
-    return this._set('alarmTowEnabled', value);
+    return this.set('alarmTowEnabled', value);
   }
   setAlarmIgnitionEnabled(value: boolean): Promise<void> {
-    return this._set('alarmIgnitionEnabled', value);
+    return this.set('alarmIgnitionEnabled', value);
   }
   setAlarmDeviceStatusEnabled(value: boolean): Promise<void> {
-    return this._set('alarmDeviceStatusEnabled', value);
+    return this.set('alarmDeviceStatusEnabled', value);
   }
   setAlarmStoppedEnabled(value: boolean): Promise<void> {
-    return this._set('alarmStoppedEnabled', value);
+    return this.set('alarmStoppedEnabled', value);
   }
   setAlarmMovingEnabled(value: boolean): Promise<void> {
-    return this._set('alarmMovingEnabled', value);
+    return this.set('alarmMovingEnabled', value);
   }
   setQuietHoursEnabled(value: boolean): Promise<void> {
-    return this._set('quietHoursEnabled', value);
+    return this.set('quietHoursEnabled', value);
   }
   setQuietHoursStart(time: TimeOfDay): Promise<void> {
-    return this._set('quietHoursStartMinutes', time.hour * 60 + time.minute);
+    return this.set('quietHoursStartMinutes', time.hour * 60 + time.minute);
   }
   setQuietHoursEnd(time: TimeOfDay): Promise<void> {
-    return this._set('quietHoursEndMinutes', time.hour * 60 + time.minute);
+    return this.set('quietHoursEndMinutes', time.hour * 60 + time.minute);
   }
   setDistanceUnit(value: string): Promise<void> {
-    return this._set('distanceUnit', value);
+    return this.set('distanceUnit', value);
   }
   setSpeedUnit(value: string): Promise<void> {
-    return this._set('speedUnit', value);
+    return this.set('speedUnit', value);
   }
   setDateFormat(value: string): Promise<void> {
-    return this._set('dateFormat', value);
+    return this.set('dateFormat', value);
   }
   setTimeFormat(value: string): Promise<void> {
-    return this._set('timeFormat', value);
+    return this.set('timeFormat', value);
   }
 
   /** Applies the back end's notification switches and quiet hours, storing each value before the next. */
@@ -428,7 +374,7 @@ export class SettingsProvider extends ChangeNotifier {
       await this._pullQuietTime(remote, 'quiet_hours_end', 'quietHoursEndMinutes');
       this.notifyListeners();
     } catch (error) {
-      log(`Failed to pull notification settings from server: ${error}`);
+      log(`[Settings] Failed to pull notification settings from server: ${error}`);
     }
   }
 
@@ -445,18 +391,12 @@ export class SettingsProvider extends ChangeNotifier {
     if (minutes !== null) await this._storeField(setting, minutes);
   }
 
-  /** Sets the field, then waits for the store to write it. */
-  private async _storeField<K extends SettingKey>(key: K, value: SettingsValues[K]): Promise<void> {
-    this._values[key] = value;
-    await this._store(key, value);
-  }
-
   /** Sends every notification switch and the quiet hours to the back end; its answer is not looked at. */
   async pushNotificationSettingsToServer(): Promise<void> {
     try {
       await this.api.saveNotificationSettings(this.notificationSettingsBody());
     } catch (error) {
-      log(`Failed to push notification settings to server: ${error}`);
+      log(`[Settings] Failed to push notification settings to server: ${error}`);
     }
   }
 

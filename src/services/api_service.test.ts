@@ -474,7 +474,7 @@ describe('ApiService tokens', () => {
     restore();
     expect([api().accessToken, api().refreshToken]).toEqual(['secret-access-1', 'secret-refresh-1']);
     expect(lines).toHaveLength(1);
-    expect(lines[0].startsWith('Error saving tokens: ')).toBe(true);
+    expect(lines[0].startsWith('[ApiService] Error saving tokens: ')).toBe(true);
     expect(lines[0]).not.toMatch(/secret-(access|refresh)-1/);
   });
 
@@ -496,8 +496,8 @@ describe('ApiService tokens', () => {
     restore();
     expect(api().accessToken).toBeNull();
     expect(lines).toEqual([
-      'Error loading tokens: Error: locked [redacted]',
-      'Error clearing tokens: Error: locked [redacted]',
+      '[ApiService] Error loading tokens: Error: locked [redacted]',
+      '[ApiService] Error clearing tokens: Error: locked [redacted]',
     ]);
   });
 });

@@ -41,7 +41,6 @@ import {ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, StorageService} from './storage_ser
 
 export type {DeviceListReply} from './api/devices';
 export {
-  type ApiFailure,
   type ApiGetOptions,
   type ApiPostOptions,
   type ApiRequestOptions,
@@ -207,7 +206,9 @@ export class ApiService implements ApiTransport {
       this._accessToken = access;
       this._refreshToken = refresh;
     } catch (error) {
-      log(`Error loading tokens: ${redact(String(error), [this._accessToken, this._refreshToken])}`);
+      log(
+        `[ApiService] Error loading tokens: ${redact(String(error), [this._accessToken, this._refreshToken])}`,
+      );
     }
   }
 
@@ -222,7 +223,7 @@ export class ApiService implements ApiTransport {
         StorageService.setString(REFRESH_TOKEN_KEY, refresh),
       ]);
     } catch (error) {
-      log(`Error saving tokens: ${redact(String(error), [access, refresh])}`);
+      log(`[ApiService] Error saving tokens: ${redact(String(error), [access, refresh])}`);
     }
   }
 
@@ -235,7 +236,7 @@ export class ApiService implements ApiTransport {
     try {
       await Promise.all([StorageService.remove(ACCESS_TOKEN_KEY), StorageService.remove(REFRESH_TOKEN_KEY)]);
     } catch (error) {
-      log(`Error clearing tokens: ${redact(String(error), held)}`);
+      log(`[ApiService] Error clearing tokens: ${redact(String(error), held)}`);
     }
   }
 

@@ -1,7 +1,7 @@
 import {beforeEach, describe, expect, it} from 'vitest';
 import {FakeNotifications, setNotificationsForTest} from '../platform/notifications';
 import {FakePush, type PushMessage, setPushForTest} from '../platform/push';
-import {makeSettings} from '../screens/shell/shell_test_fixtures';
+import {makeSettings} from '../testing/shell_test_fixtures';
 import {FcmService, pushTitleAndBody, tarvoFirebaseMessagingBackgroundHandler} from './fcm_service';
 import {NotificationService, type NotificationSettings} from './notification_service';
 
@@ -24,7 +24,7 @@ function shell(settings: NotificationSettings, sent: string[], mounted = {value:
       sent.push(token);
     },
     settings,
-    nav: null,
+    toast: null,
   };
 }
 const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -1,8 +1,8 @@
 import {notifications} from '../platform/notifications';
 import {type PushApi, type PushMessage, push} from '../platform/push';
-import type {NavigatorController} from '../widgets/navigator_controller';
 import {
   ALARM_CHANNEL,
+  type FallbackToast,
   LAUNCHER_ICON,
   NotificationService,
   type NotificationSettings,
@@ -19,8 +19,8 @@ export interface PushShellContext {
   /** Sends a token to the back end (best effort). */
   updateFcmToken(token: string): Promise<void>;
   readonly settings: NotificationSettings;
-  /** The page stack for the fallback toast. */
-  readonly nav: NavigatorController | null;
+  /** Shows the banner of a message the phone refused to notify. */
+  readonly toast: FallbackToast | null;
 }
 
 function dataText(data: Readonly<Record<string, unknown>>, key: string): string | null {
@@ -85,7 +85,7 @@ export class FcmService {
     const context = this._context;
     if (context === null || !context.isMounted()) return;
     const {title, body} = pushTitleAndBody(message);
-    await NotificationService.instance.showPushNotification(title, body, context.nav, context.settings);
+    await NotificationService.instance.showPushNotification(title, body, context.toast, context.settings);
   }
 }
 

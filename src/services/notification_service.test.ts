@@ -1,20 +1,19 @@
-import {afterEach, beforeEach, describe, expect, it} from 'vitest';
-import {FakeAppLifecycle} from '../platform/app_lifecycle';
+import {beforeEach, describe, expect, it} from 'vitest';
 import {FakeNotifications, setNotificationsForTest} from '../platform/notifications';
-import {makeAlarm, makeSettings} from '../screens/shell/shell_test_fixtures';
-import {NavigatorController} from '../widgets/navigator_controller';
-import {NotificationService, notificationIdOf} from './notification_service';
+import {makeAlarm, makeSettings} from '../testing/shell_test_fixtures';
+import {type FallbackToast, NotificationService, notificationIdOf} from './notification_service';
 
 let phone: FakeNotifications;
-let nav: NavigatorController;
+let toasts: [string, string][];
+let toast: FallbackToast;
 
 beforeEach(() => {
   phone = new FakeNotifications();
   setNotificationsForTest(phone);
   NotificationService.resetForTest();
-  nav = new NavigatorController({lifecycle: new FakeAppLifecycle()});
+  toasts = [];
+  toast = (message, kind) => toasts.push([message, kind]);
 });
-afterEach(() => nav.dispose());
 
 describe('NotificationService#init', () => {
   it('creates the alarm channel and asks for permission once per process', async () => {
@@ -43,7 +42,7 @@ describe('NotificationService#showAlarmNotification', () => {
   ])('a %s alarm is shown titled "%s"', async (type, title) => {
     await NotificationService.instance.showAlarmNotification(
       makeAlarm('a1', type, 0),
-      nav,
+      toast,
       await makeSettings(),
     );
     expect(phone.shown.map((n) => [n.title, n.body, n.channelId])).toEqual([
@@ -59,46 +58,46 @@ describe('NotificationService#showAlarmNotification', () => {
   ])('nothing is shown for %s, and no toast either', async (_, type, changes) => {
     await NotificationService.instance.showAlarmNotification(
       makeAlarm('a1', type, 0),
-      nav,
+      toast,
       await makeSettings(changes),
     );
     expect(phone.shown).toEqual([]);
-    expect(nav.overlay).toEqual([]);
+    expect(toasts).toEqual([]);
   });
 
   it('follows the sound and vibration switches on the same channel', async () => {
     const settings = await makeSettings({sound: false, vibration: true});
-    await NotificationService.instance.showAlarmNotification(makeAlarm('a1', 'sos', 0), nav, settings);
+    await NotificationService.instance.showAlarmNotification(makeAlarm('a1', 'sos', 0), toast, settings);
     expect(phone.shown[0]).toMatchObject({sound: false, vibrate: true, channelId: 'tarvo_alarms'});
   });
 
   it('the same alarm shown twice replaces its notification', async () => {
     const settings = await makeSettings();
-    await NotificationService.instance.showAlarmNotification(makeAlarm('a1', 'sos', 0), nav, settings);
-    await NotificationService.instance.showAlarmNotification(makeAlarm('a1', 'sos', 5), nav, settings);
+    await NotificationService.instance.showAlarmNotification(makeAlarm('a1', 'sos', 0), toast, settings);
+    await NotificationService.instance.showAlarmNotification(makeAlarm('a1', 'sos', 5), toast, settings);
     expect(phone.shown).toHaveLength(2);
     expect(phone.visible).toHaveLength(1);
     expect(phone.visible[0].id).toBe(notificationIdOf('a1'));
   });
 
-  it('a refused notification becomes a top toast with the body', async () => {
+  it('a refused notification becomes an alarm toast with the body', async () => {
     phone.failShowWith = new Error('refused');
     await NotificationService.instance.showAlarmNotification(
       makeAlarm('a1', 'sos', 0),
-      nav,
+      toast,
       await makeSettings(),
     );
-    expect(nav.overlay).toHaveLength(1);
+    expect(toasts).toEqual([['B 1234 XY: pesan a1', 'alarm']]);
   });
 });
 
 describe('NotificationService#showPushNotification', () => {
   it('shows the message keyed by its title, and nothing during quiet hours', async () => {
-    await NotificationService.instance.showPushNotification('Info', 'Halo', nav, await makeSettings());
+    await NotificationService.instance.showPushNotification('Info', 'Halo', toast, await makeSettings());
     await NotificationService.instance.showPushNotification(
       'Info',
       'Lagi',
-      nav,
+      toast,
       await makeSettings({quiet: true}),
     );
     expect(phone.shown.map((n) => [n.id, n.title, n.body])).toEqual([

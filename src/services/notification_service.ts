@@ -1,9 +1,5 @@
-import {createElement} from 'react';
 import type {Alarm} from '../models/alarm';
 import {type NotificationChannel, type NotificationsApi, notifications} from '../platform/notifications';
-import {UiUtils} from '../utils/ui_utils';
-import {Icon} from '../widgets/icons';
-import type {NavigatorController} from '../widgets/navigator_controller';
 
 /** The one channel every notification of the app goes through. */
 export const ALARM_CHANNEL: Readonly<NotificationChannel> = Object.freeze({
@@ -24,8 +20,11 @@ export const LAUNCHER_ICON = 'ic_launcher';
 /** The alarm types that reach the phone as notifications. */
 const NOTIFYING_ALARM_TYPES: ReadonlySet<string> = new Set(['sos', 'powerCut', 'lowBattery', 'tow']);
 
-/** The background of the fallback toast of an alarm. */
-const ALARM_TOAST_COLOR = 0xffc62828;
+/**
+ * Shows the in-app banner that stands in for a notification the phone refused: `alarm` for a critical
+ * alarm, `push` for a foreground push message. The screens supply it, so this service draws nothing itself.
+ */
+export type FallbackToast = (message: string, kind: 'alarm' | 'push') => void;
 
 /** What the notification rules read of the settings. */
 export interface NotificationSettings {
@@ -104,7 +103,7 @@ export class NotificationService {
   /** Notifies a critical alarm, unless the settings silence it; a refused notification becomes a red toast. */
   async showAlarmNotification(
     alarm: Alarm,
-    nav: NavigatorController | null,
+    toast: FallbackToast | null,
     settings: NotificationSettings,
   ): Promise<void> {
     if (!settings.notificationsEnabled) return;
@@ -113,10 +112,7 @@ export class NotificationService {
     await this.init();
     const body = `${alarm.deviceName}: ${alarm.message}`;
     await this._show(notificationIdOf(alarm.id), alarm.typeLabel, body, settings, () =>
-      UiUtils.showTopToast(nav, body, {
-        backgroundColor: ALARM_TOAST_COLOR,
-        icon: createElement(Icon, {name: 'warning', size: 20}),
-      }),
+      toast?.(body, 'alarm'),
     );
   }
 
@@ -124,14 +120,14 @@ export class NotificationService {
   async showPushNotification(
     title: string,
     body: string,
-    nav: NavigatorController | null,
+    toast: FallbackToast | null,
     settings: NotificationSettings,
   ): Promise<void> {
     if (!settings.notificationsEnabled) return;
     if (settings.isInQuietHours(this._now())) return;
     await this.init();
     await this._show(notificationIdOf(title), title, body, settings, () =>
-      UiUtils.showTopToast(nav, `${title}: ${body}`),
+      toast?.(`${title}: ${body}`, 'push'),
     );
   }
 

@@ -36,41 +36,6 @@ export const TENANT_SCOPED_CACHE_MARK = 'tenant-scoped-v1';
 /** The namespace used when no tenant code is stored. */
 export const DEFAULT_CACHE_NAMESPACE = 'default';
 
-/** User setting keys, stored without namespace. */
-export const SettingsKeys = {
-  isDarkMode: 'isDarkMode',
-  showTraffic: 'showTraffic',
-  autoRefresh: 'autoRefresh',
-  batterySaver: 'batterySaver',
-  notificationsEnabled: 'notificationsEnabled',
-  soundEnabled: 'soundEnabled',
-  vibrationEnabled: 'vibrationEnabled',
-  alarmSosEnabled: 'alarmSosEnabled',
-  alarmOverspeedEnabled: 'alarmOverspeedEnabled',
-  alarmGeofenceEnabled: 'alarmGeofenceEnabled',
-  alarmPowerCutEnabled: 'alarmPowerCutEnabled',
-  alarmLowBatteryEnabled: 'alarmLowBatteryEnabled',
-  alarmVibrationEnabled: 'alarmVibrationEnabled',
-  alarmTowEnabled: 'alarmTowEnabled',
-  alarmIgnitionEnabled: 'alarmIgnitionEnabled',
-  alarmDeviceStatusEnabled: 'alarmDeviceStatusEnabled',
-  alarmStoppedEnabled: 'alarmStoppedEnabled',
-  alarmMovingEnabled: 'alarmMovingEnabled',
-  quietHoursEnabled: 'quietHoursEnabled',
-  /** Seconds. */
-  refreshInterval: 'refreshInterval',
-  /** Minutes after midnight. */
-  quietHoursStartMinutes: 'quietHoursStartMinutes',
-  /** Minutes after midnight. */
-  quietHoursEndMinutes: 'quietHoursEndMinutes',
-  language: 'language',
-  mapLayer: 'mapLayer',
-  distanceUnit: 'distanceUnit',
-  speedUnit: 'speedUnit',
-  dateFormat: 'dateFormat',
-  timeFormat: 'timeFormat',
-} as const;
-
 /** Keys whose values are secrets and so live in the secure store, never in the plain preferences. */
 const SECURE_KEYS: ReadonlySet<string> = new Set([ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY]);
 

@@ -46,7 +46,75 @@ export const AppColors = {
   green: 0xff4caf50,
   orange: 0xffff9800,
   grey: 0xff9e9e9e,
+  /** The light theme's page background and its text. */
+  paper: 0xfff6f8ff,
+  ink: 0xff101828,
+  /** The light theme's highest surface. */
+  mist: 0xfff1f6ff,
+  /** The deep navy of dialogs and of dark accents. */
+  navy: 0xff0b1930,
+  night: 0xff060b14,
+  nightBlue: 0xff080e1c,
+  nightCard: 0xff101b2e,
+  primaryLight: 0xff5b9bff,
+  blue600: 0xff2563eb,
+  blue700: 0xff1d4ed8,
+  blue900: 0xff1e3a8a,
+  sky600: 0xff0284c7,
+  indigo600: 0xff4f46e5,
+  violet600: 0xff7c3aed,
+  red600: 0xffdc2626,
+  red800: 0xffc62828,
+  orange600: 0xffea580c,
+  amber600: 0xffd97706,
+  yellow500: 0xffeab308,
+  brown800: 0xff92400e,
+  green600: 0xff16a34a,
+  emerald500: 0xff10b981,
+  emerald600: 0xff059669,
+  slate50: 0xfff8fafc,
+  slate100: 0xfff1f5f9,
+  slate200: 0xffe2e8f0,
+  slate300: 0xffcbd5e1,
+  slate400: 0xff94a3b8,
+  slate500: 0xff64748b,
+  slate600: 0xff475569,
+  slate800: 0xff1e293b,
+  slate900: 0xff0f172a,
+  /** The default snackbar grey. */
+  charcoal: 0xff323232,
 } as const;
+
+/** The CSS custom property of a fixed colour: "--palette-blue-700" for `blue700`. */
+export function paletteVariable(name: keyof typeof AppColors): string {
+  return `--palette-${name.replace(/([a-z])([A-Z0-9])/g, '$1-$2').toLowerCase()}`;
+}
+
+/** Corner radii and sizes of the components, the same in both themes; pixels. */
+export const AppShape = {
+  /** Elevated, filled and outlined buttons. */
+  buttonRadiusPx: 14,
+  /** Text inputs and the fields that look like them. */
+  inputRadiusPx: 16,
+  cardRadiusPx: 20,
+  snackBarRadiusPx: 16,
+  /** Top corners of bottom sheets. */
+  sheetRadiusPx: 24,
+  dialogRadiusPx: 24,
+  /** The smallest height of a control a finger hits. */
+  controlMinHeightPx: 48,
+} as const;
+
+// CSS custom property of each shape value
+const SHAPE_VARIABLES: Record<keyof typeof AppShape, string> = {
+  buttonRadiusPx: '--radius-button',
+  inputRadiusPx: '--radius-input',
+  cardRadiusPx: '--radius-card',
+  snackBarRadiusPx: '--radius-snack-bar',
+  sheetRadiusPx: '--radius-sheet',
+  dialogRadiusPx: '--radius-dialog',
+  controlMinHeightPx: '--control-min-height',
+};
 
 /** Light or dark. */
 export type Brightness = 'light' | 'dark';
@@ -181,6 +249,16 @@ export const AppTheme = {
     const out: Record<string, string> = {};
     for (const [key, name] of Object.entries(CSS_VARIABLES) as [keyof typeof CSS_VARIABLES, string][]) {
       out[name] = cssColor(theme[key]);
+    }
+    // the fixed colours too, so style sheets name them instead of repeating their values
+    for (const [name, color] of Object.entries(AppColors) as [keyof typeof AppColors, Argb][]) {
+      out[paletteVariable(name)] = cssColor(color);
+      // the channels alone, for translucent uses: rgba(var(--palette-black-rgb), 0.2)
+      out[`${paletteVariable(name)}-rgb`] =
+        `${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}`;
+    }
+    for (const [key, name] of Object.entries(SHAPE_VARIABLES) as [keyof typeof AppShape, string][]) {
+      out[name] = `${AppShape[key]}px`;
     }
     return out;
   },

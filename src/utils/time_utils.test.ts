@@ -146,6 +146,10 @@ describe('TimeUtils.relativeTime', () => {
   ])('%j reads %j', (text, expected) => {
     expect(TimeUtils.relativeTime(text)).toBe(expected);
   });
+
+  it('measures from the given time instead of the clock when one is passed', () => {
+    expect(TimeUtils.relativeTime(ago(0), now + 2 * 3_600_000)).toBe('2j yang lalu');
+  });
 });
 
 describe('TimeUtils texts', () => {

@@ -129,17 +129,25 @@ export const TimeUtils = {
     return instant && TimeUtils.applyOffset(instant, minutes);
   },
 
+  /** The phone's local time at `nowMs` (the clock when absent) as a wall-clock value. */
+  localNow(nowMs: number = Date.now()): WallClock {
+    return TimeUtils.applyOffset(new Date(nowMs), TimeUtils.phoneOffsetMinutes);
+  },
+
   /** The instant shifted by the minutes, as a wall-clock value of that offset. */
   applyOffset(instant: Date, minutes: number): WallClock {
     return new Date(instant.getTime() + minutes * MINUTE_MS);
   },
 
-  /** An Indonesian age text for a UTC timestamp ("Baru saja", "5m yang lalu", …), "-" when unreadable. */
-  relativeTime(text: string | null | undefined): string {
+  /**
+   * An Indonesian age text for a UTC timestamp ("Baru saja", "5m yang lalu", …) as of `nowMs` (milliseconds
+   * since the epoch, the phone's clock when absent); "-" when unreadable.
+   */
+  relativeTime(text: string | null | undefined, nowMs: number = Date.now()): string {
     const instant = TimeUtils.parseUtcTimestampAsUtc(text);
     if (!instant) return '-';
     // a time in the future counts as just now
-    const ageMs = Math.max(0, Date.now() - instant.getTime());
+    const ageMs = Math.max(0, nowMs - instant.getTime());
     if (ageMs < MINUTE_MS) return 'Baru saja';
     if (ageMs < HOUR_MS) return `${Math.trunc(ageMs / MINUTE_MS)}m yang lalu`;
     const hours = Math.trunc(ageMs / HOUR_MS);

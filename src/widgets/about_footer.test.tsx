@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import {act, cleanup, fireEvent, screen} from '@testing-library/react';
 import {afterEach, describe, expect, it} from 'vitest';
+import {mountNavigator} from '../testing/navigator_test_host';
 import {AboutFooter} from './about_footer';
-import {mountNavigator} from './navigator_test_host';
 import type {AppAboutMeta} from './release_notes';
 
 afterEach(cleanup);

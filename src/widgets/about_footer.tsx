@@ -1,4 +1,5 @@
 import {type CSSProperties, useEffect, useState} from 'react';
+import {AppColors, cssColor} from '../utils/app_theme';
 import styles from './about_footer.module.css';
 import {BrandLogo} from './brand_logo';
 import {Icon} from './icons';
@@ -55,7 +56,7 @@ export function AboutFooter({
     onOpenReleaseNotes ??
     ((entries: readonly ReleaseNotesEntry[], label: string) =>
       void showReleaseNotesDialog(nav, entries, label));
-  const vars = {'--footer-text': dark ? '#ffffff' : '#101828'} as CSSProperties;
+  const vars = {'--footer-text': dark ? cssColor(AppColors.white) : cssColor(AppColors.ink)} as CSSProperties;
   return (
     <div className={styles.footer} style={vars}>
       <div className={styles.hairline} />

@@ -1,5 +1,5 @@
 import {type ReactNode, useEffect, useRef} from 'react';
-import {type AppThemeData, type Argb, cssColor, lerpColor, withOpacity} from '../utils/app_theme';
+import {AppColors, type AppThemeData, type Argb, cssColor, lerpColor, withOpacity} from '../utils/app_theme';
 import styles from './brand_background.module.css';
 import {easeInOut, glowControllerValue, glowPlacements} from './brand_background_motion';
 import {useAppTheme} from './theme_scope';
@@ -7,7 +7,7 @@ import {useAppTheme} from './theme_scope';
 /** The three glow colours of a theme: primary toward white, primary toward secondary, secondary. */
 export function defaultGlowColors(theme: AppThemeData): Argb[] {
   return [
-    lerpColor(theme.primary, 0xffffffff, 0.26),
+    lerpColor(theme.primary, AppColors.white, 0.26),
     lerpColor(theme.primary, theme.secondary, 0.35),
     theme.secondary,
   ];

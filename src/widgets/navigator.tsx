@@ -17,16 +17,7 @@ import {
   type SnackBarEntry,
 } from './navigator_controller';
 
-export type {
-  BottomSheetOptions,
-  DialogOptions,
-  OverlayHandle,
-  RouteBuilder,
-  RouteHandle,
-  RouteKind,
-  SnackBarColor,
-  SnackBarOptions,
-} from './navigator_controller';
+export type {RouteHandle, SnackBarColor} from './navigator_controller';
 export {NavigatorController};
 
 const NavigatorContext = createContext<NavigatorController | null>(null);

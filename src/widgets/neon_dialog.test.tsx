@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import {act, cleanup, fireEvent, screen} from '@testing-library/react';
 import {afterEach, describe, expect, it, vi} from 'vitest';
+import {mountNavigator as mount} from '../testing/navigator_test_host';
 import {AppColors} from '../utils/app_theme';
 import type {NavigatorController} from './navigator';
-import {mountNavigator as mount} from './navigator_test_host';
 import {neonDialogColors, showNeonConfirmDialog} from './neon_dialog';
 
 afterEach(() => {

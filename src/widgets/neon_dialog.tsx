@@ -5,21 +5,21 @@ import styles from './neon_dialog.module.css';
 import {useAppTheme} from './theme_scope';
 
 /** The accent when no confirm colour is given. */
-export const NEON_DEFAULT_ACCENT: Argb = 0xff0b6bff;
+export const NEON_DEFAULT_ACCENT: Argb = AppColors.primary;
 
 /** The colours of a confirm dialog for its confirm colour and the theme's brightness. */
 export function neonDialogColors(confirmColor: Argb | undefined, isDark: boolean) {
   const accent = confirmColor ?? NEON_DEFAULT_ACCENT;
   // only the two standard reds make the dialog destructive; any other red keeps the normal style
   const destructive = confirmColor === AppColors.red || confirmColor === AppColors.redAccent;
-  const title: Argb = isDark ? AppColors.white : 0xff101828;
+  const title: Argb = isDark ? AppColors.white : AppColors.ink;
   return {
     accent,
     destructive,
     title,
     confirmFill: destructive ? AppColors.redAccentStrong : accent,
-    confirmLabel: destructive ? title : isDark ? 0xff060b14 : 0xfff1f6ff,
-    cardFill: withOpacity(isDark ? 0xff0b1930 : AppColors.white, 0.95),
+    confirmLabel: destructive ? title : isDark ? AppColors.night : AppColors.mist,
+    cardFill: withOpacity(isDark ? AppColors.navy : AppColors.white, 0.95),
   };
 }
 

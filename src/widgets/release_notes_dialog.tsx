@@ -1,4 +1,5 @@
 import type {CSSProperties} from 'react';
+import {AppColors, cssColor} from '../utils/app_theme';
 import {Icon} from './icons';
 import type {NavigatorController} from './navigator';
 import type {ReleaseNotesEntry} from './release_notes';
@@ -35,8 +36,8 @@ export function ReleaseNotesDialog({
 }) {
   const dark = useAppTheme().brightness === 'dark';
   const vars = {
-    '--notes-card': dark ? '#101b2e' : '#ffffff',
-    '--notes-text': dark ? '#ffffff' : '#101828',
+    '--notes-card': dark ? cssColor(AppColors.nightCard) : cssColor(AppColors.white),
+    '--notes-text': dark ? cssColor(AppColors.white) : cssColor(AppColors.ink),
   } as CSSProperties;
   return (
     <div className={styles.card} style={vars}>

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import {act, cleanup, fireEvent, screen} from '@testing-library/react';
 import {afterEach, describe, expect, it, vi} from 'vitest';
-import {mountNavigator as mount} from './navigator_test_host';
+import {mountNavigator as mount} from '../testing/navigator_test_host';
 import {SearchableDropdown} from './searchable_dropdown';
 import {filterDropdownItems} from './searchable_dropdown_filter';
 

@@ -27,7 +27,7 @@ export function VehicleBrandLogo({
 
 function BuiltInMark({markKey, size, color}: {markKey: string; size: number; color: string}) {
   if (hasBrandMark(markKey)) return <BrandMark markKey={markKey} size={size} color={color} />;
-  return <Icon name="car" size={size} color={color} />;
+  return <Icon name="carFilled" size={size} color={color} />;
 }
 
 type Load = 'loading' | 'loaded' | 'failed';

@@ -57,7 +57,7 @@ export function VehicleStatusIcon({
       {/* keyed by kind and colour: a change of state swaps the picture */}
       <StatePicture key={`png_${kind}_${color}`} src={assetUrl(vehicleIconAsset(kind, color))} size={size}>
         <Icon
-          name={kind === 'motor' ? 'twoWheeler' : 'car'}
+          name={kind === 'motor' ? 'twoWheeler' : 'carFilled'}
           size={size}
           color={cssColor(FALLBACK_COLORS[color])}
         />

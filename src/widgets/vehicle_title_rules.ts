@@ -1,17 +1,17 @@
-import type {Argb} from '../utils/app_theme';
+import {AppColors, type Argb} from '../utils/app_theme';
 
 // tested in this order; the first word the colour text contains gives the swatch
 const SWATCHES: readonly [readonly string[], Argb][] = [
-  [['hitam', 'black'], 0xff1e293b],
-  [['putih', 'white'], 0xffffffff],
-  [['silver', 'perak'], 0xffcbd5e1],
-  [['abu', 'grey', 'gray'], 0xff64748b],
-  [['merah', 'red'], 0xffdc2626],
-  [['biru', 'blue'], 0xff2563eb],
-  [['cokelat', 'coklat', 'brown'], 0xff92400e],
-  [['kuning', 'yellow'], 0xffeab308],
-  [['hijau', 'green'], 0xff16a34a],
-  [['orange', 'oranye'], 0xffea580c],
+  [['hitam', 'black'], AppColors.slate800],
+  [['putih', 'white'], AppColors.white],
+  [['silver', 'perak'], AppColors.slate300],
+  [['abu', 'grey', 'gray'], AppColors.slate500],
+  [['merah', 'red'], AppColors.red600],
+  [['biru', 'blue'], AppColors.blue600],
+  [['cokelat', 'coklat', 'brown'], AppColors.brown800],
+  [['kuning', 'yellow'], AppColors.yellow500],
+  [['hijau', 'green'], AppColors.green600],
+  [['orange', 'oranye'], AppColors.orange600],
 ];
 
 /** The dot colour for a vehicle colour text: "#rrggbb" / "#aarrggbb", else the first colour word it holds, else null. */

@@ -1,14 +1,14 @@
 import type {CSSProperties} from 'react';
 import type {Device} from '../models/device';
 import {resolveVehicleIdentity} from '../models/vehicle_identity';
-import {type Argb, cssColor, withOpacity} from '../utils/app_theme';
+import {AppColors, type Argb, cssColor, withOpacity} from '../utils/app_theme';
 import {IndonesianPlateBadge} from './indonesian_plate_badge';
 import {useAppTheme} from './theme_scope';
 import {VehicleBrandLogo} from './vehicle_brand_logo';
 import {parseVehicleColorSwatch, type VehicleIdentityView, vehicleModelText} from './vehicle_title_rules';
 import styles from './vehicle_title_widget.module.css';
 
-export {parseVehicleColorSwatch, type VehicleIdentityView} from './vehicle_title_rules';
+export type {VehicleIdentityView} from './vehicle_title_rules';
 
 const NO_IDENTITY: VehicleIdentityView = {brand: '', model: '', plate: '', color: '', key: '', logoUrl: null};
 
@@ -27,14 +27,16 @@ export function VehicleTitleWidget({
 }) {
   const isDark = useAppTheme().brightness === 'dark';
   const identity = given ?? (device ? resolveVehicleIdentity(device) : NO_IDENTITY);
-  const muted: Argb = isDark ? withOpacity(0xffffffff, 0.6) : 0xff64748b;
-  const strong: Argb = isDark ? 0xffffffff : 0xff0f172a;
+  const muted: Argb = isDark ? withOpacity(AppColors.white, 0.6) : AppColors.slate500;
+  const strong: Argb = isDark ? AppColors.white : AppColors.slate900;
   const model = vehicleModelText(identity, device?.name ?? '');
   const swatch = identity.color === '' ? null : parseVehicleColorSwatch(identity.color);
   const vars = {
     '--vt-muted': cssColor(muted),
     '--vt-strong': cssColor(strong),
-    '--vt-dot-border': isDark ? 'rgba(255, 255, 255, 0.54)' : 'rgba(0, 0, 0, 0.26)',
+    '--vt-dot-border': cssColor(
+      isDark ? withOpacity(AppColors.white, 0.54) : withOpacity(AppColors.black, 0.26),
+    ),
   } as CSSProperties;
   return (
     <div className={compact ? `${styles.title} ${styles.compact}` : styles.title} style={vars}>

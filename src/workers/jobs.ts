@@ -1,6 +1,6 @@
+import {splitDeviceCache} from '../models/device_cache_codec';
+import {_parseHistoryPositions} from '../models/history_codec';
 import {isJsonObject} from '../models/json_readers';
-import {splitDeviceCache} from '../services/device_cache_codec';
-import {_parseHistoryPositions} from '../services/history_codec';
 import {setLogSink} from '../utils/log';
 import {TimeUtils} from '../utils/time_utils';
 

@@ -4,11 +4,11 @@ import {afterEach, beforeEach, describe, expect, it, vi} from 'vitest';
 import {FakeClipboard, setClipboardForTest} from '../../platform/clipboard';
 import {AuthProvider} from '../../providers/auth_provider';
 import {ApiResponse, ApiService} from '../../services/api_service';
+import {openSheet, snackText} from '../../testing/account_flows_test_support';
+import {acct} from '../../testing/account_test_fixtures';
 import {setLogSink} from '../../utils/log';
 import {NavigatorHost} from '../../widgets/navigator';
 import {handleResetLoginPassword} from './account_actions';
-import {openSheet, snackText} from './account_flows_test_support';
-import {acct} from './account_test_fixtures';
 
 const SECRET = 'Rahasia-9Xq';
 let clip: FakeClipboard;

@@ -1,5 +1,5 @@
 import type {ReactNode} from 'react';
-import {Glyph, type GlyphName} from './account_glyphs';
+import {Icon, type IconName} from '../../widgets/icons';
 import styles from './accounts.module.css';
 
 /** One account card: the leading view in a circle, title over subtitle, and trailing controls. */
@@ -64,7 +64,7 @@ export function ResetIconButton({
 }: {
   enabled: boolean;
   tooltip: string;
-  icon: GlyphName;
+  icon: IconName;
   onTap: () => void;
 }) {
   // the tooltip sits on a wrapper, since a disabled button shows none of its own
@@ -77,7 +77,7 @@ export function ResetIconButton({
         aria-label={tooltip}
         onClick={enabled ? onTap : undefined}
       >
-        <Glyph name={icon} size={18} />
+        <Icon name={icon} size={18} />
       </button>
     </span>
   );

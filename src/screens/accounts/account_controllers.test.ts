@@ -4,7 +4,7 @@ import {setupMockBackend} from '../../../mock-api/testing/client_harness';
 import type {AccountInfo} from '../../models/account_info';
 import type {AuthProvider} from '../../providers/auth_provider';
 import {ApiService} from '../../services/api_service';
-import {openSheet, signedInSession, snackText} from './account_flows_test_support';
+import {openSheet, signedInSession, snackText} from '../../testing/account_flows_test_support';
 import {SHEET_INITIAL_SIZE, SHEET_MAX_SIZE, SHEET_MIN_SIZE} from './account_switcher_sheet_controller';
 import {CreateAccountController, type CreatedCredentials} from './create_account_controller';
 import {MoveTenantController} from './move_tenant_controller';

@@ -1,8 +1,9 @@
 import type {CSSProperties, ReactNode} from 'react';
-import {type Argb, cssColor, withOpacity} from '../../utils/app_theme';
+import {AppColors, type Argb, cssColor, withOpacity} from '../../utils/app_theme';
+import {Icon, type IconName} from '../../widgets/icons';
 import {useRoute} from '../../widgets/navigator';
+import {Spinner} from '../../widgets/spinner';
 import {useAppTheme} from '../../widgets/theme_scope';
-import {Glyph, type GlyphName} from './account_glyphs';
 import styles from './accounts.module.css';
 
 /** The two soft accent shadows of the glass dialogs; the strong one is brighter, larger and wider. */
@@ -20,7 +21,7 @@ export function AccountDialogFrame({
   actions,
   maxWidth,
 }: {
-  icon: GlyphName;
+  icon: IconName;
   title: string;
   children: ReactNode;
   actions: ReactNode;
@@ -34,29 +35,24 @@ export function AccountDialogFrame({
   const frameStyle = {
     maxWidth,
     '--frame-accent': cssColor(accent),
-    boxShadow: `${neonGlow(accent, dark)}, 0 20px 50px rgba(0, 0, 0, ${dark ? 0.55 : 0.25})`,
+    boxShadow: `${neonGlow(accent, dark)}, 0 20px 50px ${cssColor(withOpacity(AppColors.black, dark ? 0.55 : 0.25))}`,
   } as CSSProperties;
   return (
     <section className={styles.frame} style={frameStyle} aria-label={title}>
       <div className={styles.frameHeader}>
         <div className={styles.frameBadge} style={{boxShadow: neonGlow(accent, false)}}>
-          <Glyph name={icon} size={22} />
+          <Icon name={icon} size={22} />
         </div>
         <h2 className={styles.frameTitle}>{title}</h2>
         {/* always active, also while a request runs: the late reply is then dropped */}
         <button type="button" className={styles.iconButton} onClick={() => route?.pop()} aria-label="Tutup">
-          <Glyph name="close" size={22} />
+          <Icon name="close" size={22} />
         </button>
       </div>
       <div className={styles.frameContent}>{children}</div>
       <div className={styles.frameActions}>{actions}</div>
     </section>
   );
-}
-
-/** A small progress ring in the current text colour. */
-export function Spinner({size}: {size: number}) {
-  return <span className={styles.spinner} style={{width: size, height: size}} role="progressbar" />;
 }
 
 /** The two actions of a request dialog: "Batal", and a confirm button that shows a ring while busy. */
@@ -71,7 +67,7 @@ export function RequestActions({
   busy: boolean;
   onCancel: () => void;
   confirmLabel: string;
-  confirmIcon: GlyphName;
+  confirmIcon: IconName;
   canConfirm: boolean;
   onConfirm: () => void;
 }) {
@@ -81,7 +77,7 @@ export function RequestActions({
         Batal
       </button>
       <button type="button" className={styles.filled} disabled={!canConfirm} onClick={onConfirm}>
-        {busy ? <Spinner size={16} /> : <Glyph name={confirmIcon} size={18} />}
+        {busy ? <Spinner size={16} /> : <Icon name={confirmIcon} size={18} />}
         {confirmLabel}
       </button>
     </>

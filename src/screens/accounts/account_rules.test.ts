@@ -1,4 +1,5 @@
 import {describe, expect, it} from 'vitest';
+import {acct, userOf} from '../../testing/account_test_fixtures';
 import {
   type AccountNode,
   accountTypeLabel,
@@ -14,7 +15,6 @@ import {
   switchedText,
   transferTargetsFor,
 } from './account_rules';
-import {acct, userOf} from './account_test_fixtures';
 
 /** The forest as nested codes, for compact expectations. */
 function shape(nodes: readonly AccountNode[]): unknown[] {

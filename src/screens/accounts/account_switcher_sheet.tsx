@@ -1,9 +1,9 @@
 import {type PointerEvent, useEffect, useRef, useState} from 'react';
 import {keyboardInsets} from '../../platform/keyboard';
 import {useWatch} from '../../providers/provider_scope';
+import {Icon} from '../../widgets/icons';
+import {Spinner} from '../../widgets/spinner';
 import {AccountCard} from './account_card';
-import {Spinner} from './account_dialog_frame';
-import {Glyph} from './account_glyphs';
 import type {AccountSwitcherSheetController} from './account_switcher_sheet_controller';
 import {AccountTreeRows, MaskIcon} from './account_tree_rows';
 import styles from './accounts.module.css';
@@ -80,12 +80,12 @@ export function AccountSwitcherSheet({controller}: {controller: AccountSwitcherS
             aria-label="Tutup"
             onClick={() => sheet.close()}
           >
-            <Glyph name="close" size={22} />
+            <Icon name="close" size={22} />
           </button>
         </div>
       </div>
       <label className={styles.search}>
-        <Glyph name="search" size={20} />
+        <Icon name="search" size={20} />
         <input
           type="text"
           enterKeyHint="search"
@@ -100,7 +100,7 @@ export function AccountSwitcherSheet({controller}: {controller: AccountSwitcherS
             aria-label="Hapus pencarian"
             onClick={() => sheet.setSearchText('')}
           >
-            <Glyph name="close" size={20} />
+            <Icon name="close" size={20} />
           </button>
         )}
       </label>
@@ -108,7 +108,7 @@ export function AccountSwitcherSheet({controller}: {controller: AccountSwitcherS
         {home !== '' && current !== null && current !== home && (
           <div style={{marginBottom: 12}}>
             <AccountCard
-              leading={<Glyph name="home" size={22} />}
+              leading={<Icon name="home" size={22} />}
               current={false}
               onTap={() => sheet.switchHome()}
               title="Kembali ke Home"

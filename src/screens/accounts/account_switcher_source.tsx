@@ -2,7 +2,7 @@ import type {AuthProvider} from '../../providers/auth_provider';
 import type {DeviceProvider} from '../../providers/device_provider';
 import type {AccountSwitcherSource, SwitcherSessionState} from '../../widgets/account_switcher_action';
 import type {NavigatorController} from '../../widgets/navigator';
-import {AccountSwitcherSheet} from './account_switcher_sheet';
+import {buildRoute} from '../route_table';
 import {AccountSwitcherSheetController, openerOfTop} from './account_switcher_sheet_controller';
 
 function stateOf(session: AuthProvider): SwitcherSessionState {
@@ -58,7 +58,7 @@ export async function openAccountSwitcherSheet(
     await nav.showBottomSheet(
       (route) => {
         controller.attach(route);
-        return <AccountSwitcherSheet controller={controller} />;
+        return buildRoute('accountSwitcher', controller);
       },
       {framed: false},
     );

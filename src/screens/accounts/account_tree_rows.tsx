@@ -1,5 +1,6 @@
 import {type ReactNode, useRef} from 'react';
 import {assetUrl} from '../../widgets/asset_url';
+import {Icon, type IconName} from '../../widgets/icons';
 import {useNavigator} from '../../widgets/navigator';
 import {
   handleCreateChildAccount,
@@ -8,7 +9,6 @@ import {
   handleTransferDevices,
 } from './account_actions';
 import {AccountCard, ResetIconButton} from './account_card';
-import {Glyph, type GlyphName} from './account_glyphs';
 import {type AccountNode, accountTitle, childTypesFor, rowRights, rowSubtitle} from './account_rules';
 import type {AccountSwitcherSheetController} from './account_switcher_sheet_controller';
 import styles from './accounts.module.css';
@@ -109,7 +109,7 @@ function AccountRow({
           aria-label={expanded ? 'Tutup cabang' : 'Buka cabang'}
           onClick={() => sheet.toggleExpanded(account.tenantCode)}
         >
-          <Glyph name="chevronRight" size={20} />
+          <Icon name="chevronRight" size={20} />
         </button>
       ) : (
         <span className={styles.spacer} />
@@ -138,7 +138,7 @@ function AccountRow({
 
 interface MenuEntry {
   label: string;
-  icon: GlyphName;
+  icon: IconName;
   run: () => void;
 }
 
@@ -180,7 +180,7 @@ function AccountMenu({sheet, node}: {sheet: AccountSwitcherSheetController; node
                 e.run();
               }}
             >
-              <Glyph name={e.icon} size={20} />
+              <Icon name={e.icon} size={20} />
               {e.label}
             </button>
           ))}
@@ -190,7 +190,7 @@ function AccountMenu({sheet, node}: {sheet: AccountSwitcherSheetController; node
   };
   return (
     <button ref={button} type="button" className={styles.menuButton} aria-label="Menu account" onClick={open}>
-      <Glyph name="moreVert" size={18} />
+      <Icon name="moreVert" size={18} />
     </button>
   );
 }

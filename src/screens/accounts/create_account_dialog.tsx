@@ -1,7 +1,7 @@
 import {useWatch} from '../../providers/provider_scope';
+import {Icon} from '../../widgets/icons';
 import {useRoute} from '../../widgets/navigator';
 import {AccountDialogFrame, RequestActions} from './account_dialog_frame';
-import {Glyph} from './account_glyphs';
 import {accountTitle} from './account_rules';
 import styles from './accounts.module.css';
 import type {CreateAccountController, CreateAccountField} from './create_account_controller';
@@ -54,7 +54,7 @@ export function CreateAccountDialog({controller}: {controller: CreateAccountCont
       <div style={{maxHeight: '75vh'}}>
         <div className={styles.box}>
           <div className={styles.boxRow}>
-            <Glyph name="accountTree" size={20} />
+            <Icon name="accountTree" size={20} />
             <span>{`Parent: ${accountTitle(c.parent)} (${c.parent.tenantCode})`}</span>
           </div>
         </div>
@@ -91,7 +91,7 @@ export function CreateAccountDialog({controller}: {controller: CreateAccountCont
             </label>
           ))}
           <div className={styles.info}>
-            <Glyph name="key" size={20} />
+            <Icon name="key" size={20} />
             <div>
               <strong>Password awal dibuat otomatis</strong>
               <p>

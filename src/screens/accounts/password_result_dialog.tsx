@@ -1,7 +1,7 @@
 import {clipboard} from '../../platform/clipboard';
+import {Icon} from '../../widgets/icons';
 import {type NavigatorController, useNavigator, useRoute} from '../../widgets/navigator';
 import {AccountDialogFrame} from './account_dialog_frame';
-import {Glyph} from './account_glyphs';
 import styles from './accounts.module.css';
 
 /** Shows credentials as selectable lines, with a copy button for `copyText`; completes when it closes. */
@@ -44,7 +44,7 @@ function PasswordResultDialog({
       actions={
         <>
           <button type="button" className={styles.outlined} onClick={() => void copy()}>
-            <Glyph name="copy" size={18} />
+            <Icon name="copy" size={18} />
             Copy
           </button>
           <button type="button" className={styles.filled} onClick={() => route?.pop()}>

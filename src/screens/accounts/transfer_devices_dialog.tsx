@@ -1,9 +1,10 @@
 import {useEffect} from 'react';
 import {useWatch} from '../../providers/provider_scope';
+import {Icon} from '../../widgets/icons';
 import {useRoute} from '../../widgets/navigator';
 import {SearchableDropdown} from '../../widgets/searchable_dropdown';
-import {AccountDialogFrame, RequestActions, Spinner} from './account_dialog_frame';
-import {Glyph} from './account_glyphs';
+import {Spinner} from '../../widgets/spinner';
+import {AccountDialogFrame, RequestActions} from './account_dialog_frame';
 import styles from './accounts.module.css';
 import {
   type TransferDevicesController,
@@ -39,7 +40,7 @@ export function TransferDevicesDialog({controller}: {controller: TransferDevices
       <div style={{maxHeight: '70vh'}}>
         <div className={styles.box}>
           <div className={styles.boxRow}>
-            <Glyph name="output" size={20} />
+            <Icon name="output" size={20} />
             <span>{`Dari: ${c.sourceTitle}`}</span>
           </div>
         </div>
@@ -75,7 +76,7 @@ function DeviceChoices({controller: c}: {controller: TransferDevicesController})
     <>
       <div className={styles.textButtons}>
         <button type="button" className={styles.textButton} disabled={c.busy} onClick={() => c.selectAll()}>
-          <Glyph name="selectAll" size={16} />
+          <Icon name="selectAll" size={16} />
           Semua
         </button>
         <button
@@ -84,7 +85,7 @@ function DeviceChoices({controller: c}: {controller: TransferDevicesController})
           disabled={c.busy}
           onClick={() => c.clearSelection()}
         >
-          <Glyph name="deselect" size={16} />
+          <Icon name="deselect" size={16} />
           Batal Pilih
         </button>
       </div>

@@ -52,14 +52,17 @@ describe('alarm texts', () => {
 });
 
 function alarm(id: string, type: string, extra: Partial<Record<string, unknown>> = {}): Alarm {
-  return Alarm.fromJson({
-    id,
-    device_id: '1001',
-    device_name: 'Avanza D 1 AB',
-    type,
-    is_read: false,
-    ...extra,
-  });
+  return Alarm.fromJson(
+    {
+      id,
+      device_id: '1001',
+      device_name: 'Avanza D 1 AB',
+      type,
+      is_read: false,
+      ...extra,
+    },
+    NOW,
+  );
 }
 
 class FakeAlarmsApi {

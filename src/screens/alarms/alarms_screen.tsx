@@ -16,7 +16,7 @@ import {TabPages} from '../../widgets/tab_pages';
 import {TarvoHeaderCard} from '../../widgets/tarvo_header_card';
 import {VehicleStatusIcon} from '../../widgets/vehicle_status_icon';
 import {VehicleTitleWidget} from '../../widgets/vehicle_title_widget';
-import {MapScreen} from '../map/map_screen';
+import {buildRoute} from '../route_table';
 import {AlarmSettingsTab} from './alarm_settings_tab';
 import {formatAlarmTime, hasPosition, positionText, unreadTitle, wallClockNow} from './alarm_texts';
 import {AlarmsController} from './alarms_controller';
@@ -307,8 +307,7 @@ export function AlarmsScreen() {
           showSnackBar: (text, color) => nav.showSnackBar(text, {color}),
           canOpenUrl: (url) => urlLauncher().canOpen(url),
           openUrl: (url) => urlLauncher().open(url),
-          openDeviceOnMap: (deviceId) =>
-            void nav.push(<MapScreen focusDeviceId={deviceId} focusRequest={0} active />),
+          openDeviceOnMap: (deviceId) => void nav.push(buildRoute('mapFocused', deviceId)),
           mapSearchBaseUrl: BuildSettings.MAP_SEARCH_BASE_URL,
         },
       }),

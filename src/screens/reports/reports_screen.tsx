@@ -1,9 +1,9 @@
 import {format} from 'date-fns';
 import {id as indonesian} from 'date-fns/locale';
 import {useEffect, useState} from 'react';
-import {localNow} from '../../models/wall_clock';
 import {useWatch} from '../../providers/provider_scope';
 import {ApiService} from '../../services/api_service';
+import {TimeUtils} from '../../utils/time_utils';
 import {BrandScaffold} from '../../widgets/brand_scaffold';
 import {type FeatureGlyphName, Glyph} from '../../widgets/feature_glyphs';
 import {useNavigator} from '../../widgets/navigator';
@@ -301,7 +301,7 @@ function ResultsTab({controller}: {controller: ReportsController}) {
       </div>
     );
   }
-  const view = c.report ? buildReportView(c.report.type, c.report.data, localNow()) : null;
+  const view = c.report ? buildReportView(c.report.type, c.report.data, TimeUtils.localNow()) : null;
   if (view) {
     return (
       <div className={styles.column}>

@@ -1,7 +1,7 @@
 import {describe, expect, it} from 'vitest';
 import type {Alarm} from '../../models/alarm';
+import {makeAlarm, makeSettings} from '../../testing/shell_test_fixtures';
 import {type AlarmPollMemory, decideAlarmNotifications, EMPTY_POLL_MEMORY} from './alarm_poll_rules';
-import {makeAlarm, makeSettings} from './shell_test_fixtures';
 
 const NOW = new Date(2024, 4, 1, 12, 0);
 const seenAt = (minute: number): AlarmPollMemory => ({

@@ -3,25 +3,12 @@ import {AuthProvider} from '../../providers/auth_provider';
 import type {ChangeNotifier} from '../../providers/change_notifier';
 import {DeviceProvider} from '../../providers/device_provider';
 import {useProvider, useSelect, useWatch} from '../../providers/provider_scope';
-import {AppColors} from '../../utils/app_theme';
+import {showErrorSnackbar} from '../../widgets/error_snackbar';
+import {Icon, type IconName} from '../../widgets/icons';
 import {useNavigator} from '../../widgets/navigator';
-import type {NavigatorController} from '../../widgets/navigator_controller';
+import {buildRoute} from '../route_table';
 import styles from './auth_page.module.css';
-import {HomeScreen} from './home_screen';
 import type {SignInFormOptions} from './login_controller';
-import {ShellIcon, type ShellIconName} from './shell_icons';
-
-/** Whether the window is lower than `thresholdPx`; follows resizes. */
-export function useCompactHeight(thresholdPx: number): boolean {
-  const read = () => typeof window !== 'undefined' && window.innerHeight < thresholdPx;
-  const [compact, setCompact] = useState(read);
-  useEffect(() => {
-    const onResize = () => setCompact(window.innerHeight < thresholdPx);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, [thresholdPx]);
-  return compact;
-}
 
 /** What the login and registration forms are built from: the session and where a sign-in goes. */
 export interface SignInFormBase extends SignInFormOptions {
@@ -40,7 +27,7 @@ export function useSignInForm<C extends ChangeNotifier>(make: (base: SignInFormB
     make({
       session,
       fleet,
-      onSignedIn: () => void nav.replace(<HomeScreen />, {transition: 'fade', durationMs: 260}),
+      onSignedIn: () => void nav.replace(buildRoute('home'), {transition: 'fade', durationMs: 260}),
       showError: (message) => showErrorSnackbar(nav, message),
     }),
   );
@@ -97,7 +84,7 @@ export function AuthField({
   testId,
 }: {
   label: string;
-  icon: ShellIconName;
+  icon: IconName;
   value: string;
   onChange: (value: string) => void;
   error?: string | null;
@@ -116,7 +103,7 @@ export function AuthField({
       <span className={styles.fieldLabel}>{label}</span>
       <span className={styles.fieldBox}>
         <span className={styles.fieldIcon}>
-          <ShellIcon name={icon} size={20} />
+          <Icon name={icon} size={20} />
         </span>
         <input
           className={styles.input}
@@ -135,49 +122,5 @@ export function AuthField({
       </span>
       {error && <span className={styles.fieldError}>{error}</span>}
     </label>
-  );
-}
-
-/** The full-width blue submit button; while `loading` it is disabled and shows a progress ring. */
-export function PrimaryButton({
-  label,
-  icon,
-  loading,
-  onClick,
-}: {
-  label: string;
-  icon?: ShellIconName;
-  loading: boolean;
-  onClick: () => void;
-}) {
-  return (
-    <button type="submit" className={styles.primary} disabled={loading} onClick={onClick}>
-      {loading ? (
-        <span className={styles.spinner} style={{width: 24, height: 24}} role="progressbar" />
-      ) : (
-        <>
-          {icon && <ShellIcon name={icon} size={20} />}
-          <span>{label}</span>
-        </>
-      )}
-    </button>
-  );
-}
-
-/** A small progress ring, `size` px. */
-export function Spinner({size}: {size: number}) {
-  return <span className={styles.spinner} style={{width: size, height: size}} role="progressbar" />;
-}
-
-/** The red error snackbar of the login and registration forms. */
-export function showErrorSnackbar(nav: NavigatorController, message: string): void {
-  nav.showSnackBar(
-    <span className={styles.snack}>
-      <span className={styles.snackIcon}>
-        <ShellIcon name="errorOutline" size={20} />
-      </span>
-      <span className={styles.snackText}>{message}</span>
-    </span>,
-    {color: AppColors.redAccentStrong},
   );
 }

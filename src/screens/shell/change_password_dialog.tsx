@@ -1,12 +1,12 @@
 import {useEffect, useState} from 'react';
 import {useWatch} from '../../providers/provider_scope';
 import type {ApiResponse} from '../../services/api_service';
+import {Icon, type IconName} from '../../widgets/icons';
 import type {NavigatorController} from '../../widgets/navigator';
-import {Glyph, type GlyphName} from '../accounts/account_glyphs';
 import {ChangePasswordController, type PasswordField} from './profile_controller';
 import styles from './profile_screen.module.css';
 
-const FIELDS: readonly {field: PasswordField; label: string; icon: GlyphName}[] = [
+const FIELDS: readonly {field: PasswordField; label: string; icon: IconName}[] = [
   {field: 'current', label: 'Password Saat Ini', icon: 'lock'},
   {field: 'next', label: 'Password Baru (min 6 karakter)', icon: 'lockFilled'},
   {field: 'repeat', label: 'Ulangi Password Baru', icon: 'shield'},
@@ -38,7 +38,7 @@ function ChangePasswordDialog({
     <div className={styles.dialog}>
       <div className={styles.dialogHeading}>
         <span className={styles.dialogIcon}>
-          <Glyph name="lockReset" size={24} />
+          <Icon name="lockReset" size={24} />
         </span>
         <div>
           <h2 className={styles.dialogTitle}>Reset Password</h2>
@@ -61,7 +61,7 @@ function ChangePasswordDialog({
               className={styles.passwordBox}
               data-invalid={c.fieldError(field) !== undefined || undefined}
             >
-              <Glyph name={icon} size={20} />
+              <Icon name={icon} size={20} />
               <input
                 type={c.isHidden(field) ? 'password' : 'text'}
                 value={c.value(field)}
@@ -74,7 +74,7 @@ function ChangePasswordDialog({
                 aria-label={c.isHidden(field) ? 'Tampilkan password' : 'Sembunyikan password'}
                 onClick={() => c.toggleHidden(field)}
               >
-                <Glyph name={c.isHidden(field) ? 'eyeOff' : 'eye'} size={20} />
+                <Icon name={c.isHidden(field) ? 'eyeOff' : 'eye'} size={20} />
               </button>
             </span>
             {c.fieldError(field) !== undefined && (
@@ -84,7 +84,7 @@ function ChangePasswordDialog({
         ))}
         {c.error !== null && (
           <div className={styles.errorBox} role="alert">
-            <Glyph name="errorOutline" size={20} />
+            <Icon name="errorOutline" size={20} />
             <span>{c.error}</span>
           </div>
         )}

@@ -31,6 +31,6 @@ it('a view that throws while building shows the fixed error page, and its neighb
   expect(screen.getByText('Something went wrong')).toBeTruthy();
   expect(screen.getByText('Please restart the app')).toBeTruthy();
   expect(screen.getByText('Peta tetap jalan')).toBeTruthy();
-  expect(lines[0]).toBe('React Error: Error: boom');
-  expect(lines[1]).toMatch(/^Stack: /);
+  expect(lines[0]).toBe('[App] React Error: Error: boom');
+  expect(lines[1]).toMatch(/^\[App\] Stack: /);
 });

@@ -1,8 +1,8 @@
 import {afterEach, beforeEach, describe, expect, it, vi} from 'vitest';
 import type {Alarm} from '../../models/alarm';
 import {FakeAppLifecycle} from '../../platform/app_lifecycle';
+import {makeAlarm, makeSettings} from '../../testing/shell_test_fixtures';
 import {HomeController} from './home_controller';
-import {makeAlarm, makeSettings} from './shell_test_fixtures';
 
 let lifecycle: FakeAppLifecycle;
 let tenant: string | null;

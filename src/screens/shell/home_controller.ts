@@ -5,6 +5,7 @@ import {FcmService} from '../../services/fcm_service';
 import {NotificationService, type NotificationSettings} from '../../services/notification_service';
 import {log} from '../../utils/log';
 import type {NavigatorController} from '../../widgets/navigator_controller';
+import {UiUtils} from '../../widgets/ui_utils';
 import {type AlarmPollMemory, decideAlarmNotifications, EMPTY_POLL_MEMORY} from './alarm_poll_rules';
 
 /** The five tabs of the shell, in bar order. */
@@ -121,7 +122,7 @@ export class HomeController extends ChangeNotifier {
     try {
       await this._o.fleet.refresh();
     } catch (error) {
-      log(`Load data error: ${String(error)}`);
+      log(`[Home] Load data error: ${String(error)}`);
     }
   }
 
@@ -146,7 +147,7 @@ export class HomeController extends ChangeNotifier {
       isMounted: () => !this.disposed,
       updateFcmToken: (token: string) => this._o.session.updateFcmToken(token),
       settings: this._o.settings,
-      nav: this._o.nav(),
+      toast: UiUtils.fallbackToast(this._o.nav()),
     };
   }
 
@@ -160,7 +161,11 @@ export class HomeController extends ChangeNotifier {
       const outcome = decideAlarmNotifications(alarms, this._pollMemory, this._o.settings, this._o.now());
       this._pollMemory = outcome.memory;
       for (const alarm of outcome.toNotify) {
-        await this._o.notificationService.showAlarmNotification(alarm, this._o.nav(), this._o.settings);
+        await this._o.notificationService.showAlarmNotification(
+          alarm,
+          UiUtils.fallbackToast(this._o.nav()),
+          this._o.settings,
+        );
       }
     } catch {
       // a failed poll changes nothing; the next tick tries again

@@ -1,26 +1,20 @@
-import {type ReactNode, useEffect, useState} from 'react';
+import {Fragment, type ReactNode, useEffect, useState} from 'react';
 import {AuthProvider} from '../../providers/auth_provider';
 import {DeviceProvider} from '../../providers/device_provider';
 import {useProvider, useSelect} from '../../providers/provider_scope';
 import {SettingsProvider} from '../../providers/settings_provider';
 import {ApiService} from '../../services/api_service';
-import {AppColors} from '../../utils/app_theme';
-import {BillingIcon} from '../../widgets/billing_icon';
+import {AppColors, cssColor} from '../../utils/app_theme';
 import {BrandScaffold} from '../../widgets/brand_scaffold';
+import {Icon, type IconName} from '../../widgets/icons';
 import {rootNavigator, useSnackBarInset} from '../../widgets/navigator';
 import {useAppTheme} from '../../widgets/theme_scope';
-import {DevicesScreen} from '../devices/devices_screen';
-import {HistoryScreen} from '../history/history_screen';
-import {MapScreen} from '../map/map_screen';
-import {TenantBillingScreen} from '../rental/tenant_billing_screen';
+import {mapScreenKey} from '../map/map_screen';
+import {buildRoute} from '../route_table';
 import {ErrorPageBoundary} from './error_page';
 import {BILLING_TAB, HomeController, type HomeTab} from './home_controller';
 import styles from './home_screen.module.css';
-import {LoginScreen} from './login_screen';
-import {ProfileScreen} from './profile_screen';
-import {ShellIcon, type ShellIconName} from './shell_icons';
 
-const HISTORY_PAGE = <HistoryScreen />;
 /** Height of the bottom bar above the safe area, in px (the CSS `.bar` matches it). */
 const BAR_HEIGHT_PX = 58;
 
@@ -43,26 +37,31 @@ export function HomeScreen() {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
+  // built once: the history tab keeps its element, so the shell's changes do not rebuild it
+  const [historyPage] = useState(() => buildRoute('historyTab'));
   const actingTenant = useSelect(AuthProvider, (a) => a.currentTenantCode);
+  const mapKey = useSelect(AuthProvider, (a) => mapScreenKey(a.actingTenantCode, a.user?.tenantCode ?? null));
   const loginRequired = useSelect(DeviceProvider, (d) => d.loginRequired);
   const index = useSelect(controller, (c) => c.currentIndex);
   const focusRequest = useSelect(controller, (c) => c.focusRequest);
   // snackbars shown over the shell sit above its bar
   useSnackBarInset(loginRequired ? 0 : BAR_HEIGHT_PX);
 
-  if (loginRequired) return <LoginScreen />;
+  if (loginRequired) return buildRoute('login');
   const tenant = actingTenant ?? 'default';
   const pages: ReactNode[] = [
-    <MapScreen
-      key={`map_screen_${tenant}`}
-      focusDeviceId={controller.focusDeviceIdFor(actingTenant)}
-      focusRequest={focusRequest}
-      active={index === 0}
-    />,
-    <DevicesScreen key="devices" onOpenOnMap={(id) => controller.openDeviceOnMap(id)} />,
-    HISTORY_PAGE,
-    <TenantBillingScreen key={`billing_screen_${tenant}`} active={index === BILLING_TAB} />,
-    <ProfileScreen key="profile" onOpenBilling={() => controller.selectTab(BILLING_TAB)} />,
+    // the map and billing tabs start afresh for another tenant
+    <Fragment key={mapKey}>
+      {buildRoute('mapTab', {
+        focusDeviceId: controller.focusDeviceIdFor(actingTenant),
+        focusRequest,
+        active: index === 0,
+      })}
+    </Fragment>,
+    buildRoute('devicesTab', (id) => controller.openDeviceOnMap(id)),
+    historyPage,
+    <Fragment key={`billing_screen_${tenant}`}>{buildRoute('billingTab', index === BILLING_TAB)}</Fragment>,
+    buildRoute('profileTab', () => controller.selectTab(BILLING_TAB)),
   ];
   return (
     <BrandScaffold
@@ -88,22 +87,22 @@ export function HomeScreen() {
 
 interface TabItem {
   label: string;
-  icon: ShellIconName | 'billing';
-  selectedIcon: ShellIconName | 'billing';
+  icon: IconName;
+  selectedIcon: IconName;
 }
 
 const TABS: readonly TabItem[] = [
   {label: 'Peta', icon: 'map', selectedIcon: 'mapFilled'},
   {label: 'Kendaraan', icon: 'car', selectedIcon: 'carFilled'},
   {label: 'Riwayat', icon: 'history', selectedIcon: 'historyFilled'},
-  {label: 'Tagihan', icon: 'billing', selectedIcon: 'billing'},
+  {label: 'Tagihan', icon: 'billing', selectedIcon: 'billingFilled'},
   {label: 'Profil', icon: 'person', selectedIcon: 'personFilled'},
 ];
 
 function HomeBottomBar({index, onSelect}: {index: HomeTab; onSelect: (index: HomeTab) => void}) {
   const theme = useAppTheme();
   const dark = theme.brightness === 'dark';
-  const idle = dark ? 0xff94a3b8 : 0xff64748b;
+  const idle = dark ? AppColors.slate400 : AppColors.slate500;
   return (
     <nav className={styles.bar} data-dark={dark || undefined} aria-label="Navigasi utama">
       {TABS.map((tab, i) => {
@@ -119,10 +118,11 @@ function HomeBottomBar({index, onSelect}: {index: HomeTab; onSelect: (index: Hom
             onClick={() => onSelect(i as HomeTab)}
           >
             <span className={styles.highlight}>
-              {glyph === 'billing' ? (
-                <BillingIcon size={20} color={selected ? AppColors.primary : idle} filled={selected} />
+              {tab.icon === 'billing' ? (
+                // the card glyph keeps its own colours: the brand blue when selected, else the idle grey
+                <Icon name={glyph} size={20} color={cssColor(selected ? AppColors.primary : idle)} />
               ) : (
-                <ShellIcon name={glyph} size={21} />
+                <Icon name={glyph} size={21} />
               )}
               <span className={styles.label}>{tab.label}</span>
             </span>

@@ -1,18 +1,14 @@
 import type {AuthProvider} from '../../providers/auth_provider';
+import {AppColors} from '../../utils/app_theme';
 import {BrandLogo} from '../../widgets/brand_logo';
 import type {NavigatorController} from '../../widgets/navigator_controller';
-import {
-  AuthField,
-  AuthPage,
-  GlassFormCard,
-  PrimaryButton,
-  useCompactHeight,
-  useSignInForm,
-} from './auth_page';
+import {PrimaryButton} from '../../widgets/primary_button';
+import {useCompactHeight} from '../../widgets/use_compact_height';
+import {buildRoute} from '../route_table';
+import {AuthField, AuthPage, GlassFormCard, useSignInForm} from './auth_page';
 import styles from './auth_page.module.css';
 import {LoginController} from './login_controller';
 import local from './login_screen.module.css';
-import {RegisterScreen} from './register_screen';
 import {showResetPasswordDialog} from './reset_password_dialog';
 
 /** Signs a user in; also leads to the quick password reset and to self-registration. */
@@ -89,7 +85,7 @@ export function LoginScreen() {
             <button
               type="button"
               className={styles.link}
-              onClick={() => void nav.push(<RegisterScreen />, {transition: 'fade', durationMs: 300})}
+              onClick={() => void nav.push(buildRoute('register'), {transition: 'fade', durationMs: 300})}
             >
               Sign Up
             </button>
@@ -120,7 +116,7 @@ function EyeGlyph({hidden}: {hidden: boolean}) {
 function openReset(nav: NavigatorController, auth: AuthProvider): void {
   void showResetPasswordDialog(nav, auth).then((done) => {
     if (done) {
-      nav.showSnackBar('Password berhasil direset. Silakan cek WA Anda.', {color: 0xff10b981});
+      nav.showSnackBar('Password berhasil direset. Silakan cek WA Anda.', {color: AppColors.emerald500});
     }
   });
 }

@@ -3,12 +3,13 @@ import {type ImagePickerApi, imagePicker} from '../../platform/image_picker';
 import type {AuthProvider} from '../../providers/auth_provider';
 import {ChangeNotifier} from '../../providers/change_notifier';
 import type {ApiResponse} from '../../services/api_service';
+import {AppColors} from '../../utils/app_theme';
 import {errorText} from '../../utils/error_text';
 import type {NavigatorController} from '../../widgets/navigator_controller';
 
 /** The success and failure colours of the profile's snackbars. */
-export const PROFILE_GREEN = 0xff059669;
-export const PROFILE_RED = 0xffdc2626;
+export const PROFILE_GREEN = AppColors.emerald600;
+export const PROFILE_RED = AppColors.red600;
 
 /** What the profile header shows of the signed-in user; "-" stands for anything missing. */
 export interface ProfileHeaderValues {

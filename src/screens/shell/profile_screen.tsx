@@ -2,34 +2,24 @@ import {type ReactNode, useEffect, useState} from 'react';
 import {ApiConfig} from '../../config/api_config';
 import {AuthProvider} from '../../providers/auth_provider';
 import {useProvider, useWatch} from '../../providers/provider_scope';
-import {type Argb, cssColor} from '../../utils/app_theme';
+import {AppColors, type Argb, cssColor} from '../../utils/app_theme';
 import {AboutFooter} from '../../widgets/about_footer';
 import {useOpenSwitcherSheet} from '../../widgets/account_switcher_action';
+import {Icon, type IconName} from '../../widgets/icons';
 import {useNavigator} from '../../widgets/navigator';
 import {showNeonConfirmDialog} from '../../widgets/neon_dialog';
 import {TarvoHeaderCard} from '../../widgets/tarvo_header_card';
 import {useAppTheme} from '../../widgets/theme_scope';
-import {Glyph, type GlyphName} from '../accounts/account_glyphs';
-import {AlarmsScreen} from '../alarms/alarms_screen';
-import {GeofenceScreen} from '../devices/geofence_screen';
-import {RentalBlacklistScreen} from '../rental/rental_blacklist_screen';
-import {RentalInvoicingScreen} from '../rental/rental_invoicing_screen';
-import {DriverBehaviorScreen} from '../reports/driver_behavior_screen';
-import {MileageScreen} from '../reports/mileage_screen';
-import {ReportsScreen} from '../reports/reports_screen';
+import {buildRoute} from '../route_table';
 import {showChangePasswordDialog} from './change_password_dialog';
-import {HelpCenterScreen} from './help_screen';
-import {LoginScreen} from './login_screen';
-import {PrivacyPolicyScreen} from './privacy_screen';
 import {PROFILE_GREEN, ProfileController, profileHeaderValues} from './profile_controller';
 import styles from './profile_screen.module.css';
-import {SettingsScreen} from './settings_screen';
 
 /** One entry of the profile menu. */
 interface MenuTile {
   title: string;
   subtitle: string;
-  icon: GlyphName;
+  icon: IconName;
   accent: Argb;
   pill?: {text: string; color: Argb};
   run: () => void;
@@ -55,7 +45,7 @@ export function ProfileScreen({onOpenBilling}: {onOpenBilling: () => void}) {
     if (changed && !controller.disposed) {
       nav.showSnackBar(
         <span className={styles.successSnack}>
-          <Glyph name="checkCircle" size={20} color="#ffffff" />
+          <Icon name="checkCircle" size={20} color={cssColor(AppColors.white)} />
           Password berhasil diubah
         </span>,
         {color: PROFILE_GREEN},
@@ -68,16 +58,16 @@ export function ProfileScreen({onOpenBilling}: {onOpenBilling: () => void}) {
       title: 'Konfirmasi Keluar',
       message: 'Apakah Anda yakin ingin mengakhiri sesi dan keluar dari aplikasi?',
       confirmLabel: 'Keluar',
-      icon: <Glyph name="logout" />,
-      confirmColor: 0xffea580c,
+      icon: <Icon name="logout" />,
+      confirmColor: AppColors.orange600,
     });
     if (!confirmed) return;
     await auth.logout();
     // the login page replaces every page, so back cannot lead into the old session
-    if (!controller.disposed) void nav.resetTo(<LoginScreen />);
+    if (!controller.disposed) void nav.resetTo(buildRoute('login'));
   };
 
-  const sections: {caption: string; icon: GlyphName; tiles: MenuTile[]}[] = [
+  const sections: {caption: string; icon: IconName; tiles: MenuTile[]}[] = [
     {
       caption: 'LAYANAN PELACAKAN',
       icon: 'gpsFixed',
@@ -86,36 +76,36 @@ export function ProfileScreen({onOpenBilling}: {onOpenBilling: () => void}) {
           title: 'Alarm & Notifikasi',
           subtitle: 'Kelola alarm kendaraan & riwayat peringatan',
           icon: 'notifications',
-          accent: 0xffdc2626,
-          run: push(<AlarmsScreen />),
+          accent: AppColors.red600,
+          run: push(buildRoute('alarms')),
         },
         {
           title: 'Laporan & Ekspor',
           subtitle: 'Ringkasan perjalanan, trip & unduh data',
           icon: 'summary',
-          accent: 0xff059669,
-          run: push(<ReportsScreen />),
+          accent: AppColors.emerald600,
+          run: push(buildRoute('reports')),
         },
         {
           title: 'Geofence Area',
           subtitle: 'Atur batas wilayah virtual & perimeter aman',
           icon: 'fence',
-          accent: 0xff4f46e5,
-          run: push(<GeofenceScreen />),
+          accent: AppColors.indigo600,
+          run: push(buildRoute('geofences')),
         },
         {
           title: 'Perilaku Pengemudi',
           subtitle: 'Skor keselamatan, akselerasi & pengereman',
           icon: 'speed',
-          accent: 0xff16a34a,
-          run: push(<DriverBehaviorScreen />),
+          accent: AppColors.green600,
+          run: push(buildRoute('driverBehavior')),
         },
         {
           title: 'Mileage / KM',
           subtitle: 'Laporan jarak tempuh & batasan kilometer',
           icon: 'ruler',
-          accent: 0xffd97706,
-          run: push(<MileageScreen />),
+          accent: AppColors.amber600,
+          run: push(buildRoute('mileage')),
         },
       ],
     },
@@ -129,17 +119,17 @@ export function ProfileScreen({onOpenBilling}: {onOpenBilling: () => void}) {
                 title: 'Penawaran & Invoice Rental',
                 subtitle: 'Buat penawaran harga, tagihan & kwitansi kilat',
                 icon: 'receipt' as const,
-                accent: 0xffea580c,
-                pill: {text: 'Pro', color: 0xffea580c},
-                run: push(<RentalInvoicingScreen />),
+                accent: AppColors.orange600,
+                pill: {text: 'Pro', color: AppColors.orange600},
+                run: push(buildRoute('rentalInvoicing')),
               },
               {
                 title: 'Blacklist Rental Mobil',
                 subtitle: 'Cek & lapor rekam jejak penyewa bermasalah',
                 icon: 'shield' as const,
-                accent: 0xff1d4ed8,
-                pill: {text: 'Komunitas', color: 0xff10b981},
-                run: push(<RentalBlacklistScreen />),
+                accent: AppColors.blue700,
+                pill: {text: 'Komunitas', color: AppColors.emerald500},
+                run: push(buildRoute('rentalBlacklist')),
               },
             ],
           },
@@ -153,22 +143,22 @@ export function ProfileScreen({onOpenBilling}: {onOpenBilling: () => void}) {
           title: 'Portal Tagihan',
           subtitle: 'Atur siklus langganan & bayar instan',
           icon: 'receipt',
-          accent: 0xff2563eb,
-          pill: {text: 'Aktif', color: 0xff10b981},
+          accent: AppColors.blue600,
+          pill: {text: 'Aktif', color: AppColors.emerald500},
           run: onOpenBilling,
         },
         {
           title: 'Pengaturan Aplikasi',
           subtitle: 'Tema tampilan, notifikasi suara & preferensi',
           icon: 'settings',
-          accent: 0xff475569,
-          run: push(<SettingsScreen />),
+          accent: AppColors.slate600,
+          run: push(buildRoute('settings')),
         },
         {
           title: 'Reset Password',
           subtitle: 'Perbarui kata sandi akun untuk keamanan',
           icon: 'lockReset',
-          accent: 0xffea580c,
+          accent: AppColors.orange600,
           run: () => void changePassword(),
         },
       ],
@@ -181,15 +171,15 @@ export function ProfileScreen({onOpenBilling}: {onOpenBilling: () => void}) {
           title: 'Pusat Bantuan',
           subtitle: 'Panduan penggunaan lengkap & FAQ',
           icon: 'help',
-          accent: 0xff0284c7,
-          run: push(<HelpCenterScreen />),
+          accent: AppColors.sky600,
+          run: push(buildRoute('helpCenter')),
         },
         {
           title: 'Kebijakan Privasi',
           subtitle: 'Ketentuan layanan & perlindungan data',
           icon: 'privacy',
-          accent: 0xff7c3aed,
-          run: push(<PrivacyPolicyScreen />),
+          accent: AppColors.violet600,
+          run: push(buildRoute('privacyPolicy')),
         },
       ],
     },
@@ -200,7 +190,7 @@ export function ProfileScreen({onOpenBilling}: {onOpenBilling: () => void}) {
     <div className={styles.page} data-dark={dark || undefined}>
       <TarvoHeaderCard
         title="Profil"
-        leadingIcon={<Glyph name="person" size={20} />}
+        leadingIcon={<Icon name="person" size={20} />}
         showAccountSwitcher={true}
         avatar={
           <ExecutiveAvatar
@@ -214,13 +204,13 @@ export function ProfileScreen({onOpenBilling}: {onOpenBilling: () => void}) {
         infoSubtitle={v.email}
         bottom={
           <button type="button" className={styles.tenantBox} onClick={openSwitcher}>
-            <Glyph name="business" size={18} />
+            <Icon name="business" size={18} />
             <span className={styles.tenantCode}>{v.tenantCode}</span>
             <span className={styles.roleBadge}>
-              <Glyph name="shield" size={12} />
+              <Icon name="shield" size={12} />
               {v.role.toUpperCase()}
             </span>
-            <Glyph name="chevronRight" size={18} />
+            <Icon name="chevronRight" size={18} />
           </button>
         }
       />
@@ -228,7 +218,7 @@ export function ProfileScreen({onOpenBilling}: {onOpenBilling: () => void}) {
         {sections.map((section) => (
           <section key={section.caption} className={styles.section}>
             <h3 className={styles.caption}>
-              <Glyph name={section.icon} size={15} color="#1d4ed8" />
+              <Icon name={section.icon} size={15} color={cssColor(AppColors.blue700)} />
               {section.caption}
             </h3>
             <div className={styles.card}>
@@ -243,13 +233,13 @@ export function ProfileScreen({onOpenBilling}: {onOpenBilling: () => void}) {
         ))}
         <button type="button" className={styles.logout} onClick={() => void confirmLogout()}>
           <span className={styles.logoutIcon}>
-            <Glyph name="logout" size={21} />
+            <Icon name="logout" size={21} />
           </span>
           <span className={styles.tileText}>
             <span className={styles.tileTitle}>Keluar dari Akun</span>
             <span className={styles.tileSubtitle}>Akhiri sesi aktif pada perangkat ini</span>
           </span>
-          <Glyph name="chevronRight" size={20} />
+          <Icon name="chevronRight" size={20} />
         </button>
       </div>
       <div className={styles.footer}>
@@ -296,7 +286,7 @@ function ExecutiveAvatar({
         aria-disabled={uploading || undefined}
         onClick={uploading ? undefined : onTap}
       >
-        <Glyph name="camera" size={10} />
+        <Icon name="camera" size={10} />
       </button>
     </div>
   );
@@ -307,7 +297,7 @@ function ExecutiveMenuTile({tile}: {tile: MenuTile}) {
   return (
     <button type="button" className={styles.tile} onClick={tile.run} style={{['--accent' as string]: accent}}>
       <span className={styles.tileIcon}>
-        <Glyph name={tile.icon} size={21} />
+        <Icon name={tile.icon} size={21} />
       </span>
       <span className={styles.tileText}>
         <span className={styles.tileTitle}>{tile.title}</span>
@@ -318,7 +308,7 @@ function ExecutiveMenuTile({tile}: {tile: MenuTile}) {
           {tile.pill.text}
         </span>
       )}
-      <Glyph name="chevronRight" size={20} style={{opacity: 0.45}} />
+      <Icon name="chevronRight" size={20} style={{opacity: 0.45}} />
     </button>
   );
 }

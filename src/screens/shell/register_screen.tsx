@@ -1,18 +1,13 @@
 import {useEffect} from 'react';
 import {BrandLogo} from '../../widgets/brand_logo';
-import {
-  AuthField,
-  AuthPage,
-  GlassFormCard,
-  PrimaryButton,
-  useCompactHeight,
-  useSignInForm,
-} from './auth_page';
+import {Icon} from '../../widgets/icons';
+import {PrimaryButton} from '../../widgets/primary_button';
+import {useCompactHeight} from '../../widgets/use_compact_height';
+import {buildRoute} from '../route_table';
+import {AuthField, AuthPage, GlassFormCard, useSignInForm} from './auth_page';
 import styles from './auth_page.module.css';
-import {LoginScreen} from './login_screen';
 import {RegisterController} from './register_controller';
 import local from './register_screen.module.css';
-import {ShellIcon} from './shell_icons';
 
 /** Self-registration with the core data only; the back end makes the first password. */
 export function RegisterScreen() {
@@ -97,7 +92,7 @@ export function RegisterScreen() {
           />
           <div className={local.note}>
             <span className={local.noteIcon}>
-              <ShellIcon name="key" size={20} />
+              <Icon name="key" size={20} />
             </span>
             <span>
               <strong className={local.noteTitle}>Password awal dibuat otomatis</strong>
@@ -114,7 +109,7 @@ export function RegisterScreen() {
           <button
             type="button"
             className={styles.link}
-            onClick={() => void nav.replace(<LoginScreen />, {transition: 'fade', durationMs: 300})}
+            onClick={() => void nav.replace(buildRoute('login'), {transition: 'fade', durationMs: 300})}
           >
             Masuk
           </button>

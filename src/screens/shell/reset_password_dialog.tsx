@@ -1,7 +1,8 @@
 import {useEffect, useState} from 'react';
 import {useWatch} from '../../providers/provider_scope';
 import type {NavigatorController, RouteHandle} from '../../widgets/navigator_controller';
-import {AuthField, Spinner} from './auth_page';
+import {Spinner} from '../../widgets/spinner';
+import {AuthField} from './auth_page';
 import {type LoginSession, ResetPasswordController} from './login_controller';
 import styles from './reset_password_dialog.module.css';
 
@@ -48,7 +49,7 @@ function ResetPasswordDialog({route, session}: {route: RouteHandle<boolean>; ses
           Batal
         </button>
         <button type="button" className={styles.reset} disabled={busy} onClick={() => void submit()}>
-          {busy ? <Spinner size={16} /> : 'Reset'}
+          {busy ? <Spinner size={16} tone="light" /> : 'Reset'}
         </button>
       </div>
     </div>

@@ -5,7 +5,7 @@ import {log} from '../../utils/log';
 import type {IconName} from '../../widgets/icons';
 import type {SnackBarColor} from '../../widgets/navigator';
 
-/** Glyph of a settings row. */
+/** Icon of a settings row. */
 export type SettingsGlyph = IconName;
 
 type Keys<T> = {[K in keyof SettingsValues]: SettingsValues[K] extends T ? K : never}[keyof SettingsValues];
@@ -240,9 +240,10 @@ export const COMPANY_CONTACT = Object.freeze({
   email: 'support@tarvo.example.com',
 });
 
-/** Stores a value without waiting; a failed write is logged and the page shows the field as the state has it. */
-export function storeWithoutWaiting(write: Promise<void>, title: string): void {
-  write.catch((error: unknown) => log(`[Settings] saving "${title}" failed: ${String(error)}`));
+/** Stores a value without waiting; the page shows the field as the state has it, also after a failed write. */
+export function storeWithoutWaiting(write: Promise<void>): void {
+  // the settings state has logged the failure
+  write.catch(() => {});
 }
 
 /** How an offline download ended, as the page reports it. */

@@ -4,6 +4,7 @@ import {DeviceProvider} from '../../providers/device_provider';
 import {useProvider, useWatch} from '../../providers/provider_scope';
 import {SettingsProvider, type SettingsValues} from '../../providers/settings_provider';
 import {CachingTileProvider} from '../../services/caching_tile_provider';
+import {AppColors, cssColor} from '../../utils/app_theme';
 import {BrandScaffold} from '../../widgets/brand_scaffold';
 import {Icon, type IconName} from '../../widgets/icons';
 import {type NavigatorController, useNavigator} from '../../widgets/navigator';
@@ -96,7 +97,7 @@ function SwitchTile({row, settings}: {row: SwitchRow; settings: SettingsProvider
           aria-checked={on}
           aria-label={row.title}
           className={styles.switch}
-          onClick={() => storeWithoutWaiting(row.store(settings, !on), row.title)}
+          onClick={() => storeWithoutWaiting(row.store(settings, !on))}
         />
       }
     />
@@ -110,7 +111,7 @@ function ChoiceTile({row, settings}: {row: ChoiceRow; settings: SettingsProvider
   const pick = (text: string) => {
     const choice = row.choices.find((c) => c.value === text);
     // a drop-down that reports no choice changes nothing
-    if (choice) storeWithoutWaiting(row.store(settings, choice.value), row.title);
+    if (choice) storeWithoutWaiting(row.store(settings, choice.value));
   };
   return (
     <Tile
@@ -229,7 +230,7 @@ export function SettingsScreen() {
           infoTitle="Konfigurasi Aplikasi"
           infoSubtitle="Tampilan, peta, & notifikasi"
           leadingIcon={
-            <span style={{color: '#ffffff', display: 'flex'}}>
+            <span style={{color: cssColor(AppColors.white), display: 'flex'}}>
               <Icon name="settings" size={20} />
             </span>
           }

@@ -1,11 +1,11 @@
 import {useEffect, useState} from 'react';
 import {AuthProvider} from '../../providers/auth_provider';
 import {useProvider, useSelect} from '../../providers/provider_scope';
+import {AppColors, cssColor} from '../../utils/app_theme';
 import {BrandLogo} from '../../widgets/brand_logo';
 import {useNavigator} from '../../widgets/navigator';
 import {useAppTheme} from '../../widgets/theme_scope';
-import {HomeScreen} from './home_screen';
-import {LoginScreen} from './login_screen';
+import {buildRoute} from '../route_table';
 import {SplashController} from './splash_controller';
 import styles from './splash_screen.module.css';
 
@@ -18,7 +18,7 @@ export function SplashScreen() {
       new SplashController(
         () => auth.init(),
         (target) =>
-          void nav.replace(target === 'home' ? <HomeScreen /> : <LoginScreen />, {
+          void nav.replace(buildRoute(target === 'home' ? 'home' : 'login'), {
             transition: 'fade',
             durationMs: 250,
           }),
@@ -46,7 +46,7 @@ export function SplashScreen() {
               <path
                 d="M25 1.5 A23.5 23.5 0 0 1 25 48.5"
                 fill="none"
-                stroke="#0B6BFF"
+                stroke={cssColor(AppColors.primary)}
                 strokeWidth="3"
                 strokeLinecap="round"
               />

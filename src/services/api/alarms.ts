@@ -1,6 +1,7 @@
 /** Endpoints of alarms and of the server's notification settings. */
 import {Alarm} from '../../models/alarm';
 import {asJsonList, asJsonObject} from '../../models/json_readers';
+import {TimeUtils} from '../../utils/time_utils';
 import {type ApiResult, type ApiTransport, failureOf, requireObject, successData} from './envelope';
 
 /**
@@ -14,7 +15,8 @@ export async function loadAlarms(
   const response = await api.get('/alarms.php', {params: {limit: String(limit)}});
   if (!response.success) return failureOf(response);
   const alarms = asJsonList(asJsonObject(response.data)?.alarms) ?? [];
-  return {ok: true, value: alarms.map((item) => Alarm.fromJson(requireObject(item, 'alarm')))};
+  const now = TimeUtils.localNow();
+  return {ok: true, value: alarms.map((item) => Alarm.fromJson(requireObject(item, 'alarm'), now))};
 }
 
 /** The newest alarms; an empty list when the reply is refused. A malformed alarm fails the whole list. */

@@ -3,6 +3,13 @@
  */
 import {type HistoryPosition, Stop, Trip, type TripSummary} from '../../models/history';
 import {
+  _parseTripSummaries,
+  _sortHistoryPositionsStable,
+  asHistoryPosition,
+  HISTORY_WORKER_MAX_INLINE_ITEMS,
+  requireObjects,
+} from '../../models/history_codec';
+import {
   asJsonList,
   asJsonObject,
   isJsonObject,
@@ -16,13 +23,6 @@ import {friendlyNetworkMessage} from '../../utils/error_text';
 import {log} from '../../utils/log';
 import type {WallClock} from '../../utils/time_utils';
 import {TimeUtils} from '../../utils/time_utils';
-import {
-  _parseTripSummaries,
-  _sortHistoryPositionsStable,
-  asHistoryPosition,
-  HISTORY_WORKER_MAX_INLINE_ITEMS,
-  requireObjects,
-} from '../history_codec';
 import {PersistentCacheService} from '../persistent_cache_service';
 import {StorageService} from '../storage_service';
 import {
@@ -268,16 +268,18 @@ export class HistoryService {
   ): Promise<HistoryPosition[]> {
     const fromText = rangeText(from);
     const toText = rangeText(to);
-    log(`📍 History API: device=${deviceId} from=${fromText} to=${toText}`);
+    log(`[HistoryService] History API: device=${deviceId} from=${fromText} to=${toText}`);
     const reply = await this._sendRange({device_id: deviceId, from: fromText, to: toText});
-    log(`📍 History positions response: success=${reply.success}, message=${reply.message ?? 'null'}`);
+    log(
+      `[HistoryService] History positions response: success=${reply.success}, message=${reply.message ?? 'null'}`,
+    );
     if (!reply.success) {
       const message = reply.message?.trim() || FALLBACK_ERROR_TEXT;
       throw new ApiException(friendlyNetworkMessage(message));
     }
     const list = asJsonList(asJsonObject(reply.data)?.positions);
     const positions = list === null ? [] : await decodePositions(requireObjects(list, 'HistoryPosition'));
-    log(`📍 Loaded ${positions.length} positions`);
+    log(`[HistoryService] Loaded ${positions.length} positions`);
     return positions;
   }
 

@@ -1,0 +1,60 @@
+import type {ReactNode} from 'react';
+import {AccountSwitcherSheet} from './accounts/account_switcher_sheet';
+import type {AccountSwitcherSheetController} from './accounts/account_switcher_sheet_controller';
+import {AlarmsScreen} from './alarms/alarms_screen';
+import {DevicesScreen} from './devices/devices_screen';
+import {GeofenceScreen} from './devices/geofence_screen';
+import {HistoryScreen} from './history/history_screen';
+import {MapScreen, type MapScreenProps} from './map/map_screen';
+import {RentalBlacklistScreen} from './rental/rental_blacklist_screen';
+import {RentalInvoicingScreen} from './rental/rental_invoicing_screen';
+import {TenantBillingScreen} from './rental/tenant_billing_screen';
+import {DriverBehaviorScreen} from './reports/driver_behavior_screen';
+import {MileageScreen} from './reports/mileage_screen';
+import {ReportsScreen} from './reports/reports_screen';
+import {HelpCenterScreen} from './shell/help_screen';
+import {HomeScreen} from './shell/home_screen';
+import {LoginScreen} from './shell/login_screen';
+import {PrivacyPolicyScreen} from './shell/privacy_screen';
+import {ProfileScreen} from './shell/profile_screen';
+import {RegisterScreen} from './shell/register_screen';
+import {SettingsScreen} from './shell/settings_screen';
+import {SplashScreen} from './shell/splash_screen';
+
+/** Every page, tab and sheet of the app with the function that builds it; a new screen is one entry. */
+export const routes = {
+  // pages of the shell
+  splash: () => <SplashScreen />,
+  login: () => <LoginScreen />,
+  register: () => <RegisterScreen />,
+  home: () => <HomeScreen />,
+  // the five tabs of the home shell
+  mapTab: (props: MapScreenProps) => <MapScreen {...props} />,
+  devicesTab: (onOpenOnMap: (deviceId: string) => void) => <DevicesScreen onOpenOnMap={onOpenOnMap} />,
+  historyTab: () => <HistoryScreen />,
+  billingTab: (active: boolean) => <TenantBillingScreen active={active} />,
+  profileTab: (onOpenBilling: () => void) => <ProfileScreen onOpenBilling={onOpenBilling} />,
+  // the live map as a page of its own, focused on one vehicle (an alarm's "Lihat Kendaraan")
+  mapFocused: (deviceId: string) => <MapScreen focusDeviceId={deviceId} focusRequest={0} active />,
+  // pages opened from the profile menu
+  alarms: () => <AlarmsScreen />,
+  reports: () => <ReportsScreen />,
+  geofences: () => <GeofenceScreen />,
+  driverBehavior: () => <DriverBehaviorScreen />,
+  mileage: () => <MileageScreen />,
+  rentalInvoicing: () => <RentalInvoicingScreen />,
+  rentalBlacklist: () => <RentalBlacklistScreen />,
+  settings: () => <SettingsScreen />,
+  helpCenter: () => <HelpCenterScreen />,
+  privacyPolicy: () => <PrivacyPolicyScreen />,
+  // sheets
+  accountSwitcher: (controller: AccountSwitcherSheetController) => (
+    <AccountSwitcherSheet controller={controller} />
+  ),
+} satisfies Record<string, (...args: never[]) => ReactNode>;
+
+declare module './route_table' {
+  interface RouteRegister {
+    routes: typeof routes;
+  }
+}

@@ -1,0 +1,558 @@
+import type {ReactNode} from 'react';
+import {AppColors, cssColor} from '../../utils/app_theme';
+
+/** Every glyph the app draws, on a 24 × 24 grid. */
+export type IconName =
+  | 'arrowBack'
+  | 'refresh'
+  | 'swap'
+  | 'search'
+  | 'close'
+  | 'dropDown'
+  | 'logout'
+  | 'power'
+  | 'send'
+  | 'warning'
+  | 'infoOutline'
+  | 'errorOutline'
+  | 'checkCircle'
+  | 'twoWheeler'
+  | 'home'
+  | 'wifi'
+  | 'settings'
+  | 'darkMode'
+  | 'lightMode'
+  | 'language'
+  | 'layers'
+  | 'traffic'
+  | 'timer'
+  | 'batterySaver'
+  | 'offlinePin'
+  | 'download'
+  | 'notifications'
+  | 'volume'
+  | 'vibration'
+  | 'ruler'
+  | 'speed'
+  | 'calendar'
+  | 'clock'
+  | 'business'
+  | 'rocket'
+  | 'map'
+  | 'mapFilled'
+  | 'car'
+  | 'carFilled'
+  | 'history'
+  | 'historyFilled'
+  | 'person'
+  | 'personFilled'
+  | 'lock'
+  | 'eye'
+  | 'eyeOff'
+  | 'ticket'
+  | 'badge'
+  | 'email'
+  | 'phone'
+  | 'key'
+  | 'personAdd'
+  | 'lockReset'
+  | 'addCircle'
+  | 'moreVert'
+  | 'moveFile'
+  | 'chevronRight'
+  | 'accountTree'
+  | 'output'
+  | 'check'
+  | 'selectAll'
+  | 'deselect'
+  | 'copy'
+  | 'gpsFixed'
+  | 'summary'
+  | 'fence'
+  | 'rentalCar'
+  | 'receipt'
+  | 'shield'
+  | 'adminPanel'
+  | 'help'
+  | 'privacy'
+  | 'camera'
+  | 'lockFilled'
+  | 'billing'
+  | 'billingFilled';
+
+// the outlined glyphs of the shared components and the account screens
+const stroke = {
+  fill: 'none',
+  stroke: 'currentColor',
+  strokeWidth: 2,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+} as const;
+
+// the lighter outline of the bottom bar and the sign-in forms
+const line = {...stroke, strokeWidth: 1.9} as const;
+const solid = {fill: 'currentColor'} as const;
+
+const MAP_PATH = 'M9 4L3.5 6v14L9 18l6 2 5.5-2V4L15 6z';
+const CAR_BODY =
+  'M5.6 6.3A2 2 0 0 1 7.5 5h9a2 2 0 0 1 1.9 1.3L20 11a2 2 0 0 1 1 1.7V17a1 1 0 0 1-1 1h-1v1a1.5 1.5 0 0 1-3 0v-1H8v1a1.5 1.5 0 0 1-3 0v-1H4a1 1 0 0 1-1-1v-4.3A2 2 0 0 1 4 11z';
+const PERSON_HEAD = 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8z';
+const PERSON_BODY = 'M4.5 20.5c.8-3.6 3.8-5.5 7.5-5.5s6.7 1.9 7.5 5.5z';
+
+/**
+ * The payment card of the billing tab, outlined or filled; drawn on a 100 × 100 grid so its proportions read
+ * straight from the design.
+ */
+function billingCard(filled: boolean): ReactNode {
+  return (
+    <g transform="scale(0.24)" strokeWidth="9">
+      <rect
+        x="8"
+        y="20"
+        width="84"
+        height="60"
+        rx="12"
+        fill={filled ? 'currentColor' : 'none'}
+        stroke={filled ? 'none' : 'currentColor'}
+        data-part="card"
+      />
+      <g stroke={filled ? cssColor(AppColors.white) : 'currentColor'} strokeLinecap="round">
+        <line x1="8" y1="40" x2="92" y2="40" data-part="stripe" />
+        <line x1="24" y1="64" x2="44" y2="64" data-part="short" />
+      </g>
+    </g>
+  );
+}
+
+/** The drawing of each glyph. */
+export const GLYPHS: Readonly<Record<IconName, ReactNode>> = {
+  arrowBack: <path {...stroke} d="M19 12H5M11 5l-7 7 7 7" />,
+  refresh: (
+    <>
+      <path {...stroke} d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3" />
+      <path {...stroke} d="M19.5 4v4.5H15" />
+    </>
+  ),
+  swap: <path {...stroke} d="M4 8h14M14 4l4 4-4 4M20 16H6M10 12l-4 4 4 4" />,
+  search: (
+    <>
+      <circle {...stroke} cx="10.5" cy="10.5" r="6" />
+      <path {...stroke} d="M15 15l5 5" />
+    </>
+  ),
+  close: <path {...stroke} d="M6 6l12 12M18 6L6 18" />,
+  dropDown: <path fill="currentColor" d="M7 10h10l-5 5.5z" />,
+  logout: (
+    <>
+      <path {...stroke} d="M10 4H6a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h4" />
+      <path {...stroke} d="M14 8l4 4-4 4M18 12H9" />
+    </>
+  ),
+  power: (
+    <>
+      <path {...stroke} d="M12 3v8" />
+      <path {...stroke} d="M7.2 6.2a7.5 7.5 0 1 0 9.6 0" />
+    </>
+  ),
+  send: (
+    <>
+      <path {...stroke} d="M21 3L10 14" />
+      <path {...stroke} d="M21 3l-7 18-4-7-7-4z" />
+    </>
+  ),
+  warning: (
+    <>
+      <path {...stroke} d="M12 3.5L2.8 19.5h18.4z" />
+      <path {...stroke} d="M12 10v4M12 17h.01" />
+    </>
+  ),
+  infoOutline: (
+    <>
+      <circle {...stroke} cx="12" cy="12" r="9" />
+      <path {...stroke} d="M12 11v5M12 8h.01" />
+    </>
+  ),
+  errorOutline: (
+    <>
+      <circle {...stroke} cx="12" cy="12" r="9" />
+      <path {...stroke} d="M12 7.5v5.5M12 16.5h.01" />
+    </>
+  ),
+  checkCircle: (
+    <>
+      <circle {...stroke} cx="12" cy="12" r="9" />
+      <path {...stroke} d="M8 12.5l2.7 2.7L16 9.8" />
+    </>
+  ),
+  twoWheeler: (
+    <>
+      <circle {...stroke} cx="5.5" cy="16" r="3.2" />
+      <circle {...stroke} cx="18.5" cy="16" r="3.2" />
+      <path {...stroke} d="M5.5 16l4-6h5l4 6M14.5 10l-1.5-4h-2.5M9.5 10l2.5 6h3" />
+    </>
+  ),
+  home: <path {...stroke} d="M4 11l8-7 8 7v8a1 1 0 0 1-1 1h-4.5v-6h-5v6H5a1 1 0 0 1-1-1z" />,
+  wifi: (
+    <>
+      <path {...stroke} d="M2.5 9a14 14 0 0 1 19 0M5.5 12.5a9.5 9.5 0 0 1 13 0M8.7 16a5 5 0 0 1 6.6 0" />
+      <path {...stroke} d="M12 19.5h.01" />
+    </>
+  ),
+  settings: (
+    <>
+      <circle {...stroke} cx="12" cy="12" r="3" />
+      <path
+        {...stroke}
+        d="M19.4 15a1.7 1.7 0 0 0 .3 1.8l.1.1a2 2 0 1 1-2.8 2.8l-.1-.1a1.7 1.7 0 0 0-1.8-.3 1.7 1.7 0 0 0-1 1.5V21a2 2 0 0 1-4 0v-.1a1.7 1.7 0 0 0-1.1-1.5 1.7 1.7 0 0 0-1.8.3l-.1.1a2 2 0 1 1-2.8-2.8l.1-.1a1.7 1.7 0 0 0 .3-1.8 1.7 1.7 0 0 0-1.5-1H3a2 2 0 0 1 0-4h.1a1.7 1.7 0 0 0 1.5-1.1 1.7 1.7 0 0 0-.3-1.8l-.1-.1a2 2 0 1 1 2.8-2.8l.1.1a1.7 1.7 0 0 0 1.8.3H9a1.7 1.7 0 0 0 1-1.5V3a2 2 0 0 1 4 0v.1a1.7 1.7 0 0 0 1 1.5 1.7 1.7 0 0 0 1.8-.3l.1-.1a2 2 0 1 1 2.8 2.8l-.1.1a1.7 1.7 0 0 0-.3 1.8V9a1.7 1.7 0 0 0 1.5 1H21a2 2 0 0 1 0 4h-.1a1.7 1.7 0 0 0-1.5 1z"
+      />
+    </>
+  ),
+  darkMode: <path {...stroke} d="M20 14.5A8 8 0 0 1 9.5 4a8 8 0 1 0 10.5 10.5z" />,
+  lightMode: (
+    <>
+      <circle {...stroke} cx="12" cy="12" r="4" />
+      <path
+        {...stroke}
+        d="M12 2v2M12 20v2M4.9 4.9l1.4 1.4M17.7 17.7l1.4 1.4M2 12h2M20 12h2M4.9 19.1l1.4-1.4M17.7 6.3l1.4-1.4"
+      />
+    </>
+  ),
+  language: (
+    <>
+      <circle {...stroke} cx="12" cy="12" r="9" />
+      <path
+        {...stroke}
+        d="M3 12h18M12 3c2.5 2.7 3.8 5.7 3.8 9s-1.3 6.3-3.8 9c-2.5-2.7-3.8-5.7-3.8-9S9.5 5.7 12 3z"
+      />
+    </>
+  ),
+  layers: <path {...stroke} d="M12 3l9 5-9 5-9-5zM3 12.5l9 5 9-5M3 16.5l9 5 9-5" />,
+  traffic: (
+    <>
+      <rect {...stroke} x="8" y="2.5" width="8" height="19" rx="3" />
+      <circle {...stroke} cx="12" cy="7" r="1.4" />
+      <circle {...stroke} cx="12" cy="12" r="1.4" />
+      <circle {...stroke} cx="12" cy="17" r="1.4" />
+    </>
+  ),
+  timer: (
+    <>
+      <circle {...stroke} cx="12" cy="13" r="8" />
+      <path {...stroke} d="M12 9v4l2.5 2.5M9.5 2.5h5" />
+    </>
+  ),
+  batterySaver: (
+    <>
+      <rect {...stroke} x="7" y="4" width="10" height="17" rx="2" />
+      <path {...stroke} d="M10 2.5h4M12 9.5v6M9 12.5h6" />
+    </>
+  ),
+  offlinePin: (
+    <>
+      <path {...stroke} d="M12 21s-7-6.2-7-11.5A7 7 0 0 1 19 9.5C19 14.8 12 21 12 21z" />
+      <path {...stroke} d="M9 9.5l2 2 4-4" />
+    </>
+  ),
+  download: <path {...stroke} d="M12 4v11M7 10.5l5 5 5-5M5 19.5h14" />,
+  notifications: <path {...stroke} d="M18 16V11a6 6 0 0 0-12 0v5l-1.5 2h15zM10 20.5a2.2 2.2 0 0 0 4 0" />,
+  volume: (
+    <path {...stroke} d="M4 9.5h3.5L12 5.5v13l-4.5-4H4zM15.5 9a4 4 0 0 1 0 6M18 6.5a7.5 7.5 0 0 1 0 11" />
+  ),
+  vibration: (
+    <>
+      <rect {...stroke} x="8" y="4" width="8" height="16" rx="1.8" />
+      <path {...stroke} d="M4.5 8.5v7M2 10.5v3M19.5 8.5v7M22 10.5v3" />
+    </>
+  ),
+  ruler: (
+    <>
+      <rect {...stroke} x="2.5" y="8" width="19" height="8" rx="1.5" />
+      <path {...stroke} d="M6.5 8v3M10 8v4M13.5 8v3M17 8v4" />
+    </>
+  ),
+  speed: (
+    <>
+      <path {...stroke} d="M4.2 17.5a9 9 0 1 1 15.6 0" />
+      <path {...stroke} d="M12 14l4-5" />
+      <circle {...stroke} cx="12" cy="14" r="1.2" />
+    </>
+  ),
+  calendar: (
+    <>
+      <rect {...stroke} x="3.5" y="5" width="17" height="15.5" rx="2" />
+      <path {...stroke} d="M3.5 10h17M8 3v4M16 3v4" />
+    </>
+  ),
+  clock: (
+    <>
+      <circle {...stroke} cx="12" cy="12" r="9" />
+      <path {...stroke} d="M12 7v5l3 2" />
+    </>
+  ),
+  business: (
+    <>
+      <path
+        {...stroke}
+        d="M3.5 20.5h17M5 20.5V5.5a1 1 0 0 1 1-1h7a1 1 0 0 1 1 1v15M14 10h4a1 1 0 0 1 1 1v9.5"
+      />
+      <path {...stroke} d="M8 8h3M8 11.5h3M8 15h3" />
+    </>
+  ),
+  rocket: (
+    <>
+      <path
+        {...stroke}
+        d="M14.5 4.5c2.6-1.3 4.6-1.4 5.5-1.1.3.9.2 2.9-1.1 5.5-1.1 2.2-3.4 4.6-6.2 6.2l-3.8-3.8c1.6-2.8 4-5.1 5.6-6.8z"
+      />
+      <path {...stroke} d="M9.5 10.5L6 10l-2.5 2.5 4 1M13.5 14.5l.5 3.5-2.5 2.5-1-4" />
+      <path {...stroke} d="M7.5 16.5c-1.5.3-2.6 1.6-3 4 2.4-.4 3.7-1.5 4-3" />
+      <circle {...stroke} cx="15.5" cy="8.5" r="1.3" />
+    </>
+  ),
+  map: (
+    <>
+      <path {...line} d={MAP_PATH} />
+      <path {...line} d="M9 4v14M15 6v14" />
+    </>
+  ),
+  mapFilled: (
+    <>
+      <path {...solid} d={MAP_PATH} />
+      <path
+        fill="none"
+        stroke={cssColor(AppColors.white)}
+        strokeWidth="1.4"
+        d="M9 4v14M15 6v14"
+        opacity="0.7"
+      />
+    </>
+  ),
+  car: (
+    <>
+      <path {...line} d={CAR_BODY} />
+      <path {...line} d="M4 11h16M7 14.5h1.5M15.5 14.5H17" />
+    </>
+  ),
+  carFilled: (
+    <path
+      {...solid}
+      fillRule="evenodd"
+      d={`${CAR_BODY}M7.4 7l-1.2 4h11.6l-1.2-4zM6.5 13.2a1.3 1.3 0 1 0 0 2.6 1.3 1.3 0 0 0 0-2.6zm11 0a1.3 1.3 0 1 0 0 2.6 1.3 1.3 0 0 0 0-2.6z`}
+    />
+  ),
+  history: (
+    <>
+      <path {...line} d="M4.5 12a7.5 7.5 0 1 0 2.2-5.3L4.5 9" />
+      <path {...line} d="M4.5 4.5V9H9M12 8v4.5l3 2" />
+    </>
+  ),
+  historyFilled: (
+    <>
+      <circle {...solid} cx="12.5" cy="12" r="8.5" />
+      <path
+        fill="none"
+        stroke={cssColor(AppColors.white)}
+        strokeWidth="1.9"
+        strokeLinecap="round"
+        d="M12.5 7.5v4.8l3 2"
+      />
+    </>
+  ),
+  person: (
+    <>
+      <path {...line} d={PERSON_HEAD} />
+      <path {...line} d={PERSON_BODY} />
+    </>
+  ),
+  personFilled: (
+    <>
+      <path {...solid} d={PERSON_HEAD} />
+      <path {...solid} d={PERSON_BODY} />
+    </>
+  ),
+  lock: (
+    <>
+      <rect {...line} x="5" y="10.5" width="14" height="10" rx="2.5" />
+      <path {...line} d="M8.5 10.5V7.5a3.5 3.5 0 0 1 7 0v3M12 14.5v2.5" />
+    </>
+  ),
+  eye: (
+    <>
+      <path {...line} d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z" />
+      <circle {...line} cx="12" cy="12" r="3" />
+    </>
+  ),
+  eyeOff: (
+    <>
+      <path
+        {...line}
+        d="M6.3 7.3C3.9 8.9 2.5 12 2.5 12S6 18.5 12 18.5c1.9 0 3.5-.6 4.9-1.5M10 5.7c.6-.1 1.3-.2 2-.2 6 0 9.5 6.5 9.5 6.5s-.7 1.4-2.1 2.9"
+      />
+      <path {...line} d="M9.9 9.9a3 3 0 0 0 4.2 4.2M3.5 3.5l17 17" />
+    </>
+  ),
+  ticket: (
+    <>
+      <path {...line} d="M3.5 8V6.5h17V10a2 2 0 0 0 0 4v3.5h-17V14a2 2 0 0 0 0-4z" />
+      <path {...line} d="M14.5 7v1.5M14.5 11v2M14.5 15.5V17" />
+    </>
+  ),
+  badge: (
+    <>
+      <rect {...line} x="3.5" y="6" width="17" height="13" rx="2" />
+      <path {...line} d="M9.5 6V4h5v2M7 16c.4-1.6 1.5-2.4 2.5-2.4s2.1.8 2.5 2.4M14.5 11h3M14.5 14h3" />
+      <circle {...line} cx="9.5" cy="11" r="1.6" />
+    </>
+  ),
+  email: (
+    <>
+      <rect {...line} x="3" y="5.5" width="18" height="13" rx="2" />
+      <path {...line} d="M3.5 7l8.5 6 8.5-6" />
+    </>
+  ),
+  phone: (
+    <path
+      {...line}
+      d="M6.5 3.5h3l1.5 4-2 1.3a11 11 0 0 0 6.2 6.2l1.3-2 4 1.5v3a2 2 0 0 1-2 2A16 16 0 0 1 4.5 5.5a2 2 0 0 1 2-2z"
+    />
+  ),
+  key: (
+    <>
+      <circle {...line} cx="8" cy="15" r="4" />
+      <path {...line} d="M11 12l8.5-8.5M16.5 6.5l2.5 2.5M14 9l2 2" />
+    </>
+  ),
+  personAdd: (
+    <>
+      <path
+        {...line}
+        d="M10 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM2.5 20.5c.8-3.6 3.8-5.5 7.5-5.5 1.6 0 3 .3 4.2 1"
+      />
+      <path {...line} d="M18.5 14v6M15.5 17h6" />
+    </>
+  ),
+  lockReset: (
+    <>
+      <path {...stroke} d="M13 3a9 9 0 1 1-8.5 6" />
+      <path {...stroke} d="M3.5 4.5v4.5H8" />
+      <rect {...stroke} x="9" y="11" width="8" height="6" rx="1.5" />
+      <path {...stroke} d="M10.5 11V9.5a2.5 2.5 0 0 1 5 0V11" />
+    </>
+  ),
+  addCircle: (
+    <>
+      <circle {...stroke} cx="12" cy="12" r="9" />
+      <path {...stroke} d="M12 8v8M8 12h8" />
+    </>
+  ),
+  moreVert: (
+    <path
+      fill="currentColor"
+      d="M12 4.5a1.8 1.8 0 1 1 0 3.6 1.8 1.8 0 0 1 0-3.6zm0 5.7a1.8 1.8 0 1 1 0 3.6 1.8 1.8 0 0 1 0-3.6zm0 5.7a1.8 1.8 0 1 1 0 3.6 1.8 1.8 0 0 1 0-3.6z"
+    />
+  ),
+  moveFile: (
+    <>
+      <path {...stroke} d="M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8z" />
+      <path {...stroke} d="M14 3v5h5M9 14h6M13 11.5l2.5 2.5-2.5 2.5" />
+    </>
+  ),
+  chevronRight: <path {...stroke} d="M9.5 6l6 6-6 6" />,
+  accountTree: (
+    <>
+      <rect {...stroke} x="3" y="3.5" width="6" height="5" rx="1" />
+      <rect {...stroke} x="15" y="9.5" width="6" height="5" rx="1" />
+      <rect {...stroke} x="15" y="16" width="6" height="5" rx="1" />
+      <path {...stroke} d="M6 8.5v10h9M6 12h9" />
+    </>
+  ),
+  output: (
+    <>
+      <path {...stroke} d="M10 4H5a1 1 0 0 0-1 1v14a1 1 0 0 0 1 1h5" />
+      <path {...stroke} d="M15 8l4 4-4 4M19 12H9" />
+    </>
+  ),
+  check: <path {...stroke} d="M5 12.5l4.5 4.5L19 7.5" />,
+  selectAll: (
+    <>
+      <rect {...stroke} x="3.5" y="3.5" width="17" height="17" rx="2" />
+      <path {...stroke} d="M8 12l3 3 5-6" />
+    </>
+  ),
+  deselect: (
+    <>
+      <rect {...stroke} x="3.5" y="3.5" width="17" height="17" rx="2" strokeDasharray="3 3" />
+      <path {...stroke} d="M9 9l6 6M15 9l-6 6" />
+    </>
+  ),
+  copy: (
+    <>
+      <rect {...stroke} x="8.5" y="8.5" width="12" height="12" rx="2" />
+      <path {...stroke} d="M15.5 8.5V5.5a2 2 0 0 0-2-2h-8a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h3" />
+    </>
+  ),
+  gpsFixed: (
+    <>
+      <circle {...stroke} cx="12" cy="12" r="6.5" />
+      <circle fill="currentColor" cx="12" cy="12" r="2.5" />
+      <path {...stroke} d="M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3" />
+    </>
+  ),
+  summary: (
+    <>
+      <rect {...stroke} x="4.5" y="3" width="15" height="18" rx="2" />
+      <path {...stroke} d="M8 8h8M8 12h8M8 16h4" />
+    </>
+  ),
+  fence: <path {...stroke} d="M5 21V7l2-3 2 3v14M15 21V7l2-3 2 3v14M3 10h18M3 16h18" />,
+  rentalCar: (
+    <>
+      <path {...stroke} d="M5 13l1.8-5A2 2 0 0 1 8.7 6.5h6.6a2 2 0 0 1 1.9 1.5L19 13" />
+      <rect {...stroke} x="3.5" y="13" width="17" height="5" rx="1.5" />
+      <path {...stroke} d="M6.5 18v2M17.5 18v2M7 15.5h.01M17 15.5h.01" />
+    </>
+  ),
+  receipt: (
+    <>
+      <path {...stroke} d="M6 3h12v18l-2-1.5-2 1.5-2-1.5-2 1.5-2-1.5L6 21z" />
+      <path {...stroke} d="M9 8h6M9 12h6M9 16h3" />
+    </>
+  ),
+  shield: <path {...stroke} d="M12 3l7.5 3v5.5c0 4.5-3.2 8.3-7.5 9.5-4.3-1.2-7.5-5-7.5-9.5V6z" />,
+  adminPanel: (
+    <>
+      <path {...stroke} d="M12 3l7 2.8v5c0 4.3-3 7.9-7 9.2-4-1.3-7-4.9-7-9.2v-5z" />
+      <circle {...stroke} cx="12" cy="10" r="2.3" />
+      <path {...stroke} d="M8.5 16a3.8 3.8 0 0 1 7 0" />
+    </>
+  ),
+  help: (
+    <>
+      <circle {...stroke} cx="12" cy="12" r="9" />
+      <path {...stroke} d="M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .9-1 1.7M12 17h.01" />
+    </>
+  ),
+  privacy: (
+    <>
+      <path {...stroke} d="M12 3l7.5 3v5.5c0 4.5-3.2 8.3-7.5 9.5-4.3-1.2-7.5-5-7.5-9.5V6z" />
+      <path {...stroke} d="M12 11v5M12 8h.01" />
+    </>
+  ),
+  camera: (
+    <>
+      <path
+        {...stroke}
+        d="M4 8h3l2-2.5h6L17 8h3a1 1 0 0 1 1 1v9a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V9a1 1 0 0 1 1-1z"
+      />
+      <circle {...stroke} cx="12" cy="13" r="3.5" />
+    </>
+  ),
+  lockFilled: (
+    <>
+      <rect fill="currentColor" x="5" y="10.5" width="14" height="10" rx="2" />
+      <path {...stroke} d="M8 10.5V7.5a4 4 0 0 1 8 0v3" />
+    </>
+  ),
+  billing: billingCard(false),
+  billingFilled: billingCard(true),
+};
