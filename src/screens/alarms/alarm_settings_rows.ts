@@ -1,11 +1,11 @@
 /** The switches of the alarm page's settings tab, in screen order, each bound to its setting. */
 import type {SettingsProvider} from '../../providers/settings_provider';
-import type {FeatureGlyphName} from '../../widgets/feature_glyphs';
+import type {IconName} from '../../widgets/icons';
 
 /** One switch: how it reads and stores its setting. */
 export interface SettingSwitchRow {
   readonly title: string;
-  readonly glyph: FeatureGlyphName;
+  readonly glyph: IconName;
   readonly value: (settings: SettingsProvider) => boolean;
   readonly store: (settings: SettingsProvider, value: boolean) => Promise<void>;
 }
@@ -30,7 +30,7 @@ export const GENERAL_SWITCHES: readonly GeneralSwitchRow[] = [
   {
     title: 'Sound',
     subtitle: 'Putar suara saat ada notifikasi',
-    glyph: 'speaker',
+    glyph: 'volume',
     value: (s) => s.soundEnabled,
     store: (s, v) => s.setSoundEnabled(v),
   },
@@ -45,7 +45,7 @@ export const GENERAL_SWITCHES: readonly GeneralSwitchRow[] = [
 
 function typeRow(
   title: string,
-  glyph: FeatureGlyphName,
+  glyph: IconName,
   critical: boolean,
   value: SettingSwitchRow['value'],
   store: SettingSwitchRow['store'],
@@ -63,7 +63,7 @@ export const ALARM_TYPE_SWITCHES: readonly AlarmTypeSwitchRow[] = [
   ),
   typeRow(
     'Overspeed',
-    'speedometer',
+    'speed',
     false,
     (s) => s.alarmOverspeedEnabled,
     (s, v) => s.setAlarmOverspeedEnabled(v),

@@ -1,6 +1,6 @@
 import {useWatch} from '../../providers/provider_scope';
 import {SettingsProvider} from '../../providers/settings_provider';
-import {type FeatureGlyphName, Glyph} from '../../widgets/feature_glyphs';
+import {Icon, type IconName} from '../../widgets/icons';
 import {useNavigator} from '../../widgets/navigator';
 import {showTimePicker} from '../../widgets/picker_dialogs';
 import {
@@ -37,13 +37,13 @@ function SettingSwitch({
 }: {
   title: string;
   subtitle: string;
-  glyph: FeatureGlyphName;
+  glyph: IconName;
   value: boolean;
   onChanged: (value: boolean) => void;
 }) {
   return (
     <div className={styles.settingCard}>
-      <Glyph name={glyph} size={22} color="#0b6bff" />
+      <Icon name={glyph} size={22} color="#0b6bff" />
       <span className={styles.settingText}>
         <span className={styles.settingTitle}>{title}</span>
         <span className={styles.settingSubtitle}>{subtitle}</span>
@@ -61,7 +61,7 @@ function AlarmTypeSwitch({
   critical,
 }: {
   label: string;
-  glyph: FeatureGlyphName;
+  glyph: IconName;
   value: boolean;
   onChanged: (value: boolean) => void;
   critical: boolean;
@@ -69,7 +69,7 @@ function AlarmTypeSwitch({
   return (
     <div className={styles.settingCard}>
       <span className={styles.typeBadge} data-critical={critical}>
-        <Glyph name={glyph} size={18} />
+        <Icon name={glyph} size={18} />
       </span>
       <span className={styles.settingText}>
         <span className={styles.settingTitle}>
@@ -89,18 +89,18 @@ function TimeCard({
   onTap,
 }: {
   title: string;
-  glyph: FeatureGlyphName;
+  glyph: IconName;
   time: string;
   onTap: () => void;
 }) {
   return (
     <button type="button" className={`${styles.settingCard} ${styles.timeCard}`} onClick={onTap}>
-      <Glyph name={glyph} size={22} color="#0b6bff" />
+      <Icon name={glyph} size={22} color="#0b6bff" />
       <span className={styles.settingText}>
         <span className={styles.settingTitle}>{title}</span>
         <span className={styles.settingSubtitle}>{time}</span>
       </span>
-      <Glyph name="chevronRight" size={20} color="#9e9e9e" />
+      <Icon name="chevronRight" size={20} color="#9e9e9e" />
     </button>
   );
 }
@@ -155,13 +155,13 @@ export function AlarmSettingsTab({controller}: {controller: AlarmsController}) {
         <>
           <TimeCard
             title="Mulai"
-            glyph="night"
+            glyph="darkMode"
             time={formatTimeOfDay(settings.quietHoursStart)}
             onTap={() => void pick('start')}
           />
           <TimeCard
             title="Selesai"
-            glyph="sun"
+            glyph="lightMode"
             time={formatTimeOfDay(settings.quietHoursEnd)}
             onTap={() => void pick('end')}
           />

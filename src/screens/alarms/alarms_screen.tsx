@@ -10,7 +10,7 @@ import {SettingsProvider} from '../../providers/settings_provider';
 import {ApiService} from '../../services/api_service';
 import {cssColor, withOpacity} from '../../utils/app_theme';
 import {BrandScaffold} from '../../widgets/brand_scaffold';
-import {type FeatureGlyphName, Glyph} from '../../widgets/feature_glyphs';
+import {Icon, type IconName} from '../../widgets/icons';
 import {type NavigatorController, type RouteHandle, useNavigator} from '../../widgets/navigator';
 import {TabPages} from '../../widgets/tab_pages';
 import {TarvoHeaderCard} from '../../widgets/tarvo_header_card';
@@ -22,17 +22,17 @@ import {formatAlarmTime, hasPosition, positionText, unreadTitle, wallClockNow} f
 import {AlarmsController} from './alarms_controller';
 import styles from './alarms_screen.module.css';
 
-const ALARM_GLYPHS: Record<AlarmIcon, FeatureGlyphName> = {
-  warning: 'warningAmber',
+const ALARM_GLYPHS: Record<AlarmIcon, IconName> = {
+  warning: 'warning',
   car_crash: 'carCrash',
-  speed: 'speedometer',
+  speed: 'speed',
   battery_alert: 'batteryAlert',
   power_off: 'powerOff',
   fence: 'fence',
   vibration: 'vibration',
   wifi: 'wifi',
   key: 'key',
-  notifications: 'bell',
+  notifications: 'notifications',
 };
 
 /** The share of the tile's width a swipe must pass to mark the alarm read. */
@@ -54,7 +54,7 @@ function AlarmBadge({alarm, size}: {alarm: Alarm; size: number}) {
         color: cssColor(alarm.color),
       }}
     >
-      <Glyph name={ALARM_GLYPHS[alarm.icon]} size={Math.round(size * 0.5)} />
+      <Icon name={ALARM_GLYPHS[alarm.icon]} size={Math.round(size * 0.5)} />
     </span>
   );
 }
@@ -131,7 +131,7 @@ function AlarmTile({
     <li className={styles.tileSlot} data-leaving={leaving} data-own-swipe={swipeable || undefined}>
       {swipeable && (
         <div className={styles.swipeBackground} aria-hidden="true">
-          <Glyph name="check" size={20} />
+          <Icon name="check" size={20} />
           <strong>Dibaca</strong>
         </div>
       )}
@@ -157,7 +157,7 @@ function AlarmTile({
             <span className={styles.tileTime}>{formatAlarmTime(alarm.timestamp, wallClockNow())}</span>
           </span>
           <StatusIcon deviceId={alarm.deviceId} />
-          <Glyph name="chevronRight" size={20} color="#9e9e9e" />
+          <Icon name="chevronRight" size={20} color="#9e9e9e" />
         </button>
       </div>
     </li>
@@ -204,7 +204,7 @@ function AlarmDetail({
             void controller.openLocationInMaps(alarm);
           }}
         >
-          <Glyph name="map" size={20} />
+          <Icon name="map" size={20} />
           Lihat di Peta
         </button>
         <button
@@ -215,7 +215,7 @@ function AlarmDetail({
             controller.openDeviceOnMap(alarm.deviceId);
           }}
         >
-          <Glyph name="car" size={20} />
+          <Icon name="car" size={20} />
           Lihat Kendaraan
         </button>
       </div>
@@ -235,7 +235,7 @@ function AlarmsTab({controller, nav}: {controller: AlarmsController; nav: Naviga
   if (c.errorMessage !== null) {
     return (
       <div className={styles.centered} role="alert">
-        <Glyph name="error" size={64} color="#ef9a9a" />
+        <Icon name="errorOutline" size={64} color="#ef9a9a" />
         <span className={styles.errorText}>Error: {c.errorMessage}</span>
         <button type="button" className={styles.filled} onClick={() => void c.loadAlarms()}>
           Coba Lagi
@@ -246,7 +246,7 @@ function AlarmsTab({controller, nav}: {controller: AlarmsController; nav: Naviga
   if (c.alarms.length === 0) {
     return (
       <div className={styles.centered}>
-        <Glyph name="bellEmpty" size={64} color="#9e9e9e" />
+        <Icon name="bellEmpty" size={64} color="#9e9e9e" />
         <span className={styles.emptyText}>Tidak ada alarm</span>
       </div>
     );
@@ -324,14 +324,14 @@ export function AlarmsScreen() {
           title="Alarm & Notifikasi"
           infoTitle={unreadTitle(c.alarms)}
           infoSubtitle="Notifikasi & peringatan kendaraan"
-          leadingIcon={<Glyph name="bellActive" size={20} color="#ffffff" />}
+          leadingIcon={<Icon name="bellActive" size={20} color="#ffffff" />}
           onRefresh={() => void c.loadAlarms()}
           trailing={
-            c.hasUnread ? TarvoHeaderCard.pill(<Glyph name="markRead" size={13} />, 'Baca Semua') : undefined
+            c.hasUnread ? TarvoHeaderCard.pill(<Icon name="markRead" size={13} />, 'Baca Semua') : undefined
           }
           bottom={TarvoHeaderCard.segmentedTabs((i) => c.selectTab(i === 0 ? 0 : 1), c.selectedTabIndex, [
-            {icon: <Glyph name="bell" size={16} />, label: 'Semua'},
-            {icon: <Glyph name="tune" size={16} />, label: 'Pengaturan'},
+            {icon: <Icon name="notifications" size={16} />, label: 'Semua'},
+            {icon: <Icon name="tune" size={16} />, label: 'Pengaturan'},
           ])}
         />
       }

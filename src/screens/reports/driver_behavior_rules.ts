@@ -5,7 +5,7 @@
 import {asJsonList, asJsonObject, type JsonObject, objectsOf} from '../../models/json_readers';
 import {roundHalfAwayFromZero} from '../../utils/number_utils';
 import {asSent, fixed, lenientDecimal, lenientWhole} from '../../utils/report_numbers';
-import type {FeatureGlyphName} from '../../widgets/feature_glyphs';
+import type {IconName} from '../../widgets/icons';
 
 /** A whole number from a JSON value: a number truncated, an integer or decimal text likewise; else 0. */
 export const driverBehaviorAsInt = lenientWhole;
@@ -40,7 +40,7 @@ const whole = (n: number) => String(roundHalfAwayFromZero(n));
 
 export interface SubScoreView {
   readonly label: string;
-  readonly glyph: FeatureGlyphName;
+  readonly glyph: IconName;
   readonly score: number;
   readonly scoreText: string;
   readonly countText: string;
@@ -54,9 +54,9 @@ export interface ScoreView {
   readonly rows: readonly SubScoreView[];
 }
 
-const SUB_SCORES: readonly [string, string, string, FeatureGlyphName][] = [
-  ['Kecepatan', 'speeding_score', 'speeding_count', 'speedometer'],
-  ['Pengereman', 'braking_score', 'harsh_braking_count', 'warningAmber'],
+const SUB_SCORES: readonly [string, string, string, IconName][] = [
+  ['Kecepatan', 'speeding_score', 'speeding_count', 'speed'],
+  ['Pengereman', 'braking_score', 'harsh_braking_count', 'warning'],
   ['Akselerasi', 'acceleration_score', 'harsh_accel_count', 'bolt'],
   ['Manuver', 'cornering_score', 'harsh_cornering_count', 'turnRight'],
   ['Idle', 'idle_score', 'long_idle_count', 'hourglass'],

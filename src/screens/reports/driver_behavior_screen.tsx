@@ -2,7 +2,7 @@ import {type CSSProperties, useEffect, useState} from 'react';
 import {useWatch} from '../../providers/provider_scope';
 import {ApiService} from '../../services/api_service';
 import {BrandScaffold} from '../../widgets/brand_scaffold';
-import {Glyph} from '../../widgets/feature_glyphs';
+import {Icon} from '../../widgets/icons';
 import {useNavigator} from '../../widgets/navigator';
 import {TarvoHeaderCard} from '../../widgets/tarvo_header_card';
 import {DriverBehaviorController} from './driver_behavior_controller';
@@ -59,7 +59,7 @@ function ScoreResult({data}: {data: Parameters<typeof buildScoreView>[0]}) {
         const tone = toneOf(row.score);
         return (
           <div key={row.label} className={styles.scoreRow}>
-            <Glyph
+            <Icon
               name={row.glyph}
               size={20}
               color="color-mix(in srgb, var(--color-primary) 70%, transparent)"
@@ -136,13 +136,13 @@ export function DriverBehaviorScreen() {
           title="Driver Behavior"
           infoTitle="Analisis Perilaku Pengemudi"
           infoSubtitle="Skor aman, pelanggaran & ranking fleet"
-          leadingIcon={<Glyph name="personPin" size={20} color="#ffffff" />}
+          leadingIcon={<Icon name="personPin" size={20} color="#ffffff" />}
           bottom={TarvoHeaderCard.segmentedTabs(
             (i) => c.selectTab(i === 0 ? 'score' : 'ranking'),
             onScore ? 0 : 1,
             [
-              {icon: <Glyph name="barChart" size={16} />, label: 'Skor Kendaraan'},
-              {icon: <Glyph name="leaderboard" size={16} />, label: 'Ranking Fleet'},
+              {icon: <Icon name="barChart" size={16} />, label: 'Skor Kendaraan'},
+              {icon: <Icon name="leaderboard" size={16} />, label: 'Ranking Fleet'},
             ],
           )}
         />

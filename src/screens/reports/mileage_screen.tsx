@@ -3,7 +3,7 @@ import {DeviceProvider} from '../../providers/device_provider';
 import {useProvider, useWatch} from '../../providers/provider_scope';
 import {ApiService} from '../../services/api_service';
 import {BrandScaffold} from '../../widgets/brand_scaffold';
-import {Glyph} from '../../widgets/feature_glyphs';
+import {Icon} from '../../widgets/icons';
 import {useNavigator} from '../../widgets/navigator';
 import {TarvoHeaderCard} from '../../widgets/tarvo_header_card';
 import {MileageController, type MileageViewMode} from './mileage_controller';
@@ -21,7 +21,7 @@ function Summary({data}: {data: Data}) {
   return (
     <section className={`${pages.card} ${styles.summary}`} data-over={view.overLimit}>
       <div className={styles.summaryHead}>
-        <Glyph name="speedometer" size={20} color={tone ?? 'var(--color-primary)'} />
+        <Icon name="speed" size={20} color={tone ?? 'var(--color-primary)'} />
         <span>Total Jarak</span>
       </div>
       <div className={styles.total} style={{color: tone}}>
@@ -56,7 +56,7 @@ function LimitsSection({controller}: {controller: MileageController}) {
   return (
     <section className={pages.card}>
       <div className={styles.summaryHead}>
-        <Glyph name="tune" size={20} color="var(--color-primary)" />
+        <Icon name="tune" size={20} color="var(--color-primary)" />
         <span>Limit KM</span>
       </div>
       <div className={styles.limitFields}>
@@ -76,7 +76,7 @@ function LimitsSection({controller}: {controller: MileageController}) {
         ))}
       </div>
       <button type="button" className={pages.outlineButton} onClick={() => void controller.saveLimit()}>
-        <Glyph name="save" size={20} />
+        <Icon name="save" size={20} />
         Simpan Limit
       </button>
     </section>
@@ -196,7 +196,7 @@ export function MileageScreen() {
           title="Mileage / KM"
           infoTitle="Laporan Jarak Tempuh"
           infoSubtitle="Total kilometer per kendaraan & periode"
-          leadingIcon={<Glyph name="speedometer" size={20} color="#ffffff" />}
+          leadingIcon={<Icon name="speed" size={20} color="#ffffff" />}
           bottom={<div className={pages.headerHint}>Pilih kendaraan & periode di bawah</div>}
         />
       }

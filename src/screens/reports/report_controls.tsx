@@ -1,6 +1,6 @@
 import {format} from 'date-fns';
 import {id as indonesian} from 'date-fns/locale';
-import {Glyph} from '../../widgets/feature_glyphs';
+import {Icon} from '../../widgets/icons';
 import type {NavigatorController} from '../../widgets/navigator';
 import {showDatePicker} from '../../widgets/picker_dialogs';
 import styles from './report_pages.module.css';
@@ -11,7 +11,7 @@ const YEAR_MS = 31_536_000_000;
 export function DateButton({label, date, onTap}: {label: string; date: Date; onTap: () => void}) {
   return (
     <button type="button" className={styles.dateButton} onClick={onTap} aria-label={label}>
-      <Glyph name="eventNote" size={20} color="var(--color-primary)" />
+      <Icon name="calendar" size={20} color="var(--color-primary)" />
       <span style={{minWidth: 0}}>
         <span className={styles.dateLabel} style={{display: 'block'}}>
           {label}
@@ -57,7 +57,7 @@ export function BusyButton({
         <span className={styles.spinner} />
       ) : (
         <>
-          {glyph && <Glyph name={glyph} size={20} />}
+          {glyph && <Icon name={glyph} size={20} />}
           {label}
         </>
       )}

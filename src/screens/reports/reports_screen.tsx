@@ -5,7 +5,7 @@ import {useWatch} from '../../providers/provider_scope';
 import {ApiService} from '../../services/api_service';
 import {TimeUtils} from '../../utils/time_utils';
 import {BrandScaffold} from '../../widgets/brand_scaffold';
-import {type FeatureGlyphName, Glyph} from '../../widgets/feature_glyphs';
+import {Icon, type IconName} from '../../widgets/icons';
 import {useNavigator} from '../../widgets/navigator';
 import {showDateRangePicker} from '../../widgets/picker_dialogs';
 import {TabPages} from '../../widgets/tab_pages';
@@ -25,9 +25,9 @@ import {distinctDevices, type QuickRangeDays, ReportsController} from './reports
 import {useFleetDevices, VehicleSelect} from './vehicle_select';
 
 const ACCENT = '#0b6bff';
-const TYPE_GLYPHS: Record<ReportTypeId, FeatureGlyphName> = {
+const TYPE_GLYPHS: Record<ReportTypeId, IconName> = {
   trip: 'route',
-  summary: 'summarize',
+  summary: 'summary',
   stop: 'localParking',
   events: 'eventNote',
   fuel: 'gasStation',
@@ -77,7 +77,7 @@ function GenerateTab({controller}: {controller: ReportsController}) {
                 </span>
               </span>
               <span className={styles.badge} style={{['--tint' as string]: on ? ACCENT : '#9e9e9e'}}>
-                <Glyph name={TYPE_GLYPHS[type.id]} size={20} />
+                <Icon name={TYPE_GLYPHS[type.id]} size={20} />
               </span>
             </button>
           );
@@ -94,7 +94,7 @@ function GenerateTab({controller}: {controller: ReportsController}) {
       />
       <h2 className={styles.heading}>Periode</h2>
       <button type="button" className={`${styles.card} ${styles.periodCard}`} onClick={pickPeriod}>
-        <Glyph name="eventNote" size={22} color={ACCENT} />
+        <Icon name="calendar" size={22} color={ACCENT} />
         <span className={styles.tileText}>
           <span className={styles.tileTitle} style={{display: 'block'}}>
             {format(c.startDate, 'd MMM y', {locale: indonesian})} -{' '}
@@ -104,7 +104,7 @@ function GenerateTab({controller}: {controller: ReportsController}) {
             {c.dayCount} hari
           </span>
         </span>
-        <Glyph name="edit" size={20} color="#9e9e9e" />
+        <Icon name="edit" size={20} color="#9e9e9e" />
       </button>
       <div className={styles.chips}>
         {QUICK_RANGES.map(([label, days]) => (
@@ -163,29 +163,29 @@ function TripCard({trip}: {trip: TripCardView}) {
       </div>
       <div className={styles.divider} />
       <div className={styles.address}>
-        <Glyph name="tripOrigin" size={16} color="#4caf50" />
+        <Icon name="tripOrigin" size={16} color="#4caf50" />
         <span>{trip.startAddress}</span>
       </div>
       <div className={styles.address} style={{marginTop: 6}}>
-        <Glyph name="place" size={16} color="#f44336" />
+        <Icon name="place" size={16} color="#f44336" />
         <span>{trip.endAddress}</span>
       </div>
     </div>
   );
 }
 
-const EVENT_LOOKS: Record<EventKind, {color: string; glyph: FeatureGlyphName}> = {
-  overspeed: {color: '#f44336', glyph: 'speedometer'},
+const EVENT_LOOKS: Record<EventKind, {color: string; glyph: IconName}> = {
+  overspeed: {color: '#f44336', glyph: 'speed'},
   geofenceEnter: {color: '#4caf50', glyph: 'input'},
   geofenceExit: {color: 'var(--color-secondary, #7c3aed)', glyph: 'output'},
-  other: {color: 'var(--color-primary)', glyph: 'info'},
+  other: {color: 'var(--color-primary)', glyph: 'infoOutline'},
 };
 
-function LineRow({row, color, glyph}: {row: LineRowView; color: string; glyph: FeatureGlyphName}) {
+function LineRow({row, color, glyph}: {row: LineRowView; color: string; glyph: IconName}) {
   return (
     <div className={`${styles.card} ${styles.row}`}>
       <span className={styles.badge} style={{['--tint' as string]: color}}>
-        <Glyph name={glyph} size={20} />
+        <Icon name={glyph} size={20} />
       </span>
       <div className={styles.tileText}>
         <div className={styles.rowTitle}>{row.title}</div>
@@ -198,7 +198,7 @@ function LineRow({row, color, glyph}: {row: LineRowView; color: string; glyph: F
 function SensorMissing({text}: {text: string}) {
   return (
     <div className={styles.note}>
-      <Glyph name="info" size={32} color="#bdbdbd" />
+      <Icon name="infoOutline" size={32} color="#bdbdbd" />
       <span>{text}</span>
     </div>
   );
@@ -312,7 +312,7 @@ function ResultsTab({controller}: {controller: ReportsController}) {
   if (c.loadFailure !== null) {
     return (
       <div className={styles.centered} role="alert">
-        <Glyph name="error" size={56} color="#ef9a9a" />
+        <Icon name="errorOutline" size={56} color="#ef9a9a" />
         <span className={styles.emptyTitle}>Gagal memuat laporan</span>
         <span className={styles.emptyHint}>{c.loadFailure}</span>
       </div>
@@ -320,7 +320,7 @@ function ResultsTab({controller}: {controller: ReportsController}) {
   }
   return (
     <div className={styles.centered}>
-      <Glyph name="description" size={64} color="#bdbdbd" />
+      <Icon name="description" size={64} color="#bdbdbd" />
       <span className={styles.emptyTitle}>Belum ada laporan</span>
       <span className={styles.emptyHint}>Generate laporan terlebih dahulu</span>
     </div>
@@ -346,15 +346,15 @@ export function ReportsScreen() {
           title="Laporan"
           infoTitle="Laporan Kendaraan"
           infoSubtitle="Perjalanan, parkir, event & bahan bakar"
-          leadingIcon={<Glyph name="assessment" size={20} color="#ffffff" />}
+          leadingIcon={<Icon name="assessment" size={20} color="#ffffff" />}
           trailing={
             c.reportData !== null
-              ? TarvoHeaderCard.pill(<Glyph name="pdf" size={13} />, 'Ekspor PDF')
+              ? TarvoHeaderCard.pill(<Icon name="pdf" size={13} />, 'Ekspor PDF')
               : undefined
           }
           bottom={TarvoHeaderCard.segmentedTabs((i) => c.selectTab(i), c.selectedTabIndex, [
-            {icon: <Glyph name="editDocument" size={16} />, label: 'Buat Laporan'},
-            {icon: <Glyph name="tableChart" size={16} />, label: 'Hasil'},
+            {icon: <Icon name="editDocument" size={16} />, label: 'Buat Laporan'},
+            {icon: <Icon name="tableChart" size={16} />, label: 'Hasil'},
           ])}
         />
       }

@@ -2,7 +2,7 @@ import type {Device} from '../../models/device';
 import {resolveVehicleIdentity} from '../../models/vehicle_identity';
 import {DeviceProvider} from '../../providers/device_provider';
 import {useProvider, useSelect} from '../../providers/provider_scope';
-import {Glyph} from '../../widgets/feature_glyphs';
+import {Icon} from '../../widgets/icons';
 import styles from './report_pages.module.css';
 
 /** The fleet list of the acting tenant, rebuilt whenever it changes. */
@@ -37,7 +37,7 @@ export function VehicleSelect({
     <div className={styles.card}>
       {showLabel && (
         <span className={styles.fieldLabel}>
-          <Glyph name="car" size={16} />
+          <Icon name="car" size={16} />
           {label}
         </span>
       )}
