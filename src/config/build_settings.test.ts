@@ -47,6 +47,7 @@ describe('buildEnvFrom', () => {
       MAPTILER_API_HOST: '',
       MAPBOX_API_HOST: '',
       TILE_STYLE_SERVER_PORT: '',
+      MAP_SEARCH_BASE_URL: '',
     });
   });
 });
