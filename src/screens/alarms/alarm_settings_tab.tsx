@@ -43,7 +43,7 @@ function SettingSwitch({
 }) {
   return (
     <div className={styles.settingCard}>
-      <Icon name={glyph} size={22} color="#0b6bff" />
+      <Icon name={glyph} size={22} color="var(--palette-primary)" />
       <span className={styles.settingText}>
         <span className={styles.settingTitle}>{title}</span>
         <span className={styles.settingSubtitle}>{subtitle}</span>
@@ -95,12 +95,12 @@ function TimeCard({
 }) {
   return (
     <button type="button" className={`${styles.settingCard} ${styles.timeCard}`} onClick={onTap}>
-      <Icon name={glyph} size={22} color="#0b6bff" />
+      <Icon name={glyph} size={22} color="var(--palette-primary)" />
       <span className={styles.settingText}>
         <span className={styles.settingTitle}>{title}</span>
         <span className={styles.settingSubtitle}>{time}</span>
       </span>
-      <Icon name="chevronRight" size={20} color="#9e9e9e" />
+      <Icon name="chevronRight" size={20} color="var(--palette-grey)" />
     </button>
   );
 }

@@ -157,7 +157,7 @@ function AlarmTile({
             <span className={styles.tileTime}>{formatAlarmTime(alarm.timestamp, wallClockNow())}</span>
           </span>
           <StatusIcon deviceId={alarm.deviceId} />
-          <Icon name="chevronRight" size={20} color="#9e9e9e" />
+          <Icon name="chevronRight" size={20} color="var(--palette-grey)" />
         </button>
       </div>
     </li>
@@ -246,7 +246,7 @@ function AlarmsTab({controller, nav}: {controller: AlarmsController; nav: Naviga
   if (c.alarms.length === 0) {
     return (
       <div className={styles.centered}>
-        <Icon name="bellEmpty" size={64} color="#9e9e9e" />
+        <Icon name="bellEmpty" size={64} color="var(--palette-grey)" />
         <span className={styles.emptyText}>Tidak ada alarm</span>
       </div>
     );
@@ -324,7 +324,7 @@ export function AlarmsScreen() {
           title="Alarm & Notifikasi"
           infoTitle={unreadTitle(c.alarms)}
           infoSubtitle="Notifikasi & peringatan kendaraan"
-          leadingIcon={<Icon name="bellActive" size={20} color="#ffffff" />}
+          leadingIcon={<Icon name="bellActive" size={20} color="var(--palette-white)" />}
           onRefresh={() => void c.loadAlarms()}
           trailing={
             c.hasUnread ? TarvoHeaderCard.pill(<Icon name="markRead" size={13} />, 'Baca Semua') : undefined

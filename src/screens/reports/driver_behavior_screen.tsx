@@ -19,7 +19,11 @@ import {BusyButton, DateButton, pickReportDate, TabChip} from './report_controls
 import pages from './report_pages.module.css';
 import {useFleetDevices, VehicleSelect} from './vehicle_select';
 
-const TONE_COLORS: Record<ScoreTone, string> = {good: '#4caf50', fair: '#ff9800', error: 'var(--danger)'};
+const TONE_COLORS: Record<ScoreTone, string> = {
+  good: 'var(--palette-green)',
+  fair: 'var(--palette-orange)',
+  error: 'var(--danger)',
+};
 const toneOf = (score: number) => TONE_COLORS[scoreTone(score)];
 const MEDAL_COLORS: Record<Exclude<RankMedal, null>, string> = {
   gold: '#ffc107',
@@ -99,7 +103,7 @@ function RankingList({ranking}: {ranking: readonly Record<string, unknown>[]}) {
           <li key={i} className={styles.rankTile}>
             <span
               className={styles.rankBadge}
-              style={medal ? {background: medal, color: '#ffffff'} : undefined}
+              style={medal ? {background: medal, color: 'var(--palette-white)'} : undefined}
             >
               {tile.position}
             </span>
@@ -136,7 +140,7 @@ export function DriverBehaviorScreen() {
           title="Driver Behavior"
           infoTitle="Analisis Perilaku Pengemudi"
           infoSubtitle="Skor aman, pelanggaran & ranking fleet"
-          leadingIcon={<Icon name="personPin" size={20} color="#ffffff" />}
+          leadingIcon={<Icon name="personPin" size={20} color="var(--palette-white)" />}
           bottom={TarvoHeaderCard.segmentedTabs(
             (i) => c.selectTab(i === 0 ? 'score' : 'ranking'),
             onScore ? 0 : 1,

@@ -196,7 +196,7 @@ export function MileageScreen() {
           title="Mileage / KM"
           infoTitle="Laporan Jarak Tempuh"
           infoSubtitle="Total kilometer per kendaraan & periode"
-          leadingIcon={<Icon name="speed" size={20} color="#ffffff" />}
+          leadingIcon={<Icon name="speed" size={20} color="var(--palette-white)" />}
           bottom={<div className={pages.headerHint}>Pilih kendaraan & periode di bawah</div>}
         />
       }

@@ -24,7 +24,7 @@ import {
 import {distinctDevices, type QuickRangeDays, ReportsController} from './reports_controller';
 import {useFleetDevices, VehicleSelect} from './vehicle_select';
 
-const ACCENT = '#0b6bff';
+const ACCENT = 'var(--palette-primary)';
 const TYPE_GLYPHS: Record<ReportTypeId, IconName> = {
   trip: 'route',
   summary: 'summary',
@@ -76,7 +76,10 @@ function GenerateTab({controller}: {controller: ReportsController}) {
                   {type.description}
                 </span>
               </span>
-              <span className={styles.badge} style={{['--tint' as string]: on ? ACCENT : '#9e9e9e'}}>
+              <span
+                className={styles.badge}
+                style={{['--tint' as string]: on ? ACCENT : 'var(--palette-grey)'}}
+              >
                 <Icon name={TYPE_GLYPHS[type.id]} size={20} />
               </span>
             </button>
@@ -104,7 +107,7 @@ function GenerateTab({controller}: {controller: ReportsController}) {
             {c.dayCount} hari
           </span>
         </span>
-        <Icon name="edit" size={20} color="#9e9e9e" />
+        <Icon name="edit" size={20} color="var(--palette-grey)" />
       </button>
       <div className={styles.chips}>
         {QUICK_RANGES.map(([label, days]) => (
@@ -163,11 +166,11 @@ function TripCard({trip}: {trip: TripCardView}) {
       </div>
       <div className={styles.divider} />
       <div className={styles.address}>
-        <Icon name="tripOrigin" size={16} color="#4caf50" />
+        <Icon name="tripOrigin" size={16} color="var(--palette-green)" />
         <span>{trip.startAddress}</span>
       </div>
       <div className={styles.address} style={{marginTop: 6}}>
-        <Icon name="place" size={16} color="#f44336" />
+        <Icon name="place" size={16} color="var(--palette-red)" />
         <span>{trip.endAddress}</span>
       </div>
     </div>
@@ -175,9 +178,9 @@ function TripCard({trip}: {trip: TripCardView}) {
 }
 
 const EVENT_LOOKS: Record<EventKind, {color: string; glyph: IconName}> = {
-  overspeed: {color: '#f44336', glyph: 'speed'},
-  geofenceEnter: {color: '#4caf50', glyph: 'input'},
-  geofenceExit: {color: 'var(--color-secondary, #7c3aed)', glyph: 'output'},
+  overspeed: {color: 'var(--palette-red)', glyph: 'speed'},
+  geofenceEnter: {color: 'var(--palette-green)', glyph: 'input'},
+  geofenceExit: {color: 'var(--color-secondary, var(--palette-violet-600))', glyph: 'output'},
   other: {color: 'var(--color-primary)', glyph: 'infoOutline'},
 };
 
@@ -245,7 +248,12 @@ function ReportContent({view}: {view: ReportView}) {
           <h3 className={styles.heading}>{view.heading}</h3>
           {view.rows.map((row, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the report's order
-            <LineRow key={i} row={row} color="var(--color-secondary, #7c3aed)" glyph="localParking" />
+            <LineRow
+              key={i}
+              row={row}
+              color="var(--color-secondary, var(--palette-violet-600))"
+              glyph="localParking"
+            />
           ))}
         </>
       );
@@ -283,7 +291,7 @@ function ReportContent({view}: {view: ReportView}) {
               <h3 className={styles.heading}>{view.heading}</h3>
               {view.rows.map((row, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the series' order
-                <LineRow key={i} row={row} color="#0284c7" glyph="thermostat" />
+                <LineRow key={i} row={row} color="var(--palette-sky-600)" glyph="thermostat" />
               ))}
             </>
           )}
@@ -346,7 +354,7 @@ export function ReportsScreen() {
           title="Laporan"
           infoTitle="Laporan Kendaraan"
           infoSubtitle="Perjalanan, parkir, event & bahan bakar"
-          leadingIcon={<Icon name="assessment" size={20} color="#ffffff" />}
+          leadingIcon={<Icon name="assessment" size={20} color="var(--palette-white)" />}
           trailing={
             c.reportData !== null
               ? TarvoHeaderCard.pill(<Icon name="pdf" size={13} />, 'Ekspor PDF')
