@@ -25,6 +25,8 @@ import {distinctDevices, type QuickRangeDays, ReportsController} from './reports
 import {useFleetDevices, VehicleSelect} from './vehicle_select';
 
 const ACCENT = 'var(--palette-primary)';
+/** The theme's secondary colour of the parking and exit rows. */
+const SECONDARY = 'var(--color-secondary, var(--palette-violet-600))';
 const TYPE_GLYPHS: Record<ReportTypeId, IconName> = {
   trip: 'route',
   summary: 'summary',
@@ -180,7 +182,7 @@ function TripCard({trip}: {trip: TripCardView}) {
 const EVENT_LOOKS: Record<EventKind, {color: string; glyph: IconName}> = {
   overspeed: {color: 'var(--palette-red)', glyph: 'speed'},
   geofenceEnter: {color: 'var(--palette-green)', glyph: 'input'},
-  geofenceExit: {color: 'var(--color-secondary, var(--palette-violet-600))', glyph: 'output'},
+  geofenceExit: {color: SECONDARY, glyph: 'output'},
   other: {color: 'var(--color-primary)', glyph: 'infoOutline'},
 };
 
@@ -248,12 +250,7 @@ function ReportContent({view}: {view: ReportView}) {
           <h3 className={styles.heading}>{view.heading}</h3>
           {view.rows.map((row, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the report's order
-            <LineRow
-              key={i}
-              row={row}
-              color="var(--color-secondary, var(--palette-violet-600))"
-              glyph="localParking"
-            />
+            <LineRow key={i} row={row} color={SECONDARY} glyph="localParking" />
           ))}
         </>
       );
