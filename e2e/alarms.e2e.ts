@@ -5,9 +5,9 @@ import {
   expectNothingCutOff,
   expectTouchTargets,
   openFromProfile,
-  setFaults,
   shot,
   signInToProfile,
+  underFault,
 } from './feature_pages';
 
 let phone: PhoneSession;
@@ -55,40 +55,37 @@ it('lists alarms, marks them read by tap and by swipe, and opens the detail shee
   await header(page).getByText('Baca Semua').waitFor();
 
   // a tap marks the alarm read on the server and opens its sheet
-  await list(page).locator('li').first().getByRole('button').click();
+  const tapped = list(page).locator('li[data-own-swipe]').first();
+  const tappedId = await tapped.getAttribute('data-alarm-id');
+  await tapped.getByRole('button').click();
   const sheet = page.getByRole('dialog');
   await sheet.getByText('Waktu', {exact: true}).waitFor();
   await sheet.getByText('Tipe', {exact: true}).waitFor();
   await sheet.getByText('Lokasi', {exact: true}).waitFor();
   await sheet.getByRole('button', {name: 'Lihat Kendaraan'}).waitFor();
   await shot(page, 'alarms_detail');
-  await page.keyboard.press('Escape');
-  await page.goBack().catch(() => {});
-  await sheet.waitFor({state: 'detached'}).catch(() => {});
-  await expect
-    .poll(async () =>
-      header(page)
-        .getByText(/Belum Dibaca|Semua Terbaca/)
-        .textContent(),
-    )
-    .toBe(`${unreadBefore - 1} Belum Dibaca`);
+  await page.goBack();
+  await sheet.waitFor({state: 'detached'});
+  const tile = (id: string | null) => list(page).locator(`li[data-alarm-id="${id}"]`);
+  await expect.poll(() => tile(tappedId).getByLabel('Belum dibaca').count()).toBe(0);
+  expect(await tile(tappedId).count()).toBe(1);
 
   // a swipe from right to left on an unread tile marks it read and takes it out of the list
-  const count = await list(page).locator('li').count();
   const unreadTile = list(page).locator('li[data-own-swipe]').first();
+  const swipedId = await unreadTile.getAttribute('data-alarm-id');
   const box = (await unreadTile.boundingBox())!;
   await page.mouse.move(box.x + box.width - 10, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.move(box.x + 20, box.y + box.height / 2, {steps: 8});
   await page.mouse.up();
-  await expect.poll(() => list(page).locator('li').count()).toBe(count - 1);
-  await expect
-    .poll(async () =>
-      header(page)
-        .getByText(/Belum Dibaca|Semua Terbaca/)
-        .textContent(),
-    )
-    .toBe(`${unreadBefore - 2} Belum Dibaca`);
+  await expect.poll(() => tile(swipedId).count()).toBe(0);
+  // the header counts what the list holds
+  const unread = await list(page).locator('li[data-own-swipe]').count();
+  expect(
+    await header(page)
+      .getByText(/Belum Dibaca|Semua Terbaca/)
+      .textContent(),
+  ).toBe(`${unread} Belum Dibaca`);
 });
 
 it('changes the switches and quiet hours, and pushes them once, also when leaving at once', async () => {
@@ -145,17 +142,17 @@ it('changes the switches and quiet hours, and pushes them once, also when leavin
 
 it('a failed alarm list says it failed and offers to try again', async () => {
   const page = await signInToProfile(phone, 'rental');
-  await setFaults(phone, {htmlStatus: 503, pathFilter: '/alarms.php'});
-  try {
-    await openFromProfile(page, 'Alarm & Notifikasi');
-    await top(page)
-      .getByText(/^Error: /)
-      .waitFor();
-    expect(await top(page).getByText('Tidak ada alarm').count()).toBe(0);
-    await shot(page, 'alarms_failed');
-  } finally {
-    await setFaults(phone, {htmlStatus: null, pathFilter: ''});
-  }
+  await underFault(
+    phone,
+    {htmlStatus: 503, pathFilter: '/alarms.php'},
+    async (round) => {
+      if (round === 0) await openFromProfile(page, 'Alarm & Notifikasi');
+      else await header(page).getByRole('button', {name: 'Muat ulang'}).click();
+    },
+    top(page).getByText(/^Error: /),
+  );
+  expect(await top(page).getByText('Tidak ada alarm').count()).toBe(0);
+  await shot(page, 'alarms_failed');
   await top(page).getByRole('button', {name: 'Coba Lagi'}).click();
   await list(page).locator('li').first().waitFor();
 });

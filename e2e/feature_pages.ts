@@ -1,5 +1,5 @@
 /** Shared steps of the report and alarm browser tests: sign in, open a page from the profile, check targets. */
-import type {Page} from 'playwright-core';
+import type {Locator, Page} from 'playwright-core';
 import {expect} from 'vitest';
 import {type PhoneSession, screenshot} from './browser';
 
@@ -92,4 +92,30 @@ export async function setFaults(phone: PhoneSession, faults: Record<string, unkn
     body: JSON.stringify(body),
   });
   expect(response.ok).toBe(true);
+}
+
+/**
+ * Runs `attempt` with the faults on until `failure` shows; other test files reset the shared switches between
+ * their tests, so one try may meet a healthy back end. The switches are turned off again at the end.
+ */
+export async function underFault(
+  phone: PhoneSession,
+  faults: Record<string, unknown>,
+  attempt: (round: number) => Promise<void>,
+  failure: Locator,
+): Promise<void> {
+  try {
+    for (let round = 0; round < 6; round++) {
+      await setFaults(phone, faults);
+      await attempt(round);
+      const shown = await failure.waitFor({timeout: 3000}).then(
+        () => true,
+        () => false,
+      );
+      if (shown) return;
+    }
+    throw new Error('the failure never reached the page');
+  } finally {
+    await setFaults(phone, {htmlStatus: null, pathFilter: ''});
+  }
 }

@@ -5,9 +5,9 @@ import {
   expectNothingCutOff,
   expectTouchTargets,
   openFromProfile,
-  setFaults,
   shot,
   signInToProfile,
+  underFault,
 } from './feature_pages';
 
 let phone: PhoneSession;
@@ -71,17 +71,19 @@ it('generates each report type, and a failed report says so', async () => {
   await page.getByRole('tab', {name: 'Hasil'}).click();
   await top(page).getByText('Ringkasan Suhu Cold Storage').waitFor();
 
-  await setFaults(phone, {htmlStatus: 500, pathFilter: '/reports.php'});
-  try {
-    await page.getByRole('tab', {name: 'Buat Laporan'}).click();
-    await top(page).getByRole('button', {name: 'Generate Laporan'}).click();
-    await top(page).getByText('Gagal memuat laporan').waitFor();
-    expect(await top(page).getByText('Belum ada laporan').count()).toBe(0);
-    expect(await page.getByText('Ekspor PDF').count()).toBe(0);
-    await shot(page, 'reports_failed');
-  } finally {
-    await setFaults(phone, {htmlStatus: null, pathFilter: ''});
-  }
+  await page.getByRole('tab', {name: 'Buat Laporan'}).click();
+  await underFault(
+    phone,
+    {htmlStatus: 500, pathFilter: '/reports.php'},
+    async () => {
+      await page.getByRole('tab', {name: 'Buat Laporan'}).click();
+      await top(page).getByRole('button', {name: 'Generate Laporan'}).click();
+    },
+    top(page).getByText('Gagal memuat laporan'),
+  );
+  expect(await top(page).getByText('Belum ada laporan').count()).toBe(0);
+  expect(await page.getByText('Ekspor PDF').count()).toBe(0);
+  await shot(page, 'reports_failed');
 });
 
 it('reads a vehicle’s score and the fleet ranking', async () => {

@@ -128,7 +128,12 @@ function AlarmTile({
   };
   const identity = parseLegacyVehicleName(alarm.deviceName);
   return (
-    <li className={styles.tileSlot} data-leaving={leaving} data-own-swipe={swipeable || undefined}>
+    <li
+      className={styles.tileSlot}
+      data-alarm-id={alarm.id}
+      data-leaving={leaving}
+      data-own-swipe={swipeable || undefined}
+    >
       {swipeable && (
         <div className={styles.swipeBackground} aria-hidden="true">
           <Icon name="check" size={20} />
