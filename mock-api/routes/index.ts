@@ -5,6 +5,7 @@ import {registerAlarmRoutes} from './alarms';
 import {registerAppConfigRoutes} from './app_config';
 import {registerAuthRoutes} from './auth';
 import {registerAuthMoreRoutes} from './auth_more';
+import {registerBillingRoutes} from './billing';
 import {registerCommandRoutes} from './commands';
 import {registerDeviceActionRoutes} from './device_actions';
 import {registerDeviceRoutes} from './devices';
@@ -13,6 +14,7 @@ import {registerGeofenceRoutes} from './geofences';
 import {registerHistoryRoutes} from './history';
 import {registerMileageRoutes} from './mileage';
 import {registerMockControlRoutes} from './mock_control';
+import {registerRentalInvoicingRoutes} from './rental_invoicing';
 import {registerReportRoutes} from './reports';
 import {registerShareLinkRoutes} from './share_links';
 
@@ -34,5 +36,7 @@ export function registerRoutes(api: Hono, ctx: MockContext): void {
   registerDriverBehaviorRoutes(api, ctx);
   registerMileageRoutes(api, ctx);
   registerShareLinkRoutes(api, ctx);
+  registerBillingRoutes(api, ctx);
+  registerRentalInvoicingRoutes(api, ctx);
   api.get('/ping.php', (c) => c.json({success: true, data: {now_ms: ctx.clock.nowMs()}}));
 }

@@ -1,6 +1,5 @@
 /** The alarm page's texts of an alarm: its age, its position row and the map-search link of its place. */
 import type {Alarm} from '../../models/alarm';
-import {shortestDecimal} from '../../utils/number_utils';
 import {TimeUtils, type WallClock} from '../../utils/time_utils';
 
 const MINUTE_MS = 60_000;
@@ -29,7 +28,7 @@ export function formatAlarmTime(event: WallClock, now: WallClock): string {
   if (minutes < 1) return 'Baru saja';
   if (hours < 1) return `${minutes} menit lalu`;
   if (days < 1) return `${hours} jam lalu`;
-  if (days === 1) return `Kemarin ${HOUR_MINUTE.format(event)}`;
+  if (days === 1) return `Kemarin ${HOUR_MINUTE.format(new Date(event.getTime()))}`;
   if (days < 7) return `${days} hari lalu`;
   return TimeUtils.formatWallClock(event, 'd MMM y, HH:mm');
 }
@@ -47,12 +46,6 @@ export function hasPosition(alarm: Pick<Alarm, 'latitude' | 'longitude'>): boole
 /** "lat, lng" with 6 decimals each, for the detail sheet. */
 export function positionText(alarm: Pick<Alarm, 'latitude' | 'longitude'>): string {
   return `${alarm.latitude.toFixed(6)}, ${alarm.longitude.toFixed(6)}`;
-}
-
-/** The outside map service's search link for the alarm's position. */
-export function mapSearchLink(baseUrl: string, alarm: Pick<Alarm, 'latitude' | 'longitude'>): string {
-  const base = baseUrl.replace(/\/+$/, '');
-  return `${base}/maps/search/?api=1&query=${shortestDecimal(alarm.latitude)},${shortestDecimal(alarm.longitude)}`;
 }
 
 /** The header's count: "Semua Terbaca", or the number of unread alarms and " Belum Dibaca". */

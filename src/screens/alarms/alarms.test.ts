@@ -5,17 +5,18 @@ import {MemoryPreferences, setPreferencesForTest} from '../../platform/preferenc
 import {SettingsProvider} from '../../providers/settings_provider';
 import type {ApiResult} from '../../services/api_service';
 import {setLogSink} from '../../utils/log';
+import {wallClockFromMs} from '../../utils/time_utils';
 import {
   ALARM_TYPE_SWITCHES,
   formatQuietHoursRange,
   GENERAL_SWITCHES,
   QUIET_HOURS_SWITCH,
 } from './alarm_settings_rows';
-import {formatAlarmTime, mapSearchLink, unreadTitle} from './alarm_texts';
+import {formatAlarmTime, unreadTitle} from './alarm_texts';
 import {AlarmsController, SETTINGS_PUSH_DELAY_MS} from './alarms_controller';
 
-const NOW = new Date(Date.UTC(2026, 4, 20, 12, 0, 0));
-const ago = (ms: number) => new Date(NOW.getTime() - ms);
+const NOW = wallClockFromMs(Date.UTC(2026, 4, 20, 12, 0, 0));
+const ago = (ms: number) => wallClockFromMs(NOW.getTime() - ms);
 const MIN = 60_000;
 const HOUR = 60 * MIN;
 const DAY = 24 * HOUR;
@@ -35,12 +36,6 @@ describe('alarm texts', () => {
     [-5 * MIN, 'Baru saja'],
   ])('%i ms ago reads %s', (elapsed, text) => {
     expect(formatAlarmTime(ago(elapsed), NOW)).toBe(text);
-  });
-
-  it('the map-search link writes each coordinate in its shortest form, keeping ".0"', () => {
-    expect(mapSearchLink('https://maps.example.com/', {latitude: -6.9175, longitude: 107})).toBe(
-      'https://maps.example.com/maps/search/?api=1&query=-6.9175,107.0',
-    );
   });
 
   it('the header counts only the unread alarms listed', () => {
@@ -102,6 +97,7 @@ describe('alarm page state', () => {
   let settingsApi: FakeSettingsApi;
   let settings: SettingsProvider;
   let snacks: string[];
+  let opened: string[];
   let c: AlarmsController;
   let restoreLog: () => void;
 
@@ -112,15 +108,17 @@ describe('alarm page state', () => {
     settingsApi = new FakeSettingsApi();
     settings = new SettingsProvider({api: settingsApi});
     snacks = [];
+    opened = [];
     c = new AlarmsController({
       api,
       settings,
       host: {
         showSnackBar: (t) => snacks.push(t),
-        canOpenUrl: async () => true,
-        openUrl: async () => {},
+        openLink: async (url) => {
+          opened.push(url);
+          return {kind: 'opened'};
+        },
         openDeviceOnMap: () => {},
-        mapSearchBaseUrl: 'https://maps.example.com',
       },
     });
   });
@@ -234,13 +232,14 @@ describe('alarm page state', () => {
       settings,
       host: {
         showSnackBar: (t) => snacks.push(t),
-        canOpenUrl: async () => false,
-        openUrl: async () => {},
+        openLink: async () => ({kind: 'unavailable'}),
         openDeviceOnMap: () => {},
-        mapSearchBaseUrl: 'https://maps.example.com',
       },
     });
     await blocked.openLocationInMaps(alarm('2', 'sos', {latitude: -6.9, longitude: 107.6}));
     expect(snacks).toEqual(['Lokasi alarm tidak tersedia', 'Tidak dapat membuka maps']);
+    // a whole coordinate keeps its ".0"
+    await c.openLocationInMaps(alarm('3', 'sos', {latitude: -6.9175, longitude: 107}));
+    expect(opened).toEqual(['https://www.google.com/maps/search/?api=1&query=-6.9175,107.0']);
   });
 });

@@ -1,11 +1,13 @@
 import type {Alarm} from '../../models/alarm';
+import type {OpenLinkResult} from '../../platform/launch_url';
 import {ChangeNotifier} from '../../providers/change_notifier';
 import type {SettingsProvider, TimeOfDay} from '../../providers/settings_provider';
 import type {ApiResult} from '../../services/api_service';
 import {errorText} from '../../utils/error_text';
 import {log} from '../../utils/log';
+import {mapSearchLink} from '../../utils/map_links';
 import type {SettingSwitchRow} from './alarm_settings_rows';
-import {hasPosition, mapSearchLink} from './alarm_texts';
+import {hasPosition} from './alarm_texts';
 
 /** Settings changes are pushed to the back end this long after the last one. */
 export const SETTINGS_PUSH_DELAY_MS = 2000;
@@ -20,12 +22,10 @@ export interface AlarmsApi {
 /** What the alarm page needs from its screen and the phone. */
 export interface AlarmsHost {
   showSnackBar(text: string, color?: 'red'): void;
-  canOpenUrl(url: string): Promise<boolean>;
-  openUrl(url: string): Promise<void>;
+  /** Hands a link to the app that takes it. */
+  openLink(url: string): Promise<OpenLinkResult>;
   /** Opens the live map focused on a vehicle. */
   openDeviceOnMap(deviceId: string): void;
-  /** Origin of the outside map service. */
-  mapSearchBaseUrl: string;
 }
 
 export type AlarmsTab = 0 | 1;
@@ -148,11 +148,11 @@ export class AlarmsController extends ChangeNotifier {
       this.host.showSnackBar('Lokasi alarm tidak tersedia');
       return;
     }
-    const link = mapSearchLink(this.host.mapSearchBaseUrl, alarm);
-    const can = await this.host.canOpenUrl(link).catch(() => false);
+    const result = await this.host
+      .openLink(mapSearchLink(alarm.latitude, alarm.longitude))
+      .catch((): OpenLinkResult => ({kind: 'unavailable'}));
     if (this.disposed) return;
-    if (can) await this.host.openUrl(link);
-    else this.host.showSnackBar('Tidak dapat membuka maps');
+    if (result.kind !== 'opened') this.host.showSnackBar('Tidak dapat membuka maps');
   }
 
   /** "Lihat Kendaraan": the live map focused on the alarm's vehicle. */

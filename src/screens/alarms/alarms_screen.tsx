@@ -1,9 +1,8 @@
 import {type PointerEvent as ReactPointerEvent, useEffect, useRef, useState} from 'react';
-import {BuildSettings} from '../../config/build_settings';
 import type {Alarm, AlarmIcon} from '../../models/alarm';
 import type {Device} from '../../models/device';
 import {parseLegacyVehicleName} from '../../models/vehicle_identity';
-import {urlLauncher} from '../../platform/url_launcher';
+import {openExternalLink} from '../../platform/launch_url';
 import {DeviceProvider} from '../../providers/device_provider';
 import {useProvider, useSelect, useWatch} from '../../providers/provider_scope';
 import {SettingsProvider} from '../../providers/settings_provider';
@@ -310,10 +309,8 @@ export function AlarmsScreen() {
         settings,
         host: {
           showSnackBar: (text, color) => nav.showSnackBar(text, {color}),
-          canOpenUrl: (url) => urlLauncher().canOpen(url),
-          openUrl: (url) => urlLauncher().open(url),
+          openLink: openExternalLink,
           openDeviceOnMap: (deviceId) => void nav.push(buildRoute('mapFocused', deviceId)),
-          mapSearchBaseUrl: BuildSettings.MAP_SEARCH_BASE_URL,
         },
       }),
   );

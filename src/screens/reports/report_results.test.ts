@@ -1,9 +1,9 @@
 import {afterEach, beforeEach, describe, expect, it} from 'vitest';
-import {TimeUtils} from '../../utils/time_utils';
+import {TimeUtils, wallClockFromMs} from '../../utils/time_utils';
 import {buildReportView, formatReportDuration, type ReportView} from './report_results';
 
 // wall-clock values carry the digits to show in their UTC fields
-const NOW = new Date(Date.UTC(2026, 4, 20, 9, 15));
+const NOW = wallClockFromMs(Date.UTC(2026, 4, 20, 9, 15));
 
 beforeEach(() => TimeUtils.setPhoneOffsetForTest(420));
 afterEach(() => TimeUtils.resetForTest());
