@@ -64,8 +64,13 @@ it('lists alarms, marks them read by tap and by swipe, and opens the detail shee
   await sheet.getByText('Lokasi', {exact: true}).waitFor();
   await sheet.getByRole('button', {name: 'Lihat Kendaraan'}).waitFor();
   await shot(page, 'alarms_detail');
-  await page.goBack();
+  // "Lihat Kendaraan" closes the sheet and pushes the live map as a page of its own
+  const pagesBefore = await page.locator('main').count();
+  await sheet.getByRole('button', {name: 'Lihat Kendaraan'}).click();
   await sheet.waitFor({state: 'detached'});
+  await expect.poll(() => page.locator('main').count()).toBe(pagesBefore + 1);
+  await page.goBack();
+  await expect.poll(() => page.locator('main').count()).toBe(pagesBefore);
   const tile = (id: string | null) => list(page).locator(`li[data-alarm-id="${id}"]`);
   await expect.poll(() => tile(tappedId).getByLabel('Belum dibaca').count()).toBe(0);
   expect(await tile(tappedId).count()).toBe(1);
