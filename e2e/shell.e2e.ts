@@ -1,11 +1,13 @@
 import type {Page} from 'playwright-core';
 import {afterAll, afterEach, beforeAll, describe, expect, it} from 'vitest';
+import {expectNoSeriousA11yViolations, expectSolidDialog, expectTouchTargets} from './axe';
 import {openPhone, type PhoneSession, screenshot} from './browser';
 
 /** Lets the entrance animations (900 ms at most) finish before a screenshot. */
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(1000);
   await screenshot(page, name);
+  await expectNoSeriousA11yViolations(page);
 }
 
 let phone: PhoneSession;
@@ -63,6 +65,13 @@ describe('start-up and login', () => {
     await page.getByText('Username wajib diisi').waitFor();
     await page.getByText('Password wajib diisi').waitFor();
     await shot(page, 'shell_login_invalid');
+    await expectTouchTargets({
+      eye: page.getByRole('button', {name: 'Tampilkan password'}),
+      forgot: page.getByRole('button', {name: 'Lupa Password?'}),
+      signUp: page.getByRole('button', {name: 'Sign Up'}),
+    });
+    // the error text stays out of the field's name
+    await page.getByRole('textbox', {name: 'Username', exact: true}).waitFor();
 
     await page.getByRole('button', {name: 'Lupa Password?'}).click();
     await page.getByRole('button', {name: 'Reset', exact: true}).click();
@@ -70,6 +79,12 @@ describe('start-up and login', () => {
     // a tap outside leaves the dialog open
     await page.mouse.click(20, 20);
     await shot(page, 'shell_reset_dialog');
+    const resetDialog = page.getByRole('dialog', {name: 'Reset Password'});
+    await expectSolidDialog(page, resetDialog.locator('> *').first());
+    await expectTouchTargets({
+      cancel: resetDialog.getByRole('button', {name: 'Batal'}),
+      reset: resetDialog.getByRole('button', {name: 'Reset', exact: true}),
+    });
     await page.getByRole('button', {name: 'Batal'}).click();
     await page.getByText('Reset Password').waitFor({state: 'detached'});
 
@@ -142,6 +157,9 @@ describe('registration', () => {
     await page.getByRole('button', {name: 'Sign Up'}).click();
     await expect.poll(() => page.getByTestId('register-code').inputValue()).toBe('DIST-JABAR');
     await shot(page, 'shell_register');
+    await expectTouchTargets({
+      back: page.getByRole('button', {name: 'Masuk'}),
+    });
     await page.getByRole('button', {name: 'Daftar Sekarang'}).click();
     await page.getByText('Nama lengkap wajib diisi').waitFor();
     await shot(page, 'shell_register_invalid');
