@@ -65,7 +65,9 @@ describe('the account switcher of a superadmin', () => {
     await expectSolidDialog(page, sheet);
     await expectTouchTargets({
       close: sheet.getByRole('button', {name: 'Tutup'}).first(),
-      expander: row(page, 'tarvo').getByRole('button', {name: /cabang/}).first(),
+      expander: row(page, 'tarvo')
+        .getByRole('button', {name: /cabang/})
+        .first(),
       add: row(page, 'tarvo').getByRole('button', {name: 'Tambah account di bawah ini', exact: true}),
       menu: row(page, 'tarvo').getByRole('button', {name: 'Menu account', exact: true}),
     });

@@ -114,7 +114,9 @@ it('changes the avatar and the password, and logs out for good', async () => {
   await shot(page, 'profile_admin');
   await expectTouchTargets({
     camera: profile(page).getByRole('button', {name: 'Ganti foto profil'}),
-    switcher: profile(page).getByRole('button', {name: /profil/}).first(),
+    switcher: profile(page)
+      .getByRole('button', {name: /profil/})
+      .first(),
   });
 
   // avatar: the gallery is a file chooser in the browser

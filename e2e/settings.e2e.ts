@@ -80,7 +80,6 @@ describe('settings, help, privacy and about', () => {
     await expectNoSeriousA11yViolations(page);
     expect(await darkSwitch(page).getAttribute('aria-checked')).toBe('false');
     await expectTouchTargets({
-      back: page.getByRole('button', {name: 'Kembali'}),
       darkSwitch: darkSwitch(page),
       interval: page.getByLabel('Interval Refresh'),
     });
@@ -112,6 +111,7 @@ describe('settings, help, privacy and about', () => {
     await page.goBack();
 
     await push(page, 'Pusat Bantuan', 'Panduan singkat');
+    await expectTouchTargets({back: page.getByRole('button', {name: 'Kembali'})});
     await screenshot(page, 'help');
     await expectNoSeriousA11yViolations(page);
     await page.goBack();
@@ -157,7 +157,10 @@ describe('offline map download', () => {
     expect(await page.getByRole('progressbar').count()).toBe(1);
     await screenshot(page, 'settings_download_progress');
     await expectNoSeriousA11yViolations(page);
-    await expectSolidDialog(page, page.getByRole('dialog', {name: 'Mengunduh Peta...'}).locator('> *').first());
+    await expectSolidDialog(
+      page,
+      page.getByRole('dialog', {name: 'Mengunduh Peta...'}).locator('> *').first(),
+    );
     await page.unrouteAll({behavior: 'ignoreErrors'});
   });
 });

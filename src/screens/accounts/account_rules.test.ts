@@ -28,7 +28,8 @@ describe('account-type rules', () => {
     ['sales', 0, 'Sales', 1],
     ['distributor', 1, 'Distributor', 2],
     ['enterprise', 2, 'Enterprise', 3],
-    ['rentcar', 3, 'Enterprise', 99],
+    ['rentcar', 3, 'Rental', 99],
+    ['fleet', 3, 'Enterprise', 99],
     ['Sales ', 3, 'Enterprise', 1],
   ])('%j sorts %d, shows %s, ranks %d', (type, order, label, rank) => {
     expect([accountTypeOrder(type), accountTypeLabel(type), accountTypeRank(type)]).toEqual([

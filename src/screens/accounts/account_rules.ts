@@ -15,13 +15,18 @@ export function accountTypeOrder(type: string): number {
   }
 }
 
-/** The label shown for an account type (exact text); every type but sales and distributor is "Enterprise". */
+/**
+ * The label shown for an account type (exact text); a rental tenant is "Rental", every other type but sales
+ * and distributor is "Enterprise".
+ */
 export function accountTypeLabel(type: string): string {
   switch (type) {
     case 'sales':
       return 'Sales';
     case 'distributor':
       return 'Distributor';
+    case 'rentcar':
+      return 'Rental';
     default:
       return 'Enterprise';
   }
