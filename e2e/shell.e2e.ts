@@ -97,7 +97,10 @@ describe('start-up and login', () => {
     await shot(page, 'shell_home');
   });
 
-  it('keeps all five tabs alive and switches between them', async () => {
+  it('keeps all five tabs alive and switches between them, with no uncaught error on the way', async () => {
+    const uncaught: string[] = [];
+    const onError = (error: Error) => uncaught.push(error.message);
+    phone.page.on('pageerror', onError);
     const page = await openFresh();
     await logIn(page, 'owner', 'demo123');
     await shellShown(page);
@@ -111,6 +114,9 @@ describe('start-up and login', () => {
     await page.getByRole('button', {name: 'Portal Tagihan'}).click();
     await expect.poll(() => page.getByTestId('tab-page-3').isVisible()).toBe(true);
     await shot(page, 'shell_billing_tab');
+    phone.page.off('pageerror', onError);
+    // the browser build has no push configuration: push stays quiet
+    expect(uncaught).toEqual([]);
   });
 
   it('logging out lands on the login screen, and a reload stays there', async () => {
