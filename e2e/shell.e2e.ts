@@ -97,6 +97,33 @@ describe('start-up and login', () => {
     await shot(page, 'shell_home');
   });
 
+  it('shows the brand background and mark before the scripts load, then the app takes over', async () => {
+    const {page, origin} = phone;
+    // a slow network: the bundle arrives late
+    let release: () => void = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route(/\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${origin}/`, {waitUntil: 'commit'});
+    const mark = page.getByTestId('boot-splash').getByRole('img');
+    await expect
+      .poll(() => mark.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    const background = await page
+      .getByTestId('boot-splash')
+      .evaluate((el) => getComputedStyle(el).backgroundImage);
+    expect(background).toContain('linear-gradient');
+    await screenshot(page, 'shell_first_paint');
+    release();
+    await page.getByText('Selamat Datang').waitFor({timeout: 15_000});
+    expect(await page.getByTestId('boot-splash').count()).toBe(0);
+    await page.unrouteAll({behavior: 'ignoreErrors'});
+  });
+
   it('keeps all five tabs alive and switches between them, with no uncaught error on the way', async () => {
     const uncaught: string[] = [];
     const onError = (error: Error) => uncaught.push(error.message);
