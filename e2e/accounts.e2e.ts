@@ -62,7 +62,7 @@ describe('the account switcher of a superadmin', () => {
     const sheet = await openSwitcher(page);
     await row(page, 'tarvo').waitFor();
     await shot(page, 'accounts_sheet');
-    await expectSolidDialog(page, sheet);
+    await expectSolidDialog(page, sheet.locator('> *').first());
     await expectTouchTargets({
       close: sheet.getByRole('button', {name: 'Tutup'}).first(),
       expander: row(page, 'tarvo')

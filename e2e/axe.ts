@@ -42,6 +42,7 @@ export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
 
 /** The size of the area around a control's centre where a tap reaches it (padding and pseudo-elements included). */
 export async function hitArea(control: Locator): Promise<{width: number; height: number}> {
+  await control.scrollIntoViewIfNeeded();
   return control.evaluate((el) => {
     const box = el.getBoundingClientRect();
     const cx = box.left + box.width / 2;
@@ -74,22 +75,19 @@ export async function expectTouchTargets(controls: Record<string, Locator>): Pro
 export async function panelOpacity(panel: Locator): Promise<number> {
   return panel.evaluate((el) => {
     const style = getComputedStyle(el);
-    const colours =
-      `${style.backgroundColor} ${style.backgroundImage}`.match(/rgba?\([^)]*\)|transparent/g) ?? [];
-    const painted = colours.filter(
-      (c, i) => !(i === 0 && c.endsWith(', 0)') && style.backgroundImage !== 'none'),
-    );
-    if (painted.length === 0) return 0;
-    return Math.min(
-      ...painted.map((c) => {
-        if (c === 'transparent') return 0;
-        const parts = c
-          .slice(c.indexOf('(') + 1, -1)
-          .split(/[,/ ]+/)
-          .filter(Boolean);
-        return parts.length > 3 ? Number(parts[3]) : 1;
-      }),
-    );
+    const pattern = /rgba?\([^)]*\)|color\([^)]*\)|transparent/g;
+    const alphaOf = (c: string) => {
+      if (c === 'transparent') return 0;
+      const inner = c.slice(c.indexOf('(') + 1, -1);
+      if (inner.includes('/')) return Number(inner.split('/')[1]);
+      const parts = inner.split(/[\s,]+/).filter(Boolean);
+      return c.startsWith('rgba') && parts.length > 3 ? Number(parts[3]) : 1;
+    };
+    const base = alphaOf(style.backgroundColor.match(pattern)?.[0] ?? 'transparent');
+    const stops = (style.backgroundImage.match(pattern) ?? []).map(alphaOf);
+    // an opaque colour under the gradient makes the panel opaque whatever the gradient holds
+    if (base === 1) return 1;
+    return stops.length === 0 ? base : Math.min(...stops);
   });
 }
 

@@ -71,7 +71,8 @@ describe('start-up and login', () => {
       signUp: page.getByRole('button', {name: 'Sign Up'}),
     });
     // the error text stays out of the field's name
-    await page.getByRole('textbox', {name: 'Username', exact: true}).waitFor();
+    await page.getByRole('textbox', {name: 'Username / Email', exact: true}).waitFor();
+    await page.getByLabel('Password', {exact: true}).waitFor();
 
     await page.getByRole('button', {name: 'Lupa Password?'}).click();
     await page.getByRole('button', {name: 'Reset', exact: true}).click();
