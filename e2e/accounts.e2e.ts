@@ -90,6 +90,24 @@ describe('the account switcher of a superadmin', () => {
     await shot(page, 'accounts_switched');
 
     const again = await openSwitcher(page);
+    // the deepest level of the demo tree: every name and subtitle reads in full at 390 px
+    const bandung = row(page, 'ent-bandung').getByRole('button', {name: 'Buka cabang'});
+    if ((await bandung.count()) > 0) await bandung.click();
+    await row(page, 'rent-bdg').scrollIntoViewIfNeeded();
+    await shot(page, 'accounts_tree_deepest');
+    const cut = await again
+      .locator('[data-testid^="account-"]')
+      .evaluateAll((rows) =>
+        rows.flatMap((r) =>
+          [...r.querySelectorAll('button > span:nth-child(2) > span')]
+            .filter((t) => t.scrollWidth > t.clientWidth + 1 || t.scrollHeight > t.clientHeight + 1)
+            .map((t) => `${r.getAttribute('data-testid')}: ${t.textContent}`),
+        ),
+      );
+    expect(cut).toEqual([]);
+    await expect
+      .poll(() => row(page, 'rent-bdg').getByText('Rental • rent-bdg', {exact: false}).count())
+      .toBe(1);
     await again.getByText('Kembali ke Home').click();
     // the home tenant is reported as the tree shows it
     await snack(page).getByText('Aktif: Tarvo Pusat (Distributor)').waitFor();
