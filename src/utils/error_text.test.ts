@@ -1,5 +1,12 @@
 import {describe, expect, it} from 'vitest';
-import {errorText, friendlyNetworkMessage, userFacingError} from './error_text';
+import {
+  errorText,
+  friendlyNetworkMessage,
+  mapLoadErrorText,
+  normalizeMapError,
+  playbackLoadErrorText,
+  userFacingError,
+} from './error_text';
 
 const TIMEOUT_TEXT = 'Koneksi timeout. Coba rentang waktu lebih pendek atau coba lagi.';
 const UNREACHABLE_TEXT = 'Tidak bisa terhubung ke server. Periksa koneksi dan alamat API.';
@@ -77,5 +84,52 @@ describe('errorText', () => {
     const failure = Object.assign(new Error('Gagal memuat peta kendaraan'), {name: 'Exception'});
     expect(String(failure)).toBe('Exception: Gagal memuat peta kendaraan');
     expect(errorText(failure)).toBe('Gagal memuat peta kendaraan');
+  });
+});
+
+describe('playbackLoadErrorText', () => {
+  it.each([
+    [
+      'Exception: TimeoutException after 0:01:00',
+      'Koneksi timeout. Coba rentang waktu lebih pendek atau coba lagi.',
+    ],
+    ['TIMEOUT', 'Koneksi timeout. Coba rentang waktu lebih pendek atau coba lagi.'],
+    ['Network error', 'Tidak bisa terhubung ke server. Periksa koneksi dan alamat API.'],
+    [
+      'SocketException: Connection refused',
+      'Tidak bisa terhubung ke server. Periksa koneksi dan alamat API.',
+    ],
+    ['  Exception:   Device Tidak Ditemukan  ', 'Device Tidak Ditemukan'],
+    ['', 'Gagal memuat data (error jaringan)'],
+  ])('%j reads %j', (words, expected) => {
+    expect(playbackLoadErrorText(new Error(words))).toBe(expected);
+  });
+
+  it('a failure without words of its own gets the fixed text', () => {
+    expect(playbackLoadErrorText({code: 7})).toBe('Gagal memuat data (error jaringan)');
+  });
+});
+
+describe('live map load failures', () => {
+  it.each([
+    ['Exception: Server sedang sibuk', 'Server sedang sibuk'],
+    ['', 'Gagal memuat peta kendaraan'],
+    ['   ', 'Gagal memuat peta kendaraan'],
+    ['Exception:', ''],
+    ['Token kedaluwarsa', 'Token kedaluwarsa'],
+  ])('the text %j reads %j', (text, expected) => {
+    expect(normalizeMapError(text)).toBe(expected);
+  });
+
+  it.each([
+    [
+      'a loader failure reads by its message',
+      Object.assign(new Error('Server sibuk'), {name: 'Exception'}),
+      'Server sibuk',
+    ],
+    ['a fault of the app hides its words', new TypeError('x is undefined'), 'Gagal memuat peta kendaraan'],
+    ['no failure object at all', undefined, 'Gagal memuat peta kendaraan'],
+  ])('%s', (_name, error, expected) => {
+    expect(mapLoadErrorText(error)).toBe(expected);
   });
 });
