@@ -168,14 +168,21 @@ function ModalBody({
   content: ReactNode;
 }) {
   const panel = useRef<HTMLDivElement>(null);
-  // a dialog or sheet is named by its title: the first heading it draws
+  // a dialog or sheet is named by its title: the first heading it draws, also when its content changes
   useLayoutEffect(() => {
     const el = panel.current;
-    const heading = el?.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
-    if (!el || !heading) return;
-    if (!heading.id) heading.id = `route-${entry.id}-title`;
-    el.setAttribute('aria-labelledby', heading.id);
-  });
+    if (!el) return;
+    const name = () => {
+      const heading = el.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
+      if (!heading) return;
+      if (!heading.id) heading.id = `route-${entry.id}-title`;
+      if (el.getAttribute('aria-labelledby') !== heading.id) el.setAttribute('aria-labelledby', heading.id);
+    };
+    name();
+    const watcher = new MutationObserver(name);
+    watcher.observe(el, {childList: true, subtree: true});
+    return () => watcher.disconnect();
+  }, [entry.id]);
   const barrier = (
     <div
       className={styles.barrier}
