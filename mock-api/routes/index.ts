@@ -7,6 +7,7 @@ import {registerAuthRoutes} from './auth';
 import {registerAuthMoreRoutes} from './auth_more';
 import {registerCommandRoutes} from './commands';
 import {registerDeviceActionRoutes} from './device_actions';
+import {registerDeviceVideoRoutes} from './device_video';
 import {registerDeviceRoutes} from './devices';
 import {registerGeofenceRoutes} from './geofences';
 import {registerHistoryRoutes} from './history';
@@ -30,5 +31,6 @@ export function registerRoutes(api: Hono, ctx: MockContext): void {
   registerGeofenceRoutes(api, ctx);
   registerReportRoutes(api, ctx);
   registerShareLinkRoutes(api, ctx);
+  registerDeviceVideoRoutes(api, ctx);
   api.get('/ping.php', (c) => c.json({success: true, data: {now_ms: ctx.clock.nowMs()}}));
 }

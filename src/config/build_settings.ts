@@ -26,6 +26,11 @@ export interface BuildSettingsShape {
   MAPBOX_API_HOST: string;
   /** Port of the back end's own tile style server when the API runs on the loopback host. */
   TILE_STYLE_SERVER_PORT: string;
+  /** Demonstration media of the video cockpit: two sample live streams (HLS playlists) and two sample photos. */
+  VIDEO_DEMO_STREAM_A_URL: string;
+  VIDEO_DEMO_STREAM_B_URL: string;
+  VIDEO_DEMO_PHOTO_A_URL: string;
+  VIDEO_DEMO_PHOTO_B_URL: string;
 }
 
 declare const __TARVO_BUILD_ENV__: Partial<BuildSettingsShape> | undefined;
@@ -43,6 +48,10 @@ const DEFAULT_BUILD_SETTINGS: BuildSettingsShape = {
   MAPTILER_API_HOST: 'api.maptiler.com',
   MAPBOX_API_HOST: 'api.mapbox.com',
   TILE_STYLE_SERVER_PORT: '8082',
+  VIDEO_DEMO_STREAM_A_URL: '',
+  VIDEO_DEMO_STREAM_B_URL: '',
+  VIDEO_DEMO_PHOTO_A_URL: '',
+  VIDEO_DEMO_PHOTO_B_URL: '',
 };
 
 /** Settings where a blank value means "use the default". */
@@ -79,6 +88,10 @@ export function buildEnvFrom(env: Readonly<Record<string, string | undefined>>):
     MAPTILER_API_HOST: env.MAPTILER_API_HOST ?? '',
     MAPBOX_API_HOST: env.MAPBOX_API_HOST ?? '',
     TILE_STYLE_SERVER_PORT: env.TILE_STYLE_SERVER_PORT ?? '',
+    VIDEO_DEMO_STREAM_A_URL: env.VIDEO_DEMO_STREAM_A_URL ?? '',
+    VIDEO_DEMO_STREAM_B_URL: env.VIDEO_DEMO_STREAM_B_URL ?? '',
+    VIDEO_DEMO_PHOTO_A_URL: env.VIDEO_DEMO_PHOTO_A_URL ?? '',
+    VIDEO_DEMO_PHOTO_B_URL: env.VIDEO_DEMO_PHOTO_B_URL ?? '',
   };
 }
 
