@@ -50,9 +50,11 @@ export function VideoCockpitSheet({controller, onClose}: SheetProps) {
           <p className={styles.failureText} role="alert">
             {c.loadFailure}
           </p>
-          <button type="button" className={styles.retry} onClick={() => c.retry()}>
-            Coba lagi
-          </button>
+          {c.loadRetryable && (
+            <button type="button" className={styles.retry} onClick={() => c.retry()}>
+              Coba lagi
+            </button>
+          )}
         </div>
       ) : (
         <div className={styles.body}>

@@ -114,6 +114,7 @@ describe('VideoCockpitSheetController loading', () => {
     const {cockpit, calls} = await open(fakeService(failure));
     expect(cockpit.loadFailure).toBe(text);
     expect(cockpit.cameraInfo).toBeNull();
+    expect(cockpit.loadRetryable).toBe(failure.kind !== 'noCamera');
     // no events, no lease, no heartbeat for a camera that could not be read
     await vi.advanceTimersByTimeAsync(30_000);
     expect(calls.map((c) => c[0])).toEqual(['info']);

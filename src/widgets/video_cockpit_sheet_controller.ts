@@ -52,6 +52,7 @@ export class VideoCockpitSheetController extends ChangeNotifier {
 
   private _loadingCamera = true;
   private _loadFailure: string | null = null;
+  private _loadRetryable = false;
   private _cameraInfo: DeviceCameraInfo | null = null;
   private _videoEvents: readonly VideoEvent[] = [];
   private _eventsFailure: string | null = null;
@@ -86,6 +87,10 @@ export class VideoCockpitSheetController extends ChangeNotifier {
   /** Why the set-up could not be loaded (no network, no camera, …); null while none failed. */
   get loadFailure(): string | null {
     return this._loadFailure;
+  }
+  /** Whether loading again may help (not for a vehicle that has no camera). */
+  get loadRetryable(): boolean {
+    return this._loadRetryable;
   }
   get cameraInfo(): DeviceCameraInfo | null {
     return this._cameraInfo;
@@ -169,7 +174,7 @@ export class VideoCockpitSheetController extends ChangeNotifier {
 
   /** Loads the set-up again after it failed. */
   retry(): void {
-    if (this._loadingCamera || this._cameraInfo !== null || this.disposed) return;
+    if (this._loadingCamera || !this._loadRetryable || this.disposed) return;
     void this._loadCameraData();
   }
 
@@ -182,6 +187,7 @@ export class VideoCockpitSheetController extends ChangeNotifier {
     if (!info.ok) {
       this._loadingCamera = false;
       this._loadFailure = videoFailureText(info, 'Gagal memuat data kamera');
+      this._loadRetryable = info.kind !== 'noCamera';
       this.notifyListeners();
       return;
     }
