@@ -139,6 +139,7 @@ describe('video cockpit', () => {
 
     await sheet.getByRole('button', {name: 'Perpanjang'}).click();
     await page.getByText('Sesi tontonan diperpanjang 90 detik.', {exact: true}).waitFor();
+    await page.waitForTimeout(500);
     await screenshot(page, 'video_cockpit_renewed');
 
     await sheet.getByRole('button', {name: 'Tutup'}).click();

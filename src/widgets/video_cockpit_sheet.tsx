@@ -436,7 +436,7 @@ function AiEventsTimelineTab({controller: c}: Part) {
             <div className={styles.eventText}>
               <div className={styles.eventLine}>
                 <span className={styles.eventLabel}>{event.eventLabel}</span>
-                <span className={styles.muted}>{event.timeAgo}</span>
+                <span className={`${styles.muted} ${styles.eventTime}`}>{event.timeAgo}</span>
               </div>
               <div className={styles.muted}>
                 {`Kecepatan: ${formatEventSpeed(event.speedKmh)} km/h`}
