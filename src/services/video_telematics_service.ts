@@ -22,7 +22,7 @@ import {
 } from './api/video';
 import {ACCESS_TOKEN_KEY, StorageService} from './storage_service';
 
-export type {VideoFailure, VideoFailureKind, VideoResult} from './api/video';
+export type {VideoResult} from './api/video';
 
 const LOG_TAG = '[VideoTelematicsService] ';
 

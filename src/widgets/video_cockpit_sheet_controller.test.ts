@@ -59,14 +59,19 @@ function fakeService(info: VideoResult<DeviceCameraInfo> = ok(setUp())) {
     heartbeat: ok({status: 'alive'}) as VideoResult<Record<string, unknown>>,
     snapshot: ok(null) as VideoResult<Record<string, unknown> | null>,
   };
-  const service: CockpitVideoService = {
-    getCameraInfo: async (...a) => (calls.push(['info', ...a]), answers.info),
-    getEvents: async (...a) => (calls.push(['events', ...a]), answers.events),
-    startStream: async (...a) => (calls.push(['start', ...a]), answers.start),
-    sendHeartbeat: async (...a) => (calls.push(['heartbeat', ...a]), answers.heartbeat),
-    stopStream: async (...a) => void calls.push(['stop', ...a]),
-    captureSnapshot: async (...a) => (calls.push(['snapshot', ...a]), answers.snapshot),
+  const record = <T>(name: string, args: unknown[], answer: T): T => {
+    calls.push([name, ...args]);
+    return answer;
   };
+  const service: CockpitVideoService = {
+    getCameraInfo: async (...a) => record('info', a, answers.info),
+    getEvents: async (...a) => record('events', a, answers.events),
+    startStream: async (...a) => record('start', a, answers.start),
+    sendHeartbeat: async (...a) => record('heartbeat', a, answers.heartbeat),
+    stopStream: async (...a) => record('stop', a, undefined),
+    captureSnapshot: async (...a) => record('snapshot', a, answers.snapshot),
+  };
+
   const named = (name: string) => calls.filter((c) => c[0] === name);
   return {service, calls, answers, named};
 }
