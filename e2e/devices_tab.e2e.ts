@@ -1,5 +1,6 @@
 import type {Locator, Page} from 'playwright-core';
 import {afterAll, beforeAll, describe, expect, it} from 'vitest';
+import {expectNoSeriousA11yViolations} from './axe';
 import {openPhone, type PhoneSession, screenshot} from './browser';
 
 // the stand-in's demo password unless the run sets its own
@@ -20,6 +21,7 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(400);
   await screenshot(page, name);
+  await expectNoSeriousA11yViolations(page);
 }
 
 /** Visible controls inside `scope` smaller than 48 × 48 px, by their text or label. */
@@ -43,7 +45,8 @@ async function cutOff(scope: Locator): Promise<string[]> {
   return scope.evaluate((root) => {
     const out: string[] = [];
     for (const el of root.querySelectorAll('*')) {
-      if (el.closest('[role="tablist"]')) continue;
+      // the tab strip scrolls sideways; the background's soft shapes reach past the edges on purpose
+      if (el.closest('[role="tablist"]') || String(el.className).includes('blob')) continue;
       const box = el.getBoundingClientRect();
       if (box.width > 0 && (box.right > window.innerWidth + 0.5 || box.left < -0.5)) {
         out.push(`${el.tagName}.${el.className} ${box.left}-${box.right}`);
@@ -96,7 +99,7 @@ function listRequest(page: Page, test: (q: URLSearchParams) => boolean) {
 
 async function chooseFromSheet(page: Page, menuEntry: string, sheetTitle: string, entry: string) {
   await page.getByRole('button', {name: 'Opsi lainnya'}).click();
-  await page.getByRole('button', {name: menuEntry, exact: true}).click();
+  await page.getByRole('menuitem', {name: menuEntry, exact: true}).click();
   await page.getByText(sheetTitle, {exact: true}).waitFor();
   await page.getByRole('menuitemradio', {name: entry, exact: true}).click();
   await page.getByText(sheetTitle, {exact: true}).waitFor({state: 'detached'});
@@ -120,7 +123,7 @@ describe('devices tab', () => {
     expect(counts.Bergerak + counts.Idling + counts.Parkir + counts.Offline).toBeLessThanOrEqual(FLEET_SIZE);
     await tab.getByText(`(${FLEET_SIZE - counts.Offline}/${FLEET_SIZE})`, {exact: true}).waitFor();
     await tab.getByText('TarvoTrack', {exact: true}).waitFor();
-    await expect.poll(() => cutOff(tab.locator('main'))).toEqual([]);
+    await expect.poll(() => cutOff(tab)).toEqual([]);
     await expect.poll(() => smallTargets(tab)).toEqual([]);
     await page.getByRole('button', {name: 'Tambah', exact: true}).waitFor();
     await shot(page, 'devices_tab');
@@ -176,7 +179,7 @@ describe('devices tab', () => {
     };
     page.on('request', count);
     await page.getByRole('button', {name: 'Opsi lainnya'}).click();
-    await page.getByRole('button', {name: 'Urutkan', exact: true}).click();
+    await page.getByRole('menuitem', {name: 'Urutkan', exact: true}).click();
     await page.getByText('Urutkan Berdasarkan', {exact: true}).waitFor();
     const sheet = page.locator('div', {has: page.getByText('Urutkan Berdasarkan', {exact: true})}).last();
     expect(await opaque(sheet)).toBe(true);
@@ -334,12 +337,12 @@ describe('devices tab', () => {
     const openActions = async () => {
       await card.getByRole('button', {name: 'Menu opsi'}).click();
       for (const entry of ['Rincian Kendaraan', 'Lacak di Peta', 'Putar Ulang (Playback)', 'Kirim Perintah'])
-        await page.getByRole('button', {name: entry, exact: true}).waitFor();
-      await page.getByRole('button', {name: 'Kirim Perintah', exact: true}).click();
+        await page.getByRole('menuitem', {name: entry, exact: true}).waitFor();
+      await page.getByRole('menuitem', {name: 'Kirim Perintah', exact: true}).click();
       await page.getByText('Tindakan Lainnya', {exact: true}).waitFor();
     };
     await openActions();
-    const grid = page.locator('main').last();
+    const grid = page.getByRole('main');
     expect(await grid.getByRole('button').allTextContents()).toEqual([
       'Rincian',
       'Lacak',
@@ -356,7 +359,8 @@ describe('devices tab', () => {
     await shot(page, 'device_actions');
 
     const back = async () => {
-      await page.getByRole('button', {name: 'Kembali'}).last().click();
+      // the phone's back gesture
+      await page.evaluate(() => window.history.back());
       await page.getByText('Tindakan Lainnya', {exact: true}).waitFor();
     };
     for (const [label, title] of [
@@ -367,7 +371,7 @@ describe('devices tab', () => {
       ['Peringatan', 'Alarm & Notifikasi'],
     ] as const) {
       await grid.getByRole('button', {name: label, exact: true}).click();
-      await page.locator('header').getByText(title, {exact: true}).last().waitFor();
+      await page.getByText(title, {exact: true}).last().waitFor();
       await back();
     }
 
@@ -423,11 +427,11 @@ describe('devices tab', () => {
     expect(await card.textContent()).not.toContain('TOYOTA');
     expect(await card.locator('[class*="brandRow"]').count()).toBe(0);
     await card.getByRole('button', {name: 'Menu opsi'}).click();
-    await page.getByRole('button', {name: 'Kirim Perintah', exact: true}).click();
+    await page.getByRole('menuitem', {name: 'Kirim Perintah', exact: true}).click();
     await page.getByText('Tindakan Lainnya', {exact: true}).waitFor();
     let popups = 0;
     page.on('popup', () => popups++);
-    await page.locator('main').last().getByRole('button', {name: 'Navigasi', exact: true}).click();
+    await page.getByRole('main').getByRole('button', {name: 'Navigasi', exact: true}).click();
     await page.getByText('Posisi kendaraan belum tersedia', {exact: true}).waitFor();
     expect(popups).toBe(0);
     await shot(page, 'device_actions_no_fix');

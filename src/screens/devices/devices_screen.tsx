@@ -51,20 +51,22 @@ function showMenu<T extends string>(
   return nav.showBottomSheet<T>((route) => (
     <div className={styles.sheet}>
       <h2 className={styles.sheetTitle}>{title}</h2>
-      {entries.map((entry) => (
-        <button
-          key={entry.value}
-          type="button"
-          className={styles.sheetRow}
-          aria-checked={entry.checked === undefined ? undefined : entry.checked}
-          role={entry.checked === undefined ? undefined : 'menuitemradio'}
-          onClick={() => route.pop(entry.value)}
-        >
-          <Icon name={entry.icon} size={22} />
-          <span className={styles.sheetLabel}>{entry.label}</span>
-          {entry.checked && <Icon name="check" size={22} color="var(--color-primary)" />}
-        </button>
-      ))}
+      <div role="menu" aria-label={title}>
+        {entries.map((entry) => (
+          <button
+            key={entry.value}
+            type="button"
+            className={styles.sheetRow}
+            aria-checked={entry.checked === undefined ? undefined : entry.checked}
+            role={entry.checked === undefined ? 'menuitem' : 'menuitemradio'}
+            onClick={() => route.pop(entry.value)}
+          >
+            <Icon name={entry.icon} size={22} />
+            <span className={styles.sheetLabel}>{entry.label}</span>
+            {entry.checked && <Icon name="check" size={22} color="var(--color-primary)" />}
+          </button>
+        ))}
+      </div>
     </div>
   ));
 }
