@@ -3,6 +3,7 @@ import {useWatch} from '../../providers/provider_scope';
 import {BillingService} from '../../services/billing_service';
 import {AppColors, cssColor} from '../../utils/app_theme';
 import {delay} from '../../utils/delay';
+import {formatRupiah} from '../../utils/rupiah';
 import {Icon} from '../../widgets/icons';
 import {useNavigator} from '../../widgets/navigator';
 import {PullToRefresh} from '../../widgets/pull_to_refresh';
@@ -11,7 +12,7 @@ import {useAppTheme} from '../../widgets/theme_scope';
 import {BillingDeviceCard} from './billing_device_card';
 import {QrisCard} from './qris_card';
 import {showSimNumberDialog} from './sim_number_dialog';
-import {formatRupiah, TenantBillingController} from './tenant_billing_controller';
+import {TenantBillingController} from './tenant_billing_controller';
 import styles from './tenant_billing_screen.module.css';
 
 /** The billing tab; `isActive` is true while the tab is the shell's current page. */
