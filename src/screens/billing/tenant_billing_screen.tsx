@@ -7,6 +7,7 @@ import {formatRupiah} from '../../utils/rupiah';
 import {Icon} from '../../widgets/icons';
 import {useNavigator} from '../../widgets/navigator';
 import {PullToRefresh} from '../../widgets/pull_to_refresh';
+import {SectionTitle} from '../../widgets/section_title';
 import {TarvoHeaderCard} from '../../widgets/tarvo_header_card';
 import {useAppTheme} from '../../widgets/theme_scope';
 import {BillingDeviceCard} from './billing_device_card';
@@ -115,17 +116,6 @@ function Content({controller}: {controller: TenantBillingController}) {
           />
         ))
       )}
-    </div>
-  );
-}
-
-/** A section's title row: orange bar, bold title and a muted trailing text. */
-function SectionTitle({title, trailing}: {title: string; trailing: string}) {
-  return (
-    <div className={styles.sectionTitle}>
-      <span className={styles.sectionBar} />
-      <h2 className={styles.sectionText}>{title}</h2>
-      <span className={styles.sectionTrailing}>{trailing}</span>
     </div>
   );
 }
