@@ -5,12 +5,11 @@ import {type MockSession, requireSession} from '../auth';
 import type {MockContext} from '../context';
 import {fail, ok, readBody} from '../envelope';
 import {perInstance} from '../instance_state';
+import {blacklistedByPhone} from '../world/blacklist';
 import {mockFleet} from '../world/fleet_state';
 
 const STATUSES = new Set(['draft', 'sent', 'approved', 'paid', 'cancelled']);
 const DOC_TYPES: Record<string, string> = {quotation: 'penawaran', invoice: 'invoice', receipt: 'kwitansi'};
-/** Renter numbers reported on the shared blacklist, so the quotation form can show its warning. */
-const BLACKLISTED_PHONES = new Set(['081299990000']);
 /** Status polls after a start until the session reads as linked (the business phone has scanned). */
 const POLLS_UNTIL_LINKED = 3;
 
@@ -200,17 +199,17 @@ async function create(c: Context, ctx: MockContext, rental: TenantRental, sessio
     notes: text(body, 'notes'),
   });
   rental.documents.unshift(doc);
-  const blacklisted = BLACKLISTED_PHONES.has(doc.customer_phone.replace(/\D/g, ''));
+  // the back end checks every new renter against the shared blacklist
+  const listed = blacklistedByPhone(ctx, doc.customer_phone);
   return ok(
     c,
     {
       id: doc.id,
       quote_no: doc.quote_no,
       public_url: docUrl(c, doc, 'quotation'),
-      blacklist_warning: blacklisted
+      blacklist_warning: listed
         ? {
-            message:
-              'Nomor WhatsApp ini tercatat di Blacklist Rental. Periksa riwayat kasusnya sebelum melanjutkan.',
+            message: `Nomor WhatsApp ${doc.customer_phone} tercatat di Blacklist Rental atas nama ${listed.name}. Periksa riwayat kasusnya sebelum melanjutkan.`,
           }
         : null,
     },
