@@ -300,7 +300,7 @@ function CreatedDialog({
 }) {
   const warned = created.blacklistWarning !== null;
   return (
-    <section className={styles.dialog} aria-labelledby="created-title">
+    <section className={styles.dialog} role="dialog" aria-labelledby="created-title">
       <h2 id="created-title" className={styles.dialogTitle}>
         <Icon
           name={warned ? 'warning' : 'checkCircle'}

@@ -327,7 +327,7 @@ function ProfileTab({controller}: {controller: RentalSettingsController}) {
         {subdomain !== '' && (
           <div className={styles.subdomainBox}>
             <Icon name="checkCircle" size={18} />
-            <span>
+            <span className={styles.subdomainText}>
               Subdomain Instan Aktif: <strong className={styles.subdomain}>{subdomain}</strong>
             </span>
           </div>
@@ -346,7 +346,7 @@ function ProfileTab({controller}: {controller: RentalSettingsController}) {
         </p>
         <div className={styles.infoNote}>
           <Icon name="infoOutline" size={18} />
-          <span>
+          <span className={styles.infoText}>
             Identitas rental di atas akan otomatis tercantum pada bagian kop surat & informasi "Diterbitkan
             Oleh" di dokumen PDF/Web surat penawaran, invoice, dan kwitansi pembayaran.
           </span>
