@@ -30,7 +30,8 @@ function scenario(
     getVehicles: vi.fn(async () => [{device_id: 1, label: 'Brio'}]),
     getDocuments: vi.fn(async () => options.documents ?? [doc(1, 'draft'), doc(2, 'PAID')]),
     createDocument: vi.fn(
-      async () => options.created ?? {id: 9, quote_no: 'QT-9', public_url: 'https://d/9'},
+      async (_doc: NewRentalDocument): Promise<JsonObject> =>
+        options.created ?? {id: 9, quote_no: 'QT-9', public_url: 'https://d/9'},
     ),
     updateStatus: vi.fn(async () => {}),
     sendWhatsApp: vi.fn(async (): Promise<JsonObject> => ({whatsapp_url: 'https://wa.me/62812?text=x'})),
