@@ -185,6 +185,15 @@ it('creates a quotation with the blacklist warning, changes its status, sends an
   await form.getByText('Nama penyewa wajib diisi').waitFor();
   await form.getByText('Nomor WA minimal 9 digit').waitFor();
   await form.getByText('Nominal tidak boleh negatif').waitFor();
+  // a focused field or tab never scrolls the header or the page sideways
+  await expect(
+    page.evaluate(
+      () =>
+        [...document.querySelectorAll('header, section, div')].filter(
+          (e) => e.scrollLeft !== 0 && !e.className.includes('swipeStrip'),
+        ).length,
+    ),
+  ).resolves.toBe(0);
   await shot(page, 'rental_form_invalid');
   await expectTouchTargets(form);
   await expectNothingCutOff(form);
