@@ -239,6 +239,7 @@ it('creates a quotation with the blacklist warning, changes its status, sends an
   const waSheet = page.getByRole('dialog').filter({hasText: 'Kirim ke WhatsApp Customer (0812-9999-0000)'});
   await waSheet.waitFor();
   await shot(page, 'rental_whatsapp_sheet');
+  await expectOpaque(page.getByRole('region', {name: 'Kirim ke WhatsApp Customer (0812-9999-0000)'}));
   await expectTouchTargets(waSheet);
   const chat = phone.context.waitForEvent('page');
   await waSheet.getByRole('button', {name: 'Kirim Tautan Invoice Tagihan'}).click();
@@ -252,6 +253,7 @@ it('creates a quotation with the blacklist warning, changes its status, sends an
   const previewSheet = page.getByRole('dialog').filter({hasText: `Pilih Tampilan Dokumen (${quoteNo})`});
   await previewSheet.waitFor();
   await shot(page, 'rental_preview_sheet');
+  await expectOpaque(page.getByRole('region', {name: `Pilih Tampilan Dokumen (${quoteNo})`}));
   await expectTouchTargets(previewSheet);
   const preview = phone.context.waitForEvent('page');
   await previewSheet.getByRole('button', {name: /^Invoice Tagihan Pembayaran/}).click();

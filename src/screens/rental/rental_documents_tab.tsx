@@ -85,36 +85,42 @@ function DocumentCard({record, controller}: {record: JsonObject; controller: Ren
   const name = recordText(record, 'customer_name', '-');
   const showWhatsApp = () =>
     void nav
-      .showBottomSheet<string>((route) => (
-        <OptionSheet
-          title={`Kirim ke WhatsApp Customer (${recordText(record, 'customer_phone')})`}
-          options={WHATSAPP_OPTIONS.map((o) => ({
-            key: o.docType,
-            label: o.label,
-            icon: 'send' as const,
-            tone: o.tone,
-          }))}
-          onChoose={(key) => route.pop(key)}
-        />
-      ))
+      .showBottomSheet<string>(
+        (route) => (
+          <OptionSheet
+            title={`Kirim ke WhatsApp Customer (${recordText(record, 'customer_phone')})`}
+            options={WHATSAPP_OPTIONS.map((o) => ({
+              key: o.docType,
+              label: o.label,
+              icon: 'send' as const,
+              tone: o.tone,
+            }))}
+            onChoose={(key) => route.pop(key)}
+          />
+        ),
+        {framed: false},
+      )
       .then((docType) => {
         if (docType !== undefined) void controller.sendWhatsApp(record.id, docType);
       });
   const showPreview = () =>
     void nav
-      .showBottomSheet<string>((route) => (
-        <OptionSheet
-          title={`Pilih Tampilan Dokumen (${recordText(record, 'quote_no')})`}
-          options={PREVIEW_OPTIONS.map((o) => ({
-            key: o.urlKey,
-            label: o.label,
-            subtitle: o.subtitle,
-            icon: o.icon,
-            tone: o.tone,
-          }))}
-          onChoose={(key) => route.pop(key)}
-        />
-      ))
+      .showBottomSheet<string>(
+        (route) => (
+          <OptionSheet
+            title={`Pilih Tampilan Dokumen (${recordText(record, 'quote_no')})`}
+            options={PREVIEW_OPTIONS.map((o) => ({
+              key: o.urlKey,
+              label: o.label,
+              subtitle: o.subtitle,
+              icon: o.icon,
+              tone: o.tone,
+            }))}
+            onChoose={(key) => route.pop(key)}
+          />
+        ),
+        {framed: false},
+      )
       .then((urlKey) => {
         if (urlKey !== undefined) void controller.openPreview(recordText(record, urlKey));
       });
@@ -243,7 +249,8 @@ function OptionSheet({
   onChoose: (key: string) => void;
 }) {
   return (
-    <div className={styles.optionSheet} aria-label={title}>
+    <section className={styles.optionSheet} aria-label={title}>
+      <div className={styles.sheetHandle} />
       <h2 className={styles.optionTitle}>{title}</h2>
       {options.map((o) => (
         <button key={o.key} type="button" className={styles.optionRow} onClick={() => onChoose(o.key)}>
@@ -256,6 +263,6 @@ function OptionSheet({
           </span>
         </button>
       ))}
-    </div>
+    </section>
   );
 }

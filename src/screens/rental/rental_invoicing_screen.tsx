@@ -29,7 +29,7 @@ export function RentalInvoicingScreen() {
             (route) => {
               close = () => route.pop();
               return (
-                <div className={styles.waitingDialog} aria-label="Memuat pengaturan">
+                <div className={styles.waitingDialog}>
                   <span className={styles.spinner} role="progressbar" aria-label="Memuat pengaturan" />
                 </div>
               );
@@ -74,7 +74,6 @@ export function RentalInvoicingScreen() {
         <div className={styles.submitProgress} role="progressbar" aria-label="Memproses dokumen" />
       )}
       <SwipePages
-        label="Dokumen rental"
         index={c.currentTab}
         onIndexChange={(i) => controller.switchTab(i)}
         pages={[

@@ -105,7 +105,6 @@ function RentalSettingsSheet({
         ))}
       </div>
       <SwipePages
-        label="Pengaturan Rental"
         index={c.currentTab}
         onIndexChange={(i) => sheet.setTab(i)}
         pages={[

@@ -9,12 +9,10 @@ export function SwipePages({
   index,
   onIndexChange,
   pages,
-  label,
 }: {
   index: number;
   onIndexChange: (index: number) => void;
   pages: readonly ReactNode[];
-  label: string;
 }) {
   const strip = useRef<HTMLDivElement>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -42,7 +40,6 @@ export function SwipePages({
     <div
       ref={strip}
       className={styles.swipeStrip}
-      aria-label={label}
       onScroll={() => {
         if (settleTimer.current !== null) clearTimeout(settleTimer.current);
         settleTimer.current = setTimeout(settled, 120);
