@@ -1,7 +1,9 @@
 import type {ReactNode} from 'react';
+import type {Device} from '../models/device';
 import {AccountSwitcherSheet} from './accounts/account_switcher_sheet';
 import type {AccountSwitcherSheetController} from './accounts/account_switcher_sheet_controller';
 import {TenantBillingScreen} from './billing/tenant_billing_screen';
+import {DeviceDetailScreen} from './devices/device_detail_screen';
 import {DevicesScreen} from './devices/devices_screen';
 import {GeofenceScreen} from './devices/geofence_screen';
 import {HistoryScreen} from './history/history_screen';
@@ -34,6 +36,8 @@ export const routes = {
   historyTab: () => <HistoryScreen />,
   billingTab: (isActive: boolean) => <TenantBillingScreen isActive={isActive} />,
   profileTab: (onOpenBilling: () => void) => <ProfileScreen onOpenBilling={onOpenBilling} />,
+  // pages of one vehicle
+  deviceDetail: (device: Device) => <DeviceDetailScreen device={device} />,
   // pages opened from the profile menu
   alarms: () => <AlarmsScreen />,
   reports: () => <ReportsScreen />,
