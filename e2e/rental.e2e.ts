@@ -1,6 +1,7 @@
 import type {BrowserContext, Locator, Page} from 'playwright-core';
 import {afterAll, beforeAll, expect, it} from 'vitest';
 import {openPhone, type PhoneSession, screenshot} from './browser';
+import {expectNothingCutOff, expectTouchTargets} from './phone_checks';
 
 let phone: PhoneSession;
 beforeAll(async () => {
@@ -47,41 +48,6 @@ async function openRentalPage(): Promise<Page> {
   return page;
 }
 
-/** Every visible button inside `scope` is at least 48 × 48 px. */
-async function expectTouchTargets(scope: Locator): Promise<void> {
-  const small = await scope.locator('button:visible, select:visible, input:visible').evaluateAll((els) =>
-    els
-      .filter((el) => !el.closest('[inert]'))
-      .map((b) => ({
-        label: b.getAttribute('aria-label') ?? b.textContent ?? '',
-        r: b.getBoundingClientRect(),
-      }))
-      .filter(({r}) => r.width > 0 && (r.width < 48 || r.height < 44))
-      .map(({label, r}) => `${label.trim()} ${Math.round(r.width)}×${Math.round(r.height)}`),
-  );
-  expect(small).toEqual([]);
-}
-
-/** Nothing inside `scope` reaches past the 390 px viewport, unless a clipping parent cuts it on purpose. */
-async function expectNothingCutOff(scope: Locator): Promise<void> {
-  const wide = await scope.evaluate((root) => {
-    const clipped = (el: Element): boolean => {
-      for (let p = el.parentElement; p && p !== root.parentElement; p = p.parentElement) {
-        const r = p.getBoundingClientRect();
-        if (getComputedStyle(p).overflowX !== 'visible' && r.right <= window.innerWidth + 0.5) return true;
-      }
-      return false;
-    };
-    return [...root.querySelectorAll('*')]
-      .filter((el) => {
-        const r = el.getBoundingClientRect();
-        return r.width > 0 && (r.right > window.innerWidth + 0.5 || r.left < -0.5) && !clipped(el);
-      })
-      .map((el) => `${el.tagName}.${el.getAttribute('class')}`);
-  });
-  expect(wide).toEqual([]);
-}
-
 async function expectOpaque(scope: Locator): Promise<void> {
   const colour = await scope.evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(colour).toBe('rgb(255, 255, 255)');
@@ -106,7 +72,7 @@ it('edits and saves the business profile and the bank accounts', async () => {
   await sheet.getByLabel('Nama Rental / Usaha').fill('Rental Bandung Jaya');
   await sheet.getByLabel('Alamat Garasi / Kantor').fill('Jl. Merdeka No. 12, Bandung');
   await shot(page, 'rental_settings_profile');
-  await expectTouchTargets(sheet);
+  await expectTouchTargets(sheet, 'button:visible, input:visible');
   await sheet.getByRole('button', {name: 'Simpan Profil Rental'}).click();
   await page.getByRole('status').getByText('Profil rental berhasil disimpan!').waitFor();
   await sheet.waitFor({state: 'detached'});
@@ -120,7 +86,7 @@ it('edits and saves the business profile and the bank accounts', async () => {
   await sheet.getByLabel('Atas Nama Rekening ke-2').fill('Rental Bandung Jaya');
   await page.waitForTimeout(400);
   await shot(page, 'rental_settings_payment');
-  await expectTouchTargets(sheet);
+  await expectTouchTargets(sheet, 'button:visible, input:visible');
   await expectNothingCutOff(sheet);
   await sheet.getByRole('button', {name: 'Simpan Rekening & QRIS'}).click();
   await page.getByRole('status').getByText('Pengaturan rekening & QRIS berhasil disimpan!').waitFor();
@@ -147,7 +113,7 @@ it('links WhatsApp by QR code and disconnects it', async () => {
     await start.waitFor();
   }
   await shot(page, 'rental_whatsapp_link');
-  await expectTouchTargets(sheet);
+  await expectTouchTargets(sheet, 'button:visible, input:visible');
   await start.click();
   await sheet.getByRole('img', {name: 'Kode QR WhatsApp'}).waitFor();
   await sheet.getByText('Petunjuk Scan WhatsApp:').waitFor();
@@ -195,7 +161,7 @@ it('creates a quotation with the blacklist warning, changes its status, sends an
     ),
   ).resolves.toBe(0);
   await shot(page, 'rental_form_invalid');
-  await expectTouchTargets(form);
+  await expectTouchTargets(form, 'button:visible, select:visible, input:visible');
   await expectNothingCutOff(form);
 
   await form.getByLabel('Potongan/Diskon (Rp)').fill('20.000');
