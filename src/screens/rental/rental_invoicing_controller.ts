@@ -214,6 +214,11 @@ export class RentalInvoicingController extends ChangeNotifier {
     else if (choice === 'send') await this.sendWhatsApp(result.id, 'quotation');
   }
 
+  override dispose(): void {
+    this.form.dispose();
+    super.dispose();
+  }
+
   private toast(text: string, tone: RentalToastTone): void {
     if (!this.disposed) this.o.toast(text, tone);
   }
