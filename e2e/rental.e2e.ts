@@ -1,5 +1,6 @@
 import type {BrowserContext, Locator, Page} from 'playwright-core';
 import {afterAll, beforeAll, expect, it} from 'vitest';
+import {expectNoSeriousA11yViolations, expectSolidDialog} from './axe';
 import {openPhone, type PhoneSession, screenshot} from './browser';
 import {expectNothingCutOff, expectTouchTargets} from './phone_checks';
 
@@ -30,6 +31,7 @@ async function routeOutsideLinks(context: BrowserContext, origin: string): Promi
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(450);
   await screenshot(page, name);
+  await expectNoSeriousA11yViolations(page);
 }
 
 async function openRentalPage(): Promise<Page> {
@@ -48,9 +50,9 @@ async function openRentalPage(): Promise<Page> {
   return page;
 }
 
-async function expectOpaque(scope: Locator): Promise<void> {
-  const colour = await scope.evaluate((el) => getComputedStyle(el).backgroundColor);
-  expect(colour).toBe('rgb(255, 255, 255)');
+/** The panel a dialog or sheet draws is opaque, and no snack bar lies over its barrier. */
+async function expectOpaque(page: Page, dialog: Locator): Promise<void> {
+  await expectSolidDialog(page, dialog.locator('> *').last());
 }
 
 async function openSettings(page: Page): Promise<Locator> {
@@ -67,7 +69,7 @@ it('edits and saves the business profile and the bank accounts', async () => {
   await expectNothingCutOff(page.locator('main, body > div').first());
 
   let sheet = await openSettings(page);
-  await expectOpaque(sheet);
+  await expectOpaque(page, sheet);
   await sheet.getByText('Subdomain Instan Aktif:').waitFor();
   await sheet.getByLabel('Nama Rental / Usaha').fill('Rental Bandung Jaya');
   await sheet.getByLabel('Alamat Garasi / Kantor').fill('Jl. Merdeka No. 12, Bandung');
@@ -174,7 +176,7 @@ it('creates a quotation with the blacklist warning, changes its status, sends an
   const quoteNo = /nomor (QT-\d{6}-\d{4})/.exec((await dialog.textContent()) ?? '')?.[1] ?? '';
   expect(quoteNo).not.toBe('');
   await shot(page, 'rental_blacklist_warning');
-  await expectOpaque(dialog);
+  await expectOpaque(page, dialog);
   await expectTouchTargets(dialog);
   await dialog.getByRole('button', {name: 'Tutup'}).click();
 
@@ -205,7 +207,7 @@ it('creates a quotation with the blacklist warning, changes its status, sends an
   const waSheet = page.getByRole('dialog').filter({hasText: 'Kirim ke WhatsApp Customer (0812-9999-0000)'});
   await waSheet.waitFor();
   await shot(page, 'rental_whatsapp_sheet');
-  await expectOpaque(page.getByRole('region', {name: 'Kirim ke WhatsApp Customer (0812-9999-0000)'}));
+  await expectOpaque(page, page.getByRole('dialog', {name: 'Kirim ke WhatsApp Customer (0812-9999-0000)'}));
   await expectTouchTargets(waSheet);
   const chat = phone.context.waitForEvent('page');
   await waSheet.getByRole('button', {name: 'Kirim Tautan Invoice Tagihan'}).click();
@@ -219,7 +221,7 @@ it('creates a quotation with the blacklist warning, changes its status, sends an
   const previewSheet = page.getByRole('dialog').filter({hasText: `Pilih Tampilan Dokumen (${quoteNo})`});
   await previewSheet.waitFor();
   await shot(page, 'rental_preview_sheet');
-  await expectOpaque(page.getByRole('region', {name: `Pilih Tampilan Dokumen (${quoteNo})`}));
+  await expectOpaque(page, page.getByRole('dialog', {name: `Pilih Tampilan Dokumen (${quoteNo})`}));
   await expectTouchTargets(previewSheet);
   const preview = phone.context.waitForEvent('page');
   await previewSheet.getByRole('button', {name: /^Invoice Tagihan Pembayaran/}).click();

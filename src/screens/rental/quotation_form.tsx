@@ -46,7 +46,7 @@ export function QuotationForm({controller}: {controller: RentalInvoicingControll
         <FormCard title="Pilih Kendaraan & Paket Sewa" icon="car">
           {c.isLoadingVehicles ? (
             <div className={styles.inlineLoading}>
-              <Spinner size={16} />
+              <Spinner size={16} label="Memuat armada" />
               Memuat armada GPS Tarvo...
             </div>
           ) : (
@@ -135,7 +135,7 @@ export function QuotationForm({controller}: {controller: RentalInvoicingControll
         <button type="submit" className={styles.submitButton} disabled={c.isSubmitting}>
           {c.isSubmitting ? (
             <>
-              <Spinner size={18} tone="light" />
+              <Spinner size={18} tone="light" label="Memproses dokumen" />
               Memproses Dokumen...
             </>
           ) : (
@@ -300,8 +300,8 @@ function CreatedDialog({
 }) {
   const warned = created.blacklistWarning !== null;
   return (
-    <section className={styles.dialog} role="dialog" aria-labelledby="created-title">
-      <h2 id="created-title" className={styles.dialogTitle}>
+    <section className={styles.dialog}>
+      <h2 className={styles.dialogTitle}>
         <Icon
           name={warned ? 'warning' : 'checkCircle'}
           size={24}

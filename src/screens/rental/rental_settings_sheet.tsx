@@ -65,9 +65,6 @@ function RentalSettingsSheet({
   return (
     <div
       className={styles.settingsSheet}
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="rental-settings-title"
       style={drag.offsetPx > 0 ? {transform: `translateY(${drag.offsetPx}px)`} : undefined}
     >
       <div className={styles.sheetHandle} {...drag.handlers} />
@@ -76,9 +73,7 @@ function RentalSettingsSheet({
           <Icon name="tune" size={22} />
         </span>
         <div className={styles.sheetHeadText}>
-          <h2 id="rental-settings-title" className={styles.sheetTitle}>
-            Pengaturan Rental
-          </h2>
+          <h2 className={styles.sheetTitle}>Pengaturan Rental</h2>
           <div className={styles.sheetSubtitle}>Profil, Logo, Rekening & WhatsApp Mandiri</div>
         </div>
         <button type="button" className={styles.iconButton} aria-label="Tutup" onClick={close}>

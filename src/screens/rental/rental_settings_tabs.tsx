@@ -156,7 +156,7 @@ function SaveButton({
     >
       {c.saving ? (
         <>
-          <Spinner size={18} tone="light" />
+          <Spinner size={18} tone="light" label="Menyimpan" />
           Menyimpan...
         </>
       ) : (

@@ -50,7 +50,7 @@ function ConnectedCard({controller}: {controller: RentalWhatsAppController}) {
         disabled={c.busy}
         onClick={() => void controller.logout()}
       >
-        {c.busy ? <Spinner size={18} /> : <Icon name="linkOff" size={18} />}
+        {c.busy ? <Spinner size={18} label="Memutuskan WhatsApp" /> : <Icon name="linkOff" size={18} />}
         Putuskan Sambungan WhatsApp
       </button>
     </div>
@@ -78,7 +78,7 @@ function QrCard({controller}: {controller: RentalWhatsAppController}) {
           </div>
         )}
         <div className={styles.inlineLoading}>
-          <Spinner size={14} />
+          <Spinner size={14} label="Menunggu scan" />
           Menunggu Scan dari WhatsApp Anda...
         </div>
       </div>
@@ -119,7 +119,7 @@ function LinkCard({controller}: {controller: RentalWhatsAppController}) {
       >
         {c.busy ? (
           <>
-            <Spinner size={18} tone="light" />
+            <Spinner size={18} tone="light" label="Memulai sesi" />
             Memulai Sesi...
           </>
         ) : (
