@@ -51,7 +51,7 @@ function VehiclePickerDialog({
   selectedId: string | null;
 }) {
   return (
-    <div className={`${theme.dialog} ${styles.pickerDialog}`} role="dialog" aria-label="Pilih Kendaraan">
+    <div className={`${theme.dialog} ${styles.pickerDialog}`}>
       <h2 className={theme.dialogTitle}>Pilih Kendaraan</h2>
       <ul className={styles.pickerList}>
         {devices.map((d) => (

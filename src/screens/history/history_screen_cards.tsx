@@ -76,11 +76,13 @@ export function StopCard({stop}: {stop: Stop}) {
   );
 }
 
-/** A scrolling list of cards. */
+/** A scrolling list of cards; the region scrolls by keyboard too. */
 export function CardList({label, children}: {label: string; children: ReactNode}) {
   return (
-    <ul className={styles.cardList} aria-label={label}>
-      {children}
-    </ul>
+    <div className={styles.cardScroller} tabIndex={0} role="region" aria-label={`Daftar ${label}`}>
+      <ul className={styles.cardList} aria-label={label}>
+        {children}
+      </ul>
+    </div>
   );
 }
