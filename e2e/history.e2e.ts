@@ -8,23 +8,17 @@ import {
   expectNothingCutOff,
   expectTouchTargets as expectPageTouchTargets,
   shot,
+  signInToProfile,
   underFault,
 } from './feature_pages';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayValue = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
+/** Signs in and shows the history tab. */
 async function signInToHistory(phone: PhoneSession, username: string): Promise<Page> {
-  const {page} = phone;
-  await page.goto(`${phone.origin}/`);
-  await page.evaluate(() => localStorage.clear());
-  await page.goto(`${phone.origin}/`);
-  await page.getByTestId('login-username').fill(username);
-  await page.getByTestId('login-password').fill('demo123');
-  await page.getByRole('button', {name: 'Log In'}).click();
-  const bar = page.getByRole('navigation', {name: 'Navigasi utama'});
-  await bar.waitFor();
-  await bar.getByRole('button', {name: 'Riwayat'}).click();
+  const page = await signInToProfile(phone, username);
+  await page.getByRole('navigation', {name: 'Navigasi utama'}).getByRole('button', {name: 'Riwayat'}).click();
   return page;
 }
 
