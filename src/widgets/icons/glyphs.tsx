@@ -163,7 +163,6 @@ export type IconName =
   | 'filter'
   | 'sort'
   | 'list'
-  | 'add'
   | 'searchOff'
   // the video cockpit
   | 'videocam'
@@ -1143,7 +1142,6 @@ export const GLYPHS: Readonly<Record<IconName, ReactNode>> = {
   filter: <path {...stroke} d="M4 5h16l-6 7.5V19l-4-2v-4.5z" />,
   sort: <path {...stroke} d="M4 7h16M7 12h10M10 17h4" />,
   list: <path {...stroke} d="M9 6h11M9 12h11M9 18h11M4.5 6h.01M4.5 12h.01M4.5 18h.01" />,
-  add: <path {...stroke} d="M12 5v14M5 12h14" />,
   searchOff: (
     <>
       <circle {...stroke} cx="10.5" cy="10.5" r="6" />
