@@ -58,6 +58,7 @@ export const AppColors = {
   nightCard: 0xff101b2e,
   primaryLight: 0xff5b9bff,
   blue600: 0xff2563eb,
+  blue500: 0xff3b82f6,
   blue700: 0xff1d4ed8,
   blue900: 0xff1e3a8a,
   sky600: 0xff0284c7,
@@ -67,7 +68,10 @@ export const AppColors = {
   /** The failure snackbar of the billing tab. */
   red700: 0xffd32f2f,
   red800: 0xffc62828,
+  orange400: 0xfffb923c,
   orange600: 0xffea580c,
+  orange800: 0xff9a3412,
+  rose600: 0xffe11d48,
   amber600: 0xffd97706,
   yellow500: 0xffeab308,
   brown800: 0xff92400e,
@@ -83,6 +87,7 @@ export const AppColors = {
   slate400: 0xff94a3b8,
   slate500: 0xff64748b,
   slate600: 0xff475569,
+  slate700: 0xff334155,
   slate800: 0xff1e293b,
   slate900: 0xff0f172a,
   /** The default snackbar grey. */

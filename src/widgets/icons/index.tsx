@@ -27,3 +27,10 @@ export function Icon({
     </svg>
   );
 }
+
+export {
+  PLAYBACK_ICON_TYPES,
+  type PlaybackIconType,
+  PlaybackVectorIcon,
+  playbackStrokeWidth,
+} from './playback_glyphs';
