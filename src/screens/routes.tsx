@@ -1,10 +1,12 @@
 import type {ReactNode} from 'react';
+import type {Device} from '../models/device';
 import {AccountSwitcherSheet} from './accounts/account_switcher_sheet';
 import type {AccountSwitcherSheetController} from './accounts/account_switcher_sheet_controller';
 import {TenantBillingScreen} from './billing/tenant_billing_screen';
 import {DevicesScreen} from './devices/devices_screen';
 import {GeofenceScreen} from './devices/geofence_screen';
 import {HistoryScreen} from './history/history_screen';
+import {PlaybackScreen} from './history/playback_screen';
 import {MapScreen, type MapScreenProps} from './map/map_screen';
 import {RentalBlacklistScreen} from './rental/rental_blacklist_screen';
 import {RentalInvoicingScreen} from './rental/rental_invoicing_screen';
@@ -43,6 +45,8 @@ export const routes = {
   rentalInvoicing: () => <RentalInvoicingScreen />,
   rentalBlacklist: () => <RentalBlacklistScreen />,
   settings: () => <SettingsScreen />,
+  // the replay of one vehicle's history, opened from its actions, the live map's sheet and the history tab
+  playback: (device: Device) => <PlaybackScreen device={device} />,
   helpCenter: () => <HelpCenterScreen />,
   privacyPolicy: () => <PrivacyPolicyScreen />,
   // sheets

@@ -82,7 +82,14 @@ export type IconName =
   | 'simCard'
   | 'qrCode'
   | 'cloudOff'
-  | 'edit';
+  | 'edit'
+  | 'route'
+  | 'playCircle'
+  | 'stopCircle'
+  | 'powerOff'
+  | 'place'
+  | 'nearMe'
+  | 'dateRange';
 
 // the outlined glyphs of the shared components and the account screens
 const stroke = {
@@ -587,6 +594,45 @@ export const GLYPHS: Readonly<Record<IconName, ReactNode>> = {
     <>
       <path {...stroke} d="M4 20h4L19 9l-4-4L4 16z" />
       <path {...stroke} d="M13.5 6.5l4 4" />
+    </>
+  ),
+  route: (
+    <>
+      <circle {...stroke} cx="6" cy="18" r="2.2" />
+      <circle {...stroke} cx="18" cy="6" r="2.2" />
+      <path {...stroke} d="M8.2 18H15a3 3 0 0 0 0-6H9a3 3 0 0 1 0-6h6.8" />
+    </>
+  ),
+  playCircle: (
+    <>
+      <circle {...stroke} cx="12" cy="12" r="9" />
+      <path fill="currentColor" d="M10 8.2l6 3.8-6 3.8z" />
+    </>
+  ),
+  stopCircle: (
+    <>
+      <circle {...stroke} cx="12" cy="12" r="9" />
+      <rect fill="currentColor" x="8.8" y="8.8" width="6.4" height="6.4" rx="1" />
+    </>
+  ),
+  powerOff: (
+    <>
+      <path {...stroke} d="M12 3v8" />
+      <path {...stroke} d="M7.2 6.2a7.5 7.5 0 1 0 9.6 0" />
+      <path {...stroke} d="M4 4l16 16" />
+    </>
+  ),
+  place: (
+    <>
+      <path {...stroke} d="M12 21s-6.5-6.2-6.5-11a6.5 6.5 0 0 1 13 0c0 4.8-6.5 11-6.5 11z" />
+      <circle {...stroke} cx="12" cy="10" r="2.3" />
+    </>
+  ),
+  nearMe: <path {...stroke} d="M20.5 3.5L3.5 10.6l7 2.9 2.9 7z" />,
+  dateRange: (
+    <>
+      <rect {...stroke} x="3.5" y="5" width="17" height="15.5" rx="2.5" />
+      <path {...stroke} d="M3.5 10h17M8 3v4M16 3v4M7.5 14h2M11 14h2M14.5 14h2" />
     </>
   ),
 };
