@@ -28,9 +28,4 @@ export function Icon({
   );
 }
 
-export {
-  PLAYBACK_ICON_TYPES,
-  type PlaybackIconType,
-  PlaybackVectorIcon,
-  playbackStrokeWidth,
-} from './playback_glyphs';
+export {PlaybackVectorIcon} from './playback_glyphs';
