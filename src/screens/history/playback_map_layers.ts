@@ -337,6 +337,7 @@ export class PlaybackMapLayers {
     else this.vehicle.setPosition(point);
     this.vehicle.update({
       category: this.device.category,
+      online: true,
       moving: status === 'moving',
       ignition: status === 'idling',
       course: c.markerCourse ?? p.course,
@@ -355,7 +356,7 @@ function readZoom(view: MapView): number {
 }
 
 /**
- * The vehicle picture on a map: online, coloured by moving and ignition, turned by the course, its width
+ * The vehicle picture on a map: grey offline, else coloured by moving and ignition, turned by the course, its width
  * following the zoom and its box 1.2 times as high, centred on the point. It ignores touches and changes
  * the DOM only where a value changed.
  */
@@ -381,8 +382,18 @@ export class VehicleIconMarker {
     this.marker.setPosition(point);
   }
 
-  update(s: {category: string; moving: boolean; ignition: boolean; course: number; zoom: number}): void {
-    const asset = vehicleIconAsset(vehicleKind(s.category), vehicleStateColor(true, s.moving, s.ignition));
+  update(s: {
+    category: string;
+    online: boolean;
+    moving: boolean;
+    ignition: boolean;
+    course: number;
+    zoom: number;
+  }): void {
+    const asset = vehicleIconAsset(
+      vehicleKind(s.category),
+      vehicleStateColor(s.online, s.moving, s.ignition),
+    );
     if (asset !== this.asset) {
       this.asset = asset;
       this.img.src = assetUrl(asset);
@@ -397,7 +408,7 @@ export class VehicleIconMarker {
         top: `${-0.6 * size}px`,
       });
     }
-    const deg = vehicleIconRotationDeg(true, true, s.course, ApiConfig.vehicleIconHeadingOffsetDeg);
+    const deg = vehicleIconRotationDeg(s.online, true, s.course, ApiConfig.vehicleIconHeadingOffsetDeg);
     const transform = deg === 0 ? '' : `rotate(${deg}deg)`;
     if (this.box.style.transform !== transform) this.box.style.transform = transform;
   }

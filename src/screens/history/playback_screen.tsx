@@ -3,6 +3,7 @@
 import {useEffect, useMemo, useRef, useState} from 'react';
 import type {ParkingPoint} from '../../analysis';
 import type {Device} from '../../models/device';
+import {appLifecycle} from '../../platform/app_lifecycle';
 import {defaultFrameClock} from '../../platform/frame_clock';
 import {runJob} from '../../platform/worker';
 import {useSelect} from '../../providers/provider_scope';
@@ -105,8 +106,13 @@ export function PlaybackScreen({device, lookupAddress = noAddress, exportEvidenc
   useEffect(() => {
     const onResize = () => controller.onWindowMetricsChanged();
     window.addEventListener('resize', onResize);
+    // the clock stops while the app is in the background and goes on when it comes back
+    const offActive = appLifecycle().onActiveChange((active) =>
+      controller.onAppLifecycleChanged(active ? 'resumed' : 'paused'),
+    );
     return () => {
       window.removeEventListener('resize', onResize);
+      offActive();
       controller.dispose();
     };
   }, [controller]);
@@ -243,6 +249,7 @@ function DateSelectionView({
     const place = () => {
       vehicle?.update({
         category: device.category,
+        online: device.isOnline,
         moving: device.isMoving,
         ignition: device.attributes.ignition,
         course: pos.course,
@@ -445,6 +452,8 @@ function PlaybackView({
         // the refresh's own hair's-breadth zoom nudge, and plain pans, schedule no further refresh
         else if (zoomChanged) c.schedulePlaybackMapRefresh();
       }),
+      // the pins near the view change with the camera
+      view.on('moveEnd', () => overlays?.sync()),
       view.on('tileError', ({message}) => logTileError(layers[c.mapLayerKey] ?? layers.street, message)),
     );
     return () => {
