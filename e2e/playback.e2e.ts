@@ -1,4 +1,3 @@
-import {existsSync} from 'node:fs';
 import {createServer as createNetServer} from 'node:net';
 import {resolve} from 'node:path';
 import react from '@vitejs/plugin-react';
@@ -6,6 +5,7 @@ import type {Locator, Page} from 'playwright-core';
 import {build, type PreviewServer, preview} from 'vite';
 import {afterAll, beforeAll, describe, expect, inject, it} from 'vitest';
 import {standInTileSettings} from '../mock-api/routes/map_services';
+import {expectNoSeriousA11yViolations, expectSolidDialog} from './axe';
 import {openPhone, type PhoneSession, screenshot} from './browser';
 
 const PASSWORD = process.env.MOCK_DEMO_PASSWORD || 'demo123';
@@ -77,15 +77,8 @@ async function shot(page: Page, name: string): Promise<void> {
   await screenshot(page, name);
 }
 
-/** Runs the shared accessibility check when the suite has one. */
-async function axe(page: Page, name: string): Promise<void> {
-  if (!existsSync(resolve('e2e/axe.ts'))) return;
-  const mod = (await import('./axe' as string)) as Record<string, unknown>;
-  const check = Object.values(mod).find((v) => typeof v === 'function') as
-    | ((page: Page, name: string) => Promise<void>)
-    | undefined;
-  await check?.(page, name);
-}
+/** The shared accessibility check of every screen. */
+const axe = (page: Page, _name: string) => expectNoSeriousA11yViolations(page);
 
 /** Every visible button inside `scope` is at least 48 × 48 px. */
 async function expectTouchTargets(scope: Locator): Promise<void> {
@@ -169,6 +162,9 @@ describe('playback screen', () => {
     await page.locator('[data-range="start"]').click();
     const dialog = page.locator('form');
     await dialog.locator('input[type="date"]').waitFor();
+    await expectSolidDialog(page, dialog);
+    await shot(page, 'playback_date_picker');
+    await axe(page, 'playback_date_picker');
     const today = await dialog.locator('input[type="date"]').inputValue();
     await dialog.getByRole('button', {name: 'Pilih'}).click();
     await dialog.locator('input[type="time"]').fill('06:30');
@@ -262,6 +258,7 @@ describe('playback screen', () => {
     await expect
       .poll(() => trip.textContent())
       .toMatch(/^\d{2}:\d{2} - \d{2}:\d{2}\d+\.\d km • .+Max \d+ km\/h$/);
+    await expectSolidDialog(page, page.getByRole('dialog').last());
     await shot(page, 'playback_detail_trips');
     await axe(page, 'playback_detail_trips');
     await trip.click();
@@ -279,6 +276,7 @@ describe('playback screen', () => {
       await page.getByText(label, {exact: true}).waitFor();
     }
     await expect.poll(() => page.getByText(/^-?\d+\.\d{6}, -?\d+\.\d{6}$/).count()).toBe(1);
+    await expectSolidDialog(page, page.getByRole('dialog').last());
     await shot(page, 'playback_parking_detail');
     await axe(page, 'playback_parking_detail');
     await page.keyboard.press('Escape');

@@ -9,6 +9,7 @@ import {runJob} from '../../platform/worker';
 import {useSelect} from '../../providers/provider_scope';
 import {ApiService} from '../../services/api_service';
 import {CachingTileProvider} from '../../services/caching_tile_provider';
+import {GeocodingService} from '../../services/geocoding_service';
 import {mapLayers} from '../../services/tile_layers';
 import {AppColors, cssColor} from '../../utils/app_theme';
 import {log} from '../../utils/log';
@@ -53,14 +54,15 @@ function playbackTileHost(): string {
   return mapLayers().street.replace(/\/vt\?.*$/, '');
 }
 
-/** Until an address lookup is wired in, a stop's detail shows no address rows. */
-const noAddress: AddressLookup = async () => null;
+/** A stop's address from the shared geocoder (its cache answers repeated coordinates). */
+const geocodedAddress: AddressLookup = (latitude, longitude) =>
+  GeocodingService.instance.getPlaceAndAddressFromCoordinates(latitude, longitude);
 
 /** Inputs of the playback screen. */
 export interface PlaybackScreenProps {
   /** The vehicle to replay. */
   device: Device;
-  /** Looks up a parking stop's address; none shows no address rows. */
+  /** Looks up a parking stop's address; the shared geocoder unless given. */
   lookupAddress?: AddressLookup;
   /** Writes the evidence files of what is loaded; none leaves the export button disabled. */
   exportEvidence?: (controller: PlaybackController) => Promise<void>;
@@ -83,7 +85,11 @@ function logTileError(template: string, message: string): void {
 }
 
 /** The playback screen for one vehicle. */
-export function PlaybackScreen({device, lookupAddress = noAddress, exportEvidence}: PlaybackScreenProps) {
+export function PlaybackScreen({
+  device,
+  lookupAddress = geocodedAddress,
+  exportEvidence,
+}: PlaybackScreenProps) {
   const nav = useNavigator();
   const [ports] = useState(() => ({date: new MapCameraPort(), playback: new MapCameraPort()}));
   const [controller] = useState(() => {

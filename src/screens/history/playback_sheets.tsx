@@ -105,6 +105,7 @@ function DetailSheet({
   };
   return (
     <div className={styles.sheet}>
+      <h2 className={styles.hiddenTitle}>Perjalanan dan parkir</h2>
       <div className={styles.tabs} role="tablist">
         {labels.map((label, i) => (
           <button
@@ -231,9 +232,9 @@ export function ParkingDetailSheet({parking: p, lookup}: {parking: ParkingPoint;
           <PinPicture ignitionOn={p.ignitionOn} size={42} />
         </div>
         <div>
-          <div style={{fontSize: 16, fontWeight: 700, color: stateColor(p.ignitionOn)}}>
+          <h2 className={styles.parkingTitle} style={{color: stateColor(p.ignitionOn)}}>
             {parkingStateLabel(p.ignitionOn)}
-          </div>
+          </h2>
           <div style={{color: cssColor(AppColors.slate500)}}>
             {TimeUtils.formatDateIndonesian(p.startTime)}
           </div>
