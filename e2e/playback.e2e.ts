@@ -42,6 +42,7 @@ beforeAll(async () => {
     define: {
       __TARVO_BUILD_ENV__: JSON.stringify({
         TARVO_API_BASE_URL: `${own}/api/mobile`,
+        NOMINATIM_HOST: `${own}/nominatim`,
         ...standInTileSettings(origin),
       }),
     },
@@ -61,7 +62,10 @@ beforeAll(async () => {
       host: '127.0.0.1',
       port,
       strictPort: true,
-      proxy: {'/api': {target: origin, changeOrigin: true}},
+      proxy: {
+        '/api': {target: origin, changeOrigin: true},
+        '/nominatim': {target: origin, changeOrigin: true},
+      },
     },
   });
   harnessOrigin = (harness.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
@@ -160,9 +164,9 @@ describe('playback screen', () => {
       .toBe('true');
     // a custom start clears the quick selection
     await page.locator('[data-range="start"]').click();
-    const dialog = page.locator('form');
+    const dialog = page.getByRole('dialog');
     await dialog.locator('input[type="date"]').waitFor();
-    await expectSolidDialog(page, dialog);
+    await expectSolidDialog(page, dialog.locator('> div'));
     await shot(page, 'playback_date_picker');
     await axe(page, 'playback_date_picker');
     const today = await dialog.locator('input[type="date"]').inputValue();
@@ -276,6 +280,9 @@ describe('playback screen', () => {
       await page.getByText(label, {exact: true}).waitFor();
     }
     await expect.poll(() => page.getByText(/^-?\d+\.\d{6}, -?\d+\.\d{6}$/).count()).toBe(1);
+    // the stand-in's geocoder names the stop's street
+    await page.getByText('Landmark', {exact: true}).waitFor();
+    expect(await page.getByText('Mengambil alamat...', {exact: true}).count()).toBe(0);
     await expectSolidDialog(page, page.getByRole('dialog').last());
     await shot(page, 'playback_parking_detail');
     await axe(page, 'playback_parking_detail');

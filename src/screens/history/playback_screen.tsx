@@ -20,6 +20,7 @@ import {MapCameraPort} from '../../widgets/map/map_camera_port';
 import {MapHost} from '../../widgets/map/map_host';
 import type {MapView} from '../../widgets/map/map_view';
 import {type NavigatorController, useNavigator} from '../../widgets/navigator';
+import {showDatePicker, showDateRangePicker, showTimePicker} from '../../widgets/picker_dialogs';
 import {Spinner} from '../../widgets/spinner';
 import kit from '../../widgets/theme_components.module.css';
 import {UiUtils} from '../../widgets/ui_utils';
@@ -35,7 +36,6 @@ import {PlaybackDebugOverlay} from './playback_debug_overlay';
 import {afterFrameOn, frameTickersOn} from './playback_frames';
 import {PlaybackMapLayers, VehicleIconMarker} from './playback_map_layers';
 import {PlaybackDock, PlaybackPanel} from './playback_panel';
-import {pickDate, pickDateRange, pickTime} from './playback_pickers';
 import styles from './playback_screen.module.css';
 import {type AddressLookup, openDetailSheet, showParkingDetail} from './playback_sheets';
 import {
@@ -48,6 +48,11 @@ import {
 } from './playback_view_rules';
 
 const BLUE = cssColor(AppColors.primary);
+
+/** The first day the pickers offer: 90 days (7,776,000 s) before now. */
+function daysBack(now: Date): Date {
+  return new Date(now.getTime() - 7_776_000_000);
+}
 
 /** The raster host of the playback templates: the street layer's address before its path. */
 function playbackTileHost(): string {
@@ -217,24 +222,30 @@ function DateSelectionView({
   const end = range?.end ?? c.endDate;
 
   const selectStartTime = async () => {
-    const day = await pickDate(nav, c.startDate, new Date());
+    const now = new Date();
+    const day = await showDatePicker(nav, {initial: c.startDate, first: daysBack(now), last: now});
     if (day === null) return;
-    const time = await pickTime(nav, c.startDate);
+    const time = await showTimePicker(nav, {hour: c.startDate.getHours(), minute: c.startDate.getMinutes()});
     if (time === null) return;
     c.setCustomRange(atTime(day, time), c.endDate);
   };
   const selectEndTime = async () => {
-    const day = await pickDate(nav, c.endDate, new Date(), c.startDate);
+    const day = await showDatePicker(nav, {initial: c.endDate, first: c.startDate, last: new Date()});
     if (day === null) return;
-    const time = await pickTime(nav, c.endDate);
+    const time = await showTimePicker(nav, {hour: c.endDate.getHours(), minute: c.endDate.getMinutes()});
     if (time === null) return;
     // now is read after the time picker closed
     c.setCustomRange(c.startDate, pickedEnd(day, time, new Date()));
   };
   const selectDateRange = async () => {
-    const picked = await pickDateRange(nav, c.startDate, c.endDate, new Date());
+    const now = new Date();
+    const picked = await showDateRangePicker(nav, {
+      initial: {start: c.startDate, end: c.endDate},
+      first: daysBack(now),
+      last: now,
+    });
     if (picked === null) return;
-    const r = pickedRange(picked.first, picked.last, new Date());
+    const r = pickedRange(picked.start, picked.end, new Date());
     c.setCustomRange(r.start, r.end);
   };
   const cancel = () => {

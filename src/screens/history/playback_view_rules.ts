@@ -51,36 +51,6 @@ export function dateInputValue(d: Date): string {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
-/** "HH:mm" of a phone-local date, the value of a time input. */
-export function timeInputValue(d: Date): string {
-  return formatLocalTime(d);
-}
-
-/** A date input's "yyyy-MM-dd" as phone-local midnight, or null. */
-export function parseDateInput(value: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!m) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return Number.isNaN(d.getTime()) ? null : d;
-}
-
-/** A time input's "HH:mm" as hour and minute, or null. */
-export function parseTimeInput(value: string): {hour: number; minute: number} | null {
-  const m = /^(\d{2}):(\d{2})/.exec(value);
-  if (!m) return null;
-  const hour = Number(m[1]);
-  const minute = Number(m[2]);
-  return hour < 24 && minute < 60 ? {hour, minute} : null;
-}
-
-const PICKER_DAYS_BACK = 90;
-
-/** The days a picker offers: from 90 days before now (or `first`) up to now, as date-input values. */
-export function pickerDayBounds(now: Date, first?: Date): {min: string; max: string} {
-  const min = first ?? new Date(now.getTime() - PICKER_DAYS_BACK * 86_400_000);
-  return {min: dateInputValue(min), max: dateInputValue(now)};
-}
-
 /** A picked day at a picked hour and minute, seconds 0. */
 export function atTime(day: Date, time: {hour: number; minute: number}): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute, 0);
