@@ -206,6 +206,17 @@ describe('playback screen', () => {
     await expectInsideScreen(page.locator('body'));
     await shot(page, 'playback_loaded');
     await axe(page, 'playback_loaded');
+    // the dock's export hands the three evidence files over (downloads in a browser without Web Share)
+    const downloads: string[] = [];
+    page.on('download', (d) => downloads.push(d.suggestedFilename()));
+    await page.getByRole('button', {name: 'Ekspor Evidence CSV'}).click();
+    await page.getByText('Evidence playback sudah disiapkan untuk dibagikan atau diunduh').waitFor();
+    await expect.poll(() => downloads.length).toBe(3);
+    expect(downloads.map((name) => /^playback_(summary|trips|positions)_/.exec(name)?.[1]).sort()).toEqual([
+      'positions',
+      'summary',
+      'trips',
+    ]);
   });
 
   it('plays at each speed and drags the timeline', async () => {

@@ -5,6 +5,7 @@ import type {ParkingPoint} from '../../analysis';
 import type {Device} from '../../models/device';
 import {appLifecycle} from '../../platform/app_lifecycle';
 import {defaultFrameClock} from '../../platform/frame_clock';
+import {type ShareOrigin, share} from '../../platform/share';
 import {runJob} from '../../platform/worker';
 import {useSelect} from '../../providers/provider_scope';
 import {ApiService} from '../../services/api_service';
@@ -26,6 +27,7 @@ import kit from '../../widgets/theme_components.module.css';
 import {UiUtils} from '../../widgets/ui_utils';
 import {VehicleStatusIcon} from '../../widgets/vehicle_status_icon';
 import {VehicleTitleWidget} from '../../widgets/vehicle_title_widget';
+import {EvidenceExporter} from './evidence_export';
 import {
   PlaybackController,
   type PlaybackNotice,
@@ -69,8 +71,6 @@ export interface PlaybackScreenProps {
   device: Device;
   /** Looks up a parking stop's address; the shared geocoder unless given. */
   lookupAddress?: AddressLookup;
-  /** Writes the evidence files of what is loaded; none leaves the export button disabled. */
-  exportEvidence?: (controller: PlaybackController) => Promise<void>;
 }
 
 function showNotice(nav: NavigatorController, notice: PlaybackNotice): void {
@@ -90,11 +90,7 @@ function logTileError(template: string, message: string): void {
 }
 
 /** The playback screen for one vehicle. */
-export function PlaybackScreen({
-  device,
-  lookupAddress = geocodedAddress,
-  exportEvidence,
-}: PlaybackScreenProps) {
+export function PlaybackScreen({device, lookupAddress = geocodedAddress}: PlaybackScreenProps) {
   const nav = useNavigator();
   const [ports] = useState(() => ({date: new MapCameraPort(), playback: new MapCameraPort()}));
   const [controller] = useState(() => {
@@ -114,6 +110,11 @@ export function PlaybackScreen({
       tileHost: playbackTileHost(),
     });
   });
+  const [exporter] = useState(
+    () =>
+      new EvidenceExporter({share: share(), notify: (notice) => showNotice(nav, notice), nowMs: Date.now}),
+  );
+  useEffect(() => () => exporter.dispose(), [exporter]);
   useEffect(() => {
     const onResize = () => controller.onWindowMetricsChanged();
     window.addEventListener('resize', onResize);
@@ -182,7 +183,7 @@ export function PlaybackScreen({
               port={ports.playback}
               device={device}
               lookup={lookupAddress}
-              exportEvidence={exportEvidence}
+              exporter={exporter}
             />
           ) : (
             <DateSelectionView controller={controller} port={ports.date} device={device} />
@@ -414,38 +415,28 @@ function PlaybackView({
   port,
   device,
   lookup,
-  exportEvidence,
+  exporter,
 }: {
   controller: PlaybackController;
   port: MapCameraPort;
   device: Device;
   lookup: AddressLookup;
-  exportEvidence: PlaybackScreenProps['exportEvidence'];
+  exporter: EvidenceExporter;
 }) {
   const nav = useNavigator();
   const error = useSelect(c, (s) => s.errorMessage);
   const isLoading = useSelect(c, (s) => s.isLoading);
   const debug = useSelect(c, (s) => s.showDebugOverlay);
-  const [exporting, setExporting] = useState(false);
-  const exportingRef = useRef(false);
+  const exporting = useSelect(exporter, (e) => e.exportingEvidence);
   const onParking = (parking: ParkingPoint) => showParkingDetail(c, nav, lookup, parking);
   const onParkingRef = useRef(onParking);
   onParkingRef.current = onParking;
   const pos = device.position;
   const camera = useMemo(() => initialCamera({latitude: pos.latitude, longitude: pos.longitude}), [pos]);
   const layers = c.mapLayers();
-  const onExport =
-    exportEvidence === undefined
-      ? undefined
-      : () => {
-          if (exportingRef.current) return;
-          exportingRef.current = true;
-          setExporting(true);
-          void exportEvidence(c).finally(() => {
-            exportingRef.current = false;
-            setExporting(false);
-          });
-        };
+  // the share sheet opens from the export button
+  const onExport = (origin: () => ShareOrigin | null) =>
+    void exporter.sharePlaybackEvidence(device, c, origin);
 
   const onMap = (view: MapView) => {
     port.attach(view);
