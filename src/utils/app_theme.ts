@@ -45,6 +45,8 @@ export const AppColors = {
   redAccentStrong: 0xffff1744,
   green: 0xff4caf50,
   orange: 0xffff9800,
+  /** The blue of notices about a request put in a queue. */
+  blue: 0xff2196f3,
   grey: 0xff9e9e9e,
   /** The light theme's page background and its text. */
   paper: 0xfff6f8ff,

@@ -78,7 +78,21 @@ export type IconName =
   | 'camera'
   | 'lockFilled'
   | 'billing'
-  | 'billingFilled';
+  | 'billingFilled'
+  | 'powerOff'
+  | 'locationSearch'
+  | 'volumeOff'
+  | 'lockOpen'
+  | 'callBack'
+  | 'sos'
+  | 'dns'
+  | 'wifiOff'
+  | 'keyOff'
+  | 'list'
+  | 'circleOutline'
+  | 'pentagonOutline'
+  | 'delete'
+  | 'simCard';
 
 // the outlined glyphs of the shared components and the account screens
 const stroke = {
@@ -555,4 +569,76 @@ export const GLYPHS: Readonly<Record<IconName, ReactNode>> = {
   ),
   billing: billingCard(false),
   billingFilled: billingCard(true),
+  powerOff: (
+    <>
+      <path {...stroke} d="M12 3v6" />
+      <path {...stroke} d="M7.2 6.2a7.5 7.5 0 1 0 9.6 0M3 3l18 18" />
+    </>
+  ),
+  locationSearch: (
+    <>
+      <circle {...stroke} cx="10" cy="10" r="6" />
+      <path {...stroke} d="M14.5 14.5l5.5 5.5M10 7.5v5M7.5 10h5" />
+    </>
+  ),
+  volumeOff: <path {...stroke} d="M4 9.5h3.5L12 5.5v13l-4.5-4H4zM16 9.5l5 5M21 9.5l-5 5" />,
+  lockOpen: (
+    <>
+      <rect {...line} x="5" y="10.5" width="14" height="10" rx="2.5" />
+      <path {...line} d="M8.5 10.5V7.5a3.5 3.5 0 0 1 6.8-1.2M12 14.5v2.5" />
+    </>
+  ),
+  callBack: (
+    <>
+      <path
+        {...line}
+        d="M6.5 3.5h3l1.5 4-2 1.3a11 11 0 0 0 6.2 6.2l1.3-2 4 1.5v3a2 2 0 0 1-2 2A16 16 0 0 1 4.5 5.5a2 2 0 0 1 2-2z"
+      />
+      <path {...line} d="M20 3l-5 5M15 4v4h4" />
+    </>
+  ),
+  sos: (
+    <>
+      <rect {...stroke} x="2.5" y="6" width="19" height="12" rx="3" />
+      <path
+        {...stroke}
+        d="M9 9.5H7a1 1 0 0 0 0 2h1a1 1 0 0 1 0 2H6M18 9.5h-2a1 1 0 0 0 0 2h1a1 1 0 0 1 0 2h-2"
+      />
+      <circle {...stroke} cx="12" cy="12" r="2" />
+    </>
+  ),
+  dns: (
+    <>
+      <rect {...stroke} x="3.5" y="4" width="17" height="7" rx="1.5" />
+      <rect {...stroke} x="3.5" y="13" width="17" height="7" rx="1.5" />
+      <path {...stroke} d="M7 7.5h.01M7 16.5h.01" />
+    </>
+  ),
+  wifiOff: (
+    <>
+      <path {...stroke} d="M2.5 9a14 14 0 0 1 19 0M5.5 12.5a9.5 9.5 0 0 1 13 0M8.7 16a5 5 0 0 1 6.6 0" />
+      <path {...stroke} d="M12 19.5h.01M3 3l18 18" />
+    </>
+  ),
+  keyOff: (
+    <>
+      <circle {...line} cx="8" cy="15" r="4" />
+      <path {...line} d="M11 12l8.5-8.5M16.5 6.5l2.5 2.5M3 3l18 18" />
+    </>
+  ),
+  list: <path {...stroke} d="M8 6h12M8 12h12M8 18h12M4 6h.01M4 12h.01M4 18h.01" />,
+  circleOutline: <circle {...stroke} cx="12" cy="12" r="8.5" />,
+  pentagonOutline: <path {...stroke} d="M12 3.5l8.5 6.2-3.2 10h-10.6l-3.2-10z" />,
+  delete: (
+    <>
+      <path {...stroke} d="M4.5 7h15M9.5 7V4.5h5V7M6.5 7l1 13h9l1-13" />
+      <path {...stroke} d="M10 11v5.5M14 11v5.5" />
+    </>
+  ),
+  simCard: (
+    <>
+      <path {...stroke} d="M14.5 3H8a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V6.5z" />
+      <rect {...stroke} x="9" y="11" width="6" height="6" rx="1" />
+    </>
+  ),
 };
