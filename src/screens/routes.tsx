@@ -1,6 +1,8 @@
 import type {ReactNode} from 'react';
+import type {Device} from '../models/device';
 import {AccountSwitcherSheet} from './accounts/account_switcher_sheet';
 import type {AccountSwitcherSheetController} from './accounts/account_switcher_sheet_controller';
+import {CommandsScreen} from './commands/commands_screen';
 import {DevicesScreen} from './devices/devices_screen';
 import {GeofenceScreen} from './devices/geofence_screen';
 import {HistoryScreen} from './history/history_screen';
@@ -45,6 +47,8 @@ export const routes = {
   settings: () => <SettingsScreen />,
   helpCenter: () => <HelpCenterScreen />,
   privacyPolicy: () => <PrivacyPolicyScreen />,
+  // pages of one vehicle
+  commands: (device: Device) => <CommandsScreen device={device} />,
   // sheets
   accountSwitcher: (controller: AccountSwitcherSheetController) => (
     <AccountSwitcherSheet controller={controller} />

@@ -296,11 +296,11 @@ describe('position fallback', () => {
   it.each([
     [
       'no change in six fetches',
-      () => device('7'),
+      (): Device | null => device('7'),
       'Posisi sudah disegarkan (belum ada perubahan data GPS).',
       'success',
     ],
-    ['no device at the last fetch', () => null, 'Gagal menyegarkan posisi.', 'failure'],
+    ['no device at the last fetch', (): Device | null => null, 'Gagal menyegarkan posisi.', 'failure'],
   ] as const)('%s', async (_name, detail, text, tone) => {
     const h = harness();
     h.api.sendCommand.mockResolvedValue(refused);
