@@ -2,6 +2,7 @@ import {createServer} from 'node:net';
 import {resolve} from 'node:path';
 import {build} from 'vite';
 import type {TestProject} from 'vitest/node';
+import {standInTileSettings} from '../mock-api/routes/map_services';
 import {type RunningMock, startMockServer} from '../mock-api/server';
 import {findChromium} from './chromium';
 
@@ -32,6 +33,7 @@ export async function setup(project: TestProject): Promise<void> {
   const port = await freePort();
   const outDir = resolve('e2e/out/app');
   process.env.TARVO_API_BASE_URL = `http://127.0.0.1:${port}/api/mobile`;
+  Object.assign(process.env, standInTileSettings(`http://127.0.0.1:${port}`));
   // the test runner sets NODE_ENV=test, which would make this a development build
   const testEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';

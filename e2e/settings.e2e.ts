@@ -125,8 +125,8 @@ describe('settings, help, privacy and about', () => {
 describe('offline map download', () => {
   it('shows its progress dialog, which a tap outside leaves open', async () => {
     const {page} = phone;
-    // no tile server here: every tile hangs, so the download stays in progress
-    await page.route('https://tile.openstreetmap.org/**', () => {});
+    // every tile of the street layer hangs, so the download stays in progress
+    await page.route(/\/vt\?lyrs=m&/, () => {});
     await page.goto(`${await harnessUrl()}?fleet=1`);
     await push(page, SETTINGS_ENTRY, 'Konfigurasi Aplikasi');
     await page.getByText('Unduh Peta Offline').click();

@@ -2,12 +2,16 @@
 import {resolve} from 'node:path';
 import {build} from 'vite';
 import {DEFAULT_MOCK_OPTIONS} from './context';
+import {standInTileSettings} from './routes/map_services';
 import {startMockServer} from './server';
 
 const port = Number(process.env.PORT || 8080);
 const host = process.env.HOST || '127.0.0.1';
 const outDir = resolve('dist-demo');
-process.env.TARVO_API_BASE_URL ||= `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/api/mobile`;
+const origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
+process.env.TARVO_API_BASE_URL ||= `${origin}/api/mobile`;
+// every map layer reads the stand-in's tiles unless a tile host is set
+for (const [key, value] of Object.entries(standInTileSettings(origin))) process.env[key] ||= value;
 await build({logLevel: 'warn', build: {outDir, emptyOutDir: true}});
 const running = await startMockServer({port, host, staticDir: outDir});
 console.log(`Tarvo Track demo: ${running.origin}/`);

@@ -5,12 +5,14 @@ import {registerAlarmRoutes} from './alarms';
 import {registerAppConfigRoutes} from './app_config';
 import {registerAuthRoutes} from './auth';
 import {registerAuthMoreRoutes} from './auth_more';
+import {registerBillingRoutes} from './billing';
 import {registerCommandRoutes} from './commands';
 import {registerDeviceActionRoutes} from './device_actions';
 import {registerDeviceRoutes} from './devices';
 import {registerGeofenceRoutes} from './geofences';
 import {registerHistoryRoutes} from './history';
 import {registerMockControlRoutes} from './mock_control';
+import {registerRentalInvoicingRoutes} from './rental_invoicing';
 import {registerReportRoutes} from './reports';
 import {registerShareLinkRoutes} from './share_links';
 
@@ -30,5 +32,7 @@ export function registerRoutes(api: Hono, ctx: MockContext): void {
   registerGeofenceRoutes(api, ctx);
   registerReportRoutes(api, ctx);
   registerShareLinkRoutes(api, ctx);
+  registerBillingRoutes(api, ctx);
+  registerRentalInvoicingRoutes(api, ctx);
   api.get('/ping.php', (c) => c.json({success: true, data: {now_ms: ctx.clock.nowMs()}}));
 }

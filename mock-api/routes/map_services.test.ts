@@ -21,18 +21,39 @@ describe('placeholder tiles', () => {
     ['/tiles/12/3271/2133.png', 256],
     ['/tiles/styles/basic/12/3271/2133@2x.png', 512],
     ['/tiles/0/0/0.png', 256],
+    ['/styles/basic/14/13052/8474@2x.png', 512],
+    ['/gmaps/mt2/vt?lyrs=m&x=13052&y=8474&z=14&scale=2', 512],
+    ['/gmaps/mt0/vt?lyrs=s&x=1&y=1&z=1&scale=2', 512],
+    ['/gmaps/mt3/vt?lyrs=y&x=0&y=0&z=0', 256],
+    ['/gmaps/mt1/vt?lyrs=p&x=0&y=0&z=0&scale=2', 512],
+    ['/carto/c/dark_all/12/5/5@2x.png', 512],
   ])('serves %s as a %i-pixel PNG', async (path, size) => {
     const res = await app.request(path);
     expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
     expect(readPng(Buffer.from(await res.arrayBuffer()))).toEqual({width: size, height: size});
   });
 
-  it.each(['/tiles/2/4/0.png', '/tiles/2/0/-1.png', '/tiles/23/0/0.png', '/tiles/3/1/1.jpg'])(
-    'answers a tile outside the world, %s, with 404',
-    async (path) => {
-      expect((await app.request(path)).status).toBe(404);
-    },
-  );
+  it.each([
+    '/tiles/2/4/0.png',
+    '/tiles/2/0/-1.png',
+    '/tiles/23/0/0.png',
+    '/tiles/3/1/1.jpg',
+    '/gmaps/mt4/vt?lyrs=m&x=0&y=0&z=0',
+    '/gmaps/mt0/vt?lyrs=q&x=0&y=0&z=0',
+    '/gmaps/mt0/vt?lyrs=m&x=2&y=0&z=1',
+    '/gmaps/mt0/vt?lyrs=m&x=0&y=0',
+    '/carto/e/dark_all/0/0/0.png',
+  ])('answers a tile outside the world, %s, with 404', async (path) => {
+    expect((await app.request(path)).status).toBe(404);
+  });
+
+  it('draws each layer in its own colours', async () => {
+    const bytesOf = async (path: string) => Buffer.from(await (await app.request(path)).arrayBuffer());
+    const street = await bytesOf('/gmaps/mt0/vt?lyrs=m&x=1&y=1&z=3');
+    const satellite = await bytesOf('/gmaps/mt0/vt?lyrs=s&x=1&y=1&z=3');
+    const dark = await bytesOf('/carto/a/dark_all/3/1/1.png');
+    expect(new Set([street.toString('hex'), satellite.toString('hex'), dark.toString('hex')]).size).toBe(3);
+  });
 
   it('stays out of the API request log', async () => {
     const before = ctx.requests.length;

@@ -2,13 +2,41 @@
  * Map services beside the API, at the server's origin: placeholder raster tiles and a reverse geocoder
  * that answers in the public Nominatim JSON shape. They let the demo and the browser tests run offline.
  */
-import type {Hono} from 'hono';
+import type {Context, Hono} from 'hono';
 import {distanceM} from '../world/geo';
 import {nearestPlace, type Place} from '../world/places';
-import {renderTile} from '../world/tile_image';
+import {renderTile, TILE_PALETTES, type TilePalette} from '../world/tile_image';
 
-/** Tile paths: the plain form and the self-hosted style server's form. */
-export const TILE_PATHS = ['/tiles/:z/:x/:file', '/tiles/styles/basic/:z/:x/:file'] as const;
+/** Tile paths in the `{z}/{x}/{y}.png` form: plain, the self-hosted style server behind the API's origin, and the style server itself. */
+export const TILE_PATHS = [
+  '/tiles/:z/:x/:file',
+  '/tiles/styles/basic/:z/:x/:file',
+  '/styles/basic/:z/:x/:file',
+] as const;
+/** The road/imagery tile server's path; `:sub` is "mt" and the digit of the subdomain. */
+export const GOOGLE_STYLE_TILE_PATH = '/gmaps/:sub/vt';
+/** The dark basemap's path; `:sub` is the subdomain letter. */
+export const DARK_TILE_PATH = '/carto/:sub/dark_all/:z/:x/:file';
+
+/** Palette by the road/imagery server's layer code. */
+const LAYER_CODES: Record<string, TilePalette> = {
+  m: TILE_PALETTES.street,
+  s: TILE_PALETTES.satellite,
+  y: TILE_PALETTES.hybrid,
+  p: TILE_PALETTES.terrain,
+};
+
+/**
+ * The app's build settings that point every map layer at this server's tiles (the demo and the browser
+ * tests set them before building the app).
+ */
+export function standInTileSettings(origin: string): Record<string, string> {
+  return {
+    GOOGLE_TILE_HOST: `${origin}/gmaps/mt{s}`,
+    CARTO_BASEMAP_HOST: `${origin}/carto/{s}`,
+    TILE_STYLE_SERVER_PORT: new URL(origin).port || '80',
+  };
+}
 /** Path of the reverse geocoder. */
 export const REVERSE_GEOCODE_PATH = '/nominatim/reverse';
 
@@ -21,15 +49,25 @@ const COVERAGE_RADIUS_M = 40_000;
 
 const tileCache = new Map<string, Buffer>();
 
-function tileBytes(z: number, x: number, y: number, scale: 1 | 2): Buffer {
-  const key = `${z}/${x}/${y}@${scale}`;
+function tileBytes(z: number, x: number, y: number, scale: 1 | 2, palette: TilePalette): Buffer {
+  const key = `${z}/${x}/${y}@${scale}/${Object.values(TILE_PALETTES).indexOf(palette as never)}`;
   let png = tileCache.get(key);
   if (!png) {
     if (tileCache.size >= MAX_CACHED_TILES) tileCache.delete(tileCache.keys().next().value!);
-    png = renderTile(z, x, y, scale);
+    png = renderTile(z, x, y, scale, palette);
     tileCache.set(key, png);
   }
   return png;
+}
+
+/** A tile of the world grid from its z, x and y texts; null when any is not a whole number in range. */
+function gridTile(zText?: string, xText?: string, yText?: string): {z: number; x: number; y: number} | null {
+  const [z, x, y] = [zText, xText, yText].map((t) =>
+    t !== undefined && /^\d+$/.test(t) ? Number(t) : Number.NaN,
+  );
+  if (!(z! >= 0 && z! <= MAX_ZOOM)) return null;
+  const n = 2 ** z!;
+  return x! >= 0 && x! < n && y! >= 0 && y! < n ? {z: z!, x: x!, y: y!} : null;
 }
 
 /** The Nominatim-shaped answer for a point near a known place. */
@@ -89,23 +127,44 @@ function placeId(place: Place, atPlace: boolean): number {
 
 /** Registers the tile and geocoding paths on the server's root app. */
 export function registerMapServiceRoutes(app: Hono): void {
+  const servePng = (
+    c: Context,
+    tile: {z: number; x: number; y: number} | null,
+    scale: 1 | 2,
+    palette: TilePalette,
+  ) => {
+    if (!tile) return c.text('Not found', 404);
+    return c.body(new Uint8Array(tileBytes(tile.z, tile.x, tile.y, scale, palette)), 200, {
+      'Content-Type': 'image/png',
+      'Cache-Control': 'public, max-age=86400',
+      // public tile servers allow any origin; a map drawn with WebGL needs it
+      'Access-Control-Allow-Origin': '*',
+    });
+  };
+  const fileTile = (c: Context) => {
+    const match = /^(\d+)(@2x)?\.png$/.exec(c.req.param('file') ?? '');
+    return {
+      tile: gridTile(c.req.param('z'), c.req.param('x'), match?.[1]),
+      scale: match?.[2] ? 2 : 1,
+    } as const;
+  };
   for (const path of TILE_PATHS) {
     app.get(path, (c) => {
-      const match = /^(\d+)(@2x)?\.png$/.exec(c.req.param('file'));
-      const z = Number(c.req.param('z'));
-      const x = Number(c.req.param('x'));
-      const y = match ? Number(match[1]) : Number.NaN;
-      const n = 2 ** z;
-      const valid =
-        Number.isInteger(z) && z >= 0 && z <= MAX_ZOOM && Number.isInteger(x) && Number.isInteger(y);
-      if (!valid || x < 0 || x >= n || y < 0 || y >= n) return c.text('Not found', 404);
-      const png = tileBytes(z, x, y, match![2] ? 2 : 1);
-      return c.body(new Uint8Array(png), 200, {
-        'Content-Type': 'image/png',
-        'Cache-Control': 'public, max-age=86400',
-      });
+      const {tile, scale} = fileTile(c);
+      return servePng(c, tile, scale, path.includes('/styles/') ? TILE_PALETTES.basic : TILE_PALETTES.street);
     });
   }
+  app.get(GOOGLE_STYLE_TILE_PATH, (c) => {
+    const palette = LAYER_CODES[c.req.query('lyrs') ?? ''];
+    if (!/^mt[0-3]$/.test(c.req.param('sub')) || !palette) return c.text('Not found', 404);
+    const tile = gridTile(c.req.query('z'), c.req.query('x'), c.req.query('y'));
+    return servePng(c, tile, c.req.query('scale') === '2' ? 2 : 1, palette);
+  });
+  app.get(DARK_TILE_PATH, (c) => {
+    if (!/^[a-d]$/.test(c.req.param('sub'))) return c.text('Not found', 404);
+    const {tile, scale} = fileTile(c);
+    return servePng(c, tile, scale, TILE_PALETTES.dark);
+  });
   app.get(REVERSE_GEOCODE_PATH, (c) => {
     const lat = Number(c.req.query('lat'));
     const lon = Number(c.req.query('lon'));

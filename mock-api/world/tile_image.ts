@@ -6,11 +6,60 @@ import {deflateSync} from 'node:zlib';
 
 type Rgb = readonly [number, number, number];
 
-const LAND: Rgb = [242, 239, 233];
-const BLOCK_LINE: Rgb = [228, 224, 216];
-const STREET: Rgb = [255, 255, 255];
-const STREET_EDGE: Rgb = [214, 208, 198];
-const LABEL: Rgb = [150, 144, 134];
+/** The colours of one kind of map. */
+export interface TilePalette {
+  land: Rgb;
+  blockLine: Rgb;
+  street: Rgb;
+  streetEdge: Rgb;
+  label: Rgb;
+}
+
+/** A palette per layer of the stand-in's tile servers, so a layer switch shows. */
+export const TILE_PALETTES = {
+  street: {
+    land: [242, 239, 233],
+    blockLine: [228, 224, 216],
+    street: [255, 255, 255],
+    streetEdge: [214, 208, 198],
+    label: [150, 144, 134],
+  },
+  satellite: {
+    land: [74, 92, 58],
+    blockLine: [86, 104, 66],
+    street: [128, 122, 104],
+    streetEdge: [96, 92, 78],
+    label: [200, 200, 190],
+  },
+  hybrid: {
+    land: [74, 92, 58],
+    blockLine: [86, 104, 66],
+    street: [250, 228, 150],
+    streetEdge: [180, 160, 100],
+    label: [255, 255, 255],
+  },
+  terrain: {
+    land: [222, 232, 206],
+    blockLine: [208, 220, 190],
+    street: [255, 255, 255],
+    streetEdge: [190, 196, 176],
+    label: [120, 130, 110],
+  },
+  dark: {
+    land: [38, 40, 46],
+    blockLine: [46, 48, 56],
+    street: [70, 74, 84],
+    streetEdge: [56, 58, 66],
+    label: [140, 144, 152],
+  },
+  basic: {
+    land: [236, 240, 244],
+    blockLine: [222, 228, 236],
+    street: [255, 255, 255],
+    streetEdge: [200, 208, 220],
+    label: [120, 130, 150],
+  },
+} as const satisfies Record<string, TilePalette>;
 /** Street spacing and width in world pixels at 256-pixel tiles. */
 const STREET_SPACING_PX = 128;
 const STREET_WIDTH_PX = 4;
@@ -76,8 +125,14 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
   ]);
 }
 
-/** The placeholder tile z/x/y; `scale` 2 gives the double-resolution (512-pixel) form. */
-export function renderTile(z: number, x: number, y: number, scale: 1 | 2): Buffer {
+/** The placeholder tile z/x/y in a palette; `scale` 2 gives the double-resolution (512-pixel) form. */
+export function renderTile(
+  z: number,
+  x: number,
+  y: number,
+  scale: 1 | 2,
+  palette: TilePalette = TILE_PALETTES.street,
+): Buffer {
   const size = 256 * scale;
   const rgb = new Uint8Array(size * size * 3);
   const put = (px: number, py: number, c: Rgb) => {
@@ -90,14 +145,14 @@ export function renderTile(z: number, x: number, y: number, scale: 1 | 2): Buffe
   const width = STREET_WIDTH_PX * scale;
   const streetAt = (world: number) => {
     const m = ((world % spacing) + spacing) % spacing;
-    return m < width ? (m === 0 || m === width - 1 ? STREET_EDGE : STREET) : null;
+    return m < width ? (m === 0 || m === width - 1 ? palette.streetEdge : palette.street) : null;
   };
   for (let py = 0; py < size; py++) {
     const sy = streetAt(y * size + py);
     for (let px = 0; px < size; px++) {
       const sx = streetAt(x * size + px);
       const block = (x * size + px) % (spacing / 4) === 0 || (y * size + py) % (spacing / 4) === 0;
-      put(px, py, sx ?? sy ?? (block ? BLOCK_LINE : LAND));
+      put(px, py, sx ?? sy ?? (block ? palette.blockLine : palette.land));
     }
   }
   const label = `${z}/${x}/${y}`;
@@ -110,7 +165,7 @@ export function renderTile(z: number, x: number, y: number, scale: 1 | 2): Buffe
       if (glyph[i] !== '1') continue;
       const gx = cx + (i % 3) * dot;
       const gy = 6 * scale + Math.floor(i / 3) * dot;
-      for (let dy = 0; dy < dot; dy++) for (let dx = 0; dx < dot; dx++) put(gx + dx, gy + dy, LABEL);
+      for (let dy = 0; dy < dot; dy++) for (let dx = 0; dx < dot; dx++) put(gx + dx, gy + dy, palette.label);
     }
     cx += 4 * dot;
     if (cx > size - 4 * dot) break;

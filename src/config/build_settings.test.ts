@@ -28,13 +28,25 @@ describe('buildEnvFrom', () => {
   });
 
   it('takes the other settings as given, blank when unset', () => {
-    expect(buildEnvFrom({DEFAULT_TENANT_CODE: 'acme', API_QUERY_TOKEN: 'on'})).toEqual({
+    expect(
+      buildEnvFrom({
+        DEFAULT_TENANT_CODE: 'acme',
+        API_QUERY_TOKEN: 'on',
+        GOOGLE_TILE_HOST: 'http://127.0.0.1:9/g',
+      }),
+    ).toEqual({
       TARVO_API_BASE_URL: 'https://app.tarvo.example.com/tracker/api/mobile',
       DEFAULT_TENANT_CODE: 'acme',
       API_QUERY_TOKEN: 'on',
       VEHICLE_ICON_HEADING_OFFSET_DEG: '',
       TARVO_WEB_HOST: '',
       TARVO_TRACKER_HOST: '',
+      GOOGLE_TILE_HOST: 'http://127.0.0.1:9/g',
+      CARTO_BASEMAP_HOST: '',
+      ARCGIS_ONLINE_HOST: '',
+      MAPTILER_API_HOST: '',
+      MAPBOX_API_HOST: '',
+      TILE_STYLE_SERVER_PORT: '',
     });
   });
 });

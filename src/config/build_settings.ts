@@ -12,6 +12,20 @@ export interface BuildSettingsShape {
   TARVO_WEB_HOST: string;
   /** The service's tracker host. */
   TARVO_TRACKER_HOST: string;
+  // Map tile hosts: each a host name (served over https) or, for a local tile server, a whole origin with
+  // an optional path prefix ("http://127.0.0.1:8080/gmaps/mt{s}"). `{s}` marks the subdomain.
+  /** Road, imagery and terrain tiles; `{s}` takes the digits 0 to 3. */
+  GOOGLE_TILE_HOST: string;
+  /** The dark basemap; `{s}` as its first label takes the letters a to d. */
+  CARTO_BASEMAP_HOST: string;
+  /** Recognised in templates only (highest zoom served). */
+  ARCGIS_ONLINE_HOST: string;
+  /** Recognised in templates only (double-resolution form, highest zoom served). */
+  MAPTILER_API_HOST: string;
+  /** Recognised in templates only (double-resolution form, highest zoom served). */
+  MAPBOX_API_HOST: string;
+  /** Port of the back end's own tile style server when the API runs on the loopback host. */
+  TILE_STYLE_SERVER_PORT: string;
 }
 
 declare const __TARVO_BUILD_ENV__: Partial<BuildSettingsShape> | undefined;
@@ -23,7 +37,25 @@ const DEFAULT_BUILD_SETTINGS: BuildSettingsShape = {
   VEHICLE_ICON_HEADING_OFFSET_DEG: '',
   TARVO_WEB_HOST: 'app.tarvo.example.com',
   TARVO_TRACKER_HOST: 'tracker.tarvo.example.com',
+  GOOGLE_TILE_HOST: 'mt{s}.google.com',
+  CARTO_BASEMAP_HOST: '{s}.basemaps.cartocdn.com',
+  ARCGIS_ONLINE_HOST: 'server.arcgisonline.com',
+  MAPTILER_API_HOST: 'api.maptiler.com',
+  MAPBOX_API_HOST: 'api.mapbox.com',
+  TILE_STYLE_SERVER_PORT: '8082',
 };
+
+/** Settings where a blank value means "use the default". */
+const DEFAULT_WHEN_BLANK: ReadonlySet<keyof BuildSettingsShape> = new Set([
+  'TARVO_WEB_HOST',
+  'TARVO_TRACKER_HOST',
+  'GOOGLE_TILE_HOST',
+  'CARTO_BASEMAP_HOST',
+  'ARCGIS_ONLINE_HOST',
+  'MAPTILER_API_HOST',
+  'MAPBOX_API_HOST',
+  'TILE_STYLE_SERVER_PORT',
+]);
 
 /** The API's path on the web host. */
 const STANDARD_API_PATH = '/tracker/api/mobile';
@@ -41,6 +73,12 @@ export function buildEnvFrom(env: Readonly<Record<string, string | undefined>>):
     VEHICLE_ICON_HEADING_OFFSET_DEG: env.VEHICLE_ICON_HEADING_OFFSET_DEG ?? '',
     TARVO_WEB_HOST: env.TARVO_WEB_HOST ?? '',
     TARVO_TRACKER_HOST: env.TARVO_TRACKER_HOST ?? '',
+    GOOGLE_TILE_HOST: env.GOOGLE_TILE_HOST ?? '',
+    CARTO_BASEMAP_HOST: env.CARTO_BASEMAP_HOST ?? '',
+    ARCGIS_ONLINE_HOST: env.ARCGIS_ONLINE_HOST ?? '',
+    MAPTILER_API_HOST: env.MAPTILER_API_HOST ?? '',
+    MAPBOX_API_HOST: env.MAPBOX_API_HOST ?? '',
+    TILE_STYLE_SERVER_PORT: env.TILE_STYLE_SERVER_PORT ?? '',
   };
 }
 
@@ -48,9 +86,9 @@ function bakedEnv(): Partial<BuildSettingsShape> {
   const env = typeof __TARVO_BUILD_ENV__ === 'undefined' ? {} : __TARVO_BUILD_ENV__;
   const out: Partial<BuildSettingsShape> = {};
   for (const [key, value] of Object.entries(env) as [keyof BuildSettingsShape, string | undefined][]) {
-    // A blank host falls back to its default; the other settings keep blank, which has its own meaning.
+    // A blank host or port falls back to its default; the other settings keep blank, which has its own meaning.
     if (value === undefined) continue;
-    if ((key === 'TARVO_WEB_HOST' || key === 'TARVO_TRACKER_HOST') && value.trim() === '') continue;
+    if (DEFAULT_WHEN_BLANK.has(key) && value.trim() === '') continue;
     out[key] = value;
   }
   return out;

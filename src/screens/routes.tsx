@@ -2,6 +2,7 @@ import type {ReactNode} from 'react';
 import type {Device} from '../models/device';
 import {AccountSwitcherSheet} from './accounts/account_switcher_sheet';
 import type {AccountSwitcherSheetController} from './accounts/account_switcher_sheet_controller';
+import {TenantBillingScreen} from './billing/tenant_billing_screen';
 import {CommandsScreen} from './commands/commands_screen';
 import {DevicesScreen} from './devices/devices_screen';
 import {GeofenceScreen} from './devices/geofence_screen';
@@ -9,7 +10,6 @@ import {HistoryScreen} from './history/history_screen';
 import {MapScreen, type MapScreenProps} from './map/map_screen';
 import {RentalBlacklistScreen} from './rental/rental_blacklist_screen';
 import {RentalInvoicingScreen} from './rental/rental_invoicing_screen';
-import {TenantBillingScreen} from './rental/tenant_billing_screen';
 import {AlarmsScreen} from './reports/alarms_screen';
 import {DriverBehaviorScreen} from './reports/driver_behavior_screen';
 import {MileageScreen} from './reports/mileage_screen';
@@ -34,7 +34,7 @@ export const routes = {
   mapTab: (props: MapScreenProps) => <MapScreen {...props} />,
   devicesTab: (onOpenOnMap: (deviceId: string) => void) => <DevicesScreen onOpenOnMap={onOpenOnMap} />,
   historyTab: () => <HistoryScreen />,
-  billingTab: (active: boolean) => <TenantBillingScreen active={active} />,
+  billingTab: (isActive: boolean) => <TenantBillingScreen isActive={isActive} />,
   profileTab: (onOpenBilling: () => void) => <ProfileScreen onOpenBilling={onOpenBilling} />,
   // pages opened from the profile menu
   alarms: () => <AlarmsScreen />,

@@ -1,5 +1,11 @@
+import {md5} from '@noble/hashes/legacy.js';
+import {bytesToHex} from '@noble/hashes/utils.js';
+import {type FilesApi, files} from '../platform/files';
 import {delay} from '../utils/delay';
 import {log} from '../utils/log';
+import {planTileClean, TILE_MAX_AGE_DAYS, tileAgeDays} from './tile_disk_clean';
+import {DEFAULT_MAP_LAYER, liveTileTemplate, type TileCoord, tileAt, tileUrlFor} from './tile_layers';
+import {LruCache} from './tile_lru_cache';
 
 /** What start-up, the shell and the settings page use of the tile cache. */
 export interface TileCache {
@@ -12,82 +18,137 @@ export interface TileCache {
   downloadArea(latitude: number, longitude: number): Promise<number>;
 }
 
-/** One tile of the standard Web-Mercator grid. */
-export interface TileCoord {
-  z: number;
-  x: number;
-  y: number;
-}
-
-/** Tile server of the offline area download. */
-export const OSM_TILE_TEMPLATE = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+/** Directory of the tile files under the app's cache directory. */
+export const TILE_DIR = 'tile_cache_v3';
+/** Tiles kept in memory, least recently used dropped first. */
+export const MEMORY_TILES = 4000;
+/**
+ * Bytes of tile data kept in memory. Double-resolution tiles can weigh 50 KB and more each, so 4000 of
+ * them could take a large share of a phone's memory; the byte bound keeps the count from doing that.
+ */
+export const MEMORY_TILE_BYTES = 64 * 1024 * 1024;
+/** Replies shorter than this are not tiles (an empty body, an error page's stub). */
+export const MIN_TILE_BYTES = 100;
+/** A tile request that has not connected within this time fails. */
+const TILE_CONNECT_TIMEOUT_MS = 8000;
 const DOWNLOAD_MIN_ZOOM = 10;
 const DOWNLOAD_MAX_ZOOM = 14;
 /** Tiles either side of the centre tile at the lowest zoom; doubles with each zoom. */
 const DOWNLOAD_RADIUS_TILES = 3;
 const BATCH_SIZE = 10;
 const BATCH_PAUSE_MS = 50;
-/** Tiles kept in memory, least recently used dropped first. */
-const MEMORY_TILES = 2000;
 /** Decoded-image cache the first call of `_ensureImageCacheSized` asks for. */
 export const IMAGE_CACHE_LIMITS = Object.freeze({maxImages: 4000, maxBytes: 419_430_400});
 
-/** The tile holding a point at a zoom. */
-export function tileAt(latitude: number, longitude: number, z: number): TileCoord {
-  const n = 2 ** z;
-  const phi = (latitude * Math.PI) / 180;
-  const x = Math.floor(((longitude + 180) / 360) * n);
-  const y = Math.floor(((1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2) * n);
-  return {z, x, y};
+/** A fully transparent 1 × 1 PNG (8-bit RGBA, 68 bytes): what prewarm and download get for a failed tile. */
+export const TRANSPARENT_PNG: Uint8Array = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAAC0lEQVR42mNgAAIAAAUAAen63NgAAAAASUVORK5CYII='),
+  (c) => c.charCodeAt(0),
+);
+
+/** The map's tile request failed: nothing was stored, and the map asks again later. */
+export class TileLoadError extends Error {
+  constructor(readonly url: string) {
+    super(`Tile could not be loaded: ${url}`);
+    this.name = 'TileLoadError';
+  }
 }
 
-/** Every tile of the offline area around a point, zoom by zoom, inside the grid. */
+/** Fetches a tile's bytes; null when the server answered outside 200..299 or did not answer. */
+export type TileHttpGet = (url: string) => Promise<Uint8Array | null>;
+
+/** Runs a piece of background work when the page is idle. */
+export type IdleScheduler = (work: () => void) => void;
+
+/** The disk file of a tile URL: the MD5 of its UTF-8 bytes in lower-case hex, then ".tile". */
+export function urlToFileName(url: string): string {
+  return `${bytesToHex(md5(new TextEncoder().encode(url)))}.tile`;
+}
+
+/** Every tile of the offline area around a point, zoom by zoom, columns outer, inside the grid. */
 export function areaTiles(latitude: number, longitude: number): TileCoord[] {
   const tiles: TileCoord[] = [];
   for (let z = DOWNLOAD_MIN_ZOOM; z <= DOWNLOAD_MAX_ZOOM; z++) {
     const centre = tileAt(latitude, longitude, z);
     const radius = DOWNLOAD_RADIUS_TILES * 2 ** (z - DOWNLOAD_MIN_ZOOM);
-    const last = 2 ** z - 1;
-    for (let x = Math.max(0, centre.x - radius); x <= Math.min(last, centre.x + radius); x++) {
-      for (let y = Math.max(0, centre.y - radius); y <= Math.min(last, centre.y + radius); y++) {
-        tiles.push({z, x, y});
-      }
+    tiles.push(...squareTiles(centre, radius));
+  }
+  return tiles;
+}
+
+/** The tiles of the square of `radius` tiles around a centre tile, columns outer, clipped to the grid. */
+export function squareTiles(centre: TileCoord, radius: number): TileCoord[] {
+  const last = 2 ** centre.z - 1;
+  const tiles: TileCoord[] = [];
+  for (let x = Math.max(0, centre.x - radius); x <= Math.min(last, centre.x + radius); x++) {
+    for (let y = Math.max(0, centre.y - radius); y <= Math.min(last, centre.y + radius); y++) {
+      tiles.push({z: centre.z, x, y});
     }
   }
   return tiles;
 }
 
-/** The URL of a tile on a `{z}/{x}/{y}` template. */
-export function tileUrl(template: string, tile: TileCoord): string {
-  return template
-    .replace('{z}', String(tile.z))
-    .replace('{x}', String(tile.x))
-    .replace('{y}', String(tile.y));
+async function fetchTileBytes(url: string): Promise<Uint8Array | null> {
+  // The browser does not let a page set User-Agent, and a custom header would make every cross-origin
+  // tile request a CORS preflight, so tiles go out with the platform's own headers.
+  const response = await fetch(url, {signal: AbortSignal.timeout(TILE_CONNECT_TIMEOUT_MS)});
+  if (response.status < 200 || response.status > 299) return null;
+  return new Uint8Array(await response.arrayBuffer());
 }
 
-/** A fully transparent 1 × 1 PNG, returned for tiles that fail to load. */
-const TRANSPARENT_PNG = Uint8Array.from(
-  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='),
-  (c) => c.charCodeAt(0),
-);
+function idleScheduler(): IdleScheduler {
+  const idle = (globalThis as {requestIdleCallback?: (cb: () => void, o?: {timeout: number}) => number})
+    .requestIdleCallback;
+  return idle ? (work) => idle(work, {timeout: 2000}) : (work) => setTimeout(work, 0);
+}
+
+/** Collaborators of the provider; tests and benchmarks put their own in. */
+export interface TileProviderDeps {
+  http: TileHttpGet;
+  files: () => FilesApi;
+  sleep: (ms: number) => Promise<void>;
+  nowMs: () => number;
+  idle: IdleScheduler;
+}
+
+const DEFAULT_DEPS: TileProviderDeps = {
+  http: fetchTileBytes,
+  files,
+  sleep: delay,
+  nowMs: () => Date.now(),
+  idle: idleScheduler(),
+};
 
 /**
- * The one tile cache of the process. This build keeps tiles in memory only: there is no disk cache yet,
- * so `initDiskCache` reports that and leaves it off.
+ * The one source of map tiles of the process: tile bytes from a memory cache, from a disk cache of tile
+ * files, or from the network, with one fetch shared by everyone asking for a tile while it runs.
+ *
+ * Disk writes and the clean of old files run in a background queue that drains in idle time, one file
+ * operation at a time; a tile fetch never waits for them. The store behind `files()` does its own I/O
+ * off the page's thread (IndexedDB in the browser, the native file system on the phone).
  */
 export class CachingTileProvider implements TileCache {
   private static _instance: CachingTileProvider | null = null;
   private static _imageCacheSized = false;
-  private readonly _memory = new Map<string, Uint8Array>();
-  private readonly _inFlight = new Map<string, Promise<Uint8Array>>();
+  private readonly _memory = new LruCache<string, Uint8Array>(
+    MEMORY_TILES,
+    MEMORY_TILE_BYTES,
+    (bytes) => bytes.byteLength,
+  );
+  private readonly _inFlight = new Map<string, Promise<Uint8Array | null>>();
+  private _diskDir: string | null = null;
+  private _diskReady = false;
+  private _diskInit: Promise<void> | null = null;
+  /** Pending file writes by path; a newer write of one path replaces the older. */
+  private readonly _pendingWrites = new Map<string, Uint8Array>();
+  private readonly _backgroundJobs: (() => Promise<void>)[] = [];
+  private _draining: Promise<void> | null = null;
 
-  private constructor(
-    private readonly _fetch: typeof fetch,
-    private readonly _sleep: (ms: number) => Promise<void>,
-  ) {}
+  private constructor(private readonly _deps: TileProviderDeps) {}
 
-  private static _(fetcher: typeof fetch = (input, init) => fetch(input, init)): CachingTileProvider {
-    return new CachingTileProvider(fetcher, delay);
+  private static _(deps: Partial<TileProviderDeps> = {}): CachingTileProvider {
+    CachingTileProvider._ensureImageCacheSized();
+    return new CachingTileProvider({...DEFAULT_DEPS, ...deps});
   }
 
   /** The shared instance, made on first use. */
@@ -96,11 +157,25 @@ export class CachingTileProvider implements TileCache {
     return CachingTileProvider._instance;
   }
 
-  /** Replaces the shared instance (tests), optionally with its own fetch and pause. */
-  static resetForTest(options: {fetch?: typeof fetch; sleep?: (ms: number) => Promise<void>} = {}): void {
-    const fetcher = options.fetch ?? ((input, init) => fetch(input, init));
-    CachingTileProvider._instance = new CachingTileProvider(fetcher, options.sleep ?? (async () => {}));
+  /** Replaces the shared instance (tests, benchmarks), optionally with its own collaborators. */
+  static resetForTest(
+    options: Partial<Omit<TileProviderDeps, 'http'>> & {fetch?: typeof fetch; http?: TileHttpGet} = {},
+  ): CachingTileProvider {
+    const {fetch: fetcher, ...deps} = options;
+    const http: TileHttpGet | undefined =
+      deps.http ??
+      (fetcher &&
+        (async (url) => {
+          const response = await fetcher(url);
+          return response.ok ? new Uint8Array(await response.arrayBuffer()) : null;
+        }));
     CachingTileProvider._imageCacheSized = false;
+    CachingTileProvider._instance = CachingTileProvider._({
+      sleep: async () => {},
+      ...deps,
+      ...(http ? {http} : {}),
+    });
+    return CachingTileProvider._instance;
   }
 
   /** The decoded-image limits asked for, or null before the first call of `_ensureImageCacheSized`. */
@@ -115,69 +190,175 @@ export class CachingTileProvider implements TileCache {
     CachingTileProvider._imageCacheSized = true;
   }
 
-  async initDiskCache(): Promise<void> {
-    log('[TileCache] disk init failed: Error: no tile disk cache in this build');
+  /** Whether the disk cache is in use. */
+  get diskReady(): boolean {
+    return this._diskReady;
   }
 
-  /** Whether a tile is held in memory. */
+  /** Creates the tile directory when missing and starts the clean; on failure tiles stay in memory only. */
+  initDiskCache(): Promise<void> {
+    // a second call while the first runs shares it, so the clean starts once
+    this._diskInit ??= this._initDisk().finally(() => {
+      this._diskInit = null;
+    });
+    return this._diskInit;
+  }
+
+  private async _initDisk(): Promise<void> {
+    if (this._diskReady) return;
+    try {
+      await this._deps.files().mkdir(TILE_DIR);
+      this._diskDir = TILE_DIR;
+      this._diskReady = true;
+      log(`[TileCache] disk ready: ${TILE_DIR}`);
+      this._cleanExpiredDiskCache();
+    } catch (error) {
+      log(`[TileCache] disk init failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  /** Whether a tile is held in memory (its recency is left alone). */
   has(url: string): boolean {
-    return this._memory.has(url);
+    return this._memory.peek(url);
   }
 
+  /**
+   * The bytes of one tile of a layer, for the map. A tile that cannot be had rejects with a
+   * `TileLoadError` and nothing is stored, so the map shows no tile there and asks again later.
+   */
+  async getImage(tile: TileCoord, urlTemplate: string): Promise<Uint8Array> {
+    const url = tileUrlFor(urlTemplate, tile);
+    const bytes = await this._shared(url);
+    if (bytes === null) throw new TileLoadError(url);
+    return bytes;
+  }
+
+  /** The bytes of one tile; never fails: a tile that cannot be had gives the transparent placeholder. */
+  async fetchTile(url: string): Promise<Uint8Array> {
+    return (await this._shared(url)) ?? TRANSPARENT_PNG;
+  }
+
+  /** Starts fetches for the tiles of the square of `radius` tiles around a tile; returns at once. */
+  preWarmArea(centreX: number, centreY: number, radius: number, urlTemplate: string, zoom: number): void {
+    for (const tile of squareTiles({z: zoom, x: centreX, y: centreY}, radius)) {
+      const url = tileUrlFor(urlTemplate, tile);
+      if (this._memory.get(url) !== undefined || this._inFlight.has(url)) continue;
+      void this._shared(url);
+    }
+  }
+
+  /**
+   * Fetches every missing tile of the offline area around a point, in batches of ten with a short pause
+   * between batches, on the layer a newly opened map shows, so the map finds them offline.
+   */
   async downloadArea(latitude: number, longitude: number): Promise<number> {
+    const template = liveTileTemplate(DEFAULT_MAP_LAYER);
     const urls: string[] = [];
     for (const tile of areaTiles(latitude, longitude)) {
-      const url = tileUrl(OSM_TILE_TEMPLATE, tile);
-      const held = this._memory.get(url);
-      if (held !== undefined) {
-        this._remember(url, held);
-        continue;
-      }
-      if (!this._inFlight.has(url)) urls.push(url);
+      const url = tileUrlFor(template, tile);
+      if (this._memory.get(url) !== undefined || this._inFlight.has(url)) continue;
+      urls.push(url);
     }
     let failed = 0;
     for (let i = 0; i < urls.length; i += BATCH_SIZE) {
-      const batch = await Promise.all(urls.slice(i, i + BATCH_SIZE).map((url) => this.getTile(url)));
-      // a failed tile comes back as the shared placeholder
-      failed += batch.filter((bytes) => bytes === TRANSPARENT_PNG).length;
-      if (i + BATCH_SIZE < urls.length) await this._sleep(BATCH_PAUSE_MS);
+      const batch = await Promise.all(urls.slice(i, i + BATCH_SIZE).map((url) => this._shared(url)));
+      failed += batch.filter((bytes) => bytes === null).length;
+      // no pause after the last batch: the caller reports the end at once
+      if (i + BATCH_SIZE < urls.length) await this._deps.sleep(BATCH_PAUSE_MS);
     }
     return failed;
   }
 
-  /** A tile's bytes: from memory, else the network; a tile that fails gives the transparent placeholder. */
-  getTile(url: string): Promise<Uint8Array> {
+  /** Resolves once the queued disk writes and the clean have run (tests, benchmarks). */
+  async settled(): Promise<void> {
+    while (this._draining) await this._draining;
+  }
+
+  /** One fetch per URL at a time: a memory hit, else the running fetch, else a new one. */
+  private _shared(url: string): Promise<Uint8Array | null> {
     const held = this._memory.get(url);
-    if (held !== undefined) {
-      this._remember(url, held);
-      return Promise.resolve(held);
-    }
+    if (held !== undefined) return Promise.resolve(held);
     const running = this._inFlight.get(url);
     if (running) return running;
-    const load = this._load(url).finally(() => this._inFlight.delete(url));
+    const load = this._fetchDiskOrNetwork(url).finally(() => this._inFlight.delete(url));
     this._inFlight.set(url, load);
     return load;
   }
 
-  private async _load(url: string): Promise<Uint8Array> {
+  private async _fetchDiskOrNetwork(url: string): Promise<Uint8Array | null> {
     try {
-      const response = await this._fetch(url);
-      if (!response.ok) return TRANSPARENT_PNG;
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      this._remember(url, bytes);
-      return bytes;
+      const stored = await this._readDisk(url);
+      if (stored !== null && stored.byteLength >= MIN_TILE_BYTES) {
+        this._memory.set(url, stored);
+        return stored;
+      }
+      const body = (await this._deps.http(url)) ?? null;
+      if (body === null || body.byteLength < MIN_TILE_BYTES) return null;
+      this._memory.set(url, body);
+      this._writeDisk(url, body);
+      return body;
     } catch {
-      return TRANSPARENT_PNG;
+      return null;
     }
   }
 
-  private _remember(url: string, bytes: Uint8Array): void {
-    // re-inserting moves the tile to the young end of the map's order
-    this._memory.delete(url);
-    this._memory.set(url, bytes);
-    if (this._memory.size > MEMORY_TILES) {
-      const oldest = this._memory.keys().next().value;
-      if (oldest !== undefined) this._memory.delete(oldest);
+  private async _readDisk(url: string): Promise<Uint8Array | null> {
+    // a tile asked for while the disk is being set up waits for it, so it is not fetched again needlessly
+    if (this._diskInit) await this._diskInit;
+    if (!this._diskReady || this._diskDir === null) return null;
+    const path = `${this._diskDir}/${urlToFileName(url)}`;
+    try {
+      const fs = this._deps.files();
+      const info = await fs.stat(path).catch(() => null);
+      if (info === null || info.type !== 'file') return null;
+      if (tileAgeDays(info.modifiedMs, this._deps.nowMs()) > TILE_MAX_AGE_DAYS) {
+        await fs.delete(path).catch(() => {});
+        return null;
+      }
+      return await fs.readBytes(path);
+    } catch {
+      return null;
+    }
+  }
+
+  private _writeDisk(url: string, bytes: Uint8Array): void {
+    if (!this._diskReady || this._diskDir === null || bytes.byteLength < MIN_TILE_BYTES) return;
+    const path = `${this._diskDir}/${urlToFileName(url)}`;
+    const queued = this._pendingWrites.has(path);
+    this._pendingWrites.set(path, bytes);
+    if (!queued) this._enqueue(() => this._flushWrite(path));
+  }
+
+  private async _flushWrite(path: string): Promise<void> {
+    const bytes = this._pendingWrites.get(path);
+    this._pendingWrites.delete(path);
+    if (bytes) await this._deps.files().writeBytes(path, bytes);
+  }
+
+  private _cleanExpiredDiskCache(): void {
+    if (!this._diskReady || this._diskDir === null) return;
+    const dir = this._diskDir;
+    this._enqueue(async () => {
+      const fs = this._deps.files();
+      const doomed = planTileClean(await fs.list(dir), this._deps.nowMs());
+      // each delete is its own job, so tile writes are not held up behind a long clean
+      for (const name of doomed) this._enqueue(() => fs.delete(`${dir}/${name}`));
+    });
+  }
+
+  /** Queues one file operation; a failure is ignored. The queue drains one job per idle slot. */
+  private _enqueue(job: () => Promise<void>): void {
+    this._backgroundJobs.push(job);
+    if (this._draining) return;
+    this._draining = this._drain().finally(() => {
+      this._draining = null;
+    });
+  }
+
+  private async _drain(): Promise<void> {
+    for (let job = this._backgroundJobs.shift(); job; job = this._backgroundJobs.shift()) {
+      await new Promise<void>((done) => this._deps.idle(done));
+      await job().catch(() => {});
     }
   }
 }

@@ -66,12 +66,16 @@ export const AppColors = {
   indigo600: 0xff4f46e5,
   violet600: 0xff7c3aed,
   red600: 0xffdc2626,
+  /** The failure snackbar of the billing tab. */
+  red700: 0xffd32f2f,
   red800: 0xffc62828,
   orange600: 0xffea580c,
   amber600: 0xffd97706,
   yellow500: 0xffeab308,
   brown800: 0xff92400e,
   green600: 0xff16a34a,
+  /** The success snackbar of the billing tab. */
+  green700: 0xff388e3c,
   emerald500: 0xff10b981,
   emerald600: 0xff059669,
   slate50: 0xfff8fafc,

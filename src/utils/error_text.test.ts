@@ -1,5 +1,11 @@
 import {describe, expect, it} from 'vitest';
-import {errorText, friendlyNetworkMessage, userFacingError} from './error_text';
+import {
+  errorText,
+  friendlyNetworkMessage,
+  mapLoadErrorText,
+  normalizeMapError,
+  userFacingError,
+} from './error_text';
 
 const TIMEOUT_TEXT = 'Koneksi timeout. Coba rentang waktu lebih pendek atau coba lagi.';
 const UNREACHABLE_TEXT = 'Tidak bisa terhubung ke server. Periksa koneksi dan alamat API.';
@@ -77,5 +83,29 @@ describe('errorText', () => {
     const failure = Object.assign(new Error('Gagal memuat peta kendaraan'), {name: 'Exception'});
     expect(String(failure)).toBe('Exception: Gagal memuat peta kendaraan');
     expect(errorText(failure)).toBe('Gagal memuat peta kendaraan');
+  });
+});
+
+describe('live map load failures', () => {
+  it.each([
+    ['Exception: Server sedang sibuk', 'Server sedang sibuk'],
+    ['', 'Gagal memuat peta kendaraan'],
+    ['   ', 'Gagal memuat peta kendaraan'],
+    ['Exception:', ''],
+    ['Token kedaluwarsa', 'Token kedaluwarsa'],
+  ])('the text %j reads %j', (text, expected) => {
+    expect(normalizeMapError(text)).toBe(expected);
+  });
+
+  it.each([
+    [
+      'a loader failure reads by its message',
+      Object.assign(new Error('Server sibuk'), {name: 'Exception'}),
+      'Server sibuk',
+    ],
+    ['a fault of the app hides its words', new TypeError('x is undefined'), 'Gagal memuat peta kendaraan'],
+    ['no failure object at all', undefined, 'Gagal memuat peta kendaraan'],
+  ])('%s', (_name, error, expected) => {
+    expect(mapLoadErrorText(error)).toBe(expected);
   });
 });

@@ -65,3 +65,38 @@ export function errorText(error: unknown): string {
   if (words.startsWith(EXCEPTION_PREFIX)) words = words.slice(EXCEPTION_PREFIX.length).trim();
   return friendlyNetworkMessage(words);
 }
+
+/** The live map's text of a failed snapshot load that carries no words. */
+const MAP_LOAD_FAILED_TEXT = 'Gagal memuat peta kendaraan';
+
+/**
+ * The live map's text of a failed load from the failure's text form: the words after a leading
+ * "Exception:" (possibly none), else the text itself, else "Gagal memuat peta kendaraan".
+ */
+export function normalizeMapError(text: string): string {
+  const trimmed = text.trim();
+  if (trimmed.startsWith(EXCEPTION_PREFIX)) return trimmed.slice(EXCEPTION_PREFIX.length).trim();
+  return trimmed === '' ? MAP_LOAD_FAILED_TEXT : trimmed;
+}
+
+/**
+ * The live map's text of a failed snapshot load. A loader's failure reads by its text form ("Exception: "
+ * and the server's message or the loader's own text); any other failure is a fault of the app whose
+ * words are not for users, and reads "Gagal memuat peta kendaraan".
+ */
+export function mapLoadErrorText(error: unknown): string {
+  if (typeof error === 'string') return normalizeMapError(error);
+  const loaderFailure = error instanceof Error && error.name === 'Exception';
+  return normalizeMapError(loaderFailure ? `${EXCEPTION_PREFIX} ${error.message}` : '');
+}
+
+/**
+ * The billing tab's text for a failure: its text form with every "Exception: " and every
+ * "Kesalahan koneksi: " removed, so a refused list shows the server's words alone and a refused change
+ * keeps its "Kesalahan: ". A failure without words reads "Gagal memuat data (error jaringan)".
+ */
+export function billingErrorText(error: unknown): string {
+  const form = error instanceof Error ? error.toString() : wordsOf(error);
+  const text = form.split('Exception: ').join('').split('Kesalahan koneksi: ').join('').trim();
+  return text === '' ? NO_WORDS_TEXT : text;
+}

@@ -155,6 +155,54 @@ describe('path progress', () => {
   });
 });
 
+describe('measured paths', () => {
+  const a = JAKARTA;
+  const b = east(a, 100);
+  const c = east(b, 100);
+  const shapes: Array<[string, LatLng[]]> = [
+    ['one point', [a]],
+    ['all points equal', [a, a, a]],
+    ['empty first leg', [a, a, b]],
+    ['empty last leg', [a, b, b]],
+    ['empty legs inside', [a, b, b, b, c, c, north(c, 40)]],
+    ['under half a metre', [a, north(a, 0.1), east(a, 0.2)]],
+    ['two legs', [a, b, c]],
+  ];
+  const progresses = [Number.NaN, -1, 0, 1e-9, 0.25, 0.5, 0.5 + 1e-12, 0.75, 0.999, 1, 5];
+
+  it.each(shapes)('give the answers of the walk: %s', (_name, path) => {
+    const measured = TrackingMath.measurePath(path);
+    expect(measured.lengthM).toBe(TrackingMath.pathLengthMeters(path));
+    for (const p of progresses) {
+      expect(TrackingMath.resolveMeasuredProgress(measured, p)).toEqual(
+        TrackingMath._resolvePathProgress(path, p),
+      );
+      expect(TrackingMath.interpolateMeasuredPath(measured, p)).toEqual(
+        TrackingMath.interpolatePathByProgressLinear(path, p),
+      );
+      expect(TrackingMath.measuredPathBearing(measured, p)).toEqual(
+        TrackingMath.pathBearingByProgressLinear(path, p),
+      );
+    }
+  });
+
+  it('give the answers of the walk on a recorded drive, halts and jitter included', () => {
+    const random = seededRandom(11);
+    const track = generateTrack({seed: 4, positions: 1_500, drivingSeconds: 900});
+    const measured = TrackingMath.measurePath(track);
+    for (let i = 0; i < 400; i++) {
+      // shares exactly on leg ends are where a search and a walk could part
+      const p = i % 2 === 0 ? random() : measured.cumulativeM[i % track.length] / measured.lengthM;
+      expect(TrackingMath.resolveMeasuredProgress(measured, p)).toEqual(
+        TrackingMath._resolvePathProgress(track, p),
+      );
+      expect(TrackingMath.measuredPathBearing(measured, p)).toEqual(
+        TrackingMath.pathBearingByProgressLinear(track, p),
+      );
+    }
+  });
+});
+
 describe('points and curves', () => {
   it('destinationPoint travels on the sphere', () => {
     const p = TrackingMath.destinationPoint(pt(0, 0), 90, 6378137 * (Math.PI / 180));

@@ -243,6 +243,87 @@ function pathBearingByProgressLinear(path: readonly LatLng[], progress: number):
   return bearingDeg(a, b);
 }
 
+/**
+ * A path with its whole-metre leg lengths summed once: `cumulativeM[i]` is the length from the first point
+ * to point i. Progress look-ups on it search these sums instead of measuring every leg again.
+ */
+export interface MeasuredPath {
+  readonly points: readonly LatLng[];
+  readonly cumulativeM: Float64Array;
+  /** The path's length in whole metres (the last cumulative sum). */
+  readonly lengthM: number;
+}
+
+/** Measures a path once for the progress look-ups below. */
+function measurePath(points: readonly LatLng[]): MeasuredPath {
+  const n = points.length;
+  const cumulativeM = new Float64Array(Math.max(n, 1));
+  let total = 0;
+  for (let i = 1; i < n; i++) {
+    total += distanceMeters(points[i - 1], points[i]);
+    cumulativeM[i] = total;
+  }
+  return {points, cumulativeM, lengthM: total};
+}
+
+/**
+ * `_resolvePathProgress` by binary search over the sums. The legs are whole metres, so the walk's running
+ * remainder (share of the length minus the legs passed) is exact at every step: the first leg whose end
+ * sum reaches the share is the walk's answer, zero-length legs included.
+ */
+function resolveMeasuredProgress(path: MeasuredPath, progress: number): PathProgress | null {
+  const n = path.points.length;
+  if (n < 2) return null;
+  const length = path.lengthM;
+  if (length <= 0) return {segmentIndex: 0, fraction: 0};
+  const target = length * clamp01(progress);
+  const cum = path.cumulativeM;
+  const last = n - 2;
+  if (Number.isNaN(target)) {
+    // the walk compares nothing and ends on the last leg
+    return {segmentIndex: last, fraction: cum[n - 1] === cum[n - 2] ? 1 : clamp01(Number.NaN)};
+  }
+  // smallest j >= 1 with cum[j] >= target, or cum[j] > 0 at the start (the walk skips empty first legs)
+  let lo = 1;
+  let hi = n - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    const reached = target > 0 ? cum[mid] >= target : cum[mid] > 0;
+    if (reached) hi = mid;
+    else lo = mid + 1;
+  }
+  const k = lo - 1;
+  const d = cum[lo] - cum[k];
+  return {segmentIndex: k, fraction: clamp01((target - cum[k]) / d)};
+}
+
+function interpolateMeasuredPath(path: MeasuredPath, progress: number): LatLng {
+  const points = path.points;
+  const n = points.length;
+  if (n === 0) return {latitude: 0, longitude: 0};
+  if (n === 1) return points[0];
+  const resolved = resolveMeasuredProgress(path, progress) ?? {segmentIndex: 0, fraction: 0};
+  const k = clampInt(resolved.segmentIndex, 0, n - 2);
+  return lerpLatLng(points[k], points[k + 1], clamp01(resolved.fraction));
+}
+
+function measuredPathBearing(path: MeasuredPath, progress: number): number | null {
+  const points = path.points;
+  const n = points.length;
+  if (n < 2) return null;
+  const length = path.lengthM;
+  if (length <= 0.5) return bearingDeg(points[0], points[n - 1]);
+  const window = Math.min(0.4, Math.max(0.01, 3.5 / length));
+  let a = interpolateMeasuredPath(path, progress - window);
+  let b = interpolateMeasuredPath(path, progress + window);
+  if (distanceMeters(a, b) < 0.2) {
+    const k = clampInt(resolveMeasuredProgress(path, progress)?.segmentIndex ?? 0, 0, n - 2);
+    a = points[k];
+    b = points[k + 1];
+  }
+  return bearingDeg(a, b);
+}
+
 function destinationPoint(start: LatLng, bearing: number, distanceM: number): LatLng {
   const delta = distanceM / DESTINATION_SPHERE_RADIUS_M;
   const theta = bearing * DEG_TO_RAD;
@@ -388,6 +469,14 @@ export const TrackingMath = {
   interpolatePathByProgressLinear,
   /** The path's bearing around a share of its length, over a short window; null below 2 points. */
   pathBearingByProgressLinear,
+  /** Measures a path once (cumulative whole-metre lengths) for the fast progress look-ups. */
+  measurePath,
+  /** `_resolvePathProgress` on a measured path, by binary search; the same answers. */
+  resolveMeasuredProgress,
+  /** `interpolatePathByProgressLinear` on a measured path; the same answers. */
+  interpolateMeasuredPath,
+  /** `pathBearingByProgressLinear` on a measured path; the same answers. */
+  measuredPathBearing,
   /** The point reached from `start` along a bearing after a distance on a sphere (longitude not wrapped). */
   destinationPoint,
   /** A point on the Catmull-Rom curve from p1 to p2. */

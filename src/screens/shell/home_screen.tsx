@@ -9,6 +9,7 @@ import {BrandScaffold} from '../../widgets/brand_scaffold';
 import {Icon, type IconName} from '../../widgets/icons';
 import {rootNavigator, useSnackBarInset} from '../../widgets/navigator';
 import {useAppTheme} from '../../widgets/theme_scope';
+import {mapScreenKey} from '../map/map_screen';
 import {buildRoute} from '../route_table';
 import {ErrorPageBoundary} from './error_page';
 import {BILLING_TAB, HomeController, type HomeTab} from './home_controller';
@@ -39,6 +40,7 @@ export function HomeScreen() {
   // built once: the history tab keeps its element, so the shell's changes do not rebuild it
   const [historyPage] = useState(() => buildRoute('historyTab'));
   const actingTenant = useSelect(AuthProvider, (a) => a.currentTenantCode);
+  const mapKey = useSelect(AuthProvider, (a) => mapScreenKey(a.actingTenantCode, a.user?.tenantCode ?? null));
   const loginRequired = useSelect(DeviceProvider, (d) => d.loginRequired);
   const index = useSelect(controller, (c) => c.currentIndex);
   const focusRequest = useSelect(controller, (c) => c.focusRequest);
@@ -49,7 +51,7 @@ export function HomeScreen() {
   const tenant = actingTenant ?? 'default';
   const pages: ReactNode[] = [
     // the map and billing tabs start afresh for another tenant
-    <Fragment key={`map_screen_${tenant}`}>
+    <Fragment key={mapKey}>
       {buildRoute('mapTab', {
         focusDeviceId: controller.focusDeviceIdFor(actingTenant),
         focusRequest,

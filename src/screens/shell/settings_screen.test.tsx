@@ -94,7 +94,7 @@ describe('SettingsScreen', () => {
   it('an offline download with failed tiles says how many failed, after closing its progress dialog', async () => {
     let fetched = 0;
     CachingTileProvider.resetForTest({
-      fetch: async () => new Response(new Uint8Array([1]), {status: ++fetched <= 3 ? 503 : 200}),
+      fetch: async () => new Response(new Uint8Array(100), {status: ++fetched <= 3 ? 503 : 200}),
     });
     const {nav} = mount([Device.fromJson({id: '1', position: {latitude: -6.2, longitude: 106.8}})]);
     fireEvent.click(screen.getByText('Unduh Peta Offline'));
@@ -109,7 +109,7 @@ describe('SettingsScreen', () => {
     CachingTileProvider.resetForTest({
       fetch: async () => {
         await gate;
-        return new Response(new Uint8Array([1]));
+        return new Response(new Uint8Array(100));
       },
     });
     const {nav} = mount([Device.fromJson({id: '1', position: {latitude: -6.2, longitude: 106.8}})]);

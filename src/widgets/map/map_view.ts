@@ -1,0 +1,448 @@
+import type {Map as EngineMap, Marker as EngineMarker, GeoJSONSource, MapMouseEvent} from 'maplibre-gl';
+import type {TileFilterQuality} from '../../services/tile_layers';
+import {maxNativeZoomFor, tileFilterQualityFor} from '../../services/tile_layers';
+import {log} from '../../utils/log';
+import {circleRing, sameCamera} from './map_geometry';
+import type {
+  AreaStyle,
+  LatLng,
+  LatLngBounds,
+  LineStyle,
+  MapCamera,
+  MapPadding,
+  MapViewEvents,
+} from './map_types';
+import {fromEngineBearing, fromEngineZoom, toEngineBearing, toEngineZoom} from './map_units';
+import {loadMapLibre, type MapLibreModule} from './maplibre_loader';
+import {tileSourceUrl} from './tile_protocol';
+
+/** How a map view starts. */
+export interface MapViewOptions {
+  /** First camera. */
+  camera: MapCamera;
+  /** URL template of the base layer. */
+  tileTemplate: string;
+  /** Lowest zoom the user can reach; default 3. */
+  minZoom?: number;
+  /** Highest zoom the user can reach; default 21. */
+  maxZoom?: number;
+  /** Colour behind the tiles; default white. */
+  background?: string;
+  /** Milliseconds after a tile failed before the map asks for it again; default 10000. */
+  tileRetryMs?: number;
+}
+
+/** Default wait before a failed tile is asked for again. */
+const TILE_RETRY_MS = 10_000;
+
+/** One marker on the map: a DOM element the caller built once, moved imperatively. */
+export interface MapMarker {
+  readonly element: HTMLElement;
+  setPosition(position: LatLng): void;
+  remove(): void;
+}
+
+/** What marks a marker's element, so a tap on it is not a tap on the map. */
+const MARKER_ATTRIBUTE = 'data-map-marker';
+const BASE_SOURCE = 'base-tiles';
+const BASE_LAYER = 'base-tiles';
+
+type Listener<T> = (payload: T) => void;
+
+/** The shapes an overlay is drawn from, in the library's longitude-first order. */
+type OverlayGeometry =
+  | {type: 'LineString'; coordinates: [number, number][]}
+  | {type: 'Polygon'; coordinates: [number, number][][]};
+
+function toLngLat(point: LatLng): [number, number] {
+  return [point.longitude, point.latitude];
+}
+
+/**
+ * The app's map: a thin wrapper over the map library that speaks the app's units (zoom of 256-pixel
+ * tiles, rotation clockwise on screen) and nothing of the library's. Tiles come through the tile cache;
+ * markers are DOM elements moved imperatively; lines, polygons and circles are overlays by id.
+ */
+export class MapView {
+  private readonly _listeners = new Map<keyof MapViewEvents, Set<Listener<never>>>();
+  private readonly _overlays = new Set<string>();
+  private readonly _disposers: (() => void)[] = [];
+  private _ready = false;
+  private _readyPromise: Promise<void>;
+  private _markReady: () => void = () => {};
+  private _gesture = false;
+  private _template: string;
+  private _disposed = false;
+  /** Tiles of the base layer that failed, by "z/x/y", waiting to be asked for again. */
+  private readonly _failedTiles = new Map<string, {z: number; x: number; y: number}>();
+  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _tileRetryMs: number;
+
+  private constructor(
+    private readonly _lib: MapLibreModule,
+    private readonly _map: EngineMap,
+    template: string,
+    tileRetryMs: number,
+  ) {
+    this._template = template;
+    this._tileRetryMs = tileRetryMs;
+    this._readyPromise = new Promise((done) => (this._markReady = done));
+    this._wire();
+  }
+
+  /** Loads the map library when needed and builds a map inside a container element. */
+  static async create(container: HTMLElement, options: MapViewOptions): Promise<MapView> {
+    const lib = await loadMapLibre();
+    const {camera, tileTemplate} = options;
+    const map = new lib.Map({
+      container,
+      style: {
+        version: 8,
+        sources: {},
+        layers: [
+          {
+            id: 'background',
+            type: 'background',
+            paint: {'background-color': options.background ?? '#FFFFFF'},
+          },
+        ],
+      },
+      center: toLngLat(camera.centre),
+      zoom: toEngineZoom(camera.zoom),
+      bearing: toEngineBearing(camera.rotationDeg),
+      minZoom: toEngineZoom(options.minZoom ?? 3),
+      maxZoom: toEngineZoom(options.maxZoom ?? 21),
+      maxPitch: 0,
+      pitchWithRotate: false,
+      touchPitch: false,
+      attributionControl: false,
+      fadeDuration: 0,
+    });
+    const view = new MapView(lib, map, tileTemplate, options.tileRetryMs ?? TILE_RETRY_MS);
+    map.once('style.load', () => view._addBaseLayer(tileTemplate));
+    return view;
+  }
+
+  /** Whether the map has drawn and its camera can be read. */
+  get isReady(): boolean {
+    return this._ready;
+  }
+
+  /** Resolves once the map is ready. */
+  whenReady(): Promise<void> {
+    return this._readyPromise;
+  }
+
+  /** Resolves once every tile in view has loaded (or failed) and the map has stopped moving. */
+  whenIdle(): Promise<void> {
+    if (this._map.loaded() && !this._map.isMoving()) return Promise.resolve();
+    return new Promise((done) => this._map.once('idle', () => done()));
+  }
+
+  /** Listens to one kind of map event; returns the unsubscribe. */
+  on<K extends keyof MapViewEvents>(event: K, listener: Listener<MapViewEvents[K]>): () => void {
+    let set = this._listeners.get(event);
+    if (!set) {
+      set = new Set();
+      this._listeners.set(event, set);
+    }
+    set.add(listener as Listener<never>);
+    return () => set.delete(listener as Listener<never>);
+  }
+
+  /** The camera now. */
+  get camera(): MapCamera {
+    const c = this._map.getCenter();
+    return {
+      centre: {latitude: c.lat, longitude: c.lng},
+      zoom: fromEngineZoom(this._map.getZoom()),
+      rotationDeg: fromEngineBearing(this._map.getBearing()),
+    };
+  }
+
+  /** The geographic box the view shows now. */
+  get visibleBounds(): LatLngBounds {
+    const b = this._map.getBounds();
+    return {north: b.getNorth(), south: b.getSouth(), east: b.getEast(), west: b.getWest()};
+  }
+
+  /** The view's size in screen pixels. */
+  get sizePx(): {width: number; height: number} {
+    const canvas = this._map.getContainer();
+    return {width: canvas.clientWidth, height: canvas.clientHeight};
+  }
+
+  /** Moves the camera at once; a jump to where the camera already is does nothing (and fires no move). */
+  jumpTo(next: Partial<MapCamera>): void {
+    const target = this._target(next);
+    if (target === null) return;
+    this._map.jumpTo(target);
+  }
+
+  /** Moves the camera smoothly over a duration; a move to where the camera already is does nothing. */
+  animateTo(next: Partial<MapCamera>, durationMs: number): void {
+    const target = this._target(next);
+    if (target === null) return;
+    this._map.easeTo({...target, duration: Math.max(0, durationMs), essential: true});
+  }
+
+  /** Fits a box into the view with padding, optionally not beyond a zoom and over a duration. */
+  fitBounds(
+    bounds: LatLngBounds,
+    padding: MapPadding,
+    options: {maxZoom?: number; durationMs?: number} = {},
+  ): void {
+    this._map.fitBounds(
+      [
+        [bounds.west, bounds.south],
+        [bounds.east, bounds.north],
+      ],
+      {
+        padding,
+        bearing: this._map.getBearing(),
+        duration: options.durationMs ?? 0,
+        ...(options.maxZoom !== undefined ? {maxZoom: toEngineZoom(options.maxZoom)} : {}),
+      },
+    );
+  }
+
+  /** The camera that fits a box with padding, without moving; null when the box does not fit. */
+  cameraForBounds(bounds: LatLngBounds, padding: MapPadding): MapCamera | null {
+    const fit = this._map.cameraForBounds(
+      [
+        [bounds.west, bounds.south],
+        [bounds.east, bounds.north],
+      ],
+      {padding, bearing: this._map.getBearing()},
+    );
+    if (!fit?.center || fit.zoom === undefined) return null;
+    const centre = this._lib.LngLat.convert(fit.center);
+    return {
+      centre: {latitude: centre.lat, longitude: centre.lng},
+      zoom: fromEngineZoom(fit.zoom),
+      rotationDeg: this.camera.rotationDeg,
+    };
+  }
+
+  /** Switches the base layer to another template; the same template again does nothing. */
+  setTileLayer(template: string): void {
+    if (template === this._template) return;
+    this._template = template;
+    if (!this._map.getSource(BASE_SOURCE)) return;
+    this._failedTiles.clear();
+    this._map.removeLayer(BASE_LAYER);
+    this._map.removeSource(BASE_SOURCE);
+    this._addBaseLayer(template);
+  }
+
+  /** The filter quality of the current template (medium for double-resolution tiles). */
+  get tileFilterQuality(): TileFilterQuality {
+    return tileFilterQualityFor(this._template);
+  }
+
+  /** Puts a DOM element on the map, centred on a point, stacked by `zIndex` above the tiles. */
+  addMarker(element: HTMLElement, position: LatLng, zIndex = 0): MapMarker {
+    element.setAttribute(MARKER_ATTRIBUTE, '');
+    const marker: EngineMarker = new this._lib.Marker({element, anchor: 'center', subpixelPositioning: true})
+      .setLngLat(toLngLat(position))
+      .addTo(this._map);
+    // the library sets its own z-index on move; the wrapper's element keeps ours
+    element.style.zIndex = String(zIndex);
+    return {
+      element,
+      setPosition: (p) => {
+        marker.setLngLat(toLngLat(p));
+      },
+      remove: () => {
+        marker.remove();
+      },
+    };
+  }
+
+  /** Draws or replaces a line overlay. */
+  setLine(id: string, points: readonly LatLng[], style: LineStyle): void {
+    this._setOverlay(id, {type: 'LineString', coordinates: points.map(toLngLat)}, () => {
+      this._map.addLayer({
+        id,
+        type: 'line',
+        source: id,
+        layout: {'line-join': 'round', 'line-cap': 'round'},
+        paint: {'line-color': style.colour, 'line-width': style.widthPx, 'line-opacity': style.opacity ?? 1},
+      });
+    });
+  }
+
+  /** Draws or replaces a polygon overlay from its outer ring. */
+  setPolygon(id: string, ring: readonly LatLng[], style: AreaStyle): void {
+    const closed = ring.length > 0 ? [...ring, ring[0]] : [];
+    this._setArea(id, closed, style);
+  }
+
+  /** Draws or replaces a circle overlay of a radius in metres on the ground. */
+  setCircle(id: string, centre: LatLng, radiusM: number, style: AreaStyle): void {
+    this._setArea(id, circleRing(centre, radiusM), style);
+  }
+
+  /** Removes an overlay; an unknown id does nothing. */
+  removeOverlay(id: string): void {
+    if (!this._overlays.delete(id)) return;
+    for (const layer of [`${id}:border`, id]) if (this._map.getLayer(layer)) this._map.removeLayer(layer);
+    if (this._map.getSource(id)) this._map.removeSource(id);
+  }
+
+  /** Re-reads the container's size (after a layout change). */
+  resize(): void {
+    this._map.resize();
+  }
+
+  /** Removes the map and its listeners; safe to call twice. */
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    for (const dispose of this._disposers.splice(0)) dispose();
+    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
+    this._listeners.clear();
+    this._map.remove();
+  }
+
+  private _emit<K extends keyof MapViewEvents>(event: K, payload: MapViewEvents[K]): void {
+    for (const listener of this._listeners.get(event) ?? [])
+      (listener as Listener<MapViewEvents[K]>)(payload);
+  }
+
+  private _target(next: Partial<MapCamera>) {
+    const now = this.camera;
+    const centre = next.centre ?? now.centre;
+    const zoom = next.zoom ?? now.zoom;
+    const rotationDeg = next.rotationDeg ?? now.rotationDeg;
+    const same = sameCamera(
+      {...now.centre, zoom: now.zoom, rotationDeg: now.rotationDeg},
+      {...centre, zoom, rotationDeg},
+    );
+    // the library fires move events even for a jump that changes nothing; listeners must not hear those
+    if (same) return null;
+    return {center: toLngLat(centre), zoom: toEngineZoom(zoom), bearing: toEngineBearing(rotationDeg)};
+  }
+
+  /** Asks again, after a pause, for tiles whose load failed (the cache stored nothing for them). */
+  private _retryLater(tile: unknown): void {
+    const id = (tile as {tileID?: {canonical?: {z: number; x: number; y: number}}} | null)?.tileID?.canonical;
+    if (!id) return;
+    this._failedTiles.set(`${id.z}/${id.x}/${id.y}`, {z: id.z, x: id.x, y: id.y});
+    if (this._retryTimer !== null) return;
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = null;
+      const tiles = [...this._failedTiles.values()];
+      this._failedTiles.clear();
+      if (this._disposed || !this._map.getSource(BASE_SOURCE)) return;
+      this._map.refreshTiles(BASE_SOURCE, tiles);
+    }, this._tileRetryMs);
+  }
+
+  private _addBaseLayer(template: string): void {
+    this._map.addSource(BASE_SOURCE, {
+      type: 'raster',
+      tiles: [tileSourceUrl(template)],
+      // 256-pixel tiles: the library then asks for tiles at our own zoom levels
+      tileSize: 256,
+      maxzoom: maxNativeZoomFor(template),
+    });
+    const firstOverlay = this._map
+      .getStyle()
+      .layers.find((l) => this._overlays.has(l.id) || l.id.endsWith(':border'));
+    this._map.addLayer(
+      {
+        id: BASE_LAYER,
+        type: 'raster',
+        source: BASE_SOURCE,
+        paint: {'raster-fade-duration': 0, 'raster-opacity': 1, 'raster-resampling': 'linear'},
+      },
+      firstOverlay?.id,
+    );
+  }
+
+  private _setOverlay(id: string, geometry: OverlayGeometry, addLayers: () => void): void {
+    const data = {type: 'Feature' as const, properties: {}, geometry};
+    const existing = this._map.getSource(id) as GeoJSONSource | undefined;
+    if (existing) {
+      existing.setData(data);
+      return;
+    }
+    this._map.addSource(id, {type: 'geojson', data});
+    this._overlays.add(id);
+    addLayers();
+  }
+
+  private _setArea(id: string, ring: readonly LatLng[], style: AreaStyle): void {
+    if (this._overlays.has(id) && this._map.getLayer(id)) {
+      this._map.setPaintProperty(id, 'fill-color', style.fillColour);
+      this._map.setPaintProperty(id, 'fill-opacity', style.fillOpacity);
+      this._map.setPaintProperty(`${id}:border`, 'line-color', style.borderColour);
+      this._map.setPaintProperty(`${id}:border`, 'line-width', style.borderWidthPx);
+    }
+    this._setOverlay(id, {type: 'Polygon', coordinates: [ring.map(toLngLat)]}, () => {
+      this._map.addLayer({
+        id,
+        type: 'fill',
+        source: id,
+        paint: {'fill-color': style.fillColour, 'fill-opacity': style.fillOpacity},
+      });
+      this._map.addLayer({
+        id: `${id}:border`,
+        type: 'line',
+        source: id,
+        paint: {'line-color': style.borderColour, 'line-width': style.borderWidthPx},
+      });
+    });
+  }
+
+  private _wire(): void {
+    const map = this._map;
+    map.on('load', () => {
+      this._ready = true;
+      this._markReady();
+      this._emit('ready', undefined);
+    });
+    map.on('move', (e) => {
+      const byGesture = e.originalEvent !== undefined;
+      if (byGesture && !this._gesture) {
+        this._gesture = true;
+        this._emit('gestureStart', undefined);
+      }
+      this._emit('move', {camera: this.camera, byGesture});
+    });
+    map.on('moveend', (e) => {
+      const byGesture = this._gesture || e.originalEvent !== undefined;
+      this._emit('moveEnd', {camera: this.camera, byGesture});
+      if (this._gesture) {
+        this._gesture = false;
+        this._emit('gestureEnd', undefined);
+      }
+    });
+    map.on('click', (e: MapMouseEvent) => {
+      const target = e.originalEvent.target;
+      if (target instanceof Element && target.closest(`[${MARKER_ATTRIBUTE}]`)) return;
+      this._emit('tap', {position: {latitude: e.lngLat.lat, longitude: e.lngLat.lng}});
+    });
+    map.on('error', (e) => {
+      const message = e.error?.message ?? 'unknown error';
+      if ('tile' in e || 'sourceId' in e) {
+        this._emit('tileError', {message});
+        if ('sourceId' in e && e.sourceId === BASE_SOURCE && 'tile' in e) this._retryLater(e.tile);
+      } else {
+        log(`[Map] ${message}`);
+      }
+    });
+    const container = map.getContainer();
+    const down = () => this._emit('pointerDown', undefined);
+    const up = () => this._emit('pointerUp', undefined);
+    container.addEventListener('pointerdown', down);
+    container.addEventListener('pointerup', up);
+    container.addEventListener('pointercancel', up);
+    this._disposers.push(() => {
+      container.removeEventListener('pointerdown', down);
+      container.removeEventListener('pointerup', up);
+      container.removeEventListener('pointercancel', up);
+    });
+  }
+}
