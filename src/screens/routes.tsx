@@ -5,7 +5,7 @@ import type {AccountSwitcherSheetController} from './accounts/account_switcher_s
 import {TenantBillingScreen} from './billing/tenant_billing_screen';
 import {CommandsScreen} from './commands/commands_screen';
 import {DevicesScreen} from './devices/devices_screen';
-import {GeofenceScreen} from './devices/geofence_screen';
+import {GeofenceScreen} from './geofences/geofence_screen';
 import {HistoryScreen} from './history/history_screen';
 import {MapScreen, type MapScreenProps} from './map/map_screen';
 import {RentalBlacklistScreen} from './rental/rental_blacklist_screen';
@@ -39,7 +39,9 @@ export const routes = {
   // pages opened from the profile menu
   alarms: () => <AlarmsScreen />,
   reports: () => <ReportsScreen />,
-  geofences: () => <GeofenceScreen />,
+  geofences: (initialCenter?: {latitude: number; longitude: number}) => (
+    <GeofenceScreen initialCenter={initialCenter} />
+  ),
   driverBehavior: () => <DriverBehaviorScreen />,
   mileage: () => <MileageScreen />,
   rentalInvoicing: () => <RentalInvoicingScreen />,

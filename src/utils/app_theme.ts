@@ -87,6 +87,8 @@ export const AppColors = {
   slate600: 0xff475569,
   slate800: 0xff1e293b,
   slate900: 0xff0f172a,
+  /** The paper behind map tiles that have not loaded yet. */
+  mapPaper: 0xfff2efe9,
   /** The default snackbar grey. */
   charcoal: 0xff323232,
 } as const;

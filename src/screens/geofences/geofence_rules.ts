@@ -3,6 +3,7 @@
  * a stored geofence, the focus target, and the camera tween's easing.
  */
 import type {Geofence} from '../../models/geofence';
+import {AppColors, cssColor} from '../../utils/app_theme';
 
 /** A geographic point in degrees. */
 export interface GeoPoint {
@@ -33,7 +34,7 @@ export const RADIUS_MIN_M = 50;
 export const RADIUS_MAX_M = 5000;
 export const RADIUS_STEP_M = 50;
 /** The drawing's blue. */
-export const DRAW_COLOUR = '#0B6BFF';
+export const DRAW_COLOUR = cssColor(AppColors.primary);
 
 /**
  * The form handed to the create request for a drawn shape, keys in request order: the circle's centre or
