@@ -164,11 +164,11 @@ function CommandTile({
 
 function Section({title, caption, children}: {title: string; caption?: string; children: ReactNode}) {
   return (
-    <section className={styles.section}>
+    <div className={styles.section}>
       <h2 className={styles.sectionTitle}>{title}</h2>
       {caption !== undefined && <p className={styles.sectionCaption}>{caption}</p>}
       {children}
-    </section>
+    </div>
   );
 }
 
