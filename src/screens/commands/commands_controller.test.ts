@@ -111,8 +111,8 @@ describe('capabilities and taps', () => {
     await h.controller.tapSosNumbers();
     await h.controller.tapSetServer();
     expect(h.api.sendCommand.mock.calls).toEqual([
-      ['7', 'centerNumber', {center_number: '0812-3456-78'}],
-      ['7', 'sosNumber', {sos_numbers: ['081234567890']}],
+      ['7', 'centerNumber', {params: {center_number: '0812-3456-78'}}],
+      ['7', 'sosNumber', {params: {sos_numbers: ['081234567890']}}],
     ]);
     expect(h.api.sendSetServerCommand).toHaveBeenCalledWith('868123456789012');
   });
@@ -263,7 +263,7 @@ describe('queued-request watcher', () => {
     h.api.sendCommand.mockResolvedValue(ApiResponse.success({status: 'sms_queued', request_id: 7}));
     h.api.getCommandRequestStatus.mockResolvedValue({status: 'sms_sent', is_final: true, is_success: true});
     await h.controller.tapUploadInterval();
-    expect(h.api.sendCommand).toHaveBeenCalledWith('7', 'liveMode', {frequency: 60});
+    expect(h.api.sendCommand).toHaveBeenCalledWith('7', 'liveMode', {params: {frequency: 60}});
     await vi.advanceTimersByTimeAsync(20_000);
     expect(h.notices).toEqual([
       ['Pengaturan interval berhasil dikirim.', 'queued'],

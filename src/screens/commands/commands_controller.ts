@@ -37,7 +37,7 @@ export interface CommandsApi {
   sendCommand(
     deviceId: string,
     command: string,
-    params?: Readonly<Record<string, unknown>> | null,
+    options?: {params?: Readonly<Record<string, unknown>> | null},
   ): Promise<ApiResponse>;
   sendSetServerCommand(imeiOrSim: string): Promise<ApiResponse>;
   getCommandRequestStatus(requestId: number): Promise<Record<string, unknown> | null>;
@@ -325,7 +325,7 @@ export class CommandsController extends ChangeNotifier {
     this._startSending(texts.busy);
     let reply: ApiResponse;
     try {
-      reply = await this._api.sendCommand(this._device.id, command, params);
+      reply = await this._api.sendCommand(this._device.id, command, {params});
     } catch (error) {
       if (this.disposed) return;
       this._finish(errorText(error), 'failure');
