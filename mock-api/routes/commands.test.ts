@@ -74,25 +74,18 @@ describe('/commands.php', () => {
     expect(Date.parse(fix)).toBe(Math.floor((NOW + 6000) / 1000) * 1000);
   });
 
-  it.each([
-    [
-      'a tracker without delivery reports fails without words',
-      (s: VehicleSimulation) => s.vehicle.offlineHabit === 'flaky',
-      'sms_failed',
-      null,
-    ],
-  ])('%s', async (_name, test, word, error) => {
+  it('a tracker without delivery reports fails without words', async () => {
     const t = setup();
-    const sim = t.vehicle((s, online) => model('GT06N')(s) && online && test(s));
+    const sim = t.vehicle((s, online) => model('GT06N')(s) && online && s.vehicle.offlineHabit === 'flaky');
     const sent = await t.post({device_id: sim.vehicle.id, command: 'engineResume'});
     let last: Record<string, unknown> = {};
     for (let i = 0; i < 3; i++) last = (await t.poll(sent.data.request_id)).data;
     expect(last).toMatchObject({
-      status: word,
+      status: 'sms_failed',
       is_final: true,
       is_success: false,
       message: null,
-      error_message: error,
+      error_message: null,
     });
   });
 
