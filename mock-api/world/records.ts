@@ -111,6 +111,7 @@ export function deviceSnapshot(
     category: v.category,
     stopped_since: s.stoppedSinceSec === null ? null : sec(s.stoppedSinceSec),
     moving_since: s.movingSinceSec === null ? null : sec(s.movingSinceSec),
+    expired_at: sec(v.expiresAtSec),
     meta: v.meta,
   };
   return {record, changedAtMs: changedAtSec * 1000};

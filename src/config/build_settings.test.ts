@@ -33,6 +33,7 @@ describe('buildEnvFrom', () => {
         DEFAULT_TENANT_CODE: 'acme',
         API_QUERY_TOKEN: 'on',
         GOOGLE_TILE_HOST: 'http://127.0.0.1:9/g',
+        NOMINATIM_HOST: 'http://127.0.0.1:9/nominatim',
       }),
     ).toEqual({
       TARVO_API_BASE_URL: 'https://app.tarvo.example.com/tracker/api/mobile',
@@ -47,6 +48,9 @@ describe('buildEnvFrom', () => {
       MAPTILER_API_HOST: '',
       MAPBOX_API_HOST: '',
       TILE_STYLE_SERVER_PORT: '',
+      NOMINATIM_HOST: 'http://127.0.0.1:9/nominatim',
+      MAPS_LINK_HOST: '',
+      WHATSAPP_CHAT_HOST: '',
     });
   });
 });

@@ -26,6 +26,15 @@ export interface BuildSettingsShape {
   MAPBOX_API_HOST: string;
   /** Port of the back end's own tile style server when the API runs on the loopback host. */
   TILE_STYLE_SERVER_PORT: string;
+  /**
+   * The reverse geocoder: a host name (asked over https), or a whole origin with an optional path prefix
+   * for a local stand-in ("http://127.0.0.1:8080/nominatim").
+   */
+  NOMINATIM_HOST: string;
+  /** Host of the public map app's search and directions links. */
+  MAPS_LINK_HOST: string;
+  /** Host of the messaging app's click-to-chat links. */
+  WHATSAPP_CHAT_HOST: string;
 }
 
 declare const __TARVO_BUILD_ENV__: Partial<BuildSettingsShape> | undefined;
@@ -43,6 +52,9 @@ const DEFAULT_BUILD_SETTINGS: BuildSettingsShape = {
   MAPTILER_API_HOST: 'api.maptiler.com',
   MAPBOX_API_HOST: 'api.mapbox.com',
   TILE_STYLE_SERVER_PORT: '8082',
+  NOMINATIM_HOST: 'nominatim.openstreetmap.org',
+  MAPS_LINK_HOST: 'www.google.com',
+  WHATSAPP_CHAT_HOST: 'wa.me',
 };
 
 /** Settings where a blank value means "use the default". */
@@ -55,6 +67,9 @@ const DEFAULT_WHEN_BLANK: ReadonlySet<keyof BuildSettingsShape> = new Set([
   'MAPTILER_API_HOST',
   'MAPBOX_API_HOST',
   'TILE_STYLE_SERVER_PORT',
+  'NOMINATIM_HOST',
+  'MAPS_LINK_HOST',
+  'WHATSAPP_CHAT_HOST',
 ]);
 
 /** The API's path on the web host. */
@@ -79,6 +94,9 @@ export function buildEnvFrom(env: Readonly<Record<string, string | undefined>>):
     MAPTILER_API_HOST: env.MAPTILER_API_HOST ?? '',
     MAPBOX_API_HOST: env.MAPBOX_API_HOST ?? '',
     TILE_STYLE_SERVER_PORT: env.TILE_STYLE_SERVER_PORT ?? '',
+    NOMINATIM_HOST: env.NOMINATIM_HOST ?? '',
+    MAPS_LINK_HOST: env.MAPS_LINK_HOST ?? '',
+    WHATSAPP_CHAT_HOST: env.WHATSAPP_CHAT_HOST ?? '',
   };
 }
 

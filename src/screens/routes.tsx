@@ -3,7 +3,11 @@ import type {Device} from '../models/device';
 import {AccountSwitcherSheet} from './accounts/account_switcher_sheet';
 import type {AccountSwitcherSheetController} from './accounts/account_switcher_sheet_controller';
 import {TenantBillingScreen} from './billing/tenant_billing_screen';
+<<<<<<< HEAD
 import {CommandsScreen} from './commands/commands_screen';
+=======
+import {DeviceDetailScreen} from './devices/device_detail_screen';
+>>>>>>> main
 import {DevicesScreen} from './devices/devices_screen';
 import {GeofenceScreen} from './geofences/geofence_screen';
 import {HistoryScreen} from './history/history_screen';
@@ -36,6 +40,8 @@ export const routes = {
   historyTab: () => <HistoryScreen />,
   billingTab: (isActive: boolean) => <TenantBillingScreen isActive={isActive} />,
   profileTab: (onOpenBilling: () => void) => <ProfileScreen onOpenBilling={onOpenBilling} />,
+  // pages of one vehicle
+  deviceDetail: (device: Device) => <DeviceDetailScreen device={device} />,
   // pages opened from the profile menu
   alarms: () => <AlarmsScreen />,
   reports: () => <ReportsScreen />,

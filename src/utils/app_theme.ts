@@ -91,6 +91,25 @@ export const AppColors = {
   mapPaper: 0xfff2efe9,
   /** The default snackbar grey. */
   charcoal: 0xff323232,
+  // the state badges and metrics of one vehicle
+  grey200: 0xffeeeeee,
+  grey700: 0xff616161,
+  red50: 0xffffebee,
+  orange900: 0xffe65100,
+  amber50: 0xfffff8e1,
+  amber100: 0xfffef3c7,
+  amber500: 0xfff59e0b,
+  green50: 0xffe8f5e9,
+  green100: 0xffdcfce7,
+  green300: 0xff86efac,
+  green500: 0xff22c55e,
+  /** The text and symbol of an engine that is on. */
+  engineOnGreen: 0xff15803d,
+  green800: 0xff2e7d32,
+  blue500: 0xff3b82f6,
+  sky400: 0xff38bdf8,
+  /** The messaging app's own green. */
+  chatGreen: 0xff25d366,
 } as const;
 
 /** The CSS custom property of a fixed colour: "--palette-blue-700" for `blue700`. */

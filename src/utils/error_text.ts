@@ -66,6 +66,21 @@ export function errorText(error: unknown): string {
   return friendlyNetworkMessage(words);
 }
 
+/**
+ * The text of a failed playback load, on its banner and behind "Gagal memuat data: ": time-outs and
+ * unreachable servers in plain words, else the failure's own words without "Exception:", letter case kept.
+ */
+export function playbackLoadErrorText(error: unknown): string {
+  let words = wordsOf(error).trim();
+  if (words.startsWith(EXCEPTION_PREFIX)) words = words.slice(EXCEPTION_PREFIX.length).trim();
+  const lower = words.toLowerCase();
+  if (containsAny(lower, ['timeoutexception', 'timed out', 'timeout'])) return TIMEOUT_TEXT;
+  if (containsAny(lower, ['network error', 'socketexception', 'failed host lookup', 'connection refused'])) {
+    return 'Tidak bisa terhubung ke server. Periksa koneksi dan alamat API.';
+  }
+  return words === '' ? NO_WORDS_TEXT : words;
+}
+
 /** The live map's text of a failed snapshot load that carries no words. */
 const MAP_LOAD_FAILED_TEXT = 'Gagal memuat peta kendaraan';
 

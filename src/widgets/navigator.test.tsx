@@ -83,6 +83,32 @@ describe('NavigatorController', () => {
     expect(screen.getByText('home')).toBeTruthy();
   });
 
+  it('a guarded page takes the back gesture while it is on top; a dialog above it still closes', async () => {
+    const {nav, lifecycle} = setup();
+    const asked = vi.fn();
+    let page: Promise<unknown> = Promise.resolve();
+    act(() => {
+      page = nav.push((route) => {
+        nav.setBackGuard(route.id, asked);
+        return <p>edit</p>;
+      });
+    });
+    act(() => lifecycle.pressBack());
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('edit')).toBeTruthy();
+    let dialog: Promise<unknown> = Promise.resolve();
+    act(() => {
+      dialog = nav.showDialog(<p>ask</p>);
+    });
+    act(() => lifecycle.pressBack());
+    await expect(dialog).resolves.toBeUndefined();
+    expect(asked).toHaveBeenCalledTimes(1);
+    const top = nav.routes.at(-1)!;
+    act(() => nav.setBackGuard(top.id, null));
+    act(() => lifecycle.pressBack());
+    await expect(page).resolves.toBeUndefined();
+  });
+
   it('a dialog closes from its barrier only when it allows it', async () => {
     const {nav} = setup();
     let open: Promise<unknown> = Promise.resolve();

@@ -67,6 +67,32 @@ export type IconName =
   | 'deselect'
   | 'copy'
   | 'gpsFixed'
+  | 'share'
+  | 'link'
+  | 'save'
+  | 'saveFilled'
+  | 'navigation'
+  | 'image'
+  | 'battery'
+  | 'signal'
+  | 'satellite'
+  | 'locationOn'
+  | 'myLocation'
+  | 'palette'
+  | 'engineering'
+  | 'thermostat'
+  | 'door'
+  | 'acUnit'
+  | 'branding'
+  | 'confirmationNum'
+  | 'wifiTethering'
+  | 'deviceInfo'
+  | 'update'
+  | 'truck'
+  | 'bus'
+  | 'bicycle'
+  | 'boat'
+  | 'expandMore'
   | 'summary'
   | 'fence'
   | 'rentalCar'
@@ -515,6 +541,164 @@ export const GLYPHS: Readonly<Record<IconName, ReactNode>> = {
       <path {...stroke} d="M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3" />
     </>
   ),
+  // the vehicle pages: detail rows, device icons and the share-link dialog
+  share: (
+    <>
+      <circle {...stroke} cx="18" cy="5.5" r="2.5" />
+      <circle {...stroke} cx="6" cy="12" r="2.5" />
+      <circle {...stroke} cx="18" cy="18.5" r="2.5" />
+      <path {...stroke} d="M8.2 10.8l7.6-4.1M8.2 13.2l7.6 4.1" />
+    </>
+  ),
+  link: (
+    <path
+      {...stroke}
+      d="M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1"
+    />
+  ),
+  save: (
+    <>
+      <path
+        {...stroke}
+        d="M5 3.5h11l3.5 3.5v12a1.5 1.5 0 0 1-1.5 1.5H5A1.5 1.5 0 0 1 3.5 19V5A1.5 1.5 0 0 1 5 3.5z"
+      />
+      <path {...stroke} d="M7.5 3.5v5h8v-5M7.5 20.5v-6h9v6" />
+    </>
+  ),
+  saveFilled: (
+    <>
+      <path {...solid} d="M5 3h11.2L21 7.8V19a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2z" />
+      <rect fill="var(--palette-white)" x="7" y="4.5" width="8" height="4" rx="0.8" />
+      <circle fill="var(--palette-white)" cx="12" cy="15" r="3" />
+    </>
+  ),
+  navigation: <path {...stroke} d="M12 2.5l7.5 18-7.5-4-7.5 4z" />,
+  image: (
+    <>
+      <rect {...stroke} x="3.5" y="4.5" width="17" height="15" rx="2" />
+      <circle {...stroke} cx="9" cy="10" r="1.8" />
+      <path {...stroke} d="M4 18l5-5 3.5 3.5L15 14l5 4.5" />
+    </>
+  ),
+  battery: (
+    <>
+      <rect {...stroke} x="7" y="4" width="10" height="17" rx="1.5" />
+      <path {...stroke} d="M10 2.5h4M12.8 8.5l-2.3 4h3l-2.3 4" />
+    </>
+  ),
+  signal: <path {...stroke} d="M5 20v-3M10 20v-7M15 20v-11M20 20V4" />,
+  satellite: (
+    <>
+      <path {...stroke} d="M4 14a6 6 0 0 0 6 6L4 14z" />
+      <path {...stroke} d="M7 17l3-3M13 4.5l3 3-4.5 4.5-3-3zM15.5 12.5l3 3M17.5 3.5a3 3 0 0 1 3 3" />
+    </>
+  ),
+  locationOn: (
+    <>
+      <path {...stroke} d="M12 21s-6.5-6.2-6.5-11.2a6.5 6.5 0 0 1 13 0C18.5 14.8 12 21 12 21z" />
+      <circle {...stroke} cx="12" cy="9.8" r="2.3" />
+    </>
+  ),
+  myLocation: (
+    <>
+      <circle {...stroke} cx="12" cy="12" r="6.5" />
+      <path {...stroke} d="M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3" />
+    </>
+  ),
+  palette: (
+    <>
+      <path
+        {...stroke}
+        d="M12 3.5a8.5 8.5 0 0 0 0 17c1.4 0 1.8-1 1.2-2-.8-1.4.2-2.8 1.6-2.8h1.7a4 4 0 0 0 4-4C20.5 7.2 16.7 3.5 12 3.5z"
+      />
+      <circle {...solid} cx="7.5" cy="11.5" r="1.2" />
+      <circle {...solid} cx="10" cy="7.5" r="1.2" />
+      <circle {...solid} cx="14.5" cy="7.5" r="1.2" />
+    </>
+  ),
+  engineering: (
+    <>
+      <circle {...stroke} cx="9" cy="8" r="3.5" />
+      <path {...stroke} d="M2.5 20c.6-3.4 3.2-5 6.5-5s5.9 1.6 6.5 5zM5 5.5h8M16.5 9.5l3-3M18 13l2.5 1" />
+    </>
+  ),
+  thermostat: (
+    <>
+      <path {...stroke} d="M10 14.5V5a2 2 0 0 1 4 0v9.5a4 4 0 1 1-4 0z" />
+      <path {...stroke} d="M12 11v6" />
+    </>
+  ),
+  door: (
+    <>
+      <path {...stroke} d="M5.5 21V4.5a1 1 0 0 1 1-1h11a1 1 0 0 1 1 1V21M3.5 21h17" />
+      <circle {...solid} cx="15" cy="12.5" r="1.1" />
+    </>
+  ),
+  acUnit: (
+    <path
+      {...stroke}
+      d="M12 2.5v19M3.8 7.2l16.4 9.6M3.8 16.8l16.4-9.6M9.5 4l2.5 2 2.5-2M9.5 20l2.5-2 2.5 2"
+    />
+  ),
+  branding: (
+    <>
+      <rect {...stroke} x="3" y="5" width="18" height="14" rx="2" />
+      <path {...stroke} d="M13.5 15h4" />
+    </>
+  ),
+  confirmationNum: (
+    <>
+      <path {...stroke} d="M3.5 6.5h17v3a2.5 2.5 0 0 0 0 5v3h-17v-3a2.5 2.5 0 0 0 0-5z" />
+      <path {...stroke} d="M13 6.5v2M13 11v2M13 15.5v2" />
+    </>
+  ),
+  wifiTethering: (
+    <>
+      <circle {...solid} cx="12" cy="12" r="2" />
+      <path
+        {...stroke}
+        d="M8.5 15.5a5 5 0 0 1 0-7M15.5 8.5a5 5 0 0 1 0 7M5.6 18.4a9 9 0 0 1 0-12.8M18.4 5.6a9 9 0 0 1 0 12.8"
+      />
+    </>
+  ),
+  deviceInfo: (
+    <>
+      <rect {...stroke} x="6" y="2.5" width="12" height="19" rx="2" />
+      <path {...stroke} d="M12 10.5v5M12 7.5v.1" />
+    </>
+  ),
+  update: (
+    <>
+      <path {...stroke} d="M20.5 12a8.5 8.5 0 1 1-2.5-6" />
+      <path {...stroke} d="M20.5 3.5V8H16M12 7.5V12l3 2" />
+    </>
+  ),
+  truck: (
+    <>
+      <path {...stroke} d="M2.5 6.5h11v10h-11zM13.5 10h4l3 3.5v3h-7" />
+      <circle {...stroke} cx="6.5" cy="17.5" r="1.8" />
+      <circle {...stroke} cx="17" cy="17.5" r="1.8" />
+    </>
+  ),
+  bus: (
+    <>
+      <rect {...stroke} x="4.5" y="3" width="15" height="15" rx="2.5" />
+      <path {...stroke} d="M4.5 11.5h15M7 18v2.5M17 18v2.5M8 15h.1M16 15h.1" />
+    </>
+  ),
+  bicycle: (
+    <>
+      <circle {...stroke} cx="5.5" cy="16" r="3.5" />
+      <circle {...stroke} cx="18.5" cy="16" r="3.5" />
+      <path {...stroke} d="M5.5 16l4-7h6l3 7M9.5 9L12 16h3.5M8 6.5h3M15.5 9l-1-3h2" />
+    </>
+  ),
+  boat: (
+    <>
+      <path {...stroke} d="M3 15.5h18l-2.5 4.5h-13zM12 3v12.5M12 4.5l6 9H12" />
+    </>
+  ),
+  expandMore: <path {...stroke} d="M6 9.5l6 6 6-6" />,
   summary: (
     <>
       <rect {...stroke} x="4.5" y="3" width="15" height="18" rx="2" />
