@@ -3,11 +3,8 @@ import type {Device} from '../models/device';
 import {AccountSwitcherSheet} from './accounts/account_switcher_sheet';
 import type {AccountSwitcherSheetController} from './accounts/account_switcher_sheet_controller';
 import {TenantBillingScreen} from './billing/tenant_billing_screen';
-<<<<<<< HEAD
 import {CommandsScreen} from './commands/commands_screen';
-=======
 import {DeviceDetailScreen} from './devices/device_detail_screen';
->>>>>>> main
 import {DevicesScreen} from './devices/devices_screen';
 import {GeofenceScreen} from './geofences/geofence_screen';
 import {HistoryScreen} from './history/history_screen';
@@ -42,6 +39,7 @@ export const routes = {
   profileTab: (onOpenBilling: () => void) => <ProfileScreen onOpenBilling={onOpenBilling} />,
   // pages of one vehicle
   deviceDetail: (device: Device) => <DeviceDetailScreen device={device} />,
+  commands: (device: Device) => <CommandsScreen device={device} />,
   // pages opened from the profile menu
   alarms: () => <AlarmsScreen />,
   reports: () => <ReportsScreen />,
@@ -55,8 +53,6 @@ export const routes = {
   settings: () => <SettingsScreen />,
   helpCenter: () => <HelpCenterScreen />,
   privacyPolicy: () => <PrivacyPolicyScreen />,
-  // pages of one vehicle
-  commands: (device: Device) => <CommandsScreen device={device} />,
   // sheets
   accountSwitcher: (controller: AccountSwitcherSheetController) => (
     <AccountSwitcherSheet controller={controller} />
