@@ -2,6 +2,7 @@ import type {ReactNode} from 'react';
 import type {Device} from '../models/device';
 import {AccountSwitcherSheet} from './accounts/account_switcher_sheet';
 import type {AccountSwitcherSheetController} from './accounts/account_switcher_sheet_controller';
+import {AlarmsScreen} from './alarms/alarms_screen';
 import {TenantBillingScreen} from './billing/tenant_billing_screen';
 import {CommandsScreen} from './commands/commands_screen';
 import {DeviceDetailScreen} from './devices/device_detail_screen';
@@ -11,7 +12,6 @@ import {HistoryScreen} from './history/history_screen';
 import {MapScreen, type MapScreenProps} from './map/map_screen';
 import {RentalBlacklistScreen} from './rental/rental_blacklist_screen';
 import {RentalInvoicingScreen} from './rental/rental_invoicing_screen';
-import {AlarmsScreen} from './reports/alarms_screen';
 import {DriverBehaviorScreen} from './reports/driver_behavior_screen';
 import {MileageScreen} from './reports/mileage_screen';
 import {ReportsScreen} from './reports/reports_screen';
@@ -37,6 +37,8 @@ export const routes = {
   historyTab: () => <HistoryScreen />,
   billingTab: (isActive: boolean) => <TenantBillingScreen isActive={isActive} />,
   profileTab: (onOpenBilling: () => void) => <ProfileScreen onOpenBilling={onOpenBilling} />,
+  // the live map as a page of its own, focused on one vehicle (an alarm's "Lihat Kendaraan")
+  mapFocused: (deviceId: string) => <MapScreen focusDeviceId={deviceId} focusRequest={0} active />,
   // pages of one vehicle
   deviceDetail: (device: Device) => <DeviceDetailScreen device={device} />,
   commands: (device: Device) => <CommandsScreen device={device} />,

@@ -1,4 +1,3 @@
-import {BuildSettings} from '../../config/build_settings';
 import {Device} from '../../models/device';
 import {asJsonObject} from '../../models/json_readers';
 import {type ClipboardApi, clipboard} from '../../platform/clipboard';
@@ -8,6 +7,7 @@ import type {ApiResponse} from '../../services/api/envelope';
 import {ApiService} from '../../services/api_service';
 import {GeocodingService} from '../../services/geocoding_service';
 import {errorText} from '../../utils/error_text';
+import {mapSearchLink} from '../../utils/map_links';
 import {shortestDecimal} from '../../utils/number_utils';
 
 /** The form fields a user edits on the page. */
@@ -104,12 +104,6 @@ export function saveFields(form: DetailForm): Record<string, unknown> {
   fields.vehicle_plate = form.plate.trim();
   fields.vehicle_color = form.color.trim();
   return fields;
-}
-
-/** The public map app's search link at a point. */
-export function mapSearchLink(lat: number, lon: number): string {
-  const host = BuildSettings.MAPS_LINK_HOST.trim();
-  return `https://${host}/maps/search/?api=1&query=${shortestDecimal(lat)},${shortestDecimal(lon)}`;
 }
 
 /** The device a save reply carries, or null when it has none or it does not decode. */

@@ -105,23 +105,50 @@ export type IconName =
   | 'lockFilled'
   | 'billing'
   | 'billingFilled'
+  | 'route'
+  | 'localParking'
+  | 'eventNote'
+  | 'gasStation'
+  | 'assessment'
+  | 'editDocument'
+  | 'tableChart'
+  | 'pdf'
+  | 'description'
+  | 'tripOrigin'
+  | 'place'
+  | 'input'
+  | 'personPin'
+  | 'barChart'
+  | 'leaderboard'
+  | 'analytics'
+  | 'bolt'
+  | 'turnRight'
+  | 'hourglass'
+  | 'tune'
+  | 'bellActive'
+  | 'bellEmpty'
+  | 'markRead'
+  | 'sos'
+  | 'batteryAlert'
   | 'powerOff'
+  | 'pauseCircle'
+  | 'doNotDisturb'
+  | 'carCrash'
+  | 'simCard'
+  | 'qrCode'
+  | 'cloudOff'
+  | 'edit'
   | 'locationSearch'
   | 'volumeOff'
   | 'lockOpen'
   | 'callBack'
-  | 'sos'
   | 'dns'
   | 'wifiOff'
   | 'keyOff'
   | 'list'
   | 'circleOutline'
   | 'pentagonOutline'
-  | 'delete'
-  | 'simCard'
-  | 'qrCode'
-  | 'cloudOff'
-  | 'edit';
+  | 'delete';
 
 // the outlined glyphs of the shared components and the account screens
 const stroke = {
@@ -136,6 +163,7 @@ const stroke = {
 const line = {...stroke, strokeWidth: 1.9} as const;
 const solid = {fill: 'currentColor'} as const;
 
+const BELL_PATH = 'M6 16V11a6 6 0 0 1 12 0v5l1.5 2h-15zM10 20.5a2 2 0 0 0 4 0';
 const MAP_PATH = 'M9 4L3.5 6v14L9 18l6 2 5.5-2V4L15 6z';
 const CAR_BODY =
   'M5.6 6.3A2 2 0 0 1 7.5 5h9a2 2 0 0 1 1.9 1.3L20 11a2 2 0 0 1 1 1.7V17a1 1 0 0 1-1 1h-1v1a1.5 1.5 0 0 1-3 0v-1H8v1a1.5 1.5 0 0 1-3 0v-1H4a1 1 0 0 1-1-1v-4.3A2 2 0 0 1 4 11z';
@@ -756,70 +784,140 @@ export const GLYPHS: Readonly<Record<IconName, ReactNode>> = {
   ),
   billing: billingCard(false),
   billingFilled: billingCard(true),
-  powerOff: (
+  route: (
     <>
-      <path {...stroke} d="M12 3v6" />
-      <path {...stroke} d="M7.2 6.2a7.5 7.5 0 1 0 9.6 0M3 3l18 18" />
+      <circle {...stroke} cx="6" cy="18" r="2.2" />
+      <circle {...stroke} cx="18" cy="6" r="2.2" />
+      <path {...stroke} d="M8 18h7.5a3 3 0 0 0 0-6h-7a3 3 0 0 1 0-6H16" />
     </>
   ),
-  locationSearch: (
+  localParking: (
     <>
-      <circle {...stroke} cx="10" cy="10" r="6" />
-      <path {...stroke} d="M14.5 14.5l5.5 5.5M10 7.5v5M7.5 10h5" />
+      <rect {...stroke} x="4" y="4" width="16" height="16" rx="3" />
+      <path {...stroke} d="M10 17V7.5h3a2.8 2.8 0 0 1 0 5.6h-3" />
     </>
   ),
-  volumeOff: <path {...stroke} d="M4 9.5h3.5L12 5.5v13l-4.5-4H4zM16 9.5l5 5M21 9.5l-5 5" />,
-  lockOpen: (
+  eventNote: (
     <>
-      <rect {...line} x="5" y="10.5" width="14" height="10" rx="2.5" />
-      <path {...line} d="M8.5 10.5V7.5a3.5 3.5 0 0 1 6.8-1.2M12 14.5v2.5" />
+      <rect {...stroke} x="4" y="5" width="16" height="15" rx="2" />
+      <path {...stroke} d="M4 9.5h16M8.5 3v4M15.5 3v4M8 13.5h8M8 16.5h5" />
     </>
   ),
-  callBack: (
+  gasStation: (
+    <path
+      {...stroke}
+      d="M5 20V5.5A1.5 1.5 0 0 1 6.5 4h6A1.5 1.5 0 0 1 14 5.5V20M4 20h11M5 10h9M14 9l3 2.5V17a1.5 1.5 0 0 0 3 0V8l-2.5-2.5"
+    />
+  ),
+  assessment: (
+    <>
+      <rect {...stroke} x="4" y="4" width="16" height="16" rx="2" />
+      <path {...stroke} d="M8.5 16.5v-5M12 16.5v-9M15.5 16.5v-3" />
+    </>
+  ),
+  editDocument: (
+    <path {...stroke} d="M13 20.5H6V3.5h8.5L18 7v4M14 3.5V7h4M9 10h5M9 13.5h3M15 20.5l5-5-2-2-5 5v2z" />
+  ),
+  tableChart: (
+    <>
+      <rect {...stroke} x="4" y="4.5" width="16" height="15" rx="2" />
+      <path {...stroke} d="M4 9.5h16M4 14.5h16M10 9.5v10" />
+    </>
+  ),
+  pdf: (
+    <path
+      {...stroke}
+      d="M7 3.5h7.5L18 7v13.5H7zM14.5 3.5V7H18M9.5 16.5v-4h1.5a1.2 1.2 0 0 1 0 2.4H9.5M14 12.5v4"
+    />
+  ),
+  description: <path {...stroke} d="M7 3.5h7.5L18 7v13.5H7zM14.5 3.5V7H18M9.5 12h5M9.5 15.5h5" />,
+  tripOrigin: (
+    <>
+      <circle {...stroke} cx="12" cy="12" r="7" />
+      <circle {...solid} cx="12" cy="12" r="3" />
+    </>
+  ),
+  place: (
+    <>
+      <path {...stroke} d="M12 21s-6.5-6-6.5-11a6.5 6.5 0 0 1 13 0c0 5-6.5 11-6.5 11z" />
+      <circle {...stroke} cx="12" cy="10" r="2.3" />
+    </>
+  ),
+  input: <path {...stroke} d="M10 4.5h8.5v15H10M3.5 12H14M10.5 8.5L14 12l-3.5 3.5" />,
+  personPin: (
     <>
       <path
-        {...line}
-        d="M6.5 3.5h3l1.5 4-2 1.3a11 11 0 0 0 6.2 6.2l1.3-2 4 1.5v3a2 2 0 0 1-2 2A16 16 0 0 1 4.5 5.5a2 2 0 0 1 2-2z"
+        {...stroke}
+        d="M12 21.5l-3-3H6.5A2.5 2.5 0 0 1 4 16V5.5A2.5 2.5 0 0 1 6.5 3h11A2.5 2.5 0 0 1 20 5.5V16a2.5 2.5 0 0 1-2.5 2.5H15z"
       />
-      <path {...line} d="M20 3l-5 5M15 4v4h4" />
+      <circle {...stroke} cx="12" cy="8.5" r="2.3" />
+      <path {...stroke} d="M7.5 15a4.8 4.8 0 0 1 9 0" />
     </>
   ),
+  barChart: <path {...stroke} d="M5 20V11M10 20V5M15 20v-7M20 20V8M3.5 20h18" />,
+  leaderboard: <path {...stroke} d="M3.5 20V13h5.5v7M9 20V7.5h6V20M15 20v-9.5h5.5V20z" />,
+  analytics: (
+    <>
+      <rect {...stroke} x="4" y="4" width="16" height="16" rx="2" />
+      <path {...stroke} d="M7.5 15l3-3.5 3 2 3-4.5" />
+    </>
+  ),
+  bolt: <path {...stroke} d="M13 3L5.5 13.5H12L11 21l7.5-10.5H12z" />,
+  turnRight: <path {...stroke} d="M7 20v-6.5A4.5 4.5 0 0 1 11.5 9H19M15 5l4 4-4 4" />,
+  hourglass: (
+    <path
+      {...stroke}
+      d="M6.5 3.5h11M6.5 20.5h11M7.5 3.5c0 5 4.5 5.5 4.5 8.5s-4.5 3.5-4.5 8.5M16.5 3.5c0 5-4.5 5.5-4.5 8.5s4.5 3.5 4.5 8.5M9 18.5h6"
+    />
+  ),
+  tune: (
+    <>
+      <path {...stroke} d="M4 7h9M17 7h3M4 17h3M11 17h9M4 12h5M13 12h7" />
+      <circle {...stroke} cx="15" cy="7" r="2" />
+      <circle {...stroke} cx="9" cy="17" r="2" />
+      <circle {...stroke} cx="11" cy="12" r="2" />
+    </>
+  ),
+  bellActive: (
+    <>
+      <path {...stroke} d={BELL_PATH} />
+      <path {...stroke} d="M3.5 8.5A9 9 0 0 1 6 4M20.5 8.5A9 9 0 0 0 18 4" />
+    </>
+  ),
+  bellEmpty: (
+    <>
+      <path {...stroke} d={BELL_PATH} />
+      <path {...stroke} d="M3.5 3.5l17 17" />
+    </>
+  ),
+  markRead: <path {...stroke} d="M3.5 10L12 4.5l8.5 5.5V20h-17zM3.5 10l8.5 5.5 8.5-5.5M9 20l3-3 3 3" />,
   sos: (
     <>
       <rect {...stroke} x="2.5" y="6" width="19" height="12" rx="3" />
       <path
         {...stroke}
-        d="M9 9.5H7a1 1 0 0 0 0 2h1a1 1 0 0 1 0 2H6M18 9.5h-2a1 1 0 0 0 0 2h1a1 1 0 0 1 0 2h-2"
+        d="M8 9.5H6.3a1.2 1.2 0 0 0 0 2.5h.9a1.2 1.2 0 0 1 0 2.5H5.5M12 9.5a1.3 1.3 0 0 0-1.3 1.3v2.4a1.3 1.3 0 0 0 2.6 0v-2.4A1.3 1.3 0 0 0 12 9.5zM18.3 9.5h-1.6a1.2 1.2 0 0 0 0 2.5h.8a1.2 1.2 0 0 1 0 2.5h-1.7"
       />
-      <circle {...stroke} cx="12" cy="12" r="2" />
     </>
   ),
-  dns: (
+  batteryAlert: <path {...stroke} d="M9.5 3.5h5M8 5h8v16H8zM12 9v5M12 17v.2" />,
+  powerOff: <path {...stroke} d="M12 3.5v8M7.5 6.5a7 7 0 1 0 9 0M3.5 3.5l17 17" />,
+  pauseCircle: (
     <>
-      <rect {...stroke} x="3.5" y="4" width="17" height="7" rx="1.5" />
-      <rect {...stroke} x="3.5" y="13" width="17" height="7" rx="1.5" />
-      <path {...stroke} d="M7 7.5h.01M7 16.5h.01" />
+      <circle {...solid} cx="12" cy="12" r="9" />
+      <path d="M10 8.5v7M14 8.5v7" stroke="#ffffff" strokeWidth={2} strokeLinecap="round" />
     </>
   ),
-  wifiOff: (
+  doNotDisturb: (
     <>
-      <path {...stroke} d="M2.5 9a14 14 0 0 1 19 0M5.5 12.5a9.5 9.5 0 0 1 13 0M8.7 16a5 5 0 0 1 6.6 0" />
-      <path {...stroke} d="M12 19.5h.01M3 3l18 18" />
+      <circle {...stroke} cx="12" cy="12" r="8.5" />
+      <path {...stroke} d="M7.5 12h9" />
     </>
   ),
-  keyOff: (
+  carCrash: (
     <>
-      <circle {...line} cx="8" cy="15" r="4" />
-      <path {...line} d="M11 12l8.5-8.5M16.5 6.5l2.5 2.5M3 3l18 18" />
-    </>
-  ),
-  list: <path {...stroke} d="M8 6h12M8 12h12M8 18h12M4 6h.01M4 12h.01M4 18h.01" />,
-  circleOutline: <circle {...stroke} cx="12" cy="12" r="8.5" />,
-  pentagonOutline: <path {...stroke} d="M12 3.5l8.5 6.2-3.2 10h-10.6l-3.2-10z" />,
-  delete: (
-    <>
-      <path {...stroke} d="M4.5 7h15M9.5 7V4.5h5V7M6.5 7l1 13h9l1-13" />
-      <path {...stroke} d="M10 11v5.5M14 11v5.5" />
+      <path {...stroke} d="M4 19v-4l2-5h8l2 5v4zM3.5 15h13" />
+      <path {...stroke} d="M17 3.5l1 2.5 2.5-.5-1.5 2 2 1.5-2.7.3" />
     </>
   ),
   simCard: (
@@ -850,6 +948,56 @@ export const GLYPHS: Readonly<Record<IconName, ReactNode>> = {
     <>
       <path {...stroke} d="M4 20h4L19 9l-4-4L4 16z" />
       <path {...stroke} d="M13.5 6.5l4 4" />
+    </>
+  ),
+  locationSearch: (
+    <>
+      <circle {...stroke} cx="10" cy="10" r="6" />
+      <path {...stroke} d="M14.5 14.5l5.5 5.5M10 7.5v5M7.5 10h5" />
+    </>
+  ),
+  volumeOff: <path {...stroke} d="M4 9.5h3.5L12 5.5v13l-4.5-4H4zM16 9.5l5 5M21 9.5l-5 5" />,
+  lockOpen: (
+    <>
+      <rect {...line} x="5" y="10.5" width="14" height="10" rx="2.5" />
+      <path {...line} d="M8.5 10.5V7.5a3.5 3.5 0 0 1 6.8-1.2M12 14.5v2.5" />
+    </>
+  ),
+  callBack: (
+    <>
+      <path
+        {...line}
+        d="M6.5 3.5h3l1.5 4-2 1.3a11 11 0 0 0 6.2 6.2l1.3-2 4 1.5v3a2 2 0 0 1-2 2A16 16 0 0 1 4.5 5.5a2 2 0 0 1 2-2z"
+      />
+      <path {...line} d="M20 3l-5 5M15 4v4h4" />
+    </>
+  ),
+  dns: (
+    <>
+      <rect {...stroke} x="3.5" y="4" width="17" height="7" rx="1.5" />
+      <rect {...stroke} x="3.5" y="13" width="17" height="7" rx="1.5" />
+      <path {...stroke} d="M7 7.5h.01M7 16.5h.01" />
+    </>
+  ),
+  wifiOff: (
+    <>
+      <path {...stroke} d="M2.5 9a14 14 0 0 1 19 0M5.5 12.5a9.5 9.5 0 0 1 13 0M8.7 16a5 5 0 0 1 6.6 0" />
+      <path {...stroke} d="M12 19.5h.01M3 3l18 18" />
+    </>
+  ),
+  keyOff: (
+    <>
+      <circle {...line} cx="8" cy="15" r="4" />
+      <path {...line} d="M11 12l8.5-8.5M16.5 6.5l2.5 2.5M3 3l18 18" />
+    </>
+  ),
+  list: <path {...stroke} d="M8 6h12M8 12h12M8 18h12M4 6h.01M4 12h.01M4 18h.01" />,
+  circleOutline: <circle {...stroke} cx="12" cy="12" r="8.5" />,
+  pentagonOutline: <path {...stroke} d="M12 3.5l8.5 6.2-3.2 10h-10.6l-3.2-10z" />,
+  delete: (
+    <>
+      <path {...stroke} d="M4.5 7h15M9.5 7V4.5h5V7M6.5 7l1 13h9l1-13" />
+      <path {...stroke} d="M10 11v5.5M14 11v5.5" />
     </>
   ),
 };
