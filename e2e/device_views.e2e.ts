@@ -1,5 +1,6 @@
 import type {Locator, Page} from 'playwright-core';
 import {afterAll, beforeAll, describe, expect, it} from 'vitest';
+import {expectNoSeriousA11yViolations} from './axe';
 import {openPhone, type PhoneSession, screenshot} from './browser';
 
 // the stand-in's demo password unless the run sets its own
@@ -19,6 +20,7 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(500);
   await screenshot(page, name);
+  await expectNoSeriousA11yViolations(page);
 }
 
 /** Visible controls inside `scope` smaller than 48 × 48 px, by their text or label. */
@@ -83,7 +85,7 @@ describe('vehicle detail and share link', () => {
   it('opens a vehicle, edits the driver and saves it; the saved value survives a refresh', async () => {
     const {page} = phone;
     await openDetail(page);
-    const body = page.locator('main').last();
+    const body = page.getByRole('main');
     await expect.poll(() => page.getByText('Memuat alamat...').count()).toBe(0);
     for (const label of [
       'Nama perangkat',
@@ -98,7 +100,7 @@ describe('vehicle detail and share link', () => {
     }
     // the record's own expiry, at wall-clock time
     const expiry = page.locator('div', {has: page.getByText('Kadaluarsa', {exact: true})}).last();
-    expect(await expiry.textContent()).toMatch(/Kadaluarsa20\d\d-\d\d-\d\d 23:59:59/);
+    expect(await expiry.textContent()).toMatch(/Kadaluarsa ?20\d\d-\d\d-\d\d 23:59:59/);
     await page.getByText('Kecepatan', {exact: true}).first().waitFor();
     await expect.poll(() => cutOff(body)).toEqual([]);
     await expect.poll(() => smallTargets(body)).toEqual([]);

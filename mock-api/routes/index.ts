@@ -8,6 +8,7 @@ import {registerAuthMoreRoutes} from './auth_more';
 import {registerBillingRoutes} from './billing';
 import {registerCommandRoutes} from './commands';
 import {registerDeviceActionRoutes} from './device_actions';
+import {registerDeviceVideoRoutes} from './device_video';
 import {registerDeviceRoutes} from './devices';
 import {registerDriverBehaviorRoutes} from './driver_behavior';
 import {registerGeofenceRoutes} from './geofences';
@@ -36,6 +37,7 @@ export function registerRoutes(api: Hono, ctx: MockContext): void {
   registerDriverBehaviorRoutes(api, ctx);
   registerMileageRoutes(api, ctx);
   registerShareLinkRoutes(api, ctx);
+  registerDeviceVideoRoutes(api, ctx);
   registerBillingRoutes(api, ctx);
   registerRentalInvoicingRoutes(api, ctx);
   api.get('/ping.php', (c) => c.json({success: true, data: {now_ms: ctx.clock.nowMs()}}));

@@ -35,6 +35,11 @@ export interface BuildSettingsShape {
   MAPS_LINK_HOST: string;
   /** Host of the messaging app's click-to-chat links. */
   WHATSAPP_CHAT_HOST: string;
+  /** Demonstration media of the video cockpit: two sample live streams (HLS playlists) and two sample photos. */
+  VIDEO_DEMO_STREAM_A_URL: string;
+  VIDEO_DEMO_STREAM_B_URL: string;
+  VIDEO_DEMO_PHOTO_A_URL: string;
+  VIDEO_DEMO_PHOTO_B_URL: string;
 }
 
 declare const __TARVO_BUILD_ENV__: Partial<BuildSettingsShape> | undefined;
@@ -55,6 +60,10 @@ const DEFAULT_BUILD_SETTINGS: BuildSettingsShape = {
   NOMINATIM_HOST: 'nominatim.openstreetmap.org',
   MAPS_LINK_HOST: 'www.google.com',
   WHATSAPP_CHAT_HOST: 'wa.me',
+  VIDEO_DEMO_STREAM_A_URL: '',
+  VIDEO_DEMO_STREAM_B_URL: '',
+  VIDEO_DEMO_PHOTO_A_URL: '',
+  VIDEO_DEMO_PHOTO_B_URL: '',
 };
 
 /** Settings where a blank value means "use the default". */
@@ -97,6 +106,10 @@ export function buildEnvFrom(env: Readonly<Record<string, string | undefined>>):
     NOMINATIM_HOST: env.NOMINATIM_HOST ?? '',
     MAPS_LINK_HOST: env.MAPS_LINK_HOST ?? '',
     WHATSAPP_CHAT_HOST: env.WHATSAPP_CHAT_HOST ?? '',
+    VIDEO_DEMO_STREAM_A_URL: env.VIDEO_DEMO_STREAM_A_URL ?? '',
+    VIDEO_DEMO_STREAM_B_URL: env.VIDEO_DEMO_STREAM_B_URL ?? '',
+    VIDEO_DEMO_PHOTO_A_URL: env.VIDEO_DEMO_PHOTO_A_URL ?? '',
+    VIDEO_DEMO_PHOTO_B_URL: env.VIDEO_DEMO_PHOTO_B_URL ?? '',
   };
 }
 

@@ -1,5 +1,7 @@
 import type {ReactNode} from 'react';
 import type {Device} from '../models/device';
+import {VideoCockpitSheet} from '../widgets/video_cockpit_sheet';
+import type {VideoCockpitSheetController} from '../widgets/video_cockpit_sheet_controller';
 import {AccountSwitcherSheet} from './accounts/account_switcher_sheet';
 import type {AccountSwitcherSheetController} from './accounts/account_switcher_sheet_controller';
 import {AlarmsScreen} from './alarms/alarms_screen';
@@ -58,6 +60,10 @@ export const routes = {
   // sheets
   accountSwitcher: (controller: AccountSwitcherSheetController) => (
     <AccountSwitcherSheet controller={controller} />
+  ),
+  // the video cockpit of one vehicle; `VideoCockpitSheet.show(nav, device)` opens it with its controller
+  videoCockpit: (controller: VideoCockpitSheetController, onClose: () => void) => (
+    <VideoCockpitSheet controller={controller} onClose={onClose} />
   ),
 } satisfies Record<string, (...args: never[]) => ReactNode>;
 

@@ -105,6 +105,33 @@ export function mapLoadErrorText(error: unknown): string {
   return normalizeMapError(loaderFailure ? `${EXCEPTION_PREFIX} ${error.message}` : '');
 }
 
+/** A failed video request as the video service reports it. */
+interface VideoFailureWords {
+  kind: 'network' | 'auth' | 'noCamera' | 'server' | 'decode';
+  message: string | null;
+}
+
+/**
+ * The text of a failed video request: the server's own message when it refused with one, the friendly
+ * network text when no reply came, else the fixed text of its kind (`fallback` for a refusal without words).
+ */
+export function videoFailureText(failure: VideoFailureWords, fallback: string): string {
+  const own = failure.message?.trim() ?? '';
+  switch (failure.kind) {
+    case 'network':
+      return friendlyNetworkMessage(own);
+    case 'decode':
+      return 'Data kamera dari server tidak dapat dibaca.';
+    case 'auth':
+      // the refusal of a token carries the transport's own word ("Unauthorized"), not one for users
+      return 'Sesi login berakhir. Silakan login ulang.';
+    case 'noCamera':
+      return own || 'Kendaraan ini tidak memiliki kamera.';
+    case 'server':
+      return own || fallback;
+  }
+}
+
 /**
  * The billing tab's text for a failure: its text form with every "Exception: " and every
  * "Kesalahan koneksi: " removed, so a refused list shows the server's words alone and a refused change

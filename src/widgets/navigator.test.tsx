@@ -3,6 +3,7 @@ import {act, cleanup, fireEvent, render, screen} from '@testing-library/react';
 import {Component, type ReactNode, useState} from 'react';
 import {afterEach, describe, expect, it, vi} from 'vitest';
 import {FakeAppLifecycle} from '../platform/app_lifecycle';
+import {BrandScaffold} from './brand_scaffold';
 import {NavigatorController, NavigatorHost, useNavigator, useRoute, useSnackBarInset} from './navigator';
 
 afterEach(cleanup);
@@ -12,6 +13,11 @@ function setup() {
   const nav = new NavigatorController({initialPage: <p>home</p>, lifecycle});
   render(<NavigatorHost controller={nav} />);
   return {nav, lifecycle};
+}
+
+/** A page scaffold holding another one, as the home shell holds its tab pages. */
+function Scaffold() {
+  return <BrandScaffold body={<BrandScaffold body={<p>tab</p>} />} />;
 }
 
 function Counter() {
@@ -181,6 +187,33 @@ describe('NavigatorController', () => {
     expect(inset()).toBe('58px');
     act(() => void nav.resetTo(<p>login</p>));
     expect(inset()).toBe('0px');
+  });
+
+  it('a snackbar is drawn before the dialogs over the top page, so their barrier covers it', () => {
+    const {nav} = setup();
+    act(() => void nav.showDialog(<h2>Tambah Account</h2>));
+    act(() => nav.showSnackBar('wajib diisi'));
+    const order = [...document.querySelectorAll('[role="status"], [role="dialog"]')].map((el) =>
+      el.getAttribute('role'),
+    );
+    expect(order).toEqual(['status', 'dialog']);
+  });
+
+  it('a dialog and a sheet are named by their heading', async () => {
+    const {nav} = setup();
+    act(() => void nav.showDialog(<h2>Konfirmasi Keluar</h2>));
+    act(() => void nav.showBottomSheet(<h2>Beralih Pengguna</h2>));
+    expect(screen.getByRole('dialog', {name: 'Konfirmasi Keluar'})).toBeTruthy();
+    expect(screen.getByRole('dialog', {name: 'Beralih Pengguna'})).toBeTruthy();
+  });
+
+  it('only the top page holds the main landmark, also with a scaffold inside a scaffold', () => {
+    const {nav} = setup();
+    act(() => void nav.resetTo(<Scaffold />));
+    act(() => void nav.push(<Scaffold />));
+    expect(document.querySelectorAll('[role="main"], main')).toHaveLength(1);
+    act(() => void nav.pop());
+    expect(document.querySelectorAll('[role="main"], main')).toHaveLength(1);
   });
 
   it('useNavigator reaches the stack from inside a page', async () => {

@@ -61,13 +61,9 @@ export function BillingDeviceCard({
         </div>
       </div>
       {device.isPrepaid ? (
-        <button
-          type="button"
-          className={styles.simRow}
-          disabled={busy}
-          onClick={onEditSim}
-          aria-label={`Ubah nomor SIM ${device.name}`}
-        >
+        <button type="button" className={styles.simRow} disabled={busy} onClick={onEditSim}>
+          {/* the name says what the button does and still holds the text it shows */}
+          <span className={styles.visuallyHidden}>{`Ubah nomor SIM ${device.name}: `}</span>
           {simContent}
         </button>
       ) : (

@@ -37,12 +37,8 @@ function SimNumberDialog({
     if (problem === null) onSave(text.trim());
   };
   return (
-    <section
-      className={styles.dialog}
-      data-dark={dark || undefined}
-      role="dialog"
-      aria-labelledby="sim-dialog-title"
-    >
+    // the dialog route around it is the dialog, named by this heading
+    <section className={styles.dialog} data-dark={dark || undefined}>
       <h2 id="sim-dialog-title" className={styles.dialogTitle}>
         Edit Nomor Prabayar
       </h2>

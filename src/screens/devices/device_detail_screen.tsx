@@ -236,6 +236,7 @@ function RowView({row, run}: {row: DetailRow; run: (action: RowAction) => void})
     <>
       <Icon name={row.icon} size={22} color="var(--color-primary)" />
       <span className={styles.rowLabel}>{row.label}</span>
+      {/* not drawn between flex items; keeps the shown words apart, as the row's name reads them */}{' '}
       <span
         className={styles.rowValue}
         style={valueStyle}

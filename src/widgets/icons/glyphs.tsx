@@ -138,13 +138,22 @@ export type IconName =
   | 'qrCode'
   | 'cloudOff'
   | 'edit'
-  | 'locationSearch'
+  // the video cockpit
+  | 'videocam'
+  | 'videocamOff'
+  | 'pauseCircleOutline'
+  | 'play'
   | 'volumeOff'
+  | 'gridView'
+  | 'keyOff'
+  | 'sdCard'
+  | 'brokenImage'
+  | 'fullscreen'
+  | 'locationSearch'
   | 'lockOpen'
   | 'callBack'
   | 'dns'
   | 'wifiOff'
-  | 'keyOff'
   | 'list'
   | 'circleOutline'
   | 'pentagonOutline'
@@ -905,7 +914,7 @@ export const GLYPHS: Readonly<Record<IconName, ReactNode>> = {
   pauseCircle: (
     <>
       <circle {...solid} cx="12" cy="12" r="9" />
-      <path d="M10 8.5v7M14 8.5v7" stroke="#ffffff" strokeWidth={2} strokeLinecap="round" />
+      <path d="M10 8.5v7M14 8.5v7" stroke={cssColor(AppColors.white)} strokeWidth={2} strokeLinecap="round" />
     </>
   ),
   doNotDisturb: (
@@ -920,6 +929,59 @@ export const GLYPHS: Readonly<Record<IconName, ReactNode>> = {
       <path {...stroke} d="M17 3.5l1 2.5 2.5-.5-1.5 2 2 1.5-2.7.3" />
     </>
   ),
+  videocam: (
+    <>
+      <rect {...stroke} x="2.5" y="6.5" width="13" height="11" rx="2" />
+      <path {...stroke} d="M15.5 10.5l6-3.5v10l-6-3.5z" />
+    </>
+  ),
+  videocamOff: (
+    <>
+      <path
+        {...stroke}
+        d="M15.5 12V8.5a2 2 0 0 0-2-2H8M4.5 6.6A2 2 0 0 0 2.5 8.5v7a2 2 0 0 0 2 2h9a2 2 0 0 0 2-2"
+      />
+      <path {...stroke} d="M15.5 10.5l6-3.5v10l-3-1.8M3 3l18 18" />
+    </>
+  ),
+  pauseCircleOutline: (
+    <>
+      <circle {...stroke} cx="12" cy="12" r="9" />
+      <path {...stroke} d="M10 9v6M14 9v6" />
+    </>
+  ),
+  play: <path {...solid} d="M8 5.5v13l10.5-6.5z" />,
+  volumeOff: <path {...stroke} d="M4 9.5h3.5L12 5.5v13l-4.5-4H4zM16 9.5l5 5M21 9.5l-5 5" />,
+  gridView: (
+    <>
+      <rect {...stroke} x="3.5" y="3.5" width="7" height="7" rx="1" />
+      <rect {...stroke} x="13.5" y="3.5" width="7" height="7" rx="1" />
+      <rect {...stroke} x="3.5" y="13.5" width="7" height="7" rx="1" />
+      <rect {...stroke} x="13.5" y="13.5" width="7" height="7" rx="1" />
+    </>
+  ),
+  keyOff: (
+    <>
+      <circle {...line} cx="8" cy="15" r="4" />
+      <path {...line} d="M11 12l8.5-8.5M16.5 6.5l2.5 2.5M3 3l18 18" />
+    </>
+  ),
+  sdCard: (
+    <>
+      <path
+        {...stroke}
+        d="M9 3h9a1.5 1.5 0 0 1 1.5 1.5v15A1.5 1.5 0 0 1 18 21H6a1.5 1.5 0 0 1-1.5-1.5V7.5z"
+      />
+      <path {...stroke} d="M10 7v3M13 7v3M16 7v3" />
+    </>
+  ),
+  brokenImage: (
+    <>
+      <path {...stroke} d="M4 4.5h16v8l-3-2.5-3 3-3-2.5-7 6V5.5a1 1 0 0 1 1-1z" />
+      <path {...stroke} d="M4 19.5h16v-3.5" />
+    </>
+  ),
+  fullscreen: <path {...stroke} d="M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5" />,
   simCard: (
     <>
       <path {...stroke} d="M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8z" />
@@ -956,7 +1018,6 @@ export const GLYPHS: Readonly<Record<IconName, ReactNode>> = {
       <path {...stroke} d="M14.5 14.5l5.5 5.5M10 7.5v5M7.5 10h5" />
     </>
   ),
-  volumeOff: <path {...stroke} d="M4 9.5h3.5L12 5.5v13l-4.5-4H4zM16 9.5l5 5M21 9.5l-5 5" />,
   lockOpen: (
     <>
       <rect {...line} x="5" y="10.5" width="14" height="10" rx="2.5" />
@@ -983,12 +1044,6 @@ export const GLYPHS: Readonly<Record<IconName, ReactNode>> = {
     <>
       <path {...stroke} d="M2.5 9a14 14 0 0 1 19 0M5.5 12.5a9.5 9.5 0 0 1 13 0M8.7 16a5 5 0 0 1 6.6 0" />
       <path {...stroke} d="M12 19.5h.01M3 3l18 18" />
-    </>
-  ),
-  keyOff: (
-    <>
-      <circle {...line} cx="8" cy="15" r="4" />
-      <path {...line} d="M11 12l8.5-8.5M16.5 6.5l2.5 2.5M3 3l18 18" />
     </>
   ),
   list: <path {...stroke} d="M8 6h12M8 12h12M8 18h12M4 6h.01M4 12h.01M4 18h.01" />,
