@@ -6,6 +6,7 @@ import {afterAll, beforeAll, describe, expect, inject, it} from 'vitest';
 import {DEFAULT_MOCK_OPTIONS} from '../mock-api/context';
 import {standInTileSettings} from '../mock-api/routes/map_services';
 import {worldFor} from '../mock-api/world/index';
+import {expectNoSeriousA11yViolations, expectSolidDialog} from './axe';
 import {openPhone, type PhoneSession, screenshot} from './browser';
 
 const PASSWORD = process.env.MOCK_DEMO_PASSWORD || 'demo123';
@@ -118,6 +119,7 @@ describe('remote commands', () => {
     await openCommands(page, await smsVehicle(true));
     await screenshot(page, 'commands_top');
     expect(await smallTargets(page)).toEqual([]);
+    await expectNoSeriousA11yViolations(page);
     // a plain admin sees no server entry
     expect(await page.getByText('Set Server', {exact: true}).count()).toBe(0);
 
@@ -125,6 +127,7 @@ describe('remote commands', () => {
     await page.getByText(/^Apakah Anda yakin ingin mengirim perintah "Minta Posisi" ke /).waitFor();
     await settle(page);
     await screenshot(page, 'commands_confirm');
+    await expectNoSeriousA11yViolations(page);
     await page.getByRole('button', {name: 'Kirim', exact: true}).click();
     await page.getByText('Perintah masuk antrean SMS').first().waitFor();
     await settle(page);
@@ -149,6 +152,7 @@ describe('remote commands', () => {
     expect(await resultCard(page).getAttribute('data-tone')).toBe('failure');
     await settle(page);
     await screenshot(page, 'commands_failed');
+    await expectNoSeriousA11yViolations(page);
     expect(
       await page
         .getByRole('status')
@@ -168,6 +172,8 @@ describe('remote commands', () => {
     await settle(page);
     await screenshot(page, 'commands_interval_invalid');
     expect(await smallTargets(page)).toEqual([]);
+    await expectSolidDialog(page, page.getByRole('dialog', {name: 'Set Interval Upload'}).locator('form'));
+    await expectNoSeriousA11yViolations(page);
     await field.fill(' 60 ');
     await page.getByRole('button', {name: 'Kirim', exact: true}).click();
     await page.getByText('Perintah masuk antrean SMS').first().waitFor();

@@ -1,5 +1,6 @@
 import type {Page} from 'playwright-core';
 import {afterAll, beforeAll, describe, expect, it} from 'vitest';
+import {expectNoSeriousA11yViolations, expectSolidDialog} from './axe';
 import {openPhone, type PhoneSession, screenshot} from './browser';
 
 const PASSWORD = process.env.MOCK_DEMO_PASSWORD || 'demo123';
@@ -66,6 +67,7 @@ describe('geofences', () => {
     await settle(page);
     await screenshot(page, 'geofence_idle');
     expect(await smallTargets(page)).toEqual([]);
+    await expectNoSeriousA11yViolations(page);
 
     // a circle: one tap sets the centre and opens the save dialog, whose slider sets the radius
     await page.getByRole('button', {name: 'Circle'}).click();
@@ -75,6 +77,8 @@ describe('geofences', () => {
     expect(await page.getByText('Radius: 200 meter').count()).toBe(1);
     await page.getByRole('slider', {name: 'Radius'}).fill('1500');
     await page.getByText('Radius: 1500 meter').waitFor();
+    await expectSolidDialog(page, page.getByRole('dialog', {name: 'Simpan Geofence'}).locator('form'));
+    await expectNoSeriousA11yViolations(page);
     // an empty name keeps the dialog open
     await page.getByRole('button', {name: 'Simpan', exact: true}).click();
     await page.getByText('Nama geofence tidak boleh kosong').waitFor();
@@ -91,6 +95,7 @@ describe('geofences', () => {
     await page.getByRole('button', {name: 'Selesaikan Polygon'}).waitFor();
     await settle(page);
     await screenshot(page, 'geofence_polygon_drawing');
+    await expectNoSeriousA11yViolations(page);
     await page.getByRole('button', {name: 'Selesaikan Polygon'}).click();
     await saveAs(page, 'Area Parkir');
     await settle(page);
@@ -98,6 +103,7 @@ describe('geofences', () => {
 
     await openList(page);
     await screenshot(page, 'geofence_list');
+    await expectNoSeriousA11yViolations(page);
     expect(await page.getByText('3 area', {exact: true}).count()).toBe(1);
     expect(await smallTargets(page)).toEqual([]);
     await page.getByRole('button', {name: 'Fokus ke Area Parkir'}).click();
@@ -110,6 +116,7 @@ describe('geofences', () => {
       if (name === 'Gudang Cimahi') {
         await settle(page);
         await screenshot(page, 'geofence_delete_confirm');
+        await expectNoSeriousA11yViolations(page);
       }
       await page.getByRole('button', {name: 'Hapus', exact: true}).click();
       await page.getByText('Geofence berhasil dihapus').waitFor();

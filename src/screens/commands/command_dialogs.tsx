@@ -85,12 +85,9 @@ function ParamDialog({
   onSubmit: () => void;
   children: ReactNode;
 }) {
-  const titleId = useId();
   return (
     <form
       className={styles.dialog}
-      role="dialog"
-      aria-labelledby={titleId}
       noValidate
       onSubmit={(e) => {
         e.preventDefault();
@@ -101,9 +98,7 @@ function ParamDialog({
         <span className={styles.dialogIcon} data-tone={iconTone}>
           <Icon name={icon} size={22} />
         </span>
-        <h2 id={titleId} className={styles.dialogTitle}>
-          {title}
-        </h2>
+        <h2 className={styles.dialogTitle}>{title}</h2>
       </div>
       <div className={styles.dialogBody}>
         <p className={noteTone === 'amber' ? styles.amberNote : styles.dialogNote}>{note}</p>

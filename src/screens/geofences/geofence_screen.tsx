@@ -62,13 +62,10 @@ function SaveGeofenceDialog({
   const [alertOnEntry, setAlertOnEntry] = useState(true);
   const [alertOnExit, setAlertOnExit] = useState(true);
   const radiusM = useSelect(controller, (c) => c.radiusM);
-  const titleId = useId();
   const nameId = useId();
   return (
     <form
       className={styles.dialog}
-      role="dialog"
-      aria-labelledby={titleId}
       noValidate
       onSubmit={(e) => {
         e.preventDefault();
@@ -79,9 +76,7 @@ function SaveGeofenceDialog({
         route.pop({name, alertOnEntry, alertOnExit});
       }}
     >
-      <h2 id={titleId} className={styles.dialogTitle}>
-        Simpan Geofence
-      </h2>
+      <h2 className={styles.dialogTitle}>Simpan Geofence</h2>
       <div className={styles.dialogBody}>
         <label htmlFor={nameId} className={styles.fieldLabel}>
           Nama Geofence
