@@ -374,8 +374,8 @@ describe('devices tab', () => {
     for (const [label, title] of [
       ['Rincian', 'Detail Perangkat'],
       ['Putar kembali', 'Pilih Waktu'],
-      ['Perintah', 'Perintah'],
-      ['Pagar', 'Geofence Area'],
+      ['Perintah', 'Remote Perintah'],
+      ['Pagar', 'Geofence'],
       ['Peringatan', 'Alarm & Notifikasi'],
     ] as const) {
       await grid.getByRole('button', {name: label, exact: true}).click();

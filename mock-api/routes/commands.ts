@@ -7,37 +7,76 @@ import {perInstance} from '../instance_state';
 import {mockFleet} from '../world/fleet_state';
 import type {VehicleSimulation} from '../world/index';
 
-/** Commands each tracker model understands. */
-const COMMANDS_BY_MODEL: Readonly<Record<string, readonly string[]>> = {
-  GT06N: ['engineStop', 'engineResume', 'positionSingle', 'liveMode', 'centerNumber', 'sosNumber'],
-  GT02A: ['positionSingle', 'liveMode', 'centerNumber', 'sosNumber'],
-  'JM-VL03': [
-    'engineStop',
-    'engineResume',
-    'positionSingle',
-    'alarmArm',
-    'alarmDisarm',
-    'doorLock',
-    'doorUnlock',
-    'liveMode',
-    'centerNumber',
-    'sosNumber',
-  ],
-};
-const PHONE_PATTERN = /^\+?\d{8,15}$/;
+/**
+ * How each tracker model is reached: `reported` is the command list its platform reports (empty when
+ * it reports none, so the app offers every command), `accepted` what the tracker really takes, and
+ * `channel` whether commands go over the data link at once or through the SMS gateway's queue.
+ */
+interface TrackerModel {
+  reported: readonly string[];
+  accepted: readonly string[];
+  channel: 'gprs' | 'sms';
+}
 
-/** How a queued request moves on, one step per status poll; the last step is final. */
-const SMS_STEPS = ['sms_queued', 'sms_processing', 'sms_sent'] as const;
-const ONLINE_STEPS = ['sent', 'executed'] as const;
+type JsonObject = Record<string, unknown>;
+
+const JM_VL03_COMMANDS = [
+  'engineStop',
+  'engineResume',
+  'positionSingle',
+  'alarmArm',
+  'alarmDisarm',
+  'doorLock',
+  'doorUnlock',
+  'liveMode',
+  'centerNumber',
+  'sosNumber',
+];
+const GT06N_COMMANDS = [
+  'engineStop',
+  'engineResume',
+  'positionSingle',
+  'liveMode',
+  'centerNumber',
+  'sosNumber',
+];
+const TRACKER_MODELS: Readonly<Record<string, TrackerModel>> = {
+  GT06N: {reported: GT06N_COMMANDS, accepted: GT06N_COMMANDS, channel: 'sms'},
+  // the two-wheeler tracker's platform reports no list; it takes settings only, no on-demand position
+  GT02A: {reported: [], accepted: ['liveMode', 'centerNumber', 'sosNumber'], channel: 'sms'},
+  'JM-VL03': {reported: JM_VL03_COMMANDS, accepted: JM_VL03_COMMANDS, channel: 'gprs'},
+};
+
+/** A phone number once spaces, dashes, dots and brackets are dropped. */
+const PHONE_PATTERN = /^\+?\d{8,15}$/;
+const PHONE_SEPARATORS = /[\s\-.()]/g;
+
+function isPhone(value: unknown): boolean {
+  return typeof value === 'string' && PHONE_PATTERN.test(value.replace(PHONE_SEPARATORS, ''));
+}
+
+/** Seconds the SMS gateway expects a queued request to take. */
+const SMS_ESTIMATE_SEC = 5;
+const SET_SERVER_ESTIMATE_SEC = 10;
+
+/**
+ * How a request moves on, one step per status poll:
+ * - 'sms': queued, processing, then final (the outcome is decided at that poll);
+ * - 'stalled': queued, then processing for good (a tracker moved to another server never confirms here);
+ * - 'pending': waits at the SMS gateway for an offline tracker, never final while it stays offline.
+ */
+type RequestPlan = 'sms' | 'stalled' | 'pending';
 
 interface CommandRequest {
   id: number;
   tenantCode: string;
   userId: number;
-  deviceId: string | null;
+  deviceId: string;
   command: string;
-  steps: readonly string[];
+  plan: RequestPlan;
   polls: number;
+  /** The final status once decided; later polls repeat it. */
+  final: JsonObject | null;
 }
 
 interface CommandState {
@@ -58,8 +97,8 @@ function ownVehicle(
   return sim && fleet.tenantOf(sim) === session.actingTenant.code ? sim : undefined;
 }
 
-function supportedOf(sim: VehicleSimulation): readonly string[] {
-  return COMMANDS_BY_MODEL[sim.vehicle.trackerModel] ?? [];
+function modelOf(sim: VehicleSimulation): TrackerModel {
+  return TRACKER_MODELS[sim.vehicle.trackerModel] ?? {reported: [], accepted: [], channel: 'sms'};
 }
 
 /** Why a command's parameters are refused, or null. */
@@ -67,51 +106,48 @@ function paramProblem(command: string, body: Record<string, unknown>): string | 
   switch (command) {
     case 'liveMode': {
       const f = body.frequency;
-      return typeof f === 'number' && Number.isInteger(f) && f >= 1 && f <= 300
+      // the live map asks for 2 s; the interval dialog allows up to an hour
+      return typeof f === 'number' && Number.isInteger(f) && f >= 1 && f <= 3600
         ? null
-        : 'frequency harus bilangan bulat 1 sampai 300 detik';
+        : 'frequency harus bilangan bulat 1 sampai 3600 detik';
     }
     case 'centerNumber':
-      return typeof body.center_number === 'string' && PHONE_PATTERN.test(body.center_number.trim())
-        ? null
-        : 'Nomor center tidak valid';
+      return isPhone(body.center_number) ? null : 'Nomor center tidak valid';
     case 'sosNumber': {
       const raw = body.sos_numbers;
       const numbers = Array.isArray(raw) ? raw : typeof raw === 'string' ? raw.split(',') : [];
       const valid = numbers.length > 0 && numbers.length <= 3;
-      return valid && numbers.every((n) => typeof n === 'string' && PHONE_PATTERN.test(n.trim()))
-        ? null
-        : 'Nomor SOS tidak valid (maksimal 3 nomor)';
+      return valid && numbers.every(isPhone) ? null : 'Nomor SOS tidak valid (maksimal 3 nomor)';
     }
     default:
       return null;
   }
 }
 
-function queue(
-  c: Context,
+function isOnline(ctx: MockContext, sim: VehicleSimulation): boolean {
+  return mockFleet(ctx).snapshot(sim, ctx.clock.nowMs()).record.status === 'online';
+}
+
+function newRequest(
   ctx: MockContext,
   session: MockSession,
-  fields: {deviceId: string | null; command: string; online: boolean},
-): Response {
+  fields: {deviceId: string; command: string; plan: RequestPlan},
+): CommandRequest {
   const state = stateOf(ctx);
   const request: CommandRequest = {
     id: state.nextId++,
     tenantCode: session.actingTenant.code,
     userId: session.user.id,
-    deviceId: fields.deviceId,
-    command: fields.command,
-    steps: fields.online ? ONLINE_STEPS : SMS_STEPS,
+    ...fields,
     polls: 0,
+    final: null,
   };
   state.requests.set(request.id, request);
-  if (fields.online) {
-    return ok(
-      c,
-      {request_id: request.id, status: 'sent', method: 'gprs', estimated_seconds: 10},
-      'Perintah terkirim',
-    );
-  }
+  return request;
+}
+
+/** The reply of a request put in the SMS queue. */
+function queuedReply(c: Context, request: CommandRequest, estimatedSec: number): Response {
   return ok(
     c,
     {
@@ -119,9 +155,18 @@ function queue(
       status: 'sms_queued',
       method: 'sms_queue',
       sms_gateway: {queued: true},
-      estimated_seconds: 30,
+      estimated_seconds: estimatedSec,
     },
-    'Perangkat offline, perintah dikirim lewat SMS',
+    'Perintah masuk antrean SMS',
+  );
+}
+
+/** The reply of a request that waits at the SMS gateway until the tracker is reachable again. */
+function pendingReply(c: Context, request: CommandRequest): Response {
+  return ok(
+    c,
+    {request_id: request.id, status: 'pending_sms', estimated_seconds: 0},
+    'Perangkat offline, perintah menunggu SMS gateway',
   );
 }
 
@@ -139,34 +184,99 @@ async function send(c: Context, ctx: MockContext, session: MockSession): Promise
     if (!sim || !tree.isWithinScope(session.homeTenant.code, fleet.tenantOf(sim))) {
       return fail(c, 404, 'Perangkat dengan IMEI/SIM tersebut tidak ditemukan');
     }
-    return queue(c, ctx, session, {deviceId: sim.vehicle.id, command: 'set_server', online: false});
+    const online = isOnline(ctx, sim);
+    const request = newRequest(ctx, session, {
+      deviceId: sim.vehicle.id,
+      command: 'set_server',
+      plan: online ? 'stalled' : 'pending',
+    });
+    return online ? queuedReply(c, request, SET_SERVER_ESTIMATE_SEC) : pendingReply(c, request);
   }
   const command = typeof body.command === 'string' ? body.command : '';
   const sim = ownVehicle(ctx, session, body.device_id);
   if (!sim) return fail(c, 404, 'Perangkat tidak ditemukan');
-  if (!supportedOf(sim).includes(command)) return fail(c, 400, 'Perintah tidak didukung perangkat ini');
+  const model = modelOf(sim);
+  if (!model.accepted.includes(command)) return fail(c, 400, 'Perintah tidak didukung perangkat ini');
   const problem = paramProblem(command, body);
   if (problem !== null) return fail(c, 400, problem);
-  const online = mockFleet(ctx).snapshot(sim, ctx.clock.nowMs()).record.status === 'online';
-  return queue(c, ctx, session, {deviceId: sim.vehicle.id, command, online});
+  const deviceId = sim.vehicle.id;
+  if (!isOnline(ctx, sim)) {
+    return pendingReply(c, newRequest(ctx, session, {deviceId, command, plan: 'pending'}));
+  }
+  if (model.channel === 'gprs') {
+    // the data link answers at once; a position request brings a fresh fix with it
+    if (command === 'positionSingle') mockFleet(ctx).recordRequestedFix(deviceId, ctx.clock.nowMs());
+    return ok(c, {status: 'executed', method: 'gprs'}, 'Perintah dijalankan perangkat');
+  }
+  const request = newRequest(ctx, session, {deviceId, command, plan: 'sms'});
+  return queuedReply(c, request, SMS_ESTIMATE_SEC);
+}
+
+/**
+ * The outcome of an SMS request at its final poll: a tracker with a weak SIM gets no delivery report
+ * (a failure without words), an engine cut is refused while the vehicle drives, anything else is done;
+ * a done position request brings a fresh fix.
+ */
+function finalOutcome(ctx: MockContext, request: CommandRequest): JsonObject {
+  const fleet = mockFleet(ctx);
+  const sim = fleet.find(request.deviceId);
+  const nowMs = ctx.clock.nowMs();
+  if (!sim || sim.vehicle.offlineHabit === 'flaky') {
+    return {status: 'sms_failed', is_final: true, is_success: false, message: null, error_message: null};
+  }
+  if (request.command === 'engineStop' && fleet.snapshot(sim, nowMs).record.position.speed > 0) {
+    return {
+      status: 'sms_failed',
+      is_final: true,
+      is_success: false,
+      message: null,
+      error_message: 'Perangkat menolak: kendaraan sedang berjalan',
+    };
+  }
+  if (request.command === 'positionSingle') fleet.recordRequestedFix(request.deviceId, nowMs);
+  return {
+    status: 'sms_sent',
+    is_final: true,
+    is_success: true,
+    message: 'Perangkat mengonfirmasi perintah',
+    error_message: null,
+  };
+}
+
+function stepOf(ctx: MockContext, request: CommandRequest): JsonObject {
+  if (request.final) return request.final;
+  request.polls++;
+  const waiting = (status: string, message: string): JsonObject => ({
+    status,
+    is_final: false,
+    is_success: false,
+    message,
+    error_message: null,
+  });
+  switch (request.plan) {
+    case 'pending':
+      return waiting('pending_sms', 'Menunggu perangkat online');
+    case 'stalled':
+      return request.polls === 1
+        ? waiting('sms_queued', 'Menunggu giliran SMS')
+        : waiting('sms_processing', 'Menunggu konfirmasi perangkat');
+    case 'sms':
+      if (request.polls === 1) return waiting('sms_queued', 'Menunggu giliran SMS');
+      if (request.polls === 2) return waiting('sms_processing', 'Menunggu konfirmasi perangkat');
+      request.final = finalOutcome(ctx, request);
+      return request.final;
+  }
 }
 
 function status(c: Context, ctx: MockContext, session: MockSession): Response {
   const id = Number.parseInt(c.req.query('request_id') ?? '', 10);
   const request = stateOf(ctx).requests.get(id);
   if (!request || request.userId !== session.user.id) return fail(c, 404, 'Permintaan tidak ditemukan');
-  request.polls = Math.min(request.polls + 1, request.steps.length);
-  const word = request.steps[request.polls - 1];
-  const isFinal = request.polls === request.steps.length;
   return ok(c, {
     request_id: request.id,
     command: request.command,
     device_id: request.deviceId,
-    status: word,
-    is_final: isFinal,
-    is_success: isFinal,
-    message: isFinal ? 'Perintah berhasil dijalankan' : 'Menunggu konfirmasi perangkat',
-    error_message: null,
+    ...stepOf(ctx, request),
   });
 }
 
@@ -182,6 +292,6 @@ export function registerCommandRoutes(api: Hono, ctx: MockContext): void {
     if (action !== 'supported') return fail(c, 400, 'Action tidak dikenal');
     const sim = ownVehicle(ctx, session, c.req.query('device_id'));
     if (!sim) return fail(c, 404, 'Perangkat tidak ditemukan');
-    return ok(c, {device_id: sim.vehicle.id, supported_commands: [...supportedOf(sim)]});
+    return ok(c, {device_id: sim.vehicle.id, supported_commands: [...modelOf(sim).reported]});
   });
 }

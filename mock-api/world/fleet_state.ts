@@ -16,6 +16,8 @@ export class MockFleet {
   private readonly patches = new Map<string, DevicePatch>();
   /** When this instance last changed each device (an edit or a transfer), so delta sync reports it. */
   private readonly editedAtMs = new Map<string, number>();
+  /** The latest fix each tracker sent on request, outside its reporting schedule, in seconds. */
+  private readonly requestedFixSec = new Map<string, number>();
 
   constructor(world: World) {
     this.world = world;
@@ -42,7 +44,7 @@ export class MockFleet {
 
   /** The device record of a vehicle at an instant, with this instance's changes applied. */
   snapshot(sim: VehicleSimulation, nowMs: number): DeviceSnapshot {
-    const snap = deviceSnapshot(sim, nowMs);
+    const snap = deviceSnapshot(sim, nowMs, this.requestedFixSec.get(sim.vehicle.id) ?? null);
     const patch = this.patches.get(sim.vehicle.id);
     const tenant = this.tenantOf(sim);
     if (!patch && tenant === snap.record.tenant_code) return snap;
@@ -63,6 +65,11 @@ export class MockFleet {
   moveDevice(deviceId: string, tenantCode: string, atMs: number): void {
     this.owners.set(deviceId, tenantCode);
     this.editedAtMs.set(deviceId, atMs);
+  }
+
+  /** Records a fix the tracker sent at `atMs` because a position request asked for one. */
+  recordRequestedFix(deviceId: string, atMs: number): void {
+    this.requestedFixSec.set(deviceId, Math.floor(atMs / 1000));
   }
 
   /** Changes fields of a device record (merged over earlier changes). */

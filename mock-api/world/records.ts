@@ -28,11 +28,20 @@ function sec(t: number): string {
   return utcText(t * 1000);
 }
 
-/** The device record of a vehicle as the back end shows it at an instant. */
-export function deviceSnapshot(sim: VehicleSimulation, nowMs: number): DeviceSnapshot {
+/**
+ * The device record of a vehicle as the back end shows it at an instant; `extraFixSec` is a fix the
+ * tracker sent outside its schedule (asked for by a position request), counted once it is not in the future.
+ */
+export function deviceSnapshot(
+  sim: VehicleSimulation,
+  nowMs: number,
+  extraFixSec: number | null = null,
+): DeviceSnapshot {
   const v = sim.vehicle;
   const nowSec = Math.floor(nowMs / 1000);
-  const reportSec = sim.lastReportAtOrBefore(nowSec) ?? nowSec - 86_400;
+  const scheduledSec = sim.lastReportAtOrBefore(nowSec) ?? nowSec - 86_400;
+  const reportSec =
+    extraFixSec !== null && extraFixSec <= nowSec ? Math.max(scheduledSec, extraFixSec) : scheduledSec;
   const s = sim.sampleAt(reportSec);
   const liveness = sim.livenessAt(nowSec, reportSec);
   const online = liveness !== 'offline';

@@ -10,8 +10,8 @@ afterEach(cleanup);
 describe('buildRoute', () => {
   it('builds a page of the installed table', () => {
     installRoutes(routes);
-    mountNavigator(buildRoute('geofences'));
-    expect(screen.getByText('Fitur Geofence Area belum tersedia di versi ini.')).toBeTruthy();
+    mountNavigator(buildRoute('rentalBlacklist'));
+    expect(screen.getByText('Fitur Blacklist Rental Mobil belum tersedia di versi ini.')).toBeTruthy();
   });
 
   it('names the route when no table is installed', () => {

@@ -6,14 +6,14 @@ import {AccountSwitcherSheet} from './accounts/account_switcher_sheet';
 import type {AccountSwitcherSheetController} from './accounts/account_switcher_sheet_controller';
 import {AlarmsScreen} from './alarms/alarms_screen';
 import {TenantBillingScreen} from './billing/tenant_billing_screen';
+import {CommandsScreen} from './commands/commands_screen';
 import {DeviceActionsScreen} from './devices/device_actions_screen';
 import {DeviceDetailScreen} from './devices/device_detail_screen';
 import {DevicesScreen} from './devices/devices_screen';
-import {GeofenceScreen} from './devices/geofence_screen';
+import {GeofenceScreen} from './geofences/geofence_screen';
 import {HistoryScreen} from './history/history_screen';
 import {PlaybackScreen} from './history/playback_screen';
 import {MapScreen, type MapScreenProps} from './map/map_screen';
-import {CommandsScreen} from './placeholders/commands_stand_in';
 import {RentalBlacklistScreen} from './rental/rental_blacklist_screen';
 import {RentalInvoicingScreen} from './rental/rental_invoicing_screen';
 import {DriverBehaviorScreen} from './reports/driver_behavior_screen';
@@ -51,7 +51,9 @@ export const routes = {
   // pages opened from the profile menu
   alarms: () => <AlarmsScreen />,
   reports: () => <ReportsScreen />,
-  geofences: () => <GeofenceScreen />,
+  geofences: (initialCenter?: {latitude: number; longitude: number}) => (
+    <GeofenceScreen initialCenter={initialCenter} />
+  ),
   driverBehavior: () => <DriverBehaviorScreen />,
   mileage: () => <MileageScreen />,
   rentalInvoicing: () => <RentalInvoicingScreen />,

@@ -45,6 +45,8 @@ export const AppColors = {
   redAccentStrong: 0xffff1744,
   green: 0xff4caf50,
   orange: 0xffff9800,
+  /** The blue of notices about a request put in a queue. */
+  blue: 0xff2196f3,
   grey: 0xff9e9e9e,
   /** The light theme's page background and its text. */
   paper: 0xfff6f8ff,
@@ -89,6 +91,8 @@ export const AppColors = {
   slate700: 0xff334155,
   slate800: 0xff1e293b,
   slate900: 0xff0f172a,
+  /** The paper behind map tiles that have not loaded yet. */
+  mapPaper: 0xfff2efe9,
   /** The default snackbar grey. */
   charcoal: 0xff323232,
   // the state badges and metrics of one vehicle

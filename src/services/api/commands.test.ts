@@ -1,5 +1,5 @@
 import {describe, expect, it} from 'vitest';
-import {endpointHarness, OTHER_DEVICE, OWN_DEVICE} from '../../testing/endpoint_harness';
+import {endpointHarness, OTHER_DEVICE} from '../../testing/endpoint_harness';
 import type {ApiService} from '../api_service';
 
 const {backend, api, loginAs, itSendsRequests} = endpointHarness();
@@ -48,12 +48,15 @@ describe('command requests', () => {
   });
 });
 
+/** A vehicle of the enterprise admin's tenant whose tracker lists its commands and confirms them by SMS. */
+const SMS_TRACKER = '1002';
+
 describe('command results', () => {
   it('a queued command reports its status until it is final', async () => {
     await loginAs('enterprise');
-    const supported = await api().getSupportedCommands(OWN_DEVICE);
+    const supported = await api().getSupportedCommands(SMS_TRACKER);
     expect(supported).toContain('positionSingle');
-    const sent = await api().sendCommand(OWN_DEVICE, 'positionSingle');
+    const sent = await api().sendCommand(SMS_TRACKER, 'positionSingle');
     expect(sent.success).toBe(true);
     const requestId = (sent.data as {request_id: number}).request_id;
     const words: unknown[] = [];
@@ -67,23 +70,23 @@ describe('command results', () => {
     }
     expect(words.length).toBeGreaterThan(1);
     expect(await api().getSupportedCommands(OTHER_DEVICE)).toEqual([]);
-    const refused = await api().sendCommand(OWN_DEVICE, 'liveMode', {params: {frequency: 0}});
+    const refused = await api().sendCommand(SMS_TRACKER, 'liveMode', {params: {frequency: 0}});
     expect([refused.success, refused.statusCode]).toEqual([false, 400]);
   });
 
   it('concurrent supported-commands callers share one request; new tokens empty the cache', async () => {
     await loginAs('enterprise');
     const [a, b] = await Promise.all([
-      api().getSupportedCommands(OWN_DEVICE),
-      api().getSupportedCommands(OWN_DEVICE),
+      api().getSupportedCommands(SMS_TRACKER),
+      api().getSupportedCommands(SMS_TRACKER),
     ]);
     expect(a).toEqual(b);
     expect(a.length).toBeGreaterThan(0);
-    await api().getSupportedCommands(OWN_DEVICE);
+    await api().getSupportedCommands(SMS_TRACKER);
     expect(backend.sent('/commands.php?action=supported')).toHaveLength(1);
 
     await loginAs('enterprise');
-    await api().getSupportedCommands(OWN_DEVICE);
+    await api().getSupportedCommands(SMS_TRACKER);
     expect(backend.sent('/commands.php?action=supported')).toHaveLength(2);
   });
 });

@@ -179,7 +179,15 @@ export type IconName =
   | 'playCircle'
   | 'stopCircle'
   | 'nearMe'
-  | 'dateRange';
+  | 'dateRange'
+  // commands and geofences
+  | 'locationSearch'
+  | 'lockOpen'
+  | 'callBack'
+  | 'dns'
+  | 'wifiOff'
+  | 'circleOutline'
+  | 'pentagonOutline';
 
 // the outlined glyphs of the shared components and the account screens
 const stroke = {
@@ -1172,4 +1180,40 @@ export const GLYPHS: Readonly<Record<IconName, ReactNode>> = {
       <path {...stroke} d="M3.5 10h17M8 3v4M16 3v4M7.5 14h2M11 14h2M14.5 14h2" />
     </>
   ),
+  locationSearch: (
+    <>
+      <circle {...stroke} cx="10" cy="10" r="6" />
+      <path {...stroke} d="M14.5 14.5l5.5 5.5M10 7.5v5M7.5 10h5" />
+    </>
+  ),
+  lockOpen: (
+    <>
+      <rect {...line} x="5" y="10.5" width="14" height="10" rx="2.5" />
+      <path {...line} d="M8.5 10.5V7.5a3.5 3.5 0 0 1 6.8-1.2M12 14.5v2.5" />
+    </>
+  ),
+  callBack: (
+    <>
+      <path
+        {...line}
+        d="M6.5 3.5h3l1.5 4-2 1.3a11 11 0 0 0 6.2 6.2l1.3-2 4 1.5v3a2 2 0 0 1-2 2A16 16 0 0 1 4.5 5.5a2 2 0 0 1 2-2z"
+      />
+      <path {...line} d="M20 3l-5 5M15 4v4h4" />
+    </>
+  ),
+  dns: (
+    <>
+      <rect {...stroke} x="3.5" y="4" width="17" height="7" rx="1.5" />
+      <rect {...stroke} x="3.5" y="13" width="17" height="7" rx="1.5" />
+      <path {...stroke} d="M7 7.5h.01M7 16.5h.01" />
+    </>
+  ),
+  wifiOff: (
+    <>
+      <path {...stroke} d="M2.5 9a14 14 0 0 1 19 0M5.5 12.5a9.5 9.5 0 0 1 13 0M8.7 16a5 5 0 0 1 6.6 0" />
+      <path {...stroke} d="M12 19.5h.01M3 3l18 18" />
+    </>
+  ),
+  circleOutline: <circle {...stroke} cx="12" cy="12" r="8.5" />,
+  pentagonOutline: <path {...stroke} d="M12 3.5l8.5 6.2-3.2 10h-10.6l-3.2-10z" />,
 };

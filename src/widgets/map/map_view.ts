@@ -30,6 +30,8 @@ export interface MapViewOptions {
   background?: string;
   /** Milliseconds after a tile failed before the map asks for it again; default 10000. */
   tileRetryMs?: number;
+  /** Whether gestures may turn the map; default true. A map without rotation stays north-up. */
+  rotation?: boolean;
 }
 
 /** Default wait before a failed tile is asked for again. */
@@ -118,7 +120,12 @@ export class MapView {
       touchPitch: false,
       attributionControl: false,
       fadeDuration: 0,
+      dragRotate: options.rotation ?? true,
     });
+    if (options.rotation === false) {
+      map.touchZoomRotate.disableRotation();
+      map.keyboard.disableRotation();
+    }
     const view = new MapView(lib, map, tileTemplate, options.tileRetryMs ?? TILE_RETRY_MS);
     map.once('style.load', () => view._addBaseLayer(tileTemplate));
     return view;
