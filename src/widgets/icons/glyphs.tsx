@@ -78,6 +78,22 @@ export type IconName =
   | 'camera'
   | 'lockFilled'
   | 'billing'
+  | 'satellite'
+  | 'terrain'
+  | 'myLocation'
+  | 'navigation'
+  | 'fitScreen'
+  | 'plus'
+  | 'minus'
+  | 'wifiOff'
+  | 'play'
+  | 'bolt'
+  | 'share'
+  | 'locationSearching'
+  | 'powerPlug'
+  | 'videocam'
+  | 'locationPin'
+  | 'remoteControl'
   | 'billingFilled';
 
 // the outlined glyphs of the shared components and the account screens
@@ -555,4 +571,72 @@ export const GLYPHS: Readonly<Record<IconName, ReactNode>> = {
   ),
   billing: billingCard(false),
   billingFilled: billingCard(true),
+  satellite: (
+    <>
+      <path {...stroke} d="M7.5 10.5l6 6-2.5 2.5-6-6zM13 5l6 6-2.5 2.5-6-6z" />
+      <path {...stroke} d="M10.5 10.5l3 3M4 20a4 4 0 0 1 4-4M4 16.5a1 1 0 0 1 1-1" />
+    </>
+  ),
+  terrain: <path {...stroke} d="M2.5 19.5L9 9l3.5 5.5L15 11l6.5 8.5z" />,
+  myLocation: (
+    <>
+      <circle {...stroke} cx="12" cy="12" r="7" />
+      <circle fill="currentColor" cx="12" cy="12" r="3" />
+      <path {...stroke} d="M12 2v3M12 19v3M2 12h3M19 12h3" />
+    </>
+  ),
+  navigation: <path fill="currentColor" d="M12 2.5l7.5 18-7.5-3.5-7.5 3.5z" />,
+  fitScreen: (
+    <path
+      {...stroke}
+      d="M4 9V5.5A1.5 1.5 0 0 1 5.5 4H9M15 4h3.5A1.5 1.5 0 0 1 20 5.5V9M20 15v3.5a1.5 1.5 0 0 1-1.5 1.5H15M9 20H5.5A1.5 1.5 0 0 1 4 18.5V15"
+    />
+  ),
+  plus: <path {...stroke} d="M12 5v14M5 12h14" />,
+  minus: <path {...stroke} d="M5 12h14" />,
+  wifiOff: (
+    <>
+      <path
+        {...stroke}
+        d="M3 3l18 18M8.7 16a5 5 0 0 1 6.6 0M5.5 12.5a9.5 9.5 0 0 1 4-2.3M2.5 9a14 14 0 0 1 4.2-2.6M14.5 10.3a9.5 9.5 0 0 1 4 2.2M12 4.5a14 14 0 0 1 9.5 4.5"
+      />
+      <path {...stroke} d="M12 19.5h.01" />
+    </>
+  ),
+  play: <path fill="currentColor" d="M8 5v14l11-7z" />,
+  bolt: <path fill="currentColor" d="M13 2L4.5 13.5H11L10 22l8.5-11.5H12z" />,
+  share: (
+    <>
+      <circle {...stroke} cx="18" cy="5.5" r="2.5" />
+      <circle {...stroke} cx="6" cy="12" r="2.5" />
+      <circle {...stroke} cx="18" cy="18.5" r="2.5" />
+      <path {...stroke} d="M8.2 10.8l7.6-4.1M8.2 13.2l7.6 4.1" />
+    </>
+  ),
+  locationSearching: (
+    <>
+      <circle {...stroke} cx="12" cy="12" r="7" />
+      <path {...stroke} d="M12 2v3M12 19v3M2 12h3M19 12h3" />
+    </>
+  ),
+  powerPlug: <path {...stroke} d="M9 3v5M15 3v5M6.5 8h11v3a5.5 5.5 0 0 1-11 0zM12 16.5V21" />,
+  videocam: (
+    <>
+      <rect {...stroke} x="3" y="6.5" width="12.5" height="11" rx="2" />
+      <path {...stroke} d="M15.5 10.5l5.5-3v9l-5.5-3z" />
+    </>
+  ),
+  locationPin: (
+    <>
+      <path {...stroke} d="M12 21s-7-6.2-7-11.5A7 7 0 0 1 19 9.5C19 14.8 12 21 12 21z" />
+      <circle {...stroke} cx="12" cy="9.5" r="2.5" />
+    </>
+  ),
+  remoteControl: (
+    <>
+      <rect {...stroke} x="7" y="7.5" width="10" height="14" rx="2" />
+      <circle {...stroke} cx="12" cy="12" r="1.8" />
+      <path {...stroke} d="M9 3.5a5 5 0 0 1 6 0M10.5 17h3" />
+    </>
+  ),
 };
