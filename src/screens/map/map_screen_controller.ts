@@ -15,6 +15,7 @@ import {mapLoadErrorText} from '../../utils/error_text';
 import {log} from '../../utils/log';
 import {type LatLng, normalizeBearingDeg, normalizeDeltaDeg} from '../../utils/tracking_math';
 import type {CameraBounds, CameraPort} from './camera_port';
+import {type NoDevicesBanner, zoomButtonTarget} from './map_screen_rules';
 import {MarkerAnimation, type MarkerPose} from './marker_animation';
 import {type MarkerSelectionContext, trackedDevicesForMap, visibleMarkerDevices} from './marker_selection';
 import {INITIAL_PHONE_HEADING, nextPhoneHeading, type PhoneHeadingState} from './phone_heading';
@@ -1259,6 +1260,37 @@ export class MapScreenController extends ChangeNotifier {
     if (value === this._mapType) return;
     this._mapType = value;
     this._markChanged();
+  }
+
+  /**
+   * A zoom button: one level in or out around the camera's centre, within 3 to 21, over 250 ms. Nothing
+   * before the map is ready; while following the selection the navigation camera keeps the new zoom.
+   */
+  zoomBy(step: 1 | -1): void {
+    const camera = this._readyCamera();
+    if (camera === null) return;
+    let center: LatLng;
+    let zoom: number;
+    try {
+      center = camera.center();
+      zoom = zoomButtonTarget(camera.zoom(), step);
+    } catch {
+      return;
+    }
+    if (this._followSelected) this._navZoomOverride = zoom;
+    this.animatedMove(center, zoom, 250);
+  }
+
+  /**
+   * The empty-state banner's button: restart the countdown, load (within the current view only after an
+   * error), fit the whole fleet when it was out of view, then refresh the summary without waiting.
+   */
+  async reloadFromBanner(variant: NoDevicesBanner, refreshSummary: () => Promise<void>): Promise<void> {
+    this.refreshCountdown.value = this.autoRefreshIntervalSec;
+    await this.loadDevices({ignoreViewport: variant !== 'error'});
+    if (this.disposed) return;
+    if (variant === 'outOfView') this.fitAllOverview();
+    refreshSummary().catch(() => {});
   }
 
   toggleTraffic(): void {
