@@ -735,3 +735,33 @@ describe('zoom buttons and the empty-state banner', () => {
     },
   );
 });
+
+describe('fits before the map is ready', () => {
+  const bounds = new LiveMapBounds({
+    minLatitude: -7,
+    maxLatitude: -6.8,
+    minLongitude: 107.5,
+    maxLongitude: 107.7,
+    totalValid: 20,
+  });
+
+  it('the first overview fit waits for a map that is still loading', async () => {
+    startMap();
+    await reply(snapshot([], {bounds}));
+    await vi.advanceTimersByTimeAsync(600);
+    expect(camera.fits).toEqual([]);
+    mapReady();
+    expect(camera.fits).toEqual([{box: {south: -7, west: 107.5, north: -6.8, east: 107.7}, paddingPx: 50}]);
+  });
+
+  it('a vehicle to centre on, asked for meanwhile, wins over the waiting overview', async () => {
+    startMap();
+    await reply(snapshot([], {bounds}));
+    await vi.advanceTimersByTimeAsync(600);
+    c.fitAllDevices([parked('1')]);
+    mapReady();
+    expect(camera.fits).toEqual([]);
+    for (let i = 0; i < 40; i++) frames.runFrame(16);
+    expect(camera.centerPoint.latitude).toBeCloseTo(HOME.latitude, 6);
+  });
+});

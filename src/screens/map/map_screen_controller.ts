@@ -231,6 +231,8 @@ export class MapScreenController extends ChangeNotifier {
   private _mapReleaseTimer: ReturnType<typeof setTimeout> | null = null;
   private _moveAnimation: MoveAnimation | null = null;
   private _pendingFitDevices: readonly Device[] | null = null;
+  /** A fit of the fleet bounds asked for before the map was ready. */
+  private _pendingOverviewFit = false;
   private _mapRefreshPending = false;
   private _viewportRefreshTimer: ReturnType<typeof setTimeout> | null = null;
   private _viewportRefreshSinceMs: number | null = null;
@@ -758,9 +760,14 @@ export class MapScreenController extends ChangeNotifier {
       this._markChanged();
     }
     const pending = this._pendingFitDevices;
+    const overview = this._pendingOverviewFit;
+    this._pendingOverviewFit = false;
+    // a vehicle to centre on, asked for later than the overview, wins over it
     if (pending !== null) {
       this._pendingFitDevices = null;
       this.fitAllDevices(pending);
+    } else if (overview) {
+      this.fitAllOverview();
     }
     this._scheduleViewportDeviceRefresh();
     this._later(150, () => this._scheduleMapRefresh());
@@ -866,7 +873,11 @@ export class MapScreenController extends ChangeNotifier {
 
   fitFleetBounds(bounds: LiveMapBounds): void {
     const camera = this._readyCamera();
-    if (camera === null) return;
+    if (camera === null) {
+      // the map library may still be loading: the fit waits for the ready map, like a fit of devices
+      this._pendingOverviewFit = true;
+      return;
+    }
     camera.fitBounds(
       {
         south: bounds.minLatitude,
