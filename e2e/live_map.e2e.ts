@@ -1,7 +1,5 @@
 import type {Page} from 'playwright-core';
 import {afterAll, beforeAll, describe, expect, it} from 'vitest';
-import {Device} from '../src/models/device';
-import {vehicleMarkerLabel} from '../src/widgets/map/marker_rules';
 import {openPhone, type PhoneSession, screenshot} from './browser';
 import {drawnShare, tileRequestsDuring} from './map_probe';
 
@@ -13,14 +11,18 @@ afterAll(async () => {
   await phone?.close();
 });
 
-/** Logs in on a fresh page of its own and waits for the map tab with its tiles. */
-async function openMapAs(username: string): Promise<Page> {
+/** A fresh page of its own (new profile) at the phone viewport. */
+async function newPhonePage(): Promise<Page> {
   const context = await phone.browser.newContext({
     viewport: {width: 390, height: 844},
     deviceScaleFactor: 1,
     locale: 'id-ID',
   });
-  const page = await context.newPage();
+  return context.newPage();
+}
+
+/** Logs in and waits for the map tab with its tiles. */
+async function logIn(page: Page, username: string): Promise<void> {
   await page.goto(`${phone.origin}/`);
   await page.getByTestId('login-username').fill(username);
   await page.getByTestId('login-password').fill('demo123');
@@ -28,6 +30,12 @@ async function openMapAs(username: string): Promise<Page> {
   await page.getByRole('navigation', {name: 'Navigasi utama'}).waitFor({timeout: 20_000});
   await page.locator('[data-testid="live-map"] canvas').waitFor({timeout: 30_000});
   await expect.poll(() => drawnShare(page), {timeout: 20_000}).toBeGreaterThan(0.9);
+}
+
+/** Logs in on a fresh page of its own and waits for the map tab with its tiles. */
+async function openMapAs(username: string): Promise<Page> {
+  const page = await newPhonePage();
+  await logIn(page, username);
   return page;
 }
 
@@ -50,74 +58,44 @@ async function vehiclePoints(page: Page): Promise<Map<string, {x: number; y: num
   return new Map(entries);
 }
 
-/** The stand-in's whole fleet of a user, as the live map reads it close up (no clusters). */
-async function fleetOf(username: string): Promise<Device[]> {
-  const api = `${phone.origin}/api/mobile`;
-  const login = await fetch(`${api}/auth.php?action=login`, {
-    method: 'POST',
-    headers: {'Content-Type': 'application/json'},
-    body: JSON.stringify({username, password: 'demo123'}),
-  });
-  const token = ((await login.json()) as {data: {access_token: string}}).data.access_token;
-  const reply = await fetch(`${api}/devices.php?action=map&zoom=18`, {
-    headers: {Authorization: `Bearer ${token}`},
-  });
-  const body = (await reply.json()) as {data: {devices: Record<string, unknown>[]}};
-  return body.data.devices.map((json) => Device.fromJson(json));
-}
-
-/** Web-Mercator position of a point on the unit square. */
-function mercator(latitude: number, longitude: number): {x: number; y: number} {
-  const phi = (latitude * Math.PI) / 180;
-  return {x: (longitude + 180) / 360, y: (1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2};
-}
-
 /**
- * Where a point is on screen, worked out from two vehicle markers whose positions are known (a map
- * turned north up is a scaled Mercator square).
+ * Makes the first vehicle of the stand-in's live-map replies drive east at 30 km/h from where it was first
+ * seen, so the test sees a vehicle move whatever the hour of the simulated day (the demo fleet sleeps at
+ * night). Resolves to that vehicle's device id once the first reply has passed.
  */
-async function screenPointOf(
-  page: Page,
-  fleet: readonly Device[],
-  target: Device,
-): Promise<{x: number; y: number}> {
-  const onScreen = await vehiclePoints(page);
-  const known = fleet
-    .map((d) => ({device: d, at: onScreen.get(vehicleMarkerLabel(d))}))
-    .filter((k): k is {device: Device; at: {x: number; y: number}} => k.at !== undefined);
-  expect(known.length).toBeGreaterThanOrEqual(2);
-  let best = {d: -1, a: known[0], b: known[1]};
-  for (const a of known)
-    for (const b of known) {
-      const d = Math.hypot(a.at.x - b.at.x, a.at.y - b.at.y);
-      if (d > best.d) best = {d, a, b};
+async function driveFirstVehicle(page: Page): Promise<() => string | null> {
+  let id: string | null = null;
+  let start: {latitude: number; longitude: number; atMs: number} | null = null;
+  await page.route(/\/devices\.php\?(.*&)?action=map/, async (route) => {
+    const response = await route.fetch();
+    const json = (await response.json()) as {data?: {devices?: Record<string, unknown>[]}};
+    const devices = json.data?.devices ?? [];
+    const device = (id === null ? devices[0] : devices.find((d) => String(d.id) === id)) as
+      | {id: unknown; motion_state: string; position: Record<string, unknown>}
+      | undefined;
+    if (device !== undefined) {
+      id = String(device.id);
+      const now = Date.now();
+      start ??= {
+        latitude: Number(device.position.latitude),
+        longitude: Number(device.position.longitude),
+        atMs: now,
+      };
+      const eastM = ((now - start.atMs) / 1000) * (30 / 3.6);
+      device.motion_state = 'moving';
+      device.position = {
+        ...device.position,
+        latitude: start.latitude,
+        longitude: start.longitude + eastM / (111_320 * Math.cos((start.latitude * Math.PI) / 180)),
+        speed: 30,
+        course: 90,
+        fix_time: new Date(now).toISOString(),
+        gps_fix_age_sec: 1,
+      };
     }
-  const ma = mercator(best.a.device.position.latitude, best.a.device.position.longitude);
-  const mb = mercator(best.b.device.position.latitude, best.b.device.position.longitude);
-  const scale = best.d / Math.hypot(mb.x - ma.x, mb.y - ma.y);
-  const mt = mercator(target.position.latitude, target.position.longitude);
-  return {x: best.a.at.x + (mt.x - ma.x) * scale, y: best.a.at.y + (mt.y - ma.y) * scale};
-}
-
-/** Zooms the map in with the wheel around a vehicle until its own marker shows; returns its name. */
-async function zoomOntoVehicle(page: Page, fleet: readonly Device[], target: Device): Promise<string> {
-  const name = vehicleMarkerLabel(target);
-  const marker = page.locator('.vehicle-marker', {has: page.getByRole('button', {name, exact: true})});
-  for (let i = 0; i < 8 && (await marker.count()) === 0; i++) {
-    const at = await screenPointOf(page, fleet, target);
-    await page.mouse.move(at.x, at.y);
-    await page.mouse.wheel(0, -400);
-    await page.waitForTimeout(1200);
-  }
-  await marker.waitFor({timeout: 10_000});
-  // closer still, past the zoom where the stand-in groups vehicles into clusters
-  for (let i = 0; i < 2; i++) {
-    const box = (await marker.locator('[role="button"]').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height + 30);
-    await page.mouse.wheel(0, -400);
-    await page.waitForTimeout(1200);
-  }
-  return name;
+    await route.fulfill({response, json});
+  });
+  return () => id;
 }
 
 /** The map's centre on screen (the page above the bottom bar). */
@@ -126,39 +104,48 @@ async function mapCentre(page: Page): Promise<{x: number; y: number}> {
 }
 
 describe('live map tab', () => {
-  it('shows the fleet as clusters at a low zoom, then its vehicles moving once zoomed in', async () => {
+  it('shows a large fleet as clusters at a low zoom, fitted into view', async () => {
     const page = await openMapAs('enterprise');
     await page.locator('.cluster-marker').first().waitFor({timeout: 20_000});
     await page.waitForTimeout(1000);
-    const bubbles = await page.locator('.cluster-marker').count();
-    expect(bubbles).toBeGreaterThan(0);
-    // the overview fit puts the clusters in view
     const mapBox = (await page.locator('[data-testid="live-map"]').boundingBox())!;
-    const first = await centreOf(page, '.cluster-marker');
-    expect(first.x).toBeGreaterThan(mapBox.x);
-    expect(first.x).toBeLessThan(mapBox.x + mapBox.width);
+    const bubbles = await page.locator('.cluster-marker').all();
+    expect(bubbles.length).toBeGreaterThan(0);
+    // the overview fit puts the bubbles in view, and they add up to the fleet
+    let vehicles = 0;
+    for (const bubble of bubbles) {
+      const box = (await bubble.boundingBox())!;
+      expect(box.x + box.width / 2).toBeGreaterThan(mapBox.x);
+      expect(box.x + box.width / 2).toBeLessThan(mapBox.x + mapBox.width);
+      vehicles += Number(await bubble.textContent());
+    }
+    vehicles += await page.locator('.vehicle-marker, .compact-marker').count();
+    expect(vehicles).toBe(64);
     await screenshot(page, 'live_map_clusters');
+    await page.context().close();
+  });
 
-    // the fastest vehicle of the fleet: zoom in around it until its own marker shows
-    const fleet = await fleetOf('enterprise');
-    const mover = [...fleet].sort((x, y) => y.position.speed - x.position.speed)[0];
-    expect(mover.position.speed).toBeGreaterThan(0);
-    const name = await zoomOntoVehicle(page, fleet, mover);
+  it('shows the fleet moving: a moving vehicle glides while the parked ones keep their place', async () => {
+    const page = await newPhonePage();
+    const movingId = await driveFirstVehicle(page);
+    await logIn(page, 'owner');
+    await page.locator('.vehicle-marker').first().waitFor({timeout: 20_000});
+    await page.waitForTimeout(1500);
     const before = await vehiclePoints(page);
-    const shift = (now: Map<string, {x: number; y: number}>, id: string) =>
-      Math.hypot(now.get(id)!.x - before.get(id)!.x, now.get(id)!.y - before.get(id)!.y);
-    // reports come every few seconds: the moving one glides on with the next of them
-    await expect
-      .poll(async () => shift(await vehiclePoints(page), name), {timeout: 40_000, interval: 1000})
-      .toBeGreaterThan(0.5);
-    // while the camera stayed: parked vehicles kept their place
+    expect(before.size).toBeGreaterThanOrEqual(3);
+    expect(movingId()).not.toBeNull();
+    await page.waitForTimeout(7000);
     const after = await vehiclePoints(page);
-    const parked = fleet
-      .filter((d) => d.position.speed === 0)
-      .map(vehicleMarkerLabel)
-      .filter((n) => before.has(n) && after.has(n));
-    for (const other of parked) expect(shift(after, other)).toBeLessThan(0.01);
-    await screenshot(page, 'live_map_vehicles');
+    const shifts = [...before].map(([name, p]) => {
+      const q = after.get(name)!;
+      return {name, dx: q.x - p.x, dy: q.y - p.y};
+    });
+    const moved = shifts.filter((s) => Math.hypot(s.dx, s.dy) > 2);
+    // one vehicle drove east (to the right on a map turned north), the others stayed
+    expect(moved).toHaveLength(1);
+    expect(moved[0].dx).toBeGreaterThan(2);
+    expect(shifts.filter((s) => Math.hypot(s.dx, s.dy) < 0.01)).toHaveLength(shifts.length - 1);
+    await screenshot(page, 'live_map_moving');
     await page.context().close();
   });
 

@@ -116,15 +116,20 @@ export class LiveMapMarkers {
       const entry = this._vehicles.get(pose.id);
       if (entry === undefined) continue;
       entry.handle.setPosition(pose.point);
-      entry.full?.update({headingDeg: pose.headingDeg});
+      // a tenth of a degree does not show: the icon is not turned again for less
+      const heading = Math.round(pose.headingDeg * 10) / 10;
+      if (entry.full !== null && entry.full.props.headingDeg !== heading)
+        entry.full.update({headingDeg: heading});
     }
   }
 
   /** The map turned: vehicle boxes turn with it, their name pills stay level. */
   setMapRotationDeg(rotationDeg: number): void {
-    if (rotationDeg === this._rotationDeg) return;
-    this._rotationDeg = rotationDeg;
-    for (const entry of this._vehicles.values()) entry.full?.setMapRotationDeg(rotationDeg);
+    // a tenth of a degree is below what shows; the navigation camera's easing is not redrawn for less
+    const turn = Math.round(rotationDeg * 10) / 10;
+    if (turn === this._rotationDeg) return;
+    this._rotationDeg = turn;
+    for (const entry of this._vehicles.values()) entry.full?.setMapRotationDeg(turn);
   }
 
   /** How many vehicle markers of each kind are on the map (tests, benchmarks). */
