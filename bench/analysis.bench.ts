@@ -1,60 +1,58 @@
-// Positions per second through the playback analysis, per stage and in total, for a 1 Hz day and a
-// 1 Hz week of generated track, and Vincenty calls per second.
+// Positions per second through the playback analysis on this thread, per stage and in total (the whole
+// pipeline as the playback module runs it), for a 1 Hz day and a 1 Hz week of generated track, and
+// Vincenty calls per second.
+
+import {type PlaybackPosition, runAnalysisJobInProcess, runPlaybackPipeline} from '../src/analysis';
 import {HistoryPosition} from '../src/models/history';
-import type {PlaybackPosition} from '../src/screens/history/analysis';
-import {generateTrack} from '../src/screens/history/analysis/track_generator';
+import {generateTrack} from '../src/testing/track_generator';
 import {distanceMeters} from '../src/utils/tracking_math';
-import {runPipeline, STAGES, type Stage} from './analysis_pipeline';
+import {rangeOf, runTimedPipeline, STAGES, type Stage} from './analysis_pipeline';
 
 const now = (): number => performance.now();
+
+async function timed(run: () => Promise<unknown>): Promise<number> {
+  const t0 = now();
+  await run();
+  return now() - t0;
+}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-function bench(
+async function bench(
   label: string,
   days: number,
   runs: number,
   wrap: (p: PlaybackPosition) => PlaybackPosition = (p) => p,
-): void {
+): Promise<void> {
   const raw = generateTrack({seed: 42, positions: 86_400 * days, drivingSeconds: 8 * 3600 * days}).map(wrap);
-  for (let i = 0; i < 2; i++) runPipeline(raw, now); // warm-up
-  const perStage: Record<Stage, number[]> = {
-    jitter: [],
-    continuity: [],
-    parking: [],
-    distance: [],
-    quality: [],
-    timeline: [],
-  };
-  const totals: number[] = [];
-  let summary = runPipeline(raw, now);
+  const [start, end] = rangeOf(raw);
+  for (let i = 0; i < 2; i++) await runTimedPipeline(raw, now); // warm-up
+  const perStage: Record<Stage, number[]> = {jitter: [], analysis: [], parking: [], distance: []};
+  let summary = await runTimedPipeline(raw, now);
   for (let i = 0; i < runs; i++) {
-    summary = runPipeline(raw, now);
-    let total = 0;
-    for (const stage of STAGES) {
-      perStage[stage].push(summary.ms[stage]);
-      total += summary.ms[stage];
-    }
-    totals.push(total);
+    summary = await runTimedPipeline(raw, now);
+    for (const stage of STAGES) perStage[stage].push(summary.ms[stage]);
+  }
+  const totals: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    totals.push(await timed(() => runPlaybackPipeline(raw, start, end, runAnalysisJobInProcess)));
   }
   const n = raw.length;
+  const {analysis} = summary;
   console.log(
-    `${label}: ${n} positions (${summary.filtered.length} after jitter, ${summary.playback.length} in playback, ` +
-      `${summary.parkings.length} parkings, ${summary.km.toFixed(1)} km, ${summary.report.level}); median of ${runs} runs`,
+    `${label}: ${n} positions (${analysis.filteredPositions.length} after jitter, ` +
+      `${analysis.playbackPositions.length} in playback, ${summary.parkingPoints.length} parkings, ` +
+      `${summary.totalDistanceKm.toFixed(1)} km, ${analysis.qualityReport.level}); median of ${runs} runs`,
   );
-  for (const stage of STAGES) {
-    const ms = median(perStage[stage]);
+  const line = (name: string, ms: number) =>
     console.log(
-      `  ${stage.padEnd(10)} ${ms.toFixed(1).padStart(7)} ms  ${(((n / ms) * 1000) / 1e6).toFixed(2)} M positions/s`,
+      `  ${name.padEnd(10)} ${ms.toFixed(1).padStart(7)} ms  ${(((n / ms) * 1000) / 1e6).toFixed(2)} M positions/s`,
     );
-  }
-  const total = median(totals);
-  console.log(
-    `  ${'total'.padEnd(10)} ${total.toFixed(1).padStart(7)} ms  ${(((n / total) * 1000) / 1e6).toFixed(2)} M positions/s`,
-  );
+  for (const stage of STAGES) line(stage, median(perStage[stage]));
+  line('total', median(totals));
 }
 
 function benchVincenty(): void {
@@ -71,8 +69,8 @@ function benchVincenty(): void {
   );
 }
 
-bench('1 Hz day', 1, 9);
+await bench('1 Hz day', 1, 9);
 // on the UI thread the positions are decoded model instances, whose copies keep their class
-bench('1 Hz day of decoded models', 1, 9, (p) => new HistoryPosition(p));
-bench('1 Hz week', 7, 3);
+await bench('1 Hz day of decoded models', 1, 9, (p) => new HistoryPosition(p));
+await bench('1 Hz week', 7, 3);
 benchVincenty();

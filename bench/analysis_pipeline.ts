@@ -1,38 +1,37 @@
-// The playback analysis stages in the order the playback load runs them, timed one by one.
+// The playback load's analysis, stage by stage as the playback runs it, timed one by one.
 import {
-  _analyzePlaybackQuality,
-  _buildPlaybackTimeline,
-  _buildTimeOffsets,
-  _derivePlaybackContinuitySpeeds,
-  _generateParkingPointsIsolate,
-  type _PlaybackQualityReport,
-  type _PlaybackTimelineBuildResult,
-  _suppressResidualJitter,
-  calculateTotalDistanceFromPositions,
-  type ParkingPoint,
+  type AnalysisJobRunner,
+  analyzeFilteredPositions,
+  detectParkingPoints,
+  filterPlaybackPositions,
+  measureRouteKm,
+  type PlaybackPipelineResult,
   type PlaybackPosition,
-} from '../src/screens/history/analysis';
+  runAnalysisJobInProcess,
+} from '../src/analysis';
+import {wallClockFromMs} from '../src/utils/time_utils';
 
-export const STAGES = ['jitter', 'continuity', 'parking', 'distance', 'quality', 'timeline'] as const;
+export const STAGES = ['jitter', 'analysis', 'parking', 'distance'] as const;
 export type Stage = (typeof STAGES)[number];
 
-/** What one run produced, as the playback keeps it, with the time of each stage in ms. */
-export interface PipelineResult {
-  readonly filtered: readonly PlaybackPosition[];
-  readonly timeline: _PlaybackTimelineBuildResult;
-  readonly playback: readonly PlaybackPosition[];
-  readonly continuitySpeeds: number[];
-  readonly timeOffsets: number[];
-  readonly parkings: ParkingPoint[];
-  readonly km: number;
-  readonly report: _PlaybackQualityReport;
+/** What one run produced, with the time of each stage in ms. */
+export interface TimedPipeline extends PlaybackPipelineResult {
   readonly ms: Record<Stage, number>;
 }
 
-/** Runs the whole pipeline over `raw` and times each stage with `now` (ms). */
-export function runPipeline(raw: readonly PlaybackPosition[], now: () => number): PipelineResult {
-  const first = raw[0]?.timestamp ?? new Date(0);
-  const last = raw.at(-1)?.timestamp ?? first;
+/** The range of a track: its first and last timestamps. */
+export function rangeOf(raw: readonly PlaybackPosition[]) {
+  const first = raw[0]?.timestamp ?? wallClockFromMs(0);
+  return [first, raw.at(-1)?.timestamp ?? first] as const;
+}
+
+/** Runs the pipeline's stages over `raw` one after the other and times each with `now` (ms). */
+export async function runTimedPipeline(
+  raw: readonly PlaybackPosition[],
+  now: () => number,
+  run: AnalysisJobRunner = runAnalysisJobInProcess,
+): Promise<TimedPipeline> {
+  const [start, end] = rangeOf(raw);
   let t = now();
   const lap = (): number => {
     const next = now();
@@ -40,29 +39,13 @@ export function runPipeline(raw: readonly PlaybackPosition[], now: () => number)
     t = next;
     return ms;
   };
-  const filtered = _suppressResidualJitter(raw);
+  const filtered = await filterPlaybackPositions(raw, run);
   const jitter = lap();
-  const timeline = _buildPlaybackTimeline(filtered);
-  const playback = timeline.positions.length > 0 ? timeline.positions : filtered;
-  const timelineMs = lap();
-  const continuitySpeeds = _derivePlaybackContinuitySpeeds(playback);
-  const timeOffsets = _buildTimeOffsets(playback);
-  const continuity = lap();
-  const parkings = _generateParkingPointsIsolate(filtered);
+  const analysis = analyzeFilteredPositions(filtered.positions, raw.length, start, end);
+  const analysisMs = lap();
+  const parkingPoints = await detectParkingPoints(filtered, run);
   const parking = lap();
-  const km = calculateTotalDistanceFromPositions(filtered);
+  const totalDistanceKm = await measureRouteKm(filtered, run);
   const distance = lap();
-  const report = _analyzePlaybackQuality(filtered, raw.length, first, last);
-  const quality = lap();
-  return {
-    filtered,
-    timeline,
-    playback,
-    continuitySpeeds,
-    timeOffsets,
-    parkings,
-    km,
-    report,
-    ms: {jitter, continuity, parking, distance, quality, timeline: timelineMs},
-  };
+  return {analysis, parkingPoints, totalDistanceKm, ms: {jitter, analysis: analysisMs, parking, distance}};
 }

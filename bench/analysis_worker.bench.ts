@@ -1,5 +1,6 @@
-// The analysis pipeline for a 1 Hz day in a browser Web Worker, copy in and out included: builds a small
-// page with Vite, opens it in headless Chromium and prints the median of its runs.
+// The playback load's analysis for a 1 Hz day and week through real Web Workers (the app's runner, worker
+// start and column transfers included) beside the same pipeline on the page's thread: builds a small page
+// with Vite, opens it in headless Chromium and prints the median of its runs.
 
 import {mkdtempSync, rmSync} from 'node:fs';
 import {readFile} from 'node:fs/promises';
@@ -43,23 +44,24 @@ const browser = await chromium.launch({
 try {
   const page = await browser.newPage();
   await page.goto(`http://127.0.0.1:${port}/`);
-  const runs = await page.evaluate(
+  const results = await page.evaluate(
     () => (window as unknown as {benchResult: Promise<Figures[]>}).benchResult,
   );
   // the first run warms up the compiler; the median of the rest is printed
-  const rest = runs.slice(1);
-  const median = (key: keyof Figures): number => {
-    const values = rest.map((r) => r[key]).sort((a, b) => a - b);
-    return values[Math.floor(values.length / 2)];
+  const median = (values: number[]): number => {
+    const sorted = values.slice(1).sort((a, b) => a - b);
+    return sorted[Math.floor(sorted.length / 2)];
   };
-  console.log(
-    `1 Hz day in a Web Worker (Chromium): ${runs[0].positions} positions, median of ${rest.length} runs`,
-  );
-  console.log(`  start       ${median('startMs').toFixed(1).padStart(7)} ms (not in the round trip)`);
-  console.log(`  copy in     ${median('copyInMs').toFixed(1).padStart(7)} ms`);
-  console.log(`  pipeline    ${median('pipelineMs').toFixed(1).padStart(7)} ms`);
-  console.log(`  copy out    ${median('copyOutMs').toFixed(1).padStart(7)} ms`);
-  console.log(`  round trip  ${median('roundTripMs').toFixed(1).padStart(7)} ms`);
+  for (const [label, figures] of [
+    ['1 Hz day', results[0]],
+    ['1 Hz week', results[1]],
+  ] as const) {
+    console.log(
+      `${label} in Chromium: ${figures.positions} positions, median of ${figures.workers.length - 1} runs`,
+    );
+    console.log(`  through workers  ${median(figures.workers).toFixed(1).padStart(7)} ms (round trip)`);
+    console.log(`  on the thread    ${median(figures.inThread).toFixed(1).padStart(7)} ms`);
+  }
 } finally {
   await browser.close();
   server.close();

@@ -11,11 +11,11 @@ import {FakeFrameClock} from '../src/platform/frame_clock';
 import {FakeGeolocation} from '../src/platform/geolocation';
 import {MemoryPreferences, setPreferencesForTest} from '../src/platform/preferences';
 import {DeviceProvider} from '../src/providers/device_provider';
-import {generateTrack} from '../src/screens/history/analysis/track_generator';
 import {FakeCamera} from '../src/screens/map/camera_port';
 import {MapScreenController} from '../src/screens/map/map_screen_controller';
 import {MarkerAnimation} from '../src/screens/map/marker_animation';
 import {ApiResponse, ApiService} from '../src/services/api_service';
+import {generateTrack} from '../src/testing/track_generator';
 import {setLogSink} from '../src/utils/log';
 import {type LatLng, TrackingMath} from '../src/utils/tracking_math';
 

@@ -1,5 +1,6 @@
 import type {Locator, Page} from 'playwright-core';
 import {afterAll, beforeAll, describe, expect, it} from 'vitest';
+import {expectNoSeriousA11yViolations, expectSolidDialog, expectTouchTargets} from './axe';
 import {openPhone, type PhoneSession, screenshot} from './browser';
 
 let phone: PhoneSession;
@@ -11,10 +12,11 @@ afterAll(async () => {
   await phone?.close();
 });
 
-/** Lets entrance animations finish before a screenshot. */
+/** Lets entrance animations finish, takes a screenshot and checks the screen with axe-core. */
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(700);
   await screenshot(page, name);
+  await expectNoSeriousA11yViolations(page);
 }
 
 async function signIn(username: string): Promise<Page> {
@@ -29,10 +31,10 @@ async function signIn(username: string): Promise<Page> {
   return page;
 }
 
-const sheetOf = (page: Page) => page.getByRole('dialog').filter({has: page.getByText('Beralih Pengguna')});
+const sheetOf = (page: Page) => page.getByRole('dialog', {name: 'Beralih Pengguna'});
 const row = (page: Page, code: string) => page.getByTestId(`account-${code}`);
 const snack = (page: Page) => page.getByRole('status');
-const dialogNamed = (page: Page, title: string) => page.getByRole('region', {name: title});
+const dialogNamed = (page: Page, title: string) => page.getByRole('dialog', {name: title});
 
 async function openSwitcher(page: Page): Promise<Locator> {
   await page.getByTestId('tab-page-0').getByRole('button', {name: 'Beralih Pengguna'}).click();
@@ -60,6 +62,15 @@ describe('the account switcher of a superadmin', () => {
     const sheet = await openSwitcher(page);
     await row(page, 'tarvo').waitFor();
     await shot(page, 'accounts_sheet');
+    await expectSolidDialog(page, sheet.locator('> *').first());
+    await expectTouchTargets({
+      close: sheet.getByRole('button', {name: 'Tutup'}).first(),
+      expander: row(page, 'tarvo')
+        .getByRole('button', {name: /cabang/})
+        .first(),
+      add: row(page, 'tarvo').getByRole('button', {name: 'Tambah account di bawah ini', exact: true}),
+      menu: row(page, 'tarvo').getByRole('button', {name: 'Menu account', exact: true}),
+    });
 
     await search(sheet, 'cimahi');
     await row(page, 'fleet-cimahi').waitFor();
@@ -79,8 +90,27 @@ describe('the account switcher of a superadmin', () => {
     await shot(page, 'accounts_switched');
 
     const again = await openSwitcher(page);
+    // the deepest level of the demo tree: every name and subtitle reads in full at 390 px
+    const bandung = row(page, 'ent-bandung').getByRole('button', {name: 'Buka cabang'});
+    if ((await bandung.count()) > 0) await bandung.click();
+    await row(page, 'rent-bdg').scrollIntoViewIfNeeded();
+    await shot(page, 'accounts_tree_deepest');
+    const cut = await again
+      .locator('[data-testid^="account-"]')
+      .evaluateAll((rows) =>
+        rows.flatMap((r) =>
+          [...r.querySelectorAll('button > span:nth-child(2) > span')]
+            .filter((t) => t.scrollWidth > t.clientWidth + 1 || t.scrollHeight > t.clientHeight + 1)
+            .map((t) => `${r.getAttribute('data-testid')}: ${t.textContent}`),
+        ),
+      );
+    expect(cut).toEqual([]);
+    await expect
+      .poll(() => row(page, 'rent-bdg').getByText('Enterprise • rent-bdg', {exact: false}).count())
+      .toBe(1);
     await again.getByText('Kembali ke Home').click();
-    await snack(page).getByText('Aktif: tarvo (Enterprise)').waitFor();
+    // the home tenant is reported as the tree shows it
+    await snack(page).getByText('Aktif: Tarvo Pusat (Distributor)').waitFor();
   });
 
   it('creates a child account, shows its one-time password and the password works', async () => {
@@ -99,6 +129,14 @@ describe('the account switcher of a superadmin', () => {
     ]);
     await dialog.getByRole('button', {name: 'Tambah'}).click();
     await snack(page).getByText('Nama Lengkap dan Username wajib diisi').waitFor();
+    // the failure shows under the dialog's barrier, never over its buttons
+    await expectSolidDialog(page, dialog.locator('section'));
+    await expectTouchTargets({
+      cancel: dialog.getByRole('button', {name: 'Batal'}),
+      add: dialog.getByRole('button', {name: 'Tambah'}),
+      close: dialog.getByRole('button', {name: 'Tutup'}),
+    });
+    await shot(page, 'accounts_create_invalid');
     await dialog.getByRole('combobox').selectOption('enterprise');
     await dialog.getByLabel('Nama Lengkap').fill('Armada Uji');
     await dialog.getByLabel('Username').fill(code);
@@ -148,6 +186,7 @@ describe('the account switcher of a superadmin', () => {
     expect(await dialog.getByRole('button', {name: 'Pindahkan'}).isDisabled()).toBe(true);
     await pick(page, 'Parent Tujuan', 'PO Bus Bogor (Enterprise)');
     await shot(page, 'accounts_move');
+    await expectSolidDialog(page, dialog.locator('section'));
     await dialog.getByRole('button', {name: 'Pindahkan'}).click();
     await snack(page).getByText('Tenant Armada Uji berhasil dipindahkan').waitFor();
     await search(sheet, code);
@@ -167,6 +206,7 @@ describe('the account switcher of a superadmin', () => {
     await dialog.getByText('Pilih perangkat (1 dipilih):').waitFor();
     await pick(page, 'Tenant Tujuan', 'Armada Uji (Enterprise)');
     await shot(page, 'accounts_transfer');
+    await expectSolidDialog(page, dialog.locator('section'));
     await dialog.getByRole('button', {name: 'Transfer (1)'}).click();
     await snack(page).getByText(`Berhasil transfer 1 perangkat ke ${code}`).waitFor();
 
@@ -189,6 +229,7 @@ describe('the account switcher of a superadmin', () => {
     const confirm = dialogNamed(page, 'Reset Password');
     await confirm.getByText('Reset password akun login tenant ini ke format default?').waitFor();
     await shot(page, 'accounts_reset_confirm');
+    await expectSolidDialog(page, confirm.locator('section'));
     await confirm.getByRole('button', {name: 'Reset', exact: true}).click();
     const result = dialogNamed(page, 'Password Baru (Akun Login)');
     await result.getByText('Status notifikasi:', {exact: false}).waitFor();

@@ -4,6 +4,7 @@ import type {Page} from 'playwright-core';
 import {build, type PreviewServer, preview} from 'vite';
 import {afterAll, beforeAll, describe, expect, inject, it} from 'vitest';
 import {standInTileSettings} from '../mock-api/routes/map_services';
+import {expectNoSeriousA11yViolations} from './axe';
 import {openPhone, type PhoneSession, screenshot} from './browser';
 import {drawnShare, tileRequestsDuring} from './map_probe';
 
@@ -68,6 +69,7 @@ describe('map wrapper', () => {
     expect(await drawnShare(page)).toBeGreaterThan(0.9);
     await page.evaluate(() => window.__tilesSettled());
     await screenshot(page, 'map-harness-street');
+    await expectNoSeriousA11yViolations(page);
 
     const again = await tileRequestsDuring(page, async () => {
       await page.reload();
@@ -126,6 +128,7 @@ describe('map wrapper', () => {
     expect(result.camera.rotationDeg).toBeCloseTo(30, 6);
     await page.evaluate(() => window.__maps[0].whenIdle());
     await screenshot(page, 'map-harness-rotated');
+    await expectNoSeriousA11yViolations(page);
   });
 
   it('a tap on a marker reaches the marker, not the map', async () => {
@@ -154,6 +157,7 @@ describe('map wrapper', () => {
     expect(dark.every((url) => /\/carto\/[a-d]\/dark_all\/\d+\/\d+\/\d+@2x\.png$/.test(url))).toBe(true);
     expect(await drawnShare(page, 1)).toBeGreaterThan(0.9);
     await screenshot(page, 'map-harness-two-maps');
+    await expectNoSeriousA11yViolations(page);
     await page.getByRole('button', {name: 'Tutup peta kedua'}).click();
     await page.waitForFunction(() => window.__maps.length === 1);
     expect(await page.locator('canvas').count()).toBe(1);

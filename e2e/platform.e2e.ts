@@ -42,6 +42,19 @@ it('keeps text and bytes in the cache directory', async () => {
   expect(await phone.page.evaluate('window.harness.cacheRoundTrip()')).toBe('[{"id":1}]');
 });
 
+it('moves number columns to a worker and back', async () => {
+  expect(await phone.page.evaluate('window.harness.workerColumns()')).toEqual({
+    km: 1,
+    leftBehind: 0,
+    runs: [0, 2],
+    typed: true,
+  });
+});
+
 it('runs a job in a module worker', async () => {
-  expect(await phone.page.evaluate('window.harness.workerJob()')).toEqual({sum: 49_995_000, started: 1});
+  expect(await phone.page.evaluate('window.harness.workerJob()')).toEqual({
+    count: 10_000,
+    first: '9999',
+    started: 1,
+  });
 });

@@ -1,5 +1,6 @@
 import type {Page} from 'playwright-core';
 import {afterAll, beforeAll, expect, it} from 'vitest';
+import {expectNoSeriousA11yViolations, expectSolidDialog, expectTouchTargets} from './axe';
 import {openPhone, type PhoneSession, screenshot} from './browser';
 
 let phone: PhoneSession;
@@ -13,6 +14,7 @@ afterAll(async () => {
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(700);
   await screenshot(page, name);
+  await expectNoSeriousA11yViolations(page);
 }
 
 /** Calls the stand-in's API from the page; the reply's JSON. */
@@ -110,6 +112,12 @@ it('changes the avatar and the password, and logs out for good', async () => {
   ]);
   await profile(page).getByText('Rani Profil').waitFor();
   await shot(page, 'profile_admin');
+  await expectTouchTargets({
+    camera: profile(page).getByRole('button', {name: 'Ganti foto profil'}),
+    switcher: profile(page)
+      .getByRole('button', {name: /profil/})
+      .first(),
+  });
 
   // avatar: the gallery is a file chooser in the browser
   const chooser = page.waitForEvent('filechooser');
@@ -136,6 +144,14 @@ it('changes the avatar and the password, and logs out for good', async () => {
   await dialog.getByText('Minimal 6 karakter').waitFor();
   await dialog.getByText('Password tidak sama').waitFor();
   await shot(page, 'profile_password_invalid');
+  await expectSolidDialog(page, dialog.locator('> *').first());
+  await expectTouchTargets({
+    eye: dialog.getByRole('button', {name: 'Tampilkan password'}).first(),
+    cancel: dialog.getByRole('button', {name: 'Batal'}),
+    save: dialog.getByRole('button', {name: 'Simpan Perubahan'}),
+  });
+  // the error text and the eye button stay out of the field's name
+  await dialog.getByRole('textbox', {name: 'Ulangi Password Baru', exact: true}).waitFor();
   await dialog.getByLabel('Password Baru (min 6 karakter)').fill('Baru-67890');
   await dialog.getByLabel('Ulangi Password Baru').fill('Baru-67890');
   await dialog.getByRole('button', {name: 'Simpan Perubahan'}).click();
@@ -153,6 +169,12 @@ it('changes the avatar and the password, and logs out for good', async () => {
     .click();
   await page.getByText('Konfirmasi Keluar').waitFor();
   await shot(page, 'profile_logout_confirm');
+  const confirm = page.getByRole('dialog', {name: 'Konfirmasi Keluar'});
+  await expectSolidDialog(page, confirm.locator('> *').first());
+  await expectTouchTargets({
+    cancel: confirm.getByRole('button', {name: 'Batal'}),
+    confirm: confirm.getByRole('button', {name: 'Keluar', exact: true}),
+  });
   await page.getByRole('button', {name: 'Batal'}).click();
   await profile(page)
     .getByRole('button', {name: /Keluar dari Akun/})

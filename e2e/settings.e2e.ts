@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import type {Page} from 'playwright-core';
 import {createServer, type ViteDevServer} from 'vite';
 import {afterAll, beforeAll, describe, expect, it} from 'vitest';
+import {expectNoSeriousA11yViolations, expectSolidDialog, expectTouchTargets} from './axe';
 import {openPhone, type PhoneSession, screenshot} from './browser';
 
 // the stand-in's demo password unless the run sets its own
@@ -76,16 +77,23 @@ describe('settings, help, privacy and about', () => {
 
     await push(page, SETTINGS_ENTRY, 'Konfigurasi Aplikasi');
     await screenshot(page, 'settings_top');
+    await expectNoSeriousA11yViolations(page);
     expect(await darkSwitch(page).getAttribute('aria-checked')).toBe('false');
+    await expectTouchTargets({
+      darkSwitch: darkSwitch(page),
+      interval: page.getByLabel('Interval Refresh'),
+    });
     await darkSwitch(page).click();
     await page.getByLabel('Interval Refresh').selectOption('60');
     await expect.poll(() => page.getByText('60 detik').count()).toBe(1);
     await settle(page);
     await screenshot(page, 'settings_dark');
+    await expectNoSeriousA11yViolations(page);
     await page.getByText('Versi Aplikasi').scrollIntoViewIfNeeded();
     await expect.poll(() => page.getByText(/^\d+\.\d+\.\d+/).count()).toBeGreaterThan(0);
     await settle(page);
     await screenshot(page, 'settings_about');
+    await expectNoSeriousA11yViolations(page);
 
     await page.reload();
     if (page.url() !== menuUrl) await page.goto(menuUrl);
@@ -99,24 +107,37 @@ describe('settings, help, privacy and about', () => {
     await expect.poll(() => page.getByText('Interval Refresh').count()).toBe(0);
     await settle(page);
     await screenshot(page, 'settings_light_no_interval');
+    await expectNoSeriousA11yViolations(page);
     await page.goBack();
 
     await push(page, 'Pusat Bantuan', 'Panduan singkat');
+    await expectTouchTargets({back: page.getByRole('button', {name: 'Kembali'})});
     await screenshot(page, 'help');
+    await expectNoSeriousA11yViolations(page);
     await page.goBack();
     await push(page, 'Kebijakan Privasi', 'Ringkasan');
     await screenshot(page, 'privacy');
+    await expectNoSeriousA11yViolations(page);
     await page.getByText('Hak pengguna').scrollIntoViewIfNeeded();
     await settle(page);
     await screenshot(page, 'privacy_end');
+    await expectNoSeriousA11yViolations(page);
     await page.goBack();
 
     await page.getByRole('button', {name: /^v\d/}).scrollIntoViewIfNeeded();
     await screenshot(page, 'about_footer');
+    await expectNoSeriousA11yViolations(page);
     await page.getByRole('button', {name: /^v\d/}).click();
     await page.getByRole('heading', {name: 'Catatan Rilis'}).waitFor();
     await settle(page);
     await screenshot(page, 'release_notes');
+    await expectNoSeriousA11yViolations(page);
+    const notes = page.getByRole('dialog', {name: 'Catatan Rilis'});
+    await expectSolidDialog(page, notes.locator('> *').first());
+    await expectTouchTargets({
+      close: notes.getByRole('button', {name: 'Tutup catatan rilis'}),
+      done: notes.getByRole('button', {name: 'Tutup', exact: true}),
+    });
     await page.getByRole('button', {name: 'Tutup', exact: true}).click();
     await expect.poll(() => page.getByRole('heading', {name: 'Catatan Rilis'}).count()).toBe(0);
   });
@@ -135,6 +156,11 @@ describe('offline map download', () => {
     await page.waitForTimeout(300);
     expect(await page.getByRole('progressbar').count()).toBe(1);
     await screenshot(page, 'settings_download_progress');
+    await expectNoSeriousA11yViolations(page);
+    await expectSolidDialog(
+      page,
+      page.getByRole('dialog', {name: 'Mengunduh Peta...'}).locator('> *').first(),
+    );
     await page.unrouteAll({behavior: 'ignoreErrors'});
   });
 });

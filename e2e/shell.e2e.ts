@@ -1,11 +1,13 @@
 import type {Page} from 'playwright-core';
 import {afterAll, afterEach, beforeAll, describe, expect, it} from 'vitest';
+import {expectNoSeriousA11yViolations, expectSolidDialog, expectTouchTargets} from './axe';
 import {openPhone, type PhoneSession, screenshot} from './browser';
 
 /** Lets the entrance animations (900 ms at most) finish before a screenshot. */
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(1000);
   await screenshot(page, name);
+  await expectNoSeriousA11yViolations(page);
 }
 
 let phone: PhoneSession;
@@ -63,6 +65,14 @@ describe('start-up and login', () => {
     await page.getByText('Username wajib diisi').waitFor();
     await page.getByText('Password wajib diisi').waitFor();
     await shot(page, 'shell_login_invalid');
+    await expectTouchTargets({
+      eye: page.getByRole('button', {name: 'Tampilkan password'}),
+      forgot: page.getByRole('button', {name: 'Lupa Password?'}),
+      signUp: page.getByRole('button', {name: 'Sign Up'}),
+    });
+    // the error text stays out of the field's name
+    await page.getByRole('textbox', {name: 'Username / Email', exact: true}).waitFor();
+    await page.getByLabel('Password', {exact: true}).waitFor();
 
     await page.getByRole('button', {name: 'Lupa Password?'}).click();
     await page.getByRole('button', {name: 'Reset', exact: true}).click();
@@ -70,6 +80,12 @@ describe('start-up and login', () => {
     // a tap outside leaves the dialog open
     await page.mouse.click(20, 20);
     await shot(page, 'shell_reset_dialog');
+    const resetDialog = page.getByRole('dialog', {name: 'Reset Password'});
+    await expectSolidDialog(page, resetDialog.locator('> *').first());
+    await expectTouchTargets({
+      cancel: resetDialog.getByRole('button', {name: 'Batal'}),
+      reset: resetDialog.getByRole('button', {name: 'Reset', exact: true}),
+    });
     await page.getByRole('button', {name: 'Batal'}).click();
     await page.getByText('Reset Password').waitFor({state: 'detached'});
 
@@ -82,7 +98,37 @@ describe('start-up and login', () => {
     await shot(page, 'shell_home');
   });
 
-  it('keeps all five tabs alive and switches between them', async () => {
+  it('shows the brand background and mark before the scripts load, then the app takes over', async () => {
+    const {page, origin} = phone;
+    // a slow network: the bundle arrives late
+    let release: () => void = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route(/\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${origin}/`, {waitUntil: 'commit'});
+    const mark = page.getByTestId('boot-splash').getByRole('img');
+    await expect
+      .poll(() => mark.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    const background = await page
+      .getByTestId('boot-splash')
+      .evaluate((el) => getComputedStyle(el).backgroundImage);
+    expect(background).toContain('linear-gradient');
+    await screenshot(page, 'shell_first_paint');
+    release();
+    await page.getByText('Selamat Datang').waitFor({timeout: 15_000});
+    expect(await page.getByTestId('boot-splash').count()).toBe(0);
+    await page.unrouteAll({behavior: 'ignoreErrors'});
+  });
+
+  it('keeps all five tabs alive and switches between them, with no uncaught error on the way', async () => {
+    const uncaught: string[] = [];
+    const onError = (error: Error) => uncaught.push(error.message);
+    phone.page.on('pageerror', onError);
     const page = await openFresh();
     await logIn(page, 'owner', 'demo123');
     await shellShown(page);
@@ -96,6 +142,9 @@ describe('start-up and login', () => {
     await page.getByRole('button', {name: 'Portal Tagihan'}).click();
     await expect.poll(() => page.getByTestId('tab-page-3').isVisible()).toBe(true);
     await shot(page, 'shell_billing_tab');
+    phone.page.off('pageerror', onError);
+    // the browser build has no push configuration: push stays quiet
+    expect(uncaught).toEqual([]);
   });
 
   it('logging out lands on the login screen, and a reload stays there', async () => {
@@ -142,6 +191,9 @@ describe('registration', () => {
     await page.getByRole('button', {name: 'Sign Up'}).click();
     await expect.poll(() => page.getByTestId('register-code').inputValue()).toBe('DIST-JABAR');
     await shot(page, 'shell_register');
+    await expectTouchTargets({
+      back: page.getByRole('button', {name: 'Masuk'}),
+    });
     await page.getByRole('button', {name: 'Daftar Sekarang'}).click();
     await page.getByText('Nama lengkap wajib diisi').waitFor();
     await shot(page, 'shell_register_invalid');

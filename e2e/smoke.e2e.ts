@@ -1,4 +1,5 @@
 import {afterAll, beforeAll, expect, it} from 'vitest';
+import {expectNoSeriousA11yViolations} from './axe';
 import {openPhone, type PhoneSession, screenshot} from './browser';
 
 let phone: PhoneSession;
@@ -16,4 +17,5 @@ it('the served app opens at phone size and talks to the stand-in back end', asyn
   const ping = await page.evaluate(async (o) => (await fetch(`${o}/api/mobile/ping.php`)).status, origin);
   expect(ping).toBe(200);
   await screenshot(page, 'smoke');
+  await expectNoSeriousA11yViolations(page);
 });

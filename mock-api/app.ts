@@ -7,6 +7,12 @@ import {registerMapServiceRoutes} from './routes/map_services';
 /** The API's path under the server's origin. */
 export const API_PREFIX = '/api/mobile';
 
+/** The newest requests the log keeps for tests; older ones are dropped, so a long-running demo stays small. */
+export const REQUEST_LOG_LIMIT = 2000;
+
+/** The path of the test control switches, which no fault switch ever touches. */
+const CONTROL_PATH = `${API_PREFIX}/__mock/`;
+
 export interface MockApi {
   app: Hono;
   ctx: MockContext;
@@ -41,7 +47,12 @@ export function createMockApi(options: Partial<MockOptions> = {}): MockApi {
       headers: Object.fromEntries(c.req.raw.headers),
       body,
     });
+    // dropped in place: tests hold the array itself
+    if (ctx.requests.length > REQUEST_LOG_LIMIT)
+      ctx.requests.splice(0, ctx.requests.length - REQUEST_LOG_LIMIT);
     const f = ctx.faults;
+    // the switches can always be cleared: their own path is never faulted
+    if (url.pathname.startsWith(CONTROL_PATH)) return next();
     const applies = f.pathFilter === '' || url.pathname.includes(f.pathFilter);
     if (!applies) return next();
     if (f.delayMs > 0) await new Promise((r) => setTimeout(r, f.delayMs));

@@ -43,7 +43,7 @@ export interface MockContext {
   options: MockOptions;
   clock: MockClock;
   faults: Faults;
-  /** Every request seen, newest last (method, path with query, headers, body text). */
+  /** The latest requests seen, newest last (method, path with query, headers, body text), at most a bounded number. */
   requests: MockRequestRecord[];
 }
 

@@ -98,6 +98,8 @@ export interface DeviceJson {
   category: string;
   stopped_since: string | null;
   moving_since: string | null;
+  /** When the tracker's service term ends (UTC); null when the back end keeps none. */
+  expired_at: string | null;
   meta: MetaJson | null;
 }
 
@@ -312,6 +314,7 @@ export function makeDevice(over: Partial<DeviceJson> = {}): DeviceJson {
     category: 'car',
     stopped_since: utcText(FIXTURE_NOW_MS - 3600_000),
     moving_since: null,
+    expired_at: '2027-11-20T16:59:59Z',
     meta: makeMeta(),
     ...over,
   };

@@ -40,3 +40,11 @@ export function randomPassword(length = 12): string {
   for (let i = 0; i < length; i++) out += PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)];
   return out;
 }
+
+/**
+ * The back end's default password, as the app's texts describe it: the user name followed by the last four
+ * digits of the phone number (all its digits when it has fewer).
+ */
+export function defaultPassword(username: string, phone: string): string {
+  return `${username}${phone.replace(/\D/g, '').slice(-4)}`;
+}

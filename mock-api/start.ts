@@ -12,6 +12,8 @@ const origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
 process.env.TARVO_API_BASE_URL ||= `${origin}/api/mobile`;
 // every map layer reads the stand-in's tiles unless a tile host is set
 for (const [key, value] of Object.entries(standInTileSettings(origin))) process.env[key] ||= value;
+// the stand-in answers reverse geocoding too, so the demo needs no internet
+process.env.NOMINATIM_HOST ||= `${origin}/nominatim`;
 await build({logLevel: 'warn', build: {outDir, emptyOutDir: true}});
 const running = await startMockServer({port, host, staticDir: outDir});
 console.log(`Tarvo Track demo: ${running.origin}/`);

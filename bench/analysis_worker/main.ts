@@ -1,62 +1,40 @@
-// Sends a generated 1 Hz day to a worker running the analysis pipeline and times the round trip.
-import {generateTrack} from '../../src/screens/history/analysis/track_generator';
+// Runs the playback load's analysis of a generated 1 Hz day and week through the app's own worker
+// runner, with one-shot Web Workers and transferred number columns, and on this thread for reference.
+import {runAnalysisJobInProcess, runPlaybackPipeline} from '../../src/analysis';
+import {HistoryPosition} from '../../src/models/history';
+import {runJob} from '../../src/platform/worker';
+import {generateTrack} from '../../src/testing/track_generator';
 
-interface Reply {
-  receivedAt: number;
-  pipelineMs: number;
-  repliedAt: number;
-}
-
-/** The figures of one run. */
+/** The figures of one track, in ms per run. */
 export interface Figures {
   positions: number;
-  roundTripMs: number;
-  copyInMs: number;
-  pipelineMs: number;
-  copyOutMs: number;
-  startMs: number;
+  /** the whole pipeline with its workers, from the raw positions to the last result */
+  workers: number[];
+  /** the same pipeline on this thread */
+  inThread: number[];
 }
 
-const now = () => performance.timeOrigin + performance.now();
-
-function started(worker: Worker): Promise<void> {
-  return new Promise((resolve) => {
-    worker.onmessage = () => resolve();
-  });
-}
-
-function once(worker: Worker, raw: unknown[]): Promise<Omit<Figures, 'startMs'>> {
-  return new Promise((resolve) => {
-    const sentAt = now();
-    worker.onmessage = (event: MessageEvent<Reply>) => {
-      // reading the data is what deserialises it, so it counts as copying out
-      const reply = event.data;
-      const arrivedAt = now();
-      resolve({
-        positions: raw.length,
-        roundTripMs: arrivedAt - sentAt,
-        copyInMs: reply.receivedAt - sentAt,
-        pipelineMs: reply.pipelineMs,
-        copyOutMs: arrivedAt - reply.repliedAt,
-      });
-    };
-    worker.postMessage({raw});
-  });
+async function measure(days: number, runs: number): Promise<Figures> {
+  // the UI thread holds decoded models, whose copies keep their class
+  const raw = generateTrack({seed: 42, positions: 86_400 * days, drivingSeconds: 8 * 3600 * days}).map(
+    (p) => new HistoryPosition(p),
+  );
+  const start = raw[0].timestamp;
+  const end = raw[raw.length - 1].timestamp;
+  const figures: Figures = {positions: raw.length, workers: [], inThread: []};
+  for (let i = 0; i < runs; i++) {
+    let t0 = performance.now();
+    await runPlaybackPipeline(raw, start, end, runJob);
+    figures.workers.push(performance.now() - t0);
+    t0 = performance.now();
+    await runPlaybackPipeline(raw, start, end, runAnalysisJobInProcess);
+    figures.inThread.push(performance.now() - t0);
+  }
+  return figures;
 }
 
 async function run(): Promise<Figures[]> {
-  const raw = generateTrack({seed: 42});
-  const figures: Figures[] = [];
-  for (let i = 0; i < 7; i++) {
-    // a fresh worker per load, as the playback starts one per job
-    const worker = new Worker(new URL('./worker.ts', import.meta.url), {type: 'module'});
-    const startedAt = now();
-    await started(worker);
-    const startMs = now() - startedAt;
-    figures.push({...(await once(worker, raw)), startMs});
-    worker.terminate();
-  }
-  return figures;
+  return [await measure(1, 8), await measure(7, 4)];
 }
 
 (window as unknown as {benchResult: Promise<Figures[]>}).benchResult = run();

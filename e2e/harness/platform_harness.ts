@@ -47,11 +47,39 @@ async function workerJob() {
       started++;
     }
   };
-  const values = Array.from({length: 10_000}, (_, i) => i);
-  const sum = await runJob('sumNumbers', values, {inWorker: true});
+  // a reply of 10 000 fixes, sent newest first: the worker decodes and sorts them
+  const fixes = Array.from({length: 10_000}, (_, i) => ({
+    id: String(i),
+    latitude: -6.2,
+    longitude: 106.8,
+    timestamp: new Date(Date.UTC(2024, 4, 6) + (10_000 - i) * 1000).toISOString(),
+  }));
+  const positions = await runJob('parseHistoryPositions', fixes, {inWorker: true});
   window.Worker = PlatformWorker;
-  return {sum, started};
+  return {count: positions.length, first: positions[0]?.id, started};
 }
 
-Object.assign(window, {harness: {filesRoundTrip, cacheRoundTrip, workerJob}});
+async function workerColumns() {
+  // a 1 km walk north in 10 m steps, sent as columns: they move to the worker and the answer moves back
+  const latitude = Float64Array.from({length: 101}, (_, i) => -6.2 + i * 0.0000904);
+  const longitude = new Float64Array(101).fill(106.8);
+  const km = await runJob('distanceKmOnColumns', {latitude, longitude}, {inWorker: true});
+  const runs = await runJob(
+    'parkingRunsOnColumns',
+    {
+      timeMs: Float64Array.of(0, 60_000, 120_000, 125_000),
+      speed: Float64Array.of(0, 0, 0, 40),
+      ignition: new Float64Array(4),
+    },
+    {inWorker: true},
+  );
+  return {
+    km,
+    leftBehind: latitude.byteLength + longitude.byteLength,
+    runs: [...runs.startIndex, ...runs.endIndex],
+    typed: runs.endIndex instanceof Float64Array,
+  };
+}
+
+Object.assign(window, {harness: {filesRoundTrip, cacheRoundTrip, workerJob, workerColumns}});
 document.body.dataset.ready = '1';

@@ -116,7 +116,11 @@ function FrameSection() {
               <span style={{fontSize: 13, fontWeight: 600}}>12 Online</span>
             </GlassCard>
             <GlassCard>
-              <button type="button" style={{border: 0, background: 'none', padding: 10, display: 'flex'}}>
+              <button
+                type="button"
+                aria-label="Cari"
+                style={{border: 0, background: 'none', padding: 10, display: 'flex'}}
+              >
                 <Icon name="search" size={22} />
               </button>
             </GlassCard>
@@ -188,6 +192,7 @@ function AppBarPage() {
           leading={
             <button
               type="button"
+              aria-label="Kembali"
               style={{border: 0, background: 'none', display: 'flex'}}
               onClick={() => nav.pop()}
             >
@@ -333,7 +338,12 @@ function BrandSection() {
           </div>
           <nav className={kit.navBar}>
             {(['carFilled', 'home', 'search'] as const).map((name, i) => (
-              <button key={name} type="button" className={kit.navItem} aria-selected={i === 0}>
+              <button
+                key={name}
+                type="button"
+                className={kit.navItem}
+                aria-current={i === 0 ? 'page' : undefined}
+              >
                 <span className={kit.navIndicator}>
                   <Icon name={name} size={22} />
                 </span>

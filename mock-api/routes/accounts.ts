@@ -3,7 +3,7 @@ import {type AccountTree, accountTree, type MockTenant, type MockUser} from '../
 import {type MockSession, requireSessionRecord, tokenStore} from '../auth';
 import type {MockContext} from '../context';
 import {fail, ok, readBody} from '../envelope';
-import {randomPassword, setPassword} from '../passwords';
+import {defaultPassword, setPassword} from '../passwords';
 import {mockFleet} from '../world/fleet_state';
 import {hash32} from '../world/random';
 
@@ -192,7 +192,8 @@ async function resetLoginPassword(c: Context, ctx: MockContext, session: MockSes
   if (!tree.findTenant(code) || !isBelowHome(tree, session, code)) return fail(c, 403, NO_RIGHT);
   const login = tree.users.find((u) => u.homeTenantCode === code);
   if (!login) return fail(c, 404, 'Akun login tenant tidak ditemukan');
-  const password = randomPassword();
+  // back to the default the dialog names: user name and the last four digits of the phone number
+  const password = defaultPassword(login.username, login.phone);
   setPassword(ctx, login, password);
   const email =
     login.email === ''

@@ -4,31 +4,14 @@ import type {MockContext} from '../context';
 import {fail, ok, readBody} from '../envelope';
 import {type AlarmJson, makeAlarm, utcText} from '../fixtures';
 import {perInstance} from '../instance_state';
+import {type VehicleEvent, vehicleEvents} from '../world/events';
 import {mockFleet} from '../world/fleet_state';
-import {hash32, pick} from '../world/random';
 
-/** One alarm is raised per tenant every this many milliseconds, so a poll sees new ones arrive. */
-const ALARM_SLOT_MS = 20 * 60_000;
 /** Alarms older than this are gone from the list. */
 const ALARM_RETENTION_MS = 7 * 86_400_000;
+/** The list is gathered back from now in steps of this length until it holds enough alarms. */
+const ALARM_SCAN_STEP_MS = 86_400_000;
 const MAX_LIMIT = 200;
-
-/** Alarm types with their title and message, weighted by how often they occur. */
-const ALARM_KINDS: readonly {type: string; title: string; message: string}[] = [
-  {type: 'overspeed', title: 'Kecepatan Berlebih', message: 'Kecepatan 92 km/j melebihi batas 80 km/j'},
-  {type: 'overspeed', title: 'Kecepatan Berlebih', message: 'Kecepatan 104 km/j melebihi batas 80 km/j'},
-  {type: 'ignitionOn', title: 'Mesin Hidup', message: 'Mesin dinyalakan'},
-  {type: 'ignitionOff', title: 'Mesin Mati', message: 'Mesin dimatikan'},
-  {type: 'geofenceEnter', title: 'Masuk Geofence', message: 'Masuk area Kantor Pusat'},
-  {type: 'geofenceExit', title: 'Keluar Geofence', message: 'Keluar area Kantor Pusat'},
-  {type: 'deviceOffline', title: 'Device Offline', message: 'Perangkat tidak mengirim data'},
-  {type: 'deviceOnline', title: 'Device Online', message: 'Perangkat kembali online'},
-  {type: 'vibration', title: 'Getaran', message: 'Getaran terdeteksi saat parkir'},
-  {type: 'lowBattery', title: 'Baterai Rendah', message: 'Baterai perangkat tinggal 12%'},
-  {type: 'powerCut', title: 'Power Cut', message: 'Sumber listrik utama terputus'},
-  {type: 'tow', title: 'Kendaraan Diderek', message: 'Kendaraan berpindah tanpa kunci kontak'},
-  {type: 'sos', title: 'SOS', message: 'Tombol SOS ditekan'},
-];
 
 /** The notification settings the back end keeps per user, with their defaults. */
 const SETTING_DEFAULTS: Readonly<Record<string, boolean | string | null>> = {
@@ -63,7 +46,10 @@ interface AlarmState {
 
 const stateOf = perInstance<AlarmState>(() => ({read: new Map(), settings: new Map()}));
 
-/** The newest alarms of a tenant's vehicles at an instant, newest first; the same instant gives the same list. */
+/**
+ * The newest alarms of a tenant's vehicles at an instant, newest first: the events their simulated
+ * motion raised, each at the place where it happened. The same instant gives the same list.
+ */
 export function tenantAlarms(
   ctx: MockContext,
   tenantCode: string,
@@ -72,36 +58,51 @@ export function tenantAlarms(
 ): AlarmJson[] {
   const fleet = mockFleet(ctx);
   const vehicles = fleet.devicesOf(tenantCode);
-  if (vehicles.length === 0) return [];
   const read = stateOf(ctx).read.get(tenantCode) ?? new Set<string>();
-  const out: AlarmJson[] = [];
-  const newestSlot = Math.floor(nowMs / ALARM_SLOT_MS);
-  const oldestSlot = Math.floor((nowMs - ALARM_RETENTION_MS) / ALARM_SLOT_MS);
-  for (let slot = newestSlot; slot > oldestSlot && out.length < limit; slot--) {
-    const seed = [ctx.options.seed, tenantCode, slot] as const;
-    const sim = vehicles[hash32('alarm-vehicle', ...seed) % vehicles.length];
-    const kind = pick(ALARM_KINDS, 'alarm-kind', ...seed);
-    // somewhere inside the slot, never in the future
-    const atMs = Math.min(nowMs, slot * ALARM_SLOT_MS + (hash32('alarm-at', ...seed) % ALARM_SLOT_MS));
-    const record = fleet.snapshot(sim, atMs).record;
-    const id = `${slot}${String(sim.vehicle.index).padStart(3, '0')}`;
-    out.push(
-      makeAlarm({
-        id,
-        device_id: record.id,
-        device_name: record.name,
-        type: kind.type,
-        title: kind.title,
-        message: kind.message,
-        timestamp: utcText(atMs),
-        latitude: record.position.latitude,
-        longitude: record.position.longitude,
-        is_read: read.has(id),
-      }),
-    );
+  const nowSec = Math.floor(nowMs / 1000);
+  const found: {sim: (typeof vehicles)[number]; event: VehicleEvent}[] = [];
+  for (let backMs = ALARM_SCAN_STEP_MS; found.length < limit; backMs += ALARM_SCAN_STEP_MS) {
+    const span = Math.min(backMs, ALARM_RETENTION_MS);
+    const fromSec = Math.floor((nowMs - span) / 1000);
+    const toSec = Math.floor((nowMs - span + ALARM_SCAN_STEP_MS) / 1000);
+    for (const sim of vehicles) {
+      for (const event of vehicleEvents(sim, fromSec, toSec, nowSec)) {
+        // each step takes what the later steps left out, so no event is counted twice
+        if (event.atSec < toSec || toSec >= nowSec) found.push({sim, event});
+      }
+    }
+    if (span >= ALARM_RETENTION_MS) break;
   }
-  return out;
+  found.sort((a, b) => b.event.atSec - a.event.atSec || a.sim.vehicle.index - b.sim.vehicle.index);
+  return found.slice(0, limit).map(({sim, event}) => {
+    const record = fleet.snapshot(sim, nowMs).record;
+    const id = `${event.atSec}${String(sim.vehicle.index).padStart(3, '0')}${ALARM_TYPE_CODES[event.type] ?? 0}`;
+    return makeAlarm({
+      id,
+      device_id: record.id,
+      device_name: record.name,
+      type: event.type,
+      title: event.title,
+      message: event.message,
+      timestamp: utcText(event.atSec * 1000),
+      latitude: event.lat,
+      longitude: event.lng,
+      is_read: read.has(id),
+    });
+  });
 }
+
+/** One digit per event type, so two events of a vehicle in the same second keep apart ids. */
+const ALARM_TYPE_CODES: Readonly<Record<string, number>> = {
+  ignitionOn: 1,
+  geofenceExit: 2,
+  overspeed: 3,
+  geofenceEnter: 4,
+  ignitionOff: 5,
+  powerCut: 6,
+  deviceOffline: 7,
+  deviceOnline: 8,
+};
 
 function settingsOf(ctx: MockContext, userId: number): Record<string, boolean | string | null> {
   const state = stateOf(ctx);

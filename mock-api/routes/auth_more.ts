@@ -1,10 +1,11 @@
+import {randomUUID} from 'node:crypto';
 import type {Context, Hono} from 'hono';
 import {accountTree, brandingJson, type MockUser, userJson} from '../accounts';
 import {requireSession, tokenStore} from '../auth';
 import type {MockContext} from '../context';
 import {fail, ok, readBody} from '../envelope';
 import {perInstance} from '../instance_state';
-import {checkPassword, randomPassword, setPassword} from '../passwords';
+import {checkPassword, defaultPassword, randomPassword, setPassword} from '../passwords';
 import {addAuthAction} from './auth';
 
 /** Smallest password the back end accepts. */
@@ -40,8 +41,9 @@ function nextUserId(ctx: MockContext): number {
 }
 
 /**
- * Registration: a new fleet-owner login with a tenant of its own under the given code. The password is
- * made here and delivered by WhatsApp, never sent back.
+ * Registration: a new fleet-owner login with a tenant of its own under the given code. The first password
+ * is the default one (user name and the last four digits of the WhatsApp number), delivered by WhatsApp,
+ * never sent back.
  */
 async function register(c: Context, ctx: MockContext): Promise<Response> {
   const body = await readBody(c);
@@ -85,7 +87,7 @@ async function register(c: Context, ctx: MockContext): Promise<Response> {
     permRentalInvoicing: false,
   };
   tree.users.push(user);
-  setPassword(ctx, user, randomPassword());
+  setPassword(ctx, user, defaultPassword(username, phone));
   const tokens = tokenStore(ctx).login(user);
   return ok(
     c,
@@ -144,7 +146,8 @@ async function updateProfile(c: Context, ctx: MockContext): Promise<Response> {
   if (bytes.length === 0 || bytes.length > MAX_AVATAR_BYTES) return fail(c, 400, 'Ukuran foto tidak valid');
   const type = match[1] === 'jpg' ? 'jpeg' : match[1];
   const avatars = avatarsOf(ctx);
-  const file = `${session.user.id}-${avatars.size + 1}.${type === 'jpeg' ? 'jpg' : type}`;
+  // an unguessable name: whoever has no link to the photo cannot fetch it
+  const file = `${randomUUID()}.${type === 'jpeg' ? 'jpg' : type}`;
   avatars.set(file, {type: `image/${type}`, bytes});
   const user = session.user;
   user.avatarUrl = `/api/mobile/uploads/avatars/${file}`;

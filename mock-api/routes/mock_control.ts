@@ -24,4 +24,14 @@ export function registerMockControlRoutes(api: Hono, ctx: MockContext): void {
     Object.assign(ctx.faults, next);
     return ok(c, ctx.faults);
   });
+
+  // GET `/__mock/requests?path=/device_video.php`: the requests seen whose path starts with `path`,
+  // oldest first, without their headers (they carry tokens)
+  api.get('/__mock/requests', (c) => {
+    const prefix = c.req.query('path') ?? '';
+    const seen = ctx.requests
+      .filter((r) => r.path.startsWith(prefix))
+      .map(({method, path, query, body}) => ({method, path, query, body}));
+    return ok(c, {requests: seen});
+  });
 }

@@ -16,7 +16,7 @@ const OVERSPEED_KMH = 80;
 const KM_PER_LITRE = 11.5;
 
 /** Midnight of a "yyyy-MM-dd" day in the server's zone, as UTC milliseconds; null when not a real date. */
-function serverDayStartMs(text: string): number | null {
+export function serverDayStartMs(text: string): number | null {
   const match = DATE_PATTERN.exec(text);
   if (!match) return null;
   const [y, m, d] = [Number(match[1]), Number(match[2]) - 1, Number(match[3])];
@@ -152,8 +152,22 @@ function temperatureReport(sim: VehicleSimulation, fromMs: number, toMs: number)
   };
 }
 
-function report(c: Context, ctx: MockContext, tenantCode: string): Response {
-  const type = c.req.query('type') ?? '';
+/** A vehicle of the tenant and the whole server days from `from` to `to` that a request names. */
+export interface VehicleDays {
+  sim: VehicleSimulation;
+  /** Midnight starting the first day and ending the last, UTC milliseconds. */
+  fromMs: number;
+  toMs: number;
+  days: number;
+}
+
+/** Reads `device_id`, `from` and `to`; the failure reply when the vehicle is not the tenant's or the days are wrong. */
+export function vehicleDays(
+  c: Context,
+  ctx: MockContext,
+  tenantCode: string,
+  maxDays: number,
+): VehicleDays | Response {
   const fleet = mockFleet(ctx);
   const sim = fleet.find(c.req.query('device_id') ?? '');
   if (!sim || fleet.tenantOf(sim) !== tenantCode) return fail(c, 404, 'Perangkat tidak ditemukan');
@@ -162,8 +176,15 @@ function report(c: Context, ctx: MockContext, tenantCode: string): Response {
   if (fromMs === null || toDayMs === null) return fail(c, 400, 'Tanggal harus berformat yyyy-MM-dd');
   const days = (toDayMs - fromMs) / DAY_MS + 1;
   if (days < 1) return fail(c, 400, 'Tanggal awal harus sebelum tanggal akhir');
-  if (days > MAX_REPORT_DAYS) return fail(c, 400, 'Rentang laporan maksimal 31 hari');
-  const toMs = toDayMs + DAY_MS;
+  if (days > maxDays) return fail(c, 400, `Rentang laporan maksimal ${maxDays} hari`);
+  return {sim, fromMs, toMs: toDayMs + DAY_MS, days};
+}
+
+function report(c: Context, ctx: MockContext, tenantCode: string): Response {
+  const type = c.req.query('type') ?? '';
+  const range = vehicleDays(c, ctx, tenantCode, MAX_REPORT_DAYS);
+  if (range instanceof Response) return range;
+  const {sim, fromMs, toMs, days} = range;
   const nowMs = ctx.clock.nowMs();
   const tripList = () => trips(sim, fromMs, toMs, nowMs);
   switch (type) {

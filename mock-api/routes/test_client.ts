@@ -1,4 +1,4 @@
-/** A small client for endpoint tests: GET requests against one stand-in instance with a session token. */
+/** A small client for endpoint tests: GET and POST requests against one stand-in instance with a session token. */
 import {accountTree} from '../accounts';
 import {createMockApi} from '../app';
 import {tokenStore} from '../auth';
@@ -29,5 +29,14 @@ export function testClient(nowMs: number, options: Partial<MockOptions> = {}) {
     const json = (await res.json()) as {success: boolean; message?: string; data?: Record<string, unknown>};
     return {status: res.status, success: json.success, message: json.message, data: json.data ?? {}};
   };
-  return {app, ctx, tokenFor, get};
+  const post = async (path: string, body: unknown, token?: string): Promise<TestReply> => {
+    const res = await app.request(`/api/mobile${path}`, {
+      method: 'POST',
+      headers: {'Content-Type': 'application/json', ...(token ? {Authorization: `Bearer ${token}`} : {})},
+      body: JSON.stringify(body),
+    });
+    const json = (await res.json()) as {success: boolean; message?: string; data?: Record<string, unknown>};
+    return {status: res.status, success: json.success, message: json.message, data: json.data ?? {}};
+  };
+  return {app, ctx, tokenFor, get, post};
 }

@@ -72,6 +72,8 @@ export interface WorldVehicle {
   odometerBaseKm: number;
   /** When the tracker was installed, seconds since the epoch. */
   installedAtSec: number;
+  /** End of the service term: one to three years after the install, at the end of a WIB day. */
+  expiresAtSec: number;
 }
 
 interface VehicleModel {
@@ -297,6 +299,8 @@ function vehicleFor(plan: TenantFleetPlan, i: number, seed: number): WorldVehicl
     altitudeBaseM: {jakarta: 8, bogor: 260, cimahi: 730, bandung: 700}[plan.region],
     odometerBaseKm: Math.round(between(5000, 60_000, 'odo', ...key)),
     installedAtSec: installedAt / 1000,
+    expiresAtSec:
+      (installedAt + (365 + Math.floor(unit('term', ...key) * 3) * 365) * 86_400_000) / 1000 + 17 * 3600 - 1,
   };
 }
 

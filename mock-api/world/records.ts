@@ -102,6 +102,7 @@ export function deviceSnapshot(sim: VehicleSimulation, nowMs: number): DeviceSna
     category: v.category,
     stopped_since: s.stoppedSinceSec === null ? null : sec(s.stoppedSinceSec),
     moving_since: s.movingSinceSec === null ? null : sec(s.movingSinceSec),
+    expired_at: sec(v.expiresAtSec),
     meta: v.meta,
   };
   return {record, changedAtMs: changedAtSec * 1000};

@@ -82,7 +82,7 @@ const DORMANT_BLOCK_SEC = 5 * 86_400;
 const DORMANT_OFF_FROM_SEC = 86_400;
 const DORMANT_OFF_TO_SEC = 3 * 86_400;
 /** Length of one stop-and-go stretch of a drive, metres: speed falls to 0 at each end of it. */
-const STOP_AND_GO_M = 1500;
+export const STOP_AND_GO_M = 1500;
 /** How far back or forward to look for the neighbouring drive before giving up. */
 const MAX_CYCLE_SCAN = 48;
 /** Local offset of the simulated fleet's working day (Western Indonesia Time), seconds. */
@@ -228,6 +228,25 @@ export class VehicleSimulation {
     const flaky = this.plan(this.cycleOf(tSec)).silent;
     if (flaky && tSec >= flaky.startSec && tSec < flaky.endSec) return flaky;
     return this.dormantWindowAt(tSec);
+  }
+
+  /** The silent windows that overlap [fromSec, toSec], in time order, with what silenced each. */
+  silentWindowsBetween(fromSec: number, toSec: number): (SilentWindow & {cause: 'flaky' | 'dormant'})[] {
+    const out: (SilentWindow & {cause: 'flaky' | 'dormant'})[] = [];
+    for (let k = this.cycleOf(fromSec); k <= this.cycleOf(toSec); k++) {
+      const w = this.plan(k).silent;
+      if (w && w.endSec > fromSec && w.startSec <= toSec) out.push({...w, cause: 'flaky'});
+    }
+    if (this.vehicle.offlineHabit === 'dormant') {
+      const first = Math.floor((fromSec - this.dormantShiftSec) / DORMANT_BLOCK_SEC) - 1;
+      const last = Math.floor((toSec - this.dormantShiftSec) / DORMANT_BLOCK_SEC);
+      for (let block = first; block <= last; block++) {
+        const base = block * DORMANT_BLOCK_SEC + this.dormantShiftSec;
+        const w = {startSec: base + DORMANT_OFF_FROM_SEC, endSec: base + DORMANT_OFF_TO_SEC};
+        if (w.endSec > fromSec && w.startSec <= toSec) out.push({...w, cause: 'dormant'});
+      }
+    }
+    return out.sort((a, b) => a.startSec - b.startSec);
   }
 
   private intervalOf(s: Segment): number {

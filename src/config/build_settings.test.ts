@@ -33,6 +33,8 @@ describe('buildEnvFrom', () => {
         DEFAULT_TENANT_CODE: 'acme',
         API_QUERY_TOKEN: 'on',
         GOOGLE_TILE_HOST: 'http://127.0.0.1:9/g',
+        NOMINATIM_HOST: 'http://127.0.0.1:9/nominatim',
+        VIDEO_DEMO_PHOTO_A_URL: 'https://media.test/a.jpg',
       }),
     ).toEqual({
       TARVO_API_BASE_URL: 'https://app.tarvo.example.com/tracker/api/mobile',
@@ -47,6 +49,13 @@ describe('buildEnvFrom', () => {
       MAPTILER_API_HOST: '',
       MAPBOX_API_HOST: '',
       TILE_STYLE_SERVER_PORT: '',
+      NOMINATIM_HOST: 'http://127.0.0.1:9/nominatim',
+      MAPS_LINK_HOST: '',
+      WHATSAPP_CHAT_HOST: '',
+      VIDEO_DEMO_STREAM_A_URL: '',
+      VIDEO_DEMO_STREAM_B_URL: '',
+      VIDEO_DEMO_PHOTO_A_URL: 'https://media.test/a.jpg',
+      VIDEO_DEMO_PHOTO_B_URL: '',
     });
   });
 });

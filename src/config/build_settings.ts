@@ -26,6 +26,20 @@ export interface BuildSettingsShape {
   MAPBOX_API_HOST: string;
   /** Port of the back end's own tile style server when the API runs on the loopback host. */
   TILE_STYLE_SERVER_PORT: string;
+  /**
+   * The reverse geocoder: a host name (asked over https), or a whole origin with an optional path prefix
+   * for a local stand-in ("http://127.0.0.1:8080/nominatim").
+   */
+  NOMINATIM_HOST: string;
+  /** Host of the public map app's search and directions links. */
+  MAPS_LINK_HOST: string;
+  /** Host of the messaging app's click-to-chat links. */
+  WHATSAPP_CHAT_HOST: string;
+  /** Demonstration media of the video cockpit: two sample live streams (HLS playlists) and two sample photos. */
+  VIDEO_DEMO_STREAM_A_URL: string;
+  VIDEO_DEMO_STREAM_B_URL: string;
+  VIDEO_DEMO_PHOTO_A_URL: string;
+  VIDEO_DEMO_PHOTO_B_URL: string;
 }
 
 declare const __TARVO_BUILD_ENV__: Partial<BuildSettingsShape> | undefined;
@@ -43,6 +57,13 @@ const DEFAULT_BUILD_SETTINGS: BuildSettingsShape = {
   MAPTILER_API_HOST: 'api.maptiler.com',
   MAPBOX_API_HOST: 'api.mapbox.com',
   TILE_STYLE_SERVER_PORT: '8082',
+  NOMINATIM_HOST: 'nominatim.openstreetmap.org',
+  MAPS_LINK_HOST: 'www.google.com',
+  WHATSAPP_CHAT_HOST: 'wa.me',
+  VIDEO_DEMO_STREAM_A_URL: '',
+  VIDEO_DEMO_STREAM_B_URL: '',
+  VIDEO_DEMO_PHOTO_A_URL: '',
+  VIDEO_DEMO_PHOTO_B_URL: '',
 };
 
 /** Settings where a blank value means "use the default". */
@@ -55,6 +76,9 @@ const DEFAULT_WHEN_BLANK: ReadonlySet<keyof BuildSettingsShape> = new Set([
   'MAPTILER_API_HOST',
   'MAPBOX_API_HOST',
   'TILE_STYLE_SERVER_PORT',
+  'NOMINATIM_HOST',
+  'MAPS_LINK_HOST',
+  'WHATSAPP_CHAT_HOST',
 ]);
 
 /** The API's path on the web host. */
@@ -79,6 +103,13 @@ export function buildEnvFrom(env: Readonly<Record<string, string | undefined>>):
     MAPTILER_API_HOST: env.MAPTILER_API_HOST ?? '',
     MAPBOX_API_HOST: env.MAPBOX_API_HOST ?? '',
     TILE_STYLE_SERVER_PORT: env.TILE_STYLE_SERVER_PORT ?? '',
+    NOMINATIM_HOST: env.NOMINATIM_HOST ?? '',
+    MAPS_LINK_HOST: env.MAPS_LINK_HOST ?? '',
+    WHATSAPP_CHAT_HOST: env.WHATSAPP_CHAT_HOST ?? '',
+    VIDEO_DEMO_STREAM_A_URL: env.VIDEO_DEMO_STREAM_A_URL ?? '',
+    VIDEO_DEMO_STREAM_B_URL: env.VIDEO_DEMO_STREAM_B_URL ?? '',
+    VIDEO_DEMO_PHOTO_A_URL: env.VIDEO_DEMO_PHOTO_A_URL ?? '',
+    VIDEO_DEMO_PHOTO_B_URL: env.VIDEO_DEMO_PHOTO_B_URL ?? '',
   };
 }
 

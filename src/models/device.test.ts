@@ -56,6 +56,21 @@ describe('Device.fromJson', () => {
     expect(() => Device.fromJson(json)).toThrow(JsonDecodeError);
   });
 
+  it.each([
+    ['a timestamp text', '2027-11-20 16:59:59', '2027-11-20 16:59:59'],
+    ['a text with blanks around it', '  2027-11-20T16:59:59Z ', '2027-11-20T16:59:59Z'],
+    ['a number', 20271120, '20271120'],
+    ['a blank text', '  ', null],
+    ['no key', undefined, null],
+  ])('reads the service expiry from %s', (_label, value, expected) => {
+    expect(makeDevice({expired_at: value}).expiredAt).toBe(expected);
+  });
+
+  it('a copy without an expiry keeps the one already known', () => {
+    const known = makeDevice({expired_at: '2027-11-20 16:59:59'});
+    expect(known.mergeWith(makeDevice()).expiredAt).toBe('2027-11-20 16:59:59');
+  });
+
   it('reads the position ages only from numbers and copies its attribute map', () => {
     const raw = {odometer: 5};
     const device = makeDevice({}, {age_sec: '20', gps_fix_age_sec: 12.9, signal_age_sec: 3, attributes: raw});

@@ -298,6 +298,8 @@ export class Device {
   readonly category!: string;
   readonly stoppedSince!: string | null;
   readonly movingSince!: string | null;
+  /** UTC timestamp text of when the tracker's service term ends; null when the reply carries none. */
+  readonly expiredAt!: string | null;
   readonly meta: DeviceMeta | null;
 
   /** Builds a device from its fields; a structured clone of a device is rebuilt with `new Device(copy)`. */
@@ -337,6 +339,8 @@ export class Device {
       category: readCategory(json.category),
       stoppedSince: text('stopped_since'),
       movingSince: text('moving_since'),
+      // a number or text of any form is kept as its text; blank is none
+      expiredAt: trimmedOrNull(readTextForm(json.expired_at)),
       meta: metaJson === null ? null : DeviceMeta.fromJson(metaJson),
     });
   }
@@ -482,6 +486,7 @@ export class Device {
       category: incoming.category,
       stoppedSince: incoming.stoppedSince ?? this.stoppedSince,
       movingSince: incoming.movingSince ?? this.movingSince,
+      expiredAt: incoming.expiredAt ?? this.expiredAt,
       meta: incoming.meta ?? this.meta,
     });
   }
@@ -513,6 +518,7 @@ export class Device {
       category: this.category,
       stopped_since: this.stoppedSince,
       moving_since: this.movingSince,
+      expired_at: this.expiredAt,
       position: {
         latitude: p.latitude,
         longitude: p.longitude,

@@ -1,6 +1,6 @@
 import {describe, expect, it} from 'vitest';
 import {fixClockForEachTest} from '../testing/test_clock';
-import {TimeUtils} from '../utils/time_utils';
+import {TimeUtils, wallClockFromMs} from '../utils/time_utils';
 import {_serializeWallClockToUtcIso, HistoryPosition, Stop, Trip, TripSummary} from './history';
 import {JsonDecodeError, type JsonObject} from './json_readers';
 
@@ -190,7 +190,7 @@ describe('Trip and Stop', () => {
 
 describe('_serializeWallClockToUtcIso', () => {
   it('subtracts the effective offset read at the moment of the call', () => {
-    const wall = new Date('2024-05-01T10:00:00Z');
+    const wall = wallClockFromMs(Date.parse('2024-05-01T10:00:00Z'));
     expect(_serializeWallClockToUtcIso(wall)).toBe('2024-05-01T03:00:00.000Z');
     TimeUtils.setPhoneOffsetForTest(480);
     expect(_serializeWallClockToUtcIso(wall)).toBe('2024-05-01T02:00:00.000Z');

@@ -42,7 +42,9 @@ export function asHistoryPosition(data: HistoryPosition | HistoryPositionData): 
  * The list sorted by `timestamp`, equal times keeping their input order. A list already in order comes
  * back as it is, so the common case costs one pass and no copy.
  */
-export function _sortHistoryPositionsStable<T extends {readonly timestamp: Date}>(list: T[]): T[] {
+export function _sortHistoryPositionsStable<T extends {readonly timestamp: {getTime(): number}}>(
+  list: T[],
+): T[] {
   let ordered = true;
   for (let i = 1; i < list.length && ordered; i++) {
     ordered = list[i].timestamp.getTime() >= list[i - 1].timestamp.getTime();

@@ -10,3 +10,8 @@ export function readWallClock(value: unknown): WallClock | null {
 export function _serializeWallClockToUtcIso(value: WallClock): string {
   return new Date(value.getTime() - TimeUtils.effectiveOffsetMinutes * 60_000).toISOString();
 }
+
+/** The wall-clock value of an instant at the effective offset, the clock history timestamps are read in. */
+export function wallClockOfInstant(instant: Date): WallClock {
+  return TimeUtils.applyOffset(instant, TimeUtils.effectiveOffsetMinutes);
+}

@@ -1,3 +1,5 @@
+import {createServer} from 'node:http';
+import type {AddressInfo} from 'node:net';
 import {afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi} from 'vitest';
 import {defaultFaults} from '../../mock-api/faults';
 import {type RunningMock, startMockServer} from '../../mock-api/server';
@@ -48,6 +50,67 @@ describe('fetch transport', () => {
     expect(ok.status).toBe(200);
     expect(ok.headers['content-type']).toContain('application/json');
     expect(JSON.parse(ok.body).success).toBe(true);
+  });
+
+  it('sends form fields URL-encoded and a multipart body with its files and boundary', async () => {
+    await createHttpClient().send({
+      method: 'POST',
+      url: ping(),
+      headers: {'Content-Type': 'application/x-www-form-urlencoded'},
+      body: {
+        kind: 'form',
+        fields: [
+          ['q', 'a b&c'],
+          ['nik', '32'],
+        ],
+      },
+      timeoutMs: 2000,
+    });
+    await createHttpClient().send({
+      method: 'POST',
+      url: ping(),
+      headers: {Accept: 'application/json'},
+      body: {
+        kind: 'multipart',
+        fields: [['reason', 'kabur']],
+        files: [
+          {field: 'evidence', fileName: 'ktp.jpg', mimeType: 'image/jpeg', bytes: new Uint8Array([1, 2, 3])},
+        ],
+      },
+      timeoutMs: 2000,
+    });
+    const [form, multipart] = server.ctx.requests;
+    expect(form.body).toBe('q=a+b%26c&nik=32');
+    expect(form.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(multipart.headers['content-type'])?.[1];
+    expect(boundary).toBeTruthy();
+    expect(multipart.body).toContain(`--${boundary}`);
+    expect(multipart.body).toContain('name="reason"\r\n\r\nkabur');
+    expect(multipart.body).toContain(
+      `name="evidence"; filename="ktp.jpg"\r\nContent-Type: image/jpeg\r\n\r\n${String.fromCharCode(1, 2, 3)}`,
+    );
+  });
+
+  it('a headers-only time-out lets a slow body finish; the default one does not', async () => {
+    // headers at once, the body 150 ms later
+    const slow = createServer((_req, res) => {
+      res.writeHead(200, {'Content-Type': 'application/json'});
+      res.flushHeaders();
+      setTimeout(() => res.end('{"success":true}'), 150);
+    });
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    const {port} = slow.address() as AddressInfo;
+    const request = {method: 'GET', url: `http://127.0.0.1:${port}/`, headers: {}, timeoutMs: 60} as const;
+    try {
+      const reply = await createHttpClient().send({...request, timeoutUntil: 'headers'});
+      expect(reply.body).toBe('{"success":true}');
+      expect(await failureOf(createHttpClient().send(request))).toBe(
+        'TimeoutException after 60 ms: no reply',
+      );
+    } finally {
+      slow.closeAllConnections();
+      await new Promise((resolve) => slow.close(resolve));
+    }
   });
 
   it('reports a redirect instead of following it', async () => {

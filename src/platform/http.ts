@@ -1,15 +1,72 @@
 import {Capacitor, CapacitorHttp} from '@capacitor/core';
 
+/** One file part of a multipart body. */
+export interface HttpFilePart {
+  /** Form field name of the part. */
+  field: string;
+  fileName: string;
+  mimeType: string;
+  bytes: Uint8Array;
+}
+
+/** URL-encoded text fields; the caller sends "Content-Type: application/x-www-form-urlencoded" itself. */
+export interface HttpFormBody {
+  kind: 'form';
+  /** Field names and values in sending order. */
+  fields: readonly (readonly [string, string])[];
+}
+
+/**
+ * Text fields and file parts. The encoder adds the multipart content type with its boundary, so the
+ * request must not carry a "Content-Type" header of its own.
+ */
+export interface HttpMultipartBody {
+  kind: 'multipart';
+  fields: readonly (readonly [string, string])[];
+  files: readonly HttpFilePart[];
+}
+
+/** A request body: text as it is, form fields, or a multipart body. */
+export type HttpBody = string | HttpFormBody | HttpMultipartBody;
+
 /** One request as the API client hands it to the transport. */
 export interface HttpRequest {
   method: 'GET' | 'POST';
   url: string;
   /** Request headers in sending order; the browser drops the ones it may not set. */
   headers: Readonly<Record<string, string>>;
-  /** Body text; none when absent. */
-  body?: string;
-  /** Milliseconds until the attempt fails with a time-out (body reading included). */
+  /** The body; none when absent. */
+  body?: HttpBody;
+  /** Milliseconds until the attempt fails with a time-out (body reading included, see `timeoutUntil`). */
   timeoutMs: number;
+  /**
+   * What the time-out covers: the whole reply, or only sending and the reply's status and headers (the
+   * body is then read to its end without a limit). @defaultValue 'body'
+   */
+  timeoutUntil?: 'body' | 'headers';
+}
+
+/** The form fields as URL-encoded text. */
+export function encodeFormFields(fields: readonly (readonly [string, string])[]): string {
+  return new URLSearchParams(fields.map(([k, v]) => [k, v])).toString();
+}
+
+/** A multipart body as the browser's form data (the runtime writes boundary and content type). */
+function multipartFormData(body: HttpMultipartBody): FormData {
+  const data = new FormData();
+  for (const [key, value] of body.fields) data.append(key, value);
+  for (const file of body.files) {
+    // a copy, so the part owns a plain ArrayBuffer whatever view it was handed
+    const blob = new Blob([file.bytes.slice()], {type: file.mimeType});
+    data.append(file.field, blob, file.fileName);
+  }
+  return data;
+}
+
+/** The body in the form `fetch` takes. */
+function fetchBody(body: HttpBody | undefined): string | FormData | undefined {
+  if (body === undefined || typeof body === 'string') return body;
+  return body.kind === 'form' ? encodeFormFields(body.fields) : multipartFormData(body);
 }
 
 /** A reply with its body read as text. */
@@ -135,15 +192,22 @@ class FetchHttpClient implements HttpClient {
     for (const [key, value] of Object.entries(request.headers)) {
       if (!BROWSER_FORBIDDEN_HEADERS.has(key.toLowerCase())) headers[key] = value;
     }
-    const signal = AbortSignal.any([AbortSignal.timeout(request.timeoutMs), this.closer.signal]);
+    // our own timer rather than AbortSignal.timeout, so a headers-only time-out can be stopped
+    const timer = new AbortController();
+    const timeout = setTimeout(
+      () => timer.abort(new DOMException('timed out', 'TimeoutError')),
+      request.timeoutMs,
+    );
+    const signal = AbortSignal.any([timer.signal, this.closer.signal]);
     try {
       const response = await fetch(request.url, {
         method: request.method,
         headers,
-        body: request.body,
+        body: fetchBody(request.body),
         redirect: 'manual',
         signal,
       });
+      if (request.timeoutUntil === 'headers') clearTimeout(timeout);
       // A browser hides a redirect behind an opaque reply; report it as the redirect it was.
       if (response.type === 'opaqueredirect') {
         return {status: 302, headers: {'content-type': 'text/html'}, body: ''};
@@ -151,13 +215,23 @@ class FetchHttpClient implements HttpClient {
       const body = await response.text();
       return {status: response.status, headers: headersToRecord(response.headers), body};
     } catch (error) {
-      throw new HttpFailure(describeFetchFailure(error, request.url, request.timeoutMs));
+      const reason = timer.signal.aborted ? timer.signal.reason : error;
+      throw new HttpFailure(describeFetchFailure(reason, request.url, request.timeoutMs));
+    } finally {
+      clearTimeout(timeout);
     }
   }
 
   close(): void {
     this.closer.abort();
   }
+}
+
+/** The body in the form Capacitor's native HTTP takes. */
+function nativeBody(body: HttpBody | undefined): {data?: unknown; dataType?: 'formData'} {
+  if (body === undefined || typeof body === 'string') return {data: body};
+  if (body.kind === 'form') return {data: encodeFormFields(body.fields)};
+  return {data: multipartFormData(body), dataType: 'formData'};
 }
 
 /** Capacitor's native HTTP on the phone: it may send `Connection`, and it does not follow redirects here. */
@@ -176,7 +250,7 @@ class NativeHttpClient implements HttpClient {
           url: request.url,
           method: request.method,
           headers: {...request.headers},
-          data: request.body,
+          ...nativeBody(request.body),
           connectTimeout: request.timeoutMs,
           readTimeout: request.timeoutMs,
           disableRedirects: true,
@@ -221,4 +295,25 @@ export function createHttpClient(): HttpClient {
 /** Swaps the client factory (tests put a fake in); null restores the platform's. */
 export function setHttpClientFactoryForTest(next: HttpClientFactory | null): void {
   factory = next ?? platformFactory;
+}
+
+/** What a fake client answers: a reply, or a failure text to reject with. */
+export type FakeHttpOutcome = HttpReply | {fail: string};
+
+/**
+ * An in-memory client for tests: records every request (bodies as sent, form and multipart included)
+ * and answers each from `respond`.
+ */
+export class FakeHttpClient implements HttpClient {
+  readonly requests: HttpRequest[] = [];
+  constructor(public respond: (request: HttpRequest) => FakeHttpOutcome | Promise<FakeHttpOutcome>) {}
+
+  async send(request: HttpRequest): Promise<HttpReply> {
+    this.requests.push(request);
+    const outcome = await this.respond(request);
+    if ('fail' in outcome) throw new HttpFailure(outcome.fail);
+    return outcome;
+  }
+
+  close(): void {}
 }

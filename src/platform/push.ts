@@ -1,5 +1,6 @@
 import {Capacitor} from '@capacitor/core';
 import {FirebaseMessaging, type Notification} from '@capacitor-firebase/messaging';
+import {log} from '../utils/log';
 
 /** A push message as the app reads it: an optional notification part and the data entries. */
 export interface PushMessage {
@@ -33,42 +34,67 @@ export function messageFromPlugin(n: Notification): PushMessage {
   return {notification: hasPart ? {title: n.title, body: n.body} : null, data};
 }
 
+/** The calls of the Firebase plugin the adapter makes. */
+export type PushPlugin = Pick<
+  typeof FirebaseMessaging,
+  'isSupported' | 'requestPermissions' | 'getToken' | 'addListener'
+>;
+
+const NO_PUSH_LINE = '[Push] no push configuration in this build; the app runs without push messages';
+
 /**
- * The Firebase plugin. On the phone the native SDK is set up from the app's Firebase file; the web build
- * carries no Firebase configuration, so there `initialize` fails and the app runs without push.
+ * The push service over the Firebase plugin. On the phone the native SDK is set up from the app's Firebase
+ * file. A build without that configuration (the web build) never calls the plugin, since its web side then
+ * throws for want of a Firebase app: `initialize` logs one tagged line and rejects, the other calls answer
+ * with nothing.
  */
-export const capacitorPush = {
-  async initialize() {
-    if (!Capacitor.isNativePlatform()) throw new Error('Firebase is not configured for the web');
-    const {isSupported} = await FirebaseMessaging.isSupported();
-    if (!isSupported) throw new Error('Firebase messaging is not supported here');
-  },
-  setBackgroundHandler() {
-    // in the background the operating system shows the message's notification part on our channel;
-    // no script runs for it on the phone
-  },
-  async requestPermission() {
-    await FirebaseMessaging.requestPermissions();
-  },
-  async getToken() {
-    const {token} = await FirebaseMessaging.getToken();
-    return token ?? null;
-  },
-  async onTokenRefresh(listener) {
-    const handle = await FirebaseMessaging.addListener('tokenReceived', (e) => listener(e.token));
-    return () => {
-      void handle.remove();
-    };
-  },
-  async onMessage(listener) {
-    const handle = await FirebaseMessaging.addListener('notificationReceived', (e) =>
-      listener(messageFromPlugin(e.notification)),
-    );
-    return () => {
-      void handle.remove();
-    };
-  },
-} satisfies PushApi;
+export function createPluginPush(plugin: PushPlugin, isConfigured: () => boolean): PushApi {
+  let reported = false;
+  const noUnsubscribe = () => {};
+  return {
+    async initialize() {
+      if (!isConfigured()) {
+        if (!reported) log(NO_PUSH_LINE);
+        reported = true;
+        throw new Error('push is not configured in this build');
+      }
+      const {isSupported} = await plugin.isSupported();
+      if (!isSupported) throw new Error('push messaging is not supported here');
+    },
+    setBackgroundHandler() {
+      // in the background the operating system shows the message's notification part on our channel;
+      // no script runs for it on the phone
+    },
+    async requestPermission() {
+      if (!isConfigured()) return;
+      await plugin.requestPermissions();
+    },
+    async getToken() {
+      if (!isConfigured()) return null;
+      const {token} = await plugin.getToken();
+      return token ?? null;
+    },
+    async onTokenRefresh(listener) {
+      if (!isConfigured()) return noUnsubscribe;
+      const handle = await plugin.addListener('tokenReceived', (e) => listener(e.token));
+      return () => {
+        void handle.remove();
+      };
+    },
+    async onMessage(listener) {
+      if (!isConfigured()) return noUnsubscribe;
+      const handle = await plugin.addListener('notificationReceived', (e) =>
+        listener(messageFromPlugin(e.notification)),
+      );
+      return () => {
+        void handle.remove();
+      };
+    },
+  };
+}
+
+/** The Firebase plugin; only the phone build carries a Firebase configuration. */
+const capacitorPush = createPluginPush(FirebaseMessaging, () => Capacitor.isNativePlatform());
 
 /** An in-memory push service for tests: `deliver` plays a foreground message, `refreshToken` a new token. */
 export class FakePush implements PushApi {

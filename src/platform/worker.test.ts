@@ -1,6 +1,6 @@
 import {afterEach, describe, expect, it} from 'vitest';
 import {TimeUtils} from '../utils/time_utils';
-import {answerJobRequest, type JobRequest} from '../workers/jobs';
+import {answerJobRequest, type JobRequest, transferablesOf} from '../workers/jobs';
 import {type JobWorker, runJob, setJobWorkerFactoryForTest} from './worker';
 
 /** A worker that answers on a later turn from a copy of its message, as a real one would. */
@@ -13,15 +13,17 @@ class FakeWorker implements JobWorker {
 
   constructor(private readonly behaviour: 'answer' | 'crash' = 'answer') {}
 
-  postMessage(message: JobRequest): void {
-    const copy = structuredClone(message);
+  postMessage(message: JobRequest, transfer: Transferable[]): void {
+    const copy = structuredClone(message, {transfer});
     this.received.push(copy);
     setTimeout(() => {
       if (this.behaviour === 'crash') {
         const event = {message: 'out of memory', preventDefault() {}};
         this.onerror?.(event as unknown as ErrorEvent);
       } else {
-        this.onmessage?.({data: answerJobRequest(copy)} as MessageEvent);
+        const reply = answerJobRequest(copy);
+        const sent = structuredClone(reply, {transfer: transferablesOf(reply.ok ? reply.output : null)});
+        this.onmessage?.({data: sent} as MessageEvent);
       }
     }, 0);
   }
@@ -41,6 +43,16 @@ function useWorkers(behaviour: 'answer' | 'crash' = 'answer'): FakeWorker[] {
   return started;
 }
 
+/** The JSON objects of fixes one minute apart, as a history reply carries them. */
+const fixes = (...minutes: number[]) =>
+  minutes.map((m) => ({
+    id: `f${m}`,
+    latitude: -6.2,
+    longitude: 106.8,
+    timestamp: `2024-05-06T08:${String(m).padStart(2, '0')}:00Z`,
+  }));
+const idsOf = (list: readonly {id: string}[]) => list.map((p) => p.id);
+
 afterEach(() => {
   setJobWorkerFactoryForTest(undefined);
   TimeUtils.resetForTest();
@@ -48,36 +60,61 @@ afterEach(() => {
 
 describe('runJob', () => {
   it('runs in-process where the platform has no workers, as in node', async () => {
-    expect(await runJob('sumNumbers', [1, 2, 3], {inWorker: true})).toBe(6);
+    expect(idsOf(await runJob('parseHistoryPositions', fixes(2, 1), {inWorker: true}))).toEqual(['f1', 'f2']);
   });
 
   it('runs in-process below the threshold even where workers exist', async () => {
     const started = useWorkers();
-    expect(await runJob('sumNumbers', [4, 5], {inWorker: false})).toBe(9);
+    expect(idsOf(await runJob('parseHistoryPositions', fixes(4, 5), {inWorker: false}))).toEqual([
+      'f4',
+      'f5',
+    ]);
     expect(started).toHaveLength(0);
   });
 
   it('sends one message with the server offset to a fresh worker and ends it after the reply', async () => {
     const started = useWorkers();
     TimeUtils.setServerTimezoneOffset(420);
-    expect(await runJob('sumNumbers', [1, 2, 3], {inWorker: true})).toBe(6);
-    expect(await runJob('sumNumbers', [10], {inWorker: true})).toBe(10);
+    expect(idsOf(await runJob('parseHistoryPositions', fixes(3, 1, 2), {inWorker: true}))).toEqual([
+      'f1',
+      'f2',
+      'f3',
+    ]);
+    expect(await runJob('parseHistoryPositions', [], {inWorker: true})).toEqual([]);
     expect(started).toHaveLength(2);
-    expect(started[0].received).toEqual([{name: 'sumNumbers', input: [1, 2, 3], serverOffsetMinutes: 420}]);
+    expect(started[0].received).toEqual([
+      {name: 'parseHistoryPositions', input: fixes(3, 1, 2), serverOffsetMinutes: 420},
+    ]);
     expect(started.every((w) => w.terminated)).toBe(true);
+  });
+
+  it('moves number columns to the worker and back instead of copying them', async () => {
+    useWorkers();
+    const columns = {
+      timeMs: Float64Array.of(0, 60_000, 120_000, 180_000),
+      speed: Float64Array.of(0, 0, 0, 30),
+      ignition: Float64Array.of(0, 0, 0, 0),
+    };
+    const runs = await runJob('parkingRunsOnColumns', columns, {inWorker: true});
+    expect(runs.startIndex).toEqual(Float64Array.of(0));
+    expect(runs.endIndex).toEqual(Float64Array.of(2));
+    // the caller's columns went to the worker: nothing of them is left on this side
+    expect(columns.timeMs.byteLength).toBe(0);
+    expect(columns.speed.byteLength).toBe(0);
   });
 
   it('rejects when the worker fails, and ends it', async () => {
     const started = useWorkers('crash');
-    await expect(runJob('sumNumbers', [1], {inWorker: true})).rejects.toThrow('out of memory');
+    await expect(runJob('parseHistoryPositions', fixes(1), {inWorker: true})).rejects.toThrow(
+      'out of memory',
+    );
     expect(started[0].terminated).toBe(true);
   });
 
   it('rejects input that cannot be copied to a worker', async () => {
     const started = useWorkers();
-    const input = [1] as number[] & {fn?: () => void};
-    input.fn = () => {};
-    await expect(runJob('sumNumbers', input, {inWorker: true})).rejects.toThrow();
+    const input = [{...fixes(1)[0], fn: () => {}}];
+    await expect(runJob('parseHistoryPositions', input, {inWorker: true})).rejects.toThrow();
     expect(started[0].terminated).toBe(true);
   });
 
@@ -85,26 +122,31 @@ describe('runJob', () => {
     setJobWorkerFactoryForTest(() => {
       throw new Error('workers blocked');
     });
-    expect(await runJob('sumNumbers', [2, 2], {inWorker: true})).toBe(4);
+    expect(idsOf(await runJob('parseHistoryPositions', fixes(2), {inWorker: true}))).toEqual(['f2']);
   });
 });
 
 describe('answerJobRequest', () => {
-  it.each([null, 'sumNumbers', {name: 'toString', input: []}, {name: 'missing', input: []}, {input: [1]}])(
-    'refuses %j',
-    (message) => {
-      expect(answerJobRequest(message)).toEqual({ok: false, message: 'Unknown job'});
-    },
-  );
+  it.each([
+    null,
+    'parseHistoryPositions',
+    {name: 'toString', input: []},
+    {name: 'missing', input: []},
+    {input: [1]},
+  ])('refuses %j', (message) => {
+    expect(answerJobRequest(message)).toEqual({ok: false, message: 'Unknown job'});
+  });
 
   it('reports a job that throws instead of answering', () => {
-    expect(answerJobRequest({name: 'sumNumbers', input: null, serverOffsetMinutes: null})).toMatchObject({
+    expect(
+      answerJobRequest({name: 'parseHistoryPositions', input: null, serverOffsetMinutes: null}),
+    ).toMatchObject({
       ok: false,
     });
   });
 
   it('takes the server offset of the message', () => {
-    answerJobRequest({name: 'sumNumbers', input: [], serverOffsetMinutes: 480});
+    answerJobRequest({name: 'parseHistoryPositions', input: [], serverOffsetMinutes: 480});
     expect(TimeUtils.serverOffsetMinutes).toBe(480);
   });
 });

@@ -1,5 +1,12 @@
 import {TimeUtils} from '../utils/time_utils';
-import {type JobInput, type JobName, type JobOutput, type JobRequest, runJobInProcess} from '../workers/jobs';
+import {
+  type JobInput,
+  type JobName,
+  type JobOutput,
+  type JobRequest,
+  runJobInProcess,
+  transferablesOf,
+} from '../workers/jobs';
 
 /** How `runJob` runs its job. */
 export interface RunJobOptions {
@@ -12,7 +19,7 @@ export interface JobWorker {
   onmessage: ((event: MessageEvent) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
   onmessageerror: ((event: MessageEvent) => void) | null;
-  postMessage(message: JobRequest): void;
+  postMessage(message: JobRequest, transfer: Transferable[]): void;
   terminate(): void;
 }
 
@@ -63,7 +70,10 @@ function inWorker<N extends JobName>(factory: JobWorkerFactory, name: N, input: 
     };
     worker.onmessageerror = () => settle(() => reject(new Error(`Job ${name} failed: unreadable reply`)));
     try {
-      worker.postMessage({name, input, serverOffsetMinutes: TimeUtils.serverOffsetMinutes});
+      worker.postMessage(
+        {name, input, serverOffsetMinutes: TimeUtils.serverOffsetMinutes},
+        transferablesOf(input),
+      );
     } catch (error) {
       // the input could not be copied to the worker
       settle(() => reject(error));
@@ -74,6 +84,7 @@ function inWorker<N extends JobName>(factory: JobWorkerFactory, name: N, input: 
 /**
  * Runs a named pure job: in a one-shot worker (a message in, a result out, no shared memory) when
  * `inWorker` is set and the platform has workers, else in-process. Either way a job's failure rejects.
+ * Typed arrays of the input move to the worker: the caller must not read them after the call.
  */
 export async function runJob<N extends JobName>(
   name: N,

@@ -178,6 +178,7 @@ export function deviceUnchanged(a: Device, b: Device): boolean {
       a.category === b.category &&
       a.stoppedSince === b.stoppedSince &&
       a.movingSince === b.movingSince &&
+      a.expiredAt === b.expiredAt &&
       sameAttributes(a.attributes, b.attributes) &&
       sameMeta(a.meta, b.meta))
   );

@@ -388,6 +388,27 @@ describe('DeviceProvider#fetchSummary', () => {
     expect(store.values.get('devices_summary_cache.v1.acme')).toContain('"total":4');
   });
 
+  it('a reply asked for before a tenant switch is dropped, also when it comes after the new counts', async () => {
+    const late = deferred<ApiResponse>();
+    handler = ({path}) =>
+      path.includes('summary') ? late.promise : fleetReply([deviceJson('5', {tenant_code: 'beta'})]);
+    const {provider} = makeProvider();
+    const before = provider.fetchSummary(false);
+    await settle();
+    handler = ({path}) =>
+      path.includes('summary')
+        ? ApiResponse.success({summary: {total: 1, online: 1}})
+        : fleetReply([deviceJson('5', {tenant_code: 'beta'})]);
+    await provider.forceRefresh('beta');
+    await settle();
+    expect(provider.summary.total).toBe(1);
+    late.resolve(ApiResponse.success({summary: {total: 64, online: 60}}));
+    await before;
+    await settle();
+    expect(provider.summary.total).toBe(1);
+    expect(store.values.get('devices_summary_cache.v1.beta') ?? '').not.toContain('"total":64');
+  });
+
   it('a 403 naming the login sets the flag and the error; other failures change nothing', async () => {
     const {provider} = makeProvider();
     handler = () => ApiResponse.error('Server busy', {statusCode: 500});

@@ -53,6 +53,8 @@ export class DeviceProvider extends ChangeNotifier {
 
   /** Number of the current sync pass; a pass whose number is no longer current changes nothing. */
   private _generation = 0;
+  /** Grows whenever the fleet is forgotten (tenant switch, logout); counts asked for before belong to another fleet. */
+  private _fleetGeneration = 0;
   /** Grows when a session ends; replies to requests of an ended session are dropped. */
   private _sessionEpoch = 0;
   private _inFlight: Promise<void> | null = null;
@@ -349,6 +351,7 @@ export class DeviceProvider extends ChangeNotifier {
   /** Drops the running pass, the throttle, the cursor, the list and its counts and the error. */
   private _forgetFleet(): void {
     this._generation++;
+    this._fleetGeneration++;
     this._inFlight = null;
     this._lastFetchMs = null;
     this._cursor = null;
@@ -360,18 +363,21 @@ export class DeviceProvider extends ChangeNotifier {
 
   /** Loads the fleet counts, after the cached ones when `useCache`; failures after the namespace only log. */
   async fetchSummary(useCache: boolean): Promise<void> {
+    const fleet = this._fleetGeneration;
     const namespace = await this._cache.namespace();
     const epoch = this._sessionEpoch;
+    // a reply of another session or of the fleet before a tenant switch is dropped
+    const stale = () => epoch !== this._sessionEpoch || fleet !== this._fleetGeneration;
     try {
       if (useCache) {
         const cached = await this._cache.loadSummary(namespace);
-        if (cached !== null && epoch === this._sessionEpoch) {
+        if (cached !== null && !stale()) {
           this._summary = cached;
           this._notifySafe();
         }
       }
       const reply = await this.api.getDeviceSummary();
-      if (epoch !== this._sessionEpoch) return;
+      if (stale()) return;
       if (!reply.ok) {
         if (isLoginRefusal(reply.statusCode, reply.message)) {
           this._loginRequired = true;

@@ -10,8 +10,8 @@ afterEach(cleanup);
 describe('buildRoute', () => {
   it('builds a page of the installed table', () => {
     installRoutes(routes);
-    mountNavigator(buildRoute('alarms'));
-    expect(screen.getByText('Fitur Alarm & Notifikasi belum tersedia di versi ini.')).toBeTruthy();
+    mountNavigator(buildRoute('geofences'));
+    expect(screen.getByText('Fitur Geofence Area belum tersedia di versi ini.')).toBeTruthy();
   });
 
   it('names the route when no table is installed', () => {

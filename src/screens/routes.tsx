@@ -1,14 +1,18 @@
 import type {ReactNode} from 'react';
+import type {Device} from '../models/device';
+import {VideoCockpitSheet} from '../widgets/video_cockpit_sheet';
+import type {VideoCockpitSheetController} from '../widgets/video_cockpit_sheet_controller';
 import {AccountSwitcherSheet} from './accounts/account_switcher_sheet';
 import type {AccountSwitcherSheetController} from './accounts/account_switcher_sheet_controller';
+import {AlarmsScreen} from './alarms/alarms_screen';
+import {TenantBillingScreen} from './billing/tenant_billing_screen';
+import {DeviceDetailScreen} from './devices/device_detail_screen';
 import {DevicesScreen} from './devices/devices_screen';
 import {GeofenceScreen} from './devices/geofence_screen';
 import {HistoryScreen} from './history/history_screen';
 import {MapScreen, type MapScreenProps} from './map/map_screen';
 import {RentalBlacklistScreen} from './rental/rental_blacklist_screen';
 import {RentalInvoicingScreen} from './rental/rental_invoicing_screen';
-import {TenantBillingScreen} from './rental/tenant_billing_screen';
-import {AlarmsScreen} from './reports/alarms_screen';
 import {DriverBehaviorScreen} from './reports/driver_behavior_screen';
 import {MileageScreen} from './reports/mileage_screen';
 import {ReportsScreen} from './reports/reports_screen';
@@ -32,8 +36,12 @@ export const routes = {
   mapTab: (props: MapScreenProps) => <MapScreen {...props} />,
   devicesTab: (onOpenOnMap: (deviceId: string) => void) => <DevicesScreen onOpenOnMap={onOpenOnMap} />,
   historyTab: () => <HistoryScreen />,
-  billingTab: (active: boolean) => <TenantBillingScreen active={active} />,
+  billingTab: (isActive: boolean) => <TenantBillingScreen isActive={isActive} />,
   profileTab: (onOpenBilling: () => void) => <ProfileScreen onOpenBilling={onOpenBilling} />,
+  // the live map as a page of its own, focused on one vehicle (an alarm's "Lihat Kendaraan")
+  mapFocused: (deviceId: string) => <MapScreen focusDeviceId={deviceId} focusRequest={0} active />,
+  // pages of one vehicle
+  deviceDetail: (device: Device) => <DeviceDetailScreen device={device} />,
   // pages opened from the profile menu
   alarms: () => <AlarmsScreen />,
   reports: () => <ReportsScreen />,
@@ -48,6 +56,10 @@ export const routes = {
   // sheets
   accountSwitcher: (controller: AccountSwitcherSheetController) => (
     <AccountSwitcherSheet controller={controller} />
+  ),
+  // the video cockpit of one vehicle; `VideoCockpitSheet.show(nav, device)` opens it with its controller
+  videoCockpit: (controller: VideoCockpitSheetController, onClose: () => void) => (
+    <VideoCockpitSheet controller={controller} onClose={onClose} />
   ),
 } satisfies Record<string, (...args: never[]) => ReactNode>;
 

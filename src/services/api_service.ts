@@ -21,6 +21,7 @@ import * as alarms from './api/alarms';
 import * as auth from './api/auth';
 import * as commands from './api/commands';
 import * as devices from './api/devices';
+import * as driverBehavior from './api/driver_behavior';
 import {
   type ApiGetOptions,
   type ApiPostOptions,
@@ -32,6 +33,7 @@ import {
 import * as geofences from './api/geofences';
 import * as history from './api/history';
 import {HistoryService} from './api/history';
+import * as mileage from './api/mileage';
 import * as reports from './api/reports';
 import * as shareLinks from './api/share_links';
 import {SupportedCommandsCache} from './api/supported_commands_cache';
@@ -45,6 +47,7 @@ export {
   ApiResponse,
   type ApiResult,
 } from './api/envelope';
+export type {MileageLimits} from './api/mileage';
 
 /** Time-out of one attempt when the caller names none. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
@@ -434,6 +437,11 @@ export class ApiService implements ApiTransport {
     return alarms.getAlarms(this, options);
   }
 
+  /** The newest alarms, or the refusal; a malformed alarm throws. */
+  loadAlarms(options: {limit?: number} = {}): Promise<ApiResult<Alarm[]>> {
+    return alarms.loadAlarms(this, options);
+  }
+
   /** Marks alarms read; the reply's success flag. */
   markAlarmsRead(alarmIds: readonly string[]): Promise<boolean> {
     return alarms.markAlarmsRead(this, alarmIds);
@@ -500,6 +508,28 @@ export class ApiService implements ApiTransport {
   /** One report over whole days (raw). */
   getReport(type: string, deviceId: string, from: Date, to: Date): Promise<ApiResponse> {
     return reports.getReport(this, type, deviceId, from, to);
+  }
+
+  // Driver behaviour and mileage.
+
+  /** The safety score of one vehicle over whole days (raw). */
+  getDriverBehaviorScore(deviceId: string, from: Date, to: Date): Promise<ApiResponse> {
+    return driverBehavior.getDriverBehaviorScore(this, deviceId, from, to);
+  }
+
+  /** The fleet's vehicles ranked by score (raw). */
+  getDriverBehaviorRanking(): Promise<ApiResponse> {
+    return driverBehavior.getDriverBehaviorRanking(this);
+  }
+
+  /** The mileage report of one vehicle over whole days (raw; 90 s time-out). */
+  getMileageReport(deviceId: string, from: Date, to: Date): Promise<ApiResponse> {
+    return mileage.getMileageReport(this, deviceId, from, to);
+  }
+
+  /** Stores a vehicle's kilometre limits (raw). */
+  setMileageLimit(limits: mileage.MileageLimits): Promise<ApiResponse> {
+    return mileage.setMileageLimit(this, limits);
   }
 
   /** Creates a time-limited tracking link (raw; `data.url` holds the link). */

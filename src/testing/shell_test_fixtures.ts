@@ -1,6 +1,7 @@
 import {Alarm, type AlarmData} from '../models/alarm';
 import {MemoryPreferences, setPreferencesForTest} from '../platform/preferences';
 import {SettingsProvider} from '../providers/settings_provider';
+import {wallClockFromMs} from '../utils/time_utils';
 
 /** Test-only: an alarm at `minute` minutes past 2024-05-01 08:00 wall clock. */
 export function makeAlarm(id: string, type: string, minute: number, extra: Partial<AlarmData> = {}): Alarm {
@@ -10,7 +11,7 @@ export function makeAlarm(id: string, type: string, minute: number, extra: Parti
     deviceName: 'B 1234 XY',
     type,
     message: `pesan ${id}`,
-    timestamp: new Date(Date.UTC(2024, 4, 1, 8, minute)),
+    timestamp: wallClockFromMs(Date.UTC(2024, 4, 1, 8, minute)),
     latitude: -6.2,
     longitude: 106.8,
     isRead: false,

@@ -64,12 +64,16 @@ export const AppColors = {
   indigo600: 0xff4f46e5,
   violet600: 0xff7c3aed,
   red600: 0xffdc2626,
+  /** The failure snackbar of the billing tab. */
+  red700: 0xffd32f2f,
   red800: 0xffc62828,
   orange600: 0xffea580c,
   amber600: 0xffd97706,
   yellow500: 0xffeab308,
   brown800: 0xff92400e,
   green600: 0xff16a34a,
+  /** The success snackbar of the billing tab. */
+  green700: 0xff388e3c,
   emerald500: 0xff10b981,
   emerald600: 0xff059669,
   slate50: 0xfff8fafc,
@@ -83,6 +87,25 @@ export const AppColors = {
   slate900: 0xff0f172a,
   /** The default snackbar grey. */
   charcoal: 0xff323232,
+  // the state badges and metrics of one vehicle
+  grey200: 0xffeeeeee,
+  grey700: 0xff616161,
+  red50: 0xffffebee,
+  orange900: 0xffe65100,
+  amber50: 0xfffff8e1,
+  amber100: 0xfffef3c7,
+  amber500: 0xfff59e0b,
+  green50: 0xffe8f5e9,
+  green100: 0xffdcfce7,
+  green300: 0xff86efac,
+  green500: 0xff22c55e,
+  /** The text and symbol of an engine that is on. */
+  engineOnGreen: 0xff15803d,
+  green800: 0xff2e7d32,
+  blue500: 0xff3b82f6,
+  sky400: 0xff38bdf8,
+  /** The messaging app's own green. */
+  chatGreen: 0xff25d366,
 } as const;
 
 /** The CSS custom property of a fixed colour: "--palette-blue-700" for `blue700`. */

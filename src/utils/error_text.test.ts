@@ -4,6 +4,7 @@ import {
   friendlyNetworkMessage,
   mapLoadErrorText,
   normalizeMapError,
+  playbackLoadErrorText,
   userFacingError,
 } from './error_text';
 
@@ -83,6 +84,29 @@ describe('errorText', () => {
     const failure = Object.assign(new Error('Gagal memuat peta kendaraan'), {name: 'Exception'});
     expect(String(failure)).toBe('Exception: Gagal memuat peta kendaraan');
     expect(errorText(failure)).toBe('Gagal memuat peta kendaraan');
+  });
+});
+
+describe('playbackLoadErrorText', () => {
+  it.each([
+    [
+      'Exception: TimeoutException after 0:01:00',
+      'Koneksi timeout. Coba rentang waktu lebih pendek atau coba lagi.',
+    ],
+    ['TIMEOUT', 'Koneksi timeout. Coba rentang waktu lebih pendek atau coba lagi.'],
+    ['Network error', 'Tidak bisa terhubung ke server. Periksa koneksi dan alamat API.'],
+    [
+      'SocketException: Connection refused',
+      'Tidak bisa terhubung ke server. Periksa koneksi dan alamat API.',
+    ],
+    ['  Exception:   Device Tidak Ditemukan  ', 'Device Tidak Ditemukan'],
+    ['', 'Gagal memuat data (error jaringan)'],
+  ])('%j reads %j', (words, expected) => {
+    expect(playbackLoadErrorText(new Error(words))).toBe(expected);
+  });
+
+  it('a failure without words of its own gets the fixed text', () => {
+    expect(playbackLoadErrorText({code: 7})).toBe('Gagal memuat data (error jaringan)');
   });
 });
 

@@ -66,6 +66,21 @@ export function errorText(error: unknown): string {
   return friendlyNetworkMessage(words);
 }
 
+/**
+ * The text of a failed playback load, on its banner and behind "Gagal memuat data: ": time-outs and
+ * unreachable servers in plain words, else the failure's own words without "Exception:", letter case kept.
+ */
+export function playbackLoadErrorText(error: unknown): string {
+  let words = wordsOf(error).trim();
+  if (words.startsWith(EXCEPTION_PREFIX)) words = words.slice(EXCEPTION_PREFIX.length).trim();
+  const lower = words.toLowerCase();
+  if (containsAny(lower, ['timeoutexception', 'timed out', 'timeout'])) return TIMEOUT_TEXT;
+  if (containsAny(lower, ['network error', 'socketexception', 'failed host lookup', 'connection refused'])) {
+    return 'Tidak bisa terhubung ke server. Periksa koneksi dan alamat API.';
+  }
+  return words === '' ? NO_WORDS_TEXT : words;
+}
+
 /** The live map's text of a failed snapshot load that carries no words. */
 const MAP_LOAD_FAILED_TEXT = 'Gagal memuat peta kendaraan';
 
@@ -88,4 +103,42 @@ export function mapLoadErrorText(error: unknown): string {
   if (typeof error === 'string') return normalizeMapError(error);
   const loaderFailure = error instanceof Error && error.name === 'Exception';
   return normalizeMapError(loaderFailure ? `${EXCEPTION_PREFIX} ${error.message}` : '');
+}
+
+/** A failed video request as the video service reports it. */
+interface VideoFailureWords {
+  kind: 'network' | 'auth' | 'noCamera' | 'server' | 'decode';
+  message: string | null;
+}
+
+/**
+ * The text of a failed video request: the server's own message when it refused with one, the friendly
+ * network text when no reply came, else the fixed text of its kind (`fallback` for a refusal without words).
+ */
+export function videoFailureText(failure: VideoFailureWords, fallback: string): string {
+  const own = failure.message?.trim() ?? '';
+  switch (failure.kind) {
+    case 'network':
+      return friendlyNetworkMessage(own);
+    case 'decode':
+      return 'Data kamera dari server tidak dapat dibaca.';
+    case 'auth':
+      // the refusal of a token carries the transport's own word ("Unauthorized"), not one for users
+      return 'Sesi login berakhir. Silakan login ulang.';
+    case 'noCamera':
+      return own || 'Kendaraan ini tidak memiliki kamera.';
+    case 'server':
+      return own || fallback;
+  }
+}
+
+/**
+ * The billing tab's text for a failure: its text form with every "Exception: " and every
+ * "Kesalahan koneksi: " removed, so a refused list shows the server's words alone and a refused change
+ * keeps its "Kesalahan: ". A failure without words reads "Gagal memuat data (error jaringan)".
+ */
+export function billingErrorText(error: unknown): string {
+  const form = error instanceof Error ? error.toString() : wordsOf(error);
+  const text = form.split('Exception: ').join('').split('Kesalahan koneksi: ').join('').trim();
+  return text === '' ? NO_WORDS_TEXT : text;
 }

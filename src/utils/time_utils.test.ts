@@ -1,6 +1,6 @@
 import {afterEach, beforeEach, describe, expect, it, vi} from 'vitest';
 import {setLogSink} from './log';
-import {TimeUtils} from './time_utils';
+import {TimeUtils, wallClockFromMs} from './time_utils';
 
 let restoreLog = () => {};
 beforeEach(() => {
@@ -158,12 +158,12 @@ describe('TimeUtils texts', () => {
     [Date.UTC(2024, 4, 15, 0, 0), '15 Mei 2024', '00:00'],
     [Date.UTC(2023, 11, 31, 23, 59), '31 Des 2023', '23:59'],
   ])('the wall-clock fields of %i read %j at %j', (ms, date, time) => {
-    expect(TimeUtils.formatDateIndonesian(new Date(ms))).toBe(date);
-    expect(TimeUtils.formatTimeOnly(new Date(ms))).toBe(time);
+    expect(TimeUtils.formatDateIndonesian(wallClockFromMs(ms))).toBe(date);
+    expect(TimeUtils.formatTimeOnly(wallClockFromMs(ms))).toBe(time);
   });
 
   it('formatWallClock formats the wall-clock fields with Indonesian names', () => {
-    const wall = new Date(Date.UTC(2024, 7, 5, 23, 4, 9));
+    const wall = wallClockFromMs(Date.UTC(2024, 7, 5, 23, 4, 9));
     expect(TimeUtils.formatWallClock(wall, 'yyyy-MM-dd HH:mm:ss')).toBe('2024-08-05 23:04:09');
     expect(TimeUtils.formatWallClock(wall, 'EEEE, d MMMM yyyy')).toBe('Senin, 5 Agustus 2024');
   });

@@ -2,12 +2,40 @@ import {format} from 'date-fns';
 import {id as indonesian} from 'date-fns/locale';
 import {log} from './log';
 
+declare const wallClockBrand: unique symbol;
+
+/** The members of `Date` that read or write its fields in the phone's own zone, or pass it on as an instant. */
+type PhoneZoneMember =
+  | 'getFullYear'
+  | 'getMonth'
+  | 'getDate'
+  | 'getDay'
+  | 'getHours'
+  | 'getMinutes'
+  | 'getSeconds'
+  | 'getMilliseconds'
+  | 'getTimezoneOffset'
+  | 'toString'
+  | 'toDateString'
+  | 'toTimeString'
+  | 'toLocaleString'
+  | 'toLocaleDateString'
+  | 'toLocaleTimeString'
+  | `set${string}`;
+
 /**
- * A wall-clock value: a `Date` whose UTC fields (year, month, day, hour, minute) read as the local time at
- * some offset. Made by adding that offset to the true instant; read with the `getUTC*` methods, or through
- * `TimeUtils.formatTimeOnly`, `formatDateIndonesian` and `formatWallClock`.
+ * A wall-clock value: a date whose UTC fields (year, month, day, hour, minute) read as the local time at
+ * some offset. Made by adding that offset to the true instant (`TimeUtils.applyOffset`, `wallClockFromMs`);
+ * read with the `getUTC*` methods, or through `TimeUtils.formatTimeOnly`, `formatDateIndonesian` and
+ * `formatWallClock`. It is not a `Date`: phone-local dates and instants cannot be passed for it, it cannot
+ * be passed where one is expected, and the members that read the phone's zone are not there.
  */
-export type WallClock = Date;
+export type WallClock = Omit<Date, PhoneZoneMember> & {readonly [wallClockBrand]: true};
+
+/** The wall-clock value whose fields are those of the epoch milliseconds read in UTC. */
+export function wallClockFromMs(ms: number): WallClock {
+  return new Date(ms) as unknown as WallClock;
+}
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -136,7 +164,7 @@ export const TimeUtils = {
 
   /** The instant shifted by the minutes, as a wall-clock value of that offset. */
   applyOffset(instant: Date, minutes: number): WallClock {
-    return new Date(instant.getTime() + minutes * MINUTE_MS);
+    return wallClockFromMs(instant.getTime() + minutes * MINUTE_MS);
   },
 
   /**

@@ -1,6 +1,6 @@
 import {Geodesic} from 'geographiclib-geodesic';
 import {describe, expect, it} from 'vitest';
-import {generateTrack, seededRandom} from '../screens/history/analysis/track_generator';
+import {generateTrack, seededRandom} from '../testing/track_generator';
 import {
   distanceMeters,
   type LatLng,

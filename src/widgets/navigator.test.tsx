@@ -3,6 +3,7 @@ import {act, cleanup, fireEvent, render, screen} from '@testing-library/react';
 import {Component, type ReactNode, useState} from 'react';
 import {afterEach, describe, expect, it, vi} from 'vitest';
 import {FakeAppLifecycle} from '../platform/app_lifecycle';
+import {BrandScaffold} from './brand_scaffold';
 import {NavigatorController, NavigatorHost, useNavigator, useRoute, useSnackBarInset} from './navigator';
 
 afterEach(cleanup);
@@ -12,6 +13,11 @@ function setup() {
   const nav = new NavigatorController({initialPage: <p>home</p>, lifecycle});
   render(<NavigatorHost controller={nav} />);
   return {nav, lifecycle};
+}
+
+/** A page scaffold holding another one, as the home shell holds its tab pages. */
+function Scaffold() {
+  return <BrandScaffold body={<BrandScaffold body={<p>tab</p>} />} />;
 }
 
 function Counter() {
@@ -81,6 +87,32 @@ describe('NavigatorController', () => {
     act(() => lifecycle.pressBack());
     expect(lifecycle.exitCount).toBe(1);
     expect(screen.getByText('home')).toBeTruthy();
+  });
+
+  it('a guarded page takes the back gesture while it is on top; a dialog above it still closes', async () => {
+    const {nav, lifecycle} = setup();
+    const asked = vi.fn();
+    let page: Promise<unknown> = Promise.resolve();
+    act(() => {
+      page = nav.push((route) => {
+        nav.setBackGuard(route.id, asked);
+        return <p>edit</p>;
+      });
+    });
+    act(() => lifecycle.pressBack());
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('edit')).toBeTruthy();
+    let dialog: Promise<unknown> = Promise.resolve();
+    act(() => {
+      dialog = nav.showDialog(<p>ask</p>);
+    });
+    act(() => lifecycle.pressBack());
+    await expect(dialog).resolves.toBeUndefined();
+    expect(asked).toHaveBeenCalledTimes(1);
+    const top = nav.routes.at(-1)!;
+    act(() => nav.setBackGuard(top.id, null));
+    act(() => lifecycle.pressBack());
+    await expect(page).resolves.toBeUndefined();
   });
 
   it('a dialog closes from its barrier only when it allows it', async () => {
@@ -155,6 +187,33 @@ describe('NavigatorController', () => {
     expect(inset()).toBe('58px');
     act(() => void nav.resetTo(<p>login</p>));
     expect(inset()).toBe('0px');
+  });
+
+  it('a snackbar is drawn before the dialogs over the top page, so their barrier covers it', () => {
+    const {nav} = setup();
+    act(() => void nav.showDialog(<h2>Tambah Account</h2>));
+    act(() => nav.showSnackBar('wajib diisi'));
+    const order = [...document.querySelectorAll('[role="status"], [role="dialog"]')].map((el) =>
+      el.getAttribute('role'),
+    );
+    expect(order).toEqual(['status', 'dialog']);
+  });
+
+  it('a dialog and a sheet are named by their heading', async () => {
+    const {nav} = setup();
+    act(() => void nav.showDialog(<h2>Konfirmasi Keluar</h2>));
+    act(() => void nav.showBottomSheet(<h2>Beralih Pengguna</h2>));
+    expect(screen.getByRole('dialog', {name: 'Konfirmasi Keluar'})).toBeTruthy();
+    expect(screen.getByRole('dialog', {name: 'Beralih Pengguna'})).toBeTruthy();
+  });
+
+  it('only the top page holds the main landmark, also with a scaffold inside a scaffold', () => {
+    const {nav} = setup();
+    act(() => void nav.resetTo(<Scaffold />));
+    act(() => void nav.push(<Scaffold />));
+    expect(document.querySelectorAll('[role="main"], main')).toHaveLength(1);
+    act(() => void nav.pop());
+    expect(document.querySelectorAll('[role="main"], main')).toHaveLength(1);
   });
 
   it('useNavigator reaches the stack from inside a page', async () => {

@@ -6,9 +6,12 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useRef,
 } from 'react';
 import {useWatch} from '../providers/provider_scope';
 import {cssColor} from '../utils/app_theme';
+import {MainLandmarkScope} from './main_landmark';
 import styles from './navigator.module.css';
 import {
   NavigatorController,
@@ -80,32 +83,35 @@ export function NavigatorHost({
   routes.forEach((entry, i) => {
     if (entry.kind === 'page') topPage = i;
   });
+  const snackBar = controller.snackBar && (
+    <SnackBarView
+      key={controller.snackBar.id}
+      entry={controller.snackBar}
+      insetPx={controller.snackBarInset}
+    />
+  );
   return (
     <NavigatorContext.Provider value={controller}>
       <div className={styles.host}>
         {routes.map((entry, i) => (
-          <RouteLayer
-            key={entry.id}
-            entry={entry}
-            covered={i < topPage}
-            // the first page comes in without motion unless it was given an entrance of its own
-            animate={i > 0 || entry.transition !== null}
-            controller={controller}
-            pageBoundary={pageBoundary}
-          />
+          <Fragment key={entry.id}>
+            <RouteLayer
+              entry={entry}
+              covered={i < topPage}
+              // the first page comes in without motion unless it was given an entrance of its own
+              animate={i > 0 || entry.transition !== null}
+              controller={controller}
+              pageBoundary={pageBoundary}
+            />
+            {/* right above the top page: the dialogs and sheets over that page, barrier included, cover it */}
+            {i === topPage && snackBar}
+          </Fragment>
         ))}
         <div className={styles.overlay}>
           {controller.overlay.map((e) => (
             <Fragment key={e.id}>{e.content}</Fragment>
           ))}
         </div>
-        {controller.snackBar && (
-          <SnackBarView
-            key={controller.snackBar.id}
-            entry={controller.snackBar}
-            insetPx={controller.snackBarInset}
-          />
-        )}
       </div>
     </NavigatorContext.Provider>
   );
@@ -141,11 +147,9 @@ const RouteLayer = memo(function RouteLayer({
         inert={covered}
       >
         {entry.kind === 'page' ? (
-          pageBoundary ? (
-            pageBoundary(content)
-          ) : (
-            content
-          )
+          <MainLandmarkScope active={!covered}>
+            {pageBoundary ? pageBoundary(content) : content}
+          </MainLandmarkScope>
         ) : (
           <ModalBody entry={entry} controller={controller} content={content} />
         )}
@@ -163,6 +167,22 @@ function ModalBody({
   controller: NavigatorController;
   content: ReactNode;
 }) {
+  const panel = useRef<HTMLDivElement>(null);
+  // a dialog or sheet is named by its title: the first heading it draws, also when its content changes
+  useLayoutEffect(() => {
+    const el = panel.current;
+    if (!el) return;
+    const name = () => {
+      const heading = el.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
+      if (!heading) return;
+      if (!heading.id) heading.id = `route-${entry.id}-title`;
+      if (el.getAttribute('aria-labelledby') !== heading.id) el.setAttribute('aria-labelledby', heading.id);
+    };
+    name();
+    const watcher = new MutationObserver(name);
+    watcher.observe(el, {childList: true, subtree: true});
+    return () => watcher.disconnect();
+  }, [entry.id]);
   const barrier = (
     <div
       className={styles.barrier}
@@ -174,7 +194,7 @@ function ModalBody({
     return (
       <>
         {barrier}
-        <div className={styles.dialogSlot} role="dialog" aria-modal="true">
+        <div ref={panel} className={styles.dialogSlot} role="dialog" aria-modal="true">
           {content}
         </div>
       </>
@@ -183,7 +203,12 @@ function ModalBody({
   return (
     <>
       {barrier}
-      <div className={entry.framed ? styles.sheetFrame : styles.sheetBare} role="dialog" aria-modal="true">
+      <div
+        ref={panel}
+        className={entry.framed ? styles.sheetFrame : styles.sheetBare}
+        role="dialog"
+        aria-modal="true"
+      >
         {entry.framed && <div className={styles.dragHandle} />}
         {content}
       </div>

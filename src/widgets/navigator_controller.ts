@@ -120,6 +120,8 @@ export class NavigatorController extends ChangeNotifier {
   private _snackTimer: ReturnType<typeof setTimeout> | null = null;
   // per page: how far its snackbar sits above the bottom edge to clear its own bottom bar
   private readonly _snackBarInsets = new Map<number, number>();
+  // per page: what the back gesture does instead of popping it (a page with unsaved edits asks first)
+  private readonly _backGuards = new Map<number, () => void>();
   private _nextId = 1;
   private readonly _lifecycle: AppLifecycleApi;
 
@@ -196,8 +198,26 @@ export class NavigatorController extends ChangeNotifier {
     return true;
   }
 
+  /**
+   * Lets a page take the back gesture while it is the top route: `guard` runs instead of the pop (the
+   * page pops itself when it may). Null removes the guard. Returns the removal.
+   */
+  setBackGuard(routeId: number, guard: (() => void) | null): () => void {
+    if (guard === null) this._backGuards.delete(routeId);
+    else this._backGuards.set(routeId, guard);
+    return () => {
+      if (this._backGuards.get(routeId) === guard) this._backGuards.delete(routeId);
+    };
+  }
+
   /** The system back gesture: pops the top route, or leaves the app on the first page. */
   handleBack(): void {
+    const top = this._routes[this._routes.length - 1];
+    const guard = top === undefined ? undefined : this._backGuards.get(top.entry.id);
+    if (guard !== undefined && this.canPop()) {
+      guard();
+      return;
+    }
     if (!this.pop()) this._lifecycle.exitApp();
   }
 
@@ -306,6 +326,7 @@ export class NavigatorController extends ChangeNotifier {
     if (index < 0 || this._routes.length === 1) return;
     const [route] = this._routes.splice(index, 1);
     this._routes = [...this._routes];
+    this._backGuards.delete(id);
     this._changed();
     route.complete(result);
   }

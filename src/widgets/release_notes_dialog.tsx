@@ -54,7 +54,8 @@ export function ReleaseNotesDialog({
         </button>
       </div>
       <div className={styles.divider} />
-      <div className={styles.body}>
+      {/* the scrolling notes are reachable by keyboard */}
+      <div className={styles.body} tabIndex={0} role="region" aria-label="Catatan Rilis">
         {entries.length === 0 ? (
           <div className={styles.empty}>Belum ada catatan rilis terbaru.</div>
         ) : (

@@ -1,3 +1,4 @@
+import {analysisJobs} from '../analysis';
 import {splitDeviceCache} from '../models/device_cache_codec';
 import {_parseHistoryPositions} from '../models/history_codec';
 import {isJsonObject} from '../models/json_readers';
@@ -6,11 +7,11 @@ import {TimeUtils} from '../utils/time_utils';
 
 /**
  * The pure functions that may run in a one-shot worker, by name. Each takes and returns plain data (what
- * structured cloning keeps); the same function runs in-process for small inputs and in tests.
+ * structured cloning keeps); typed arrays in an input or output object are transferred, not copied. The
+ * same function runs in-process for small inputs and in tests.
  */
 export const jobs = {
-  /** Adds up a list of numbers; a plain job that exercises the worker round trip. */
-  sumNumbers: (values: readonly number[]): number => values.reduce((total, value) => total + value, 0),
+  ...analysisJobs,
   /** The device cache's JSON text split into the texts of its records. */
   splitDeviceCache,
   /** History positions decoded from their JSON objects and sorted by time. */
@@ -54,4 +55,22 @@ export function answerJobRequest(message: unknown): JobReply {
   } catch (error) {
     return {ok: false, message: error instanceof Error ? error.message : String(error)};
   }
+}
+
+/**
+ * The buffers of the typed arrays in a message's value (the value itself or its own properties), which
+ * the message moves to the other side instead of copying. The sender's arrays are empty afterwards.
+ */
+export function transferablesOf(value: unknown): ArrayBuffer[] {
+  const buffers: ArrayBuffer[] = [];
+  const add = (item: unknown) => {
+    if (ArrayBuffer.isView(item) && item.buffer instanceof ArrayBuffer && !buffers.includes(item.buffer)) {
+      buffers.push(item.buffer);
+    }
+  };
+  add(value);
+  if (typeof value === 'object' && value !== null && !ArrayBuffer.isView(value)) {
+    for (const item of Object.values(value)) add(item);
+  }
+  return buffers;
 }

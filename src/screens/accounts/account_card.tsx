@@ -22,35 +22,29 @@ export function AccountCard({
   trailing?: ReactNode;
 }) {
   const tappable = !isDisabled;
+  // the card is no button itself, since its trailing controls are buttons: its tap target is the button
+  // over leading view and texts, whose touch area stretches over the whole card behind the controls
   return (
-    // a div, not a button: the trailing controls are buttons of their own
     <div
       className={styles.card}
-      role="button"
-      tabIndex={tappable ? 0 : -1}
-      aria-disabled={isDisabled || undefined}
       data-current={current || undefined}
       data-disabled={isDisabled || undefined}
       data-tappable={tappable || undefined}
-      onClick={tappable ? onTap : undefined}
-      onKeyDown={
-        tappable
-          ? (e) => {
-              if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) onTap();
-            }
-          : undefined
-      }
     >
-      <div className={styles.leading}>{leading}</div>
-      <div className={styles.cardText}>
-        <div className={styles.cardTitle}>{title}</div>
-        <div className={styles.cardSubtitle}>{subtitle}</div>
-      </div>
-      {trailing !== undefined && (
-        <div className={styles.trailing} onClick={(e) => e.stopPropagation()}>
-          {trailing}
-        </div>
-      )}
+      <button
+        type="button"
+        className={styles.cardMain}
+        disabled={!tappable}
+        aria-current={current || undefined}
+        onClick={tappable ? onTap : undefined}
+      >
+        <span className={styles.leading}>{leading}</span>
+        <span className={styles.cardText}>
+          <span className={styles.cardTitle}>{title}</span>
+          <span className={styles.cardSubtitle}>{subtitle}</span>
+        </span>
+      </button>
+      {trailing !== undefined && <div className={styles.trailing}>{trailing}</div>}
     </div>
   );
 }

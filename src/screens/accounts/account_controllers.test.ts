@@ -76,6 +76,19 @@ describe('AccountSwitcherSheetController', () => {
     expect(auth.currentTenantCode).toBe('ent-bandung');
   });
 
+  it.each([
+    ['superadmin', 'Aktif: Tarvo Pusat (Distributor)'],
+    ['enterprise', 'Aktif: PT Armada Bandung (Enterprise)'],
+  ])('going home as %s reports the home tenant as the tree shows it', async (user, text) => {
+    const auth = await signedInSession(user, password());
+    await auth.fetchAccounts();
+    expect(await auth.switchAccount('rent-bdg')).toBe(true);
+    const {nav, sheet} = openSheet(auth);
+    sheet.switchHome();
+    await vi.waitFor(() => expect(snackText(nav)).toBe(text));
+    expect(auth.currentTenantCode).toBe(auth.homeTenantCode);
+  });
+
   it('a refused switch shows the session error; an opener that went away hears nothing', async () => {
     const auth = await signedInSession('superadmin', password());
     accountTree(backend.server.ctx).findTenant('fleet-bogor')!.isActive = false;

@@ -38,7 +38,7 @@ export function AccountDialogFrame({
     boxShadow: `${neonGlow(accent, dark)}, 0 20px 50px ${cssColor(withOpacity(AppColors.black, dark ? 0.55 : 0.25))}`,
   } as CSSProperties;
   return (
-    <section className={styles.frame} style={frameStyle} aria-label={title}>
+    <section className={styles.frame} style={frameStyle}>
       <div className={styles.frameHeader}>
         <div className={styles.frameBadge} style={{boxShadow: neonGlow(accent, false)}}>
           <Icon name={icon} size={22} />

@@ -29,6 +29,7 @@ describe('account-type rules', () => {
     ['distributor', 1, 'Distributor', 2],
     ['enterprise', 2, 'Enterprise', 3],
     ['rentcar', 3, 'Enterprise', 99],
+    ['fleet', 3, 'Enterprise', 99],
     ['Sales ', 3, 'Enterprise', 1],
   ])('%j sorts %d, shows %s, ranks %d', (type, order, label, rank) => {
     expect([accountTypeOrder(type), accountTypeLabel(type), accountTypeRank(type)]).toEqual([

@@ -15,7 +15,7 @@ export function accountTypeOrder(type: string): number {
   }
 }
 
-/** The label shown for an account type (exact text); every type but sales and distributor is "Enterprise". */
+/** The label shown for an account type (exact text): every type but sales and distributor is "Enterprise". */
 export function accountTypeLabel(type: string): string {
   switch (type) {
     case 'sales':

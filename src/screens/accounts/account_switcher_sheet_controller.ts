@@ -245,17 +245,20 @@ export class AccountSwitcherSheetController extends ChangeNotifier {
   switchHome(): void {
     const home = this.session.homeTenantCode;
     if (home === null || home === '') return;
+    // the home tenant's own record when the list holds it, so it reads as it does in the tree
+    const known = this.session.accounts.find((a) => a.tenantCode === home);
     this.switchTo(
-      new AccountInfo({
-        tenantCode: home,
-        tenantName: home,
-        parentCode: '',
-        accountType: 'enterprise',
-        isActive: true,
-        deviceStock: 0,
-        deviceTotal: 0,
-        canResetPassword: false,
-      }),
+      known ??
+        new AccountInfo({
+          tenantCode: home,
+          tenantName: home,
+          parentCode: '',
+          accountType: 'enterprise',
+          isActive: true,
+          deviceStock: 0,
+          deviceTotal: 0,
+          canResetPassword: false,
+        }),
     );
   }
 

@@ -1,11 +1,12 @@
 import {describe, expect, it} from 'vitest';
 import type {Alarm} from '../../models/alarm';
 import {makeAlarm, makeSettings} from '../../testing/shell_test_fixtures';
+import {wallClockFromMs} from '../../utils/time_utils';
 import {type AlarmPollMemory, decideAlarmNotifications, EMPTY_POLL_MEMORY} from './alarm_poll_rules';
 
 const NOW = new Date(2024, 4, 1, 12, 0);
 const seenAt = (minute: number): AlarmPollMemory => ({
-  lastSeenAt: new Date(Date.UTC(2024, 4, 1, 8, minute)),
+  lastSeenAt: wallClockFromMs(Date.UTC(2024, 4, 1, 8, minute)),
   handledKeys: [],
 });
 const range = (n: number, type: string, from: number) =>

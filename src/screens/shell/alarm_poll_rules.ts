@@ -1,5 +1,6 @@
 import type {Alarm} from '../../models/alarm';
 import {isNotifyingAlarmType, type NotificationSettings} from '../../services/notification_service';
+import type {WallClock} from '../../utils/time_utils';
 
 /** Most alarms one poll hands to the notification service. */
 export const MAX_NOTIFICATIONS_PER_POLL = 5;
@@ -9,7 +10,7 @@ const HANDLED_KEYS_KEPT = 500;
 /** What the poll remembers between runs. */
 export interface AlarmPollMemory {
   /** Newest alarm time seen so far; null before the first non-empty poll. */
-  readonly lastSeenAt: Date | null;
+  readonly lastSeenAt: WallClock | null;
   /**
    * Alarms already considered for a notification, by key. An alarm whose time could not be read carries the
    * present time on every poll and so looks new each time; this keeps it to one notification.
@@ -30,8 +31,8 @@ export function alarmKey(alarm: Alarm): string {
   return alarm.id !== '' ? `id:${alarm.id}` : `alarm:${alarm.deviceId}|${alarm.type}|${alarm.message}`;
 }
 
-function later(a: Date, b: Date): Date {
-  return b > a ? b : a;
+function later(a: WallClock, b: WallClock): WallClock {
+  return b.getTime() > a.getTime() ? b : a;
 }
 
 function remember(keys: readonly string[], added: readonly string[]): readonly string[] {
@@ -63,7 +64,7 @@ export function decideAlarmNotifications(
   }
   const handled = new Set(memory.handledKeys);
   const fresh = alarms
-    .filter((a) => a.timestamp > lastSeenAt && !a.isRead && !handled.has(alarmKey(a)))
+    .filter((a) => a.timestamp.getTime() > lastSeenAt.getTime() && !a.isRead && !handled.has(alarmKey(a)))
     .sort((a, b) => a.timestamp.getTime() - b.timestamp.getTime());
   const next: AlarmPollMemory = {
     lastSeenAt: later(lastSeenAt, newest),

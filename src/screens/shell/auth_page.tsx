@@ -1,4 +1,11 @@
-import {type CSSProperties, type HTMLInputTypeAttribute, type ReactNode, useEffect, useState} from 'react';
+import {
+  type CSSProperties,
+  type HTMLInputTypeAttribute,
+  type ReactNode,
+  useEffect,
+  useId,
+  useState,
+} from 'react';
 import {AuthProvider} from '../../providers/auth_provider';
 import type {ChangeNotifier} from '../../providers/change_notifier';
 import {DeviceProvider} from '../../providers/device_provider';
@@ -98,14 +105,19 @@ export function AuthField({
   dense?: boolean;
   testId?: string;
 }) {
+  const id = useId();
+  // the label names the input alone: the error text and a trailing button stay out of its name
   return (
-    <label className={styles.field} data-error={error ? true : undefined} data-dense={dense || undefined}>
-      <span className={styles.fieldLabel}>{label}</span>
+    <div className={styles.field} data-error={error ? true : undefined} data-dense={dense || undefined}>
+      <label className={styles.fieldLabel} htmlFor={id}>
+        {label}
+      </label>
       <span className={styles.fieldBox}>
         <span className={styles.fieldIcon}>
           <Icon name={icon} size={20} />
         </span>
         <input
+          id={id}
           className={styles.input}
           value={value}
           type={type}
@@ -116,11 +128,16 @@ export function AuthField({
           disabled={disabled}
           data-testid={testId}
           aria-invalid={error ? true : undefined}
+          aria-describedby={error ? `${id}-error` : undefined}
           onChange={(e) => onChange(e.target.value)}
         />
         {trailing}
       </span>
-      {error && <span className={styles.fieldError}>{error}</span>}
-    </label>
+      {error && (
+        <span id={`${id}-error`} className={styles.fieldError}>
+          {error}
+        </span>
+      )}
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import {useEffect, useState} from 'react';
+import {useEffect, useId, useState} from 'react';
 import {useWatch} from '../../providers/provider_scope';
 import type {ApiResponse} from '../../services/api_service';
 import {Icon, type IconName} from '../../widgets/icons';
@@ -34,6 +34,7 @@ function ChangePasswordDialog({
   const [controller] = useState(() => new ChangePasswordController({change, close}));
   useEffect(() => () => controller.dispose(), [controller]);
   const c = useWatch(controller);
+  const idBase = useId();
   return (
     <div className={styles.dialog}>
       <div className={styles.dialogHeading}>
@@ -55,14 +56,18 @@ function ChangePasswordDialog({
         }}
       >
         {FIELDS.map(({field, label, icon}) => (
-          <label key={field} className={styles.passwordField}>
-            <span className={styles.passwordLabel}>{label}</span>
+          // the label names the input alone: the error text and the eye button stay out of its name
+          <div key={field} className={styles.passwordField}>
+            <label className={styles.passwordLabel} htmlFor={`${idBase}-${field}`}>
+              {label}
+            </label>
             <span
               className={styles.passwordBox}
               data-invalid={c.fieldError(field) !== undefined || undefined}
             >
               <Icon name={icon} size={20} />
               <input
+                id={`${idBase}-${field}`}
                 type={c.isHidden(field) ? 'password' : 'text'}
                 value={c.value(field)}
                 autoComplete={field === 'current' ? 'current-password' : 'new-password'}
@@ -80,7 +85,7 @@ function ChangePasswordDialog({
             {c.fieldError(field) !== undefined && (
               <span className={styles.fieldError}>{c.fieldError(field)}</span>
             )}
-          </label>
+          </div>
         ))}
         {c.error !== null && (
           <div className={styles.errorBox} role="alert">

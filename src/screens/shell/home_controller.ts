@@ -4,6 +4,7 @@ import {ChangeNotifier} from '../../providers/change_notifier';
 import {FcmService} from '../../services/fcm_service';
 import {NotificationService, type NotificationSettings} from '../../services/notification_service';
 import {log} from '../../utils/log';
+import type {WallClock} from '../../utils/time_utils';
 import type {NavigatorController} from '../../widgets/navigator_controller';
 import {UiUtils} from '../../widgets/ui_utils';
 import {type AlarmPollMemory, decideAlarmNotifications, EMPTY_POLL_MEMORY} from './alarm_poll_rules';
@@ -73,7 +74,7 @@ export class HomeController extends ChangeNotifier {
     return this._focusRequest;
   }
   /** Newest alarm time the poll has seen. */
-  get lastAlarmSeenAt(): Date | null {
+  get lastAlarmSeenAt(): WallClock | null {
     return this._pollMemory.lastSeenAt;
   }
   get isPaused(): boolean {

@@ -1,4 +1,4 @@
-import type {ReactNode} from 'react';
+import {type ReactNode, useId} from 'react';
 import {BrandScaffold} from '../../widgets/brand_scaffold';
 import {GlassAppBar} from '../../widgets/glass_app_bar';
 import {Icon} from '../../widgets/icons';
@@ -52,6 +52,7 @@ export function ReadingPage({
   closing: ReactNode;
 }) {
   const nav = useNavigator();
+  const headingId = useId();
   return (
     <BrandScaffold
       appBar={
@@ -67,8 +68,11 @@ export function ReadingPage({
         />
       }
       body={
-        <div className={styles.list}>
-          <h2 className={styles.heading}>{heading}</h2>
+        // the scrolling text is reachable by keyboard, named by its heading
+        <div className={styles.list} tabIndex={0} role="region" aria-labelledby={headingId}>
+          <h2 id={headingId} className={styles.heading}>
+            {heading}
+          </h2>
           <p className={styles.lead}>{lead}</p>
           <div className={styles.cards}>
             {cards.map((card) => (

@@ -119,20 +119,24 @@ function ChoiceTile({row, settings}: {row: ChoiceRow; settings: SettingsProvider
       title={row.title}
       subtitle={row.subtitle(value)}
       trailing={
-        <select
-          aria-label={row.title}
-          className={styles.select}
+        <span
+          className={styles.selectBox}
           style={row.widthPx === undefined ? undefined : {width: row.widthPx, maxWidth: row.widthPx}}
-          value={offered ? value : ''}
-          onChange={(e) => pick(e.target.value)}
         >
-          {!offered && <option value="" disabled hidden />}
-          {row.choices.map((c) => (
-            <option key={c.value} value={c.value}>
-              {c.label}
-            </option>
-          ))}
-        </select>
+          <select
+            aria-label={row.title}
+            className={styles.select}
+            value={offered ? value : ''}
+            onChange={(e) => pick(e.target.value)}
+          >
+            {!offered && <option value="" disabled hidden />}
+            {row.choices.map((c) => (
+              <option key={c.value} value={c.value}>
+                {c.label}
+              </option>
+            ))}
+          </select>
+        </span>
       }
     />
   );

@@ -99,7 +99,11 @@ describe('account requests', () => {
 describe('account operations and their rights', () => {
   it('a superadmin creates, moves, resets and transfers', async () => {
     await loginAs('superadmin');
-    const created = await api().createAccount({...ACCOUNT, adminPassword: 'Rahasia-123'});
+    const created = await api().createAccount({
+      ...ACCOUNT,
+      adminPassword: 'Rahasia-123',
+      adminPhone: '0812 3456 7890',
+    });
     expect(created.success).toBe(true);
     expect((created.data as {created_user: {username: string}}).created_user.username).toBe('armada2');
 
@@ -111,7 +115,8 @@ describe('account operations and their rights', () => {
     const reset = await api().resetTenantLoginPassword('armada2');
     const data = reset.data as {username: string; password: string; delivery: {email: {success: boolean}}};
     expect(data.username).toBe('armada2');
-    expect(data.password.length).toBeGreaterThanOrEqual(12);
+    // the default the reset dialog names: user name and the last four digits of the phone number
+    expect(data.password).toBe('armada27890');
     expect(data.delivery.email.success).toBe(true);
 
     const moved = await api().transferDevices(['1064'], 'ent-bandung', 'fleet-cimahi');

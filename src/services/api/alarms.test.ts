@@ -51,6 +51,12 @@ describe('alarm results', () => {
     expect((await api().getAlarms({limit: 5}))[0].isRead).toBe(true);
   });
 
+  it('loadAlarms tells a refused list from an empty one', async () => {
+    expect(await api().loadAlarms()).toMatchObject({ok: false});
+    vi.spyOn(api(), 'get').mockResolvedValue(ApiResponse.success({}));
+    expect(await api().loadAlarms()).toEqual({ok: true, value: []});
+  });
+
   it('a list element that is not an object fails the whole list', async () => {
     vi.spyOn(api(), 'get').mockResolvedValue(ApiResponse.success({alarms: [{id: 1}, 'x'], geofences: [7]}));
     await expect(api().getAlarms()).rejects.toThrow();

@@ -2,15 +2,27 @@
 import {Alarm} from '../../models/alarm';
 import {asJsonList, asJsonObject} from '../../models/json_readers';
 import {TimeUtils} from '../../utils/time_utils';
-import {type ApiTransport, requireObject, successData} from './envelope';
+import {type ApiResult, type ApiTransport, failureOf, requireObject, successData} from './envelope';
+
+/**
+ * The newest alarms, or the refusal when the reply is one; a success without an alarm list is an empty
+ * list. A malformed alarm fails the whole list (throws).
+ */
+export async function loadAlarms(
+  api: ApiTransport,
+  {limit = 50}: {limit?: number} = {},
+): Promise<ApiResult<Alarm[]>> {
+  const response = await api.get('/alarms.php', {params: {limit: String(limit)}});
+  if (!response.success) return failureOf(response);
+  const alarms = asJsonList(asJsonObject(response.data)?.alarms) ?? [];
+  const now = TimeUtils.localNow();
+  return {ok: true, value: alarms.map((item) => Alarm.fromJson(requireObject(item, 'alarm'), now))};
+}
 
 /** The newest alarms; an empty list when the reply is refused. A malformed alarm fails the whole list. */
-export async function getAlarms(api: ApiTransport, {limit = 50}: {limit?: number} = {}): Promise<Alarm[]> {
-  const response = await api.get('/alarms.php', {params: {limit: String(limit)}});
-  const alarms = response.success ? asJsonList(asJsonObject(response.data)?.alarms) : null;
-  if (alarms === null) return [];
-  const now = TimeUtils.localNow();
-  return alarms.map((item) => Alarm.fromJson(requireObject(item, 'alarm'), now));
+export async function getAlarms(api: ApiTransport, options: {limit?: number} = {}): Promise<Alarm[]> {
+  const result = await loadAlarms(api, options);
+  return result.ok ? result.value : [];
 }
 
 /** Marks alarms read; the reply's success flag. */

@@ -8,7 +8,7 @@ import type {HistoryPosition} from '../../models/history';
 import {_sortHistoryPositionsStable} from '../../models/history_codec';
 import {MemoryFiles, setFilesForTest} from '../../platform/files';
 import {type JobWorker, setJobWorkerFactoryForTest} from '../../platform/worker';
-import {TimeUtils} from '../../utils/time_utils';
+import {TimeUtils, type WallClock, wallClockFromMs} from '../../utils/time_utils';
 import {answerJobRequest, type JobRequest} from '../../workers/jobs';
 import {type ApiGetOptions, ApiResponse, ApiService} from '../api_service';
 import {PersistentCacheService, PersistentCacheStore} from '../persistent_cache_service';
@@ -69,8 +69,8 @@ function fix(id: string | null, fixTime: string, extra: Record<string, unknown> 
 const ids = (positions: readonly HistoryPosition[]) => positions.map((p) => p.id);
 
 /** The ids of the positions the back end sends for the range in one request (with the hang switch off). */
-async function idsInOneRequest(from: Date, to: Date): Promise<string[]> {
-  const toUtc = (d: Date) => new Date(d.getTime() - OFFSET_MIN * 60_000).toISOString();
+async function idsInOneRequest(from: WallClock, to: WallClock): Promise<string[]> {
+  const toUtc = (d: WallClock) => new Date(d.getTime() - OFFSET_MIN * 60_000).toISOString();
   backend.server.ctx.faults.hangRangesLongerThanMs = null;
   const reply = await ApiService.instance.get('/history.php', {
     params: {device_id: DEVICE, from: toUtc(from), to: toUtc(to)},
@@ -137,7 +137,7 @@ describe('HistoryService#getDeviceHistoryPositions windows', () => {
   ])('%s', async (_, spanMs, spans) => {
     const {sent, service} = recorded();
     const to = ago(30);
-    const from = new Date(to.getTime() - spanMs);
+    const from = wallClockFromMs(to.getTime() - spanMs);
     const positions = await service.getDeviceHistoryPositions(DEVICE, from, to);
     expect(sent.map((r) => r.spanHours)).toEqual(spans);
     // neighbours share their boundary and the last window ends at the range's end
@@ -169,7 +169,7 @@ describe('HistoryService#getDeviceHistoryPositions windows', () => {
 
   it('loads a range that needs more than 200 windows whole, three at a time', async () => {
     const to = ago(0.5);
-    const from = new Date(to.getTime() - 201 * DAY_MS - HOUR_MS);
+    const from = wallClockFromMs(to.getTime() - 201 * DAY_MS - HOUR_MS);
     const {sent, service} = fixtureBackend((q) => ApiResponse.success({positions: [fix(q.from, q.from)]}));
     const positions = await service.getDeviceHistoryPositions(DEVICE, from, to);
     expect(sent).toHaveLength(202);

@@ -22,7 +22,7 @@ import {runJob} from '../../platform/worker';
 import {friendlyNetworkMessage} from '../../utils/error_text';
 import {log} from '../../utils/log';
 import type {WallClock} from '../../utils/time_utils';
-import {TimeUtils} from '../../utils/time_utils';
+import {TimeUtils, wallClockFromMs} from '../../utils/time_utils';
 import {PersistentCacheService} from '../persistent_cache_service';
 import {StorageService} from '../storage_service';
 import {
@@ -298,7 +298,11 @@ export class HistoryService {
     const fetchRangeAdaptive = async (fromMs: number, toMs: number, stepMs: number): Promise<void> => {
       let positions: HistoryPosition[];
       try {
-        positions = await this._getDeviceHistorySingle(deviceId, new Date(fromMs), new Date(toMs));
+        positions = await this._getDeviceHistorySingle(
+          deviceId,
+          wallClockFromMs(fromMs),
+          wallClockFromMs(toMs),
+        );
       } catch (error) {
         if (!isHistoryTimeout(error) || stepMs <= HISTORY_MIN_SPLIT_STEP_MS) throw error;
         const halfMs = Math.round(stepMs / 2);

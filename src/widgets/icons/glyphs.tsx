@@ -67,6 +67,32 @@ export type IconName =
   | 'deselect'
   | 'copy'
   | 'gpsFixed'
+  | 'share'
+  | 'link'
+  | 'save'
+  | 'saveFilled'
+  | 'navigation'
+  | 'image'
+  | 'battery'
+  | 'signal'
+  | 'satellite'
+  | 'locationOn'
+  | 'myLocation'
+  | 'palette'
+  | 'engineering'
+  | 'thermostat'
+  | 'door'
+  | 'acUnit'
+  | 'branding'
+  | 'confirmationNum'
+  | 'wifiTethering'
+  | 'deviceInfo'
+  | 'update'
+  | 'truck'
+  | 'bus'
+  | 'bicycle'
+  | 'boat'
+  | 'expandMore'
   | 'summary'
   | 'fence'
   | 'rentalCar'
@@ -78,23 +104,60 @@ export type IconName =
   | 'camera'
   | 'lockFilled'
   | 'billing'
-  | 'satellite'
+  | 'billingFilled'
+  | 'route'
+  | 'localParking'
+  | 'eventNote'
+  | 'gasStation'
+  | 'assessment'
+  | 'editDocument'
+  | 'tableChart'
+  | 'pdf'
+  | 'description'
+  | 'tripOrigin'
+  | 'place'
+  | 'input'
+  | 'personPin'
+  | 'barChart'
+  | 'leaderboard'
+  | 'analytics'
+  | 'bolt'
+  | 'turnRight'
+  | 'hourglass'
+  | 'tune'
+  | 'bellActive'
+  | 'bellEmpty'
+  | 'markRead'
+  | 'sos'
+  | 'batteryAlert'
+  | 'powerOff'
+  | 'pauseCircle'
+  | 'doNotDisturb'
+  | 'carCrash'
+  | 'simCard'
+  | 'qrCode'
+  | 'cloudOff'
+  | 'edit'
+  // the video cockpit
+  | 'videocam'
+  | 'videocamOff'
+  | 'pauseCircleOutline'
+  | 'play'
+  | 'volumeOff'
+  | 'gridView'
+  | 'keyOff'
+  | 'sdCard'
+  | 'brokenImage'
+  | 'fullscreen'
   | 'terrain'
-  | 'myLocation'
-  | 'navigation'
   | 'fitScreen'
   | 'plus'
   | 'minus'
   | 'wifiOff'
-  | 'play'
-  | 'bolt'
-  | 'share'
   | 'locationSearching'
   | 'powerPlug'
-  | 'videocam'
   | 'locationPin'
-  | 'remoteControl'
-  | 'billingFilled';
+  | 'remoteControl';
 
 // the outlined glyphs of the shared components and the account screens
 const stroke = {
@@ -109,6 +172,7 @@ const stroke = {
 const line = {...stroke, strokeWidth: 1.9} as const;
 const solid = {fill: 'currentColor'} as const;
 
+const BELL_PATH = 'M6 16V11a6 6 0 0 1 12 0v5l1.5 2h-15zM10 20.5a2 2 0 0 0 4 0';
 const MAP_PATH = 'M9 4L3.5 6v14L9 18l6 2 5.5-2V4L15 6z';
 const CAR_BODY =
   'M5.6 6.3A2 2 0 0 1 7.5 5h9a2 2 0 0 1 1.9 1.3L20 11a2 2 0 0 1 1 1.7V17a1 1 0 0 1-1 1h-1v1a1.5 1.5 0 0 1-3 0v-1H8v1a1.5 1.5 0 0 1-3 0v-1H4a1 1 0 0 1-1-1v-4.3A2 2 0 0 1 4 11z';
@@ -514,6 +578,164 @@ export const GLYPHS: Readonly<Record<IconName, ReactNode>> = {
       <path {...stroke} d="M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3" />
     </>
   ),
+  // the vehicle pages: detail rows, device icons and the share-link dialog
+  share: (
+    <>
+      <circle {...stroke} cx="18" cy="5.5" r="2.5" />
+      <circle {...stroke} cx="6" cy="12" r="2.5" />
+      <circle {...stroke} cx="18" cy="18.5" r="2.5" />
+      <path {...stroke} d="M8.2 10.8l7.6-4.1M8.2 13.2l7.6 4.1" />
+    </>
+  ),
+  link: (
+    <path
+      {...stroke}
+      d="M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1"
+    />
+  ),
+  save: (
+    <>
+      <path
+        {...stroke}
+        d="M5 3.5h11l3.5 3.5v12a1.5 1.5 0 0 1-1.5 1.5H5A1.5 1.5 0 0 1 3.5 19V5A1.5 1.5 0 0 1 5 3.5z"
+      />
+      <path {...stroke} d="M7.5 3.5v5h8v-5M7.5 20.5v-6h9v6" />
+    </>
+  ),
+  saveFilled: (
+    <>
+      <path {...solid} d="M5 3h11.2L21 7.8V19a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2z" />
+      <rect fill="var(--palette-white)" x="7" y="4.5" width="8" height="4" rx="0.8" />
+      <circle fill="var(--palette-white)" cx="12" cy="15" r="3" />
+    </>
+  ),
+  navigation: <path {...stroke} d="M12 2.5l7.5 18-7.5-4-7.5 4z" />,
+  image: (
+    <>
+      <rect {...stroke} x="3.5" y="4.5" width="17" height="15" rx="2" />
+      <circle {...stroke} cx="9" cy="10" r="1.8" />
+      <path {...stroke} d="M4 18l5-5 3.5 3.5L15 14l5 4.5" />
+    </>
+  ),
+  battery: (
+    <>
+      <rect {...stroke} x="7" y="4" width="10" height="17" rx="1.5" />
+      <path {...stroke} d="M10 2.5h4M12.8 8.5l-2.3 4h3l-2.3 4" />
+    </>
+  ),
+  signal: <path {...stroke} d="M5 20v-3M10 20v-7M15 20v-11M20 20V4" />,
+  satellite: (
+    <>
+      <path {...stroke} d="M4 14a6 6 0 0 0 6 6L4 14z" />
+      <path {...stroke} d="M7 17l3-3M13 4.5l3 3-4.5 4.5-3-3zM15.5 12.5l3 3M17.5 3.5a3 3 0 0 1 3 3" />
+    </>
+  ),
+  locationOn: (
+    <>
+      <path {...stroke} d="M12 21s-6.5-6.2-6.5-11.2a6.5 6.5 0 0 1 13 0C18.5 14.8 12 21 12 21z" />
+      <circle {...stroke} cx="12" cy="9.8" r="2.3" />
+    </>
+  ),
+  myLocation: (
+    <>
+      <circle {...stroke} cx="12" cy="12" r="6.5" />
+      <path {...stroke} d="M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3" />
+    </>
+  ),
+  palette: (
+    <>
+      <path
+        {...stroke}
+        d="M12 3.5a8.5 8.5 0 0 0 0 17c1.4 0 1.8-1 1.2-2-.8-1.4.2-2.8 1.6-2.8h1.7a4 4 0 0 0 4-4C20.5 7.2 16.7 3.5 12 3.5z"
+      />
+      <circle {...solid} cx="7.5" cy="11.5" r="1.2" />
+      <circle {...solid} cx="10" cy="7.5" r="1.2" />
+      <circle {...solid} cx="14.5" cy="7.5" r="1.2" />
+    </>
+  ),
+  engineering: (
+    <>
+      <circle {...stroke} cx="9" cy="8" r="3.5" />
+      <path {...stroke} d="M2.5 20c.6-3.4 3.2-5 6.5-5s5.9 1.6 6.5 5zM5 5.5h8M16.5 9.5l3-3M18 13l2.5 1" />
+    </>
+  ),
+  thermostat: (
+    <>
+      <path {...stroke} d="M10 14.5V5a2 2 0 0 1 4 0v9.5a4 4 0 1 1-4 0z" />
+      <path {...stroke} d="M12 11v6" />
+    </>
+  ),
+  door: (
+    <>
+      <path {...stroke} d="M5.5 21V4.5a1 1 0 0 1 1-1h11a1 1 0 0 1 1 1V21M3.5 21h17" />
+      <circle {...solid} cx="15" cy="12.5" r="1.1" />
+    </>
+  ),
+  acUnit: (
+    <path
+      {...stroke}
+      d="M12 2.5v19M3.8 7.2l16.4 9.6M3.8 16.8l16.4-9.6M9.5 4l2.5 2 2.5-2M9.5 20l2.5-2 2.5 2"
+    />
+  ),
+  branding: (
+    <>
+      <rect {...stroke} x="3" y="5" width="18" height="14" rx="2" />
+      <path {...stroke} d="M13.5 15h4" />
+    </>
+  ),
+  confirmationNum: (
+    <>
+      <path {...stroke} d="M3.5 6.5h17v3a2.5 2.5 0 0 0 0 5v3h-17v-3a2.5 2.5 0 0 0 0-5z" />
+      <path {...stroke} d="M13 6.5v2M13 11v2M13 15.5v2" />
+    </>
+  ),
+  wifiTethering: (
+    <>
+      <circle {...solid} cx="12" cy="12" r="2" />
+      <path
+        {...stroke}
+        d="M8.5 15.5a5 5 0 0 1 0-7M15.5 8.5a5 5 0 0 1 0 7M5.6 18.4a9 9 0 0 1 0-12.8M18.4 5.6a9 9 0 0 1 0 12.8"
+      />
+    </>
+  ),
+  deviceInfo: (
+    <>
+      <rect {...stroke} x="6" y="2.5" width="12" height="19" rx="2" />
+      <path {...stroke} d="M12 10.5v5M12 7.5v.1" />
+    </>
+  ),
+  update: (
+    <>
+      <path {...stroke} d="M20.5 12a8.5 8.5 0 1 1-2.5-6" />
+      <path {...stroke} d="M20.5 3.5V8H16M12 7.5V12l3 2" />
+    </>
+  ),
+  truck: (
+    <>
+      <path {...stroke} d="M2.5 6.5h11v10h-11zM13.5 10h4l3 3.5v3h-7" />
+      <circle {...stroke} cx="6.5" cy="17.5" r="1.8" />
+      <circle {...stroke} cx="17" cy="17.5" r="1.8" />
+    </>
+  ),
+  bus: (
+    <>
+      <rect {...stroke} x="4.5" y="3" width="15" height="15" rx="2.5" />
+      <path {...stroke} d="M4.5 11.5h15M7 18v2.5M17 18v2.5M8 15h.1M16 15h.1" />
+    </>
+  ),
+  bicycle: (
+    <>
+      <circle {...stroke} cx="5.5" cy="16" r="3.5" />
+      <circle {...stroke} cx="18.5" cy="16" r="3.5" />
+      <path {...stroke} d="M5.5 16l4-7h6l3 7M9.5 9L12 16h3.5M8 6.5h3M15.5 9l-1-3h2" />
+    </>
+  ),
+  boat: (
+    <>
+      <path {...stroke} d="M3 15.5h18l-2.5 4.5h-13zM12 3v12.5M12 4.5l6 9H12" />
+    </>
+  ),
+  expandMore: <path {...stroke} d="M6 9.5l6 6 6-6" />,
   summary: (
     <>
       <rect {...stroke} x="4.5" y="3" width="15" height="18" rx="2" />
@@ -571,21 +793,226 @@ export const GLYPHS: Readonly<Record<IconName, ReactNode>> = {
   ),
   billing: billingCard(false),
   billingFilled: billingCard(true),
-  satellite: (
+  route: (
     <>
-      <path {...stroke} d="M7.5 10.5l6 6-2.5 2.5-6-6zM13 5l6 6-2.5 2.5-6-6z" />
-      <path {...stroke} d="M10.5 10.5l3 3M4 20a4 4 0 0 1 4-4M4 16.5a1 1 0 0 1 1-1" />
+      <circle {...stroke} cx="6" cy="18" r="2.2" />
+      <circle {...stroke} cx="18" cy="6" r="2.2" />
+      <path {...stroke} d="M8 18h7.5a3 3 0 0 0 0-6h-7a3 3 0 0 1 0-6H16" />
+    </>
+  ),
+  localParking: (
+    <>
+      <rect {...stroke} x="4" y="4" width="16" height="16" rx="3" />
+      <path {...stroke} d="M10 17V7.5h3a2.8 2.8 0 0 1 0 5.6h-3" />
+    </>
+  ),
+  eventNote: (
+    <>
+      <rect {...stroke} x="4" y="5" width="16" height="15" rx="2" />
+      <path {...stroke} d="M4 9.5h16M8.5 3v4M15.5 3v4M8 13.5h8M8 16.5h5" />
+    </>
+  ),
+  gasStation: (
+    <path
+      {...stroke}
+      d="M5 20V5.5A1.5 1.5 0 0 1 6.5 4h6A1.5 1.5 0 0 1 14 5.5V20M4 20h11M5 10h9M14 9l3 2.5V17a1.5 1.5 0 0 0 3 0V8l-2.5-2.5"
+    />
+  ),
+  assessment: (
+    <>
+      <rect {...stroke} x="4" y="4" width="16" height="16" rx="2" />
+      <path {...stroke} d="M8.5 16.5v-5M12 16.5v-9M15.5 16.5v-3" />
+    </>
+  ),
+  editDocument: (
+    <path {...stroke} d="M13 20.5H6V3.5h8.5L18 7v4M14 3.5V7h4M9 10h5M9 13.5h3M15 20.5l5-5-2-2-5 5v2z" />
+  ),
+  tableChart: (
+    <>
+      <rect {...stroke} x="4" y="4.5" width="16" height="15" rx="2" />
+      <path {...stroke} d="M4 9.5h16M4 14.5h16M10 9.5v10" />
+    </>
+  ),
+  pdf: (
+    <path
+      {...stroke}
+      d="M7 3.5h7.5L18 7v13.5H7zM14.5 3.5V7H18M9.5 16.5v-4h1.5a1.2 1.2 0 0 1 0 2.4H9.5M14 12.5v4"
+    />
+  ),
+  description: <path {...stroke} d="M7 3.5h7.5L18 7v13.5H7zM14.5 3.5V7H18M9.5 12h5M9.5 15.5h5" />,
+  tripOrigin: (
+    <>
+      <circle {...stroke} cx="12" cy="12" r="7" />
+      <circle {...solid} cx="12" cy="12" r="3" />
+    </>
+  ),
+  place: (
+    <>
+      <path {...stroke} d="M12 21s-6.5-6-6.5-11a6.5 6.5 0 0 1 13 0c0 5-6.5 11-6.5 11z" />
+      <circle {...stroke} cx="12" cy="10" r="2.3" />
+    </>
+  ),
+  input: <path {...stroke} d="M10 4.5h8.5v15H10M3.5 12H14M10.5 8.5L14 12l-3.5 3.5" />,
+  personPin: (
+    <>
+      <path
+        {...stroke}
+        d="M12 21.5l-3-3H6.5A2.5 2.5 0 0 1 4 16V5.5A2.5 2.5 0 0 1 6.5 3h11A2.5 2.5 0 0 1 20 5.5V16a2.5 2.5 0 0 1-2.5 2.5H15z"
+      />
+      <circle {...stroke} cx="12" cy="8.5" r="2.3" />
+      <path {...stroke} d="M7.5 15a4.8 4.8 0 0 1 9 0" />
+    </>
+  ),
+  barChart: <path {...stroke} d="M5 20V11M10 20V5M15 20v-7M20 20V8M3.5 20h18" />,
+  leaderboard: <path {...stroke} d="M3.5 20V13h5.5v7M9 20V7.5h6V20M15 20v-9.5h5.5V20z" />,
+  analytics: (
+    <>
+      <rect {...stroke} x="4" y="4" width="16" height="16" rx="2" />
+      <path {...stroke} d="M7.5 15l3-3.5 3 2 3-4.5" />
+    </>
+  ),
+  bolt: <path {...stroke} d="M13 3L5.5 13.5H12L11 21l7.5-10.5H12z" />,
+  turnRight: <path {...stroke} d="M7 20v-6.5A4.5 4.5 0 0 1 11.5 9H19M15 5l4 4-4 4" />,
+  hourglass: (
+    <path
+      {...stroke}
+      d="M6.5 3.5h11M6.5 20.5h11M7.5 3.5c0 5 4.5 5.5 4.5 8.5s-4.5 3.5-4.5 8.5M16.5 3.5c0 5-4.5 5.5-4.5 8.5s4.5 3.5 4.5 8.5M9 18.5h6"
+    />
+  ),
+  tune: (
+    <>
+      <path {...stroke} d="M4 7h9M17 7h3M4 17h3M11 17h9M4 12h5M13 12h7" />
+      <circle {...stroke} cx="15" cy="7" r="2" />
+      <circle {...stroke} cx="9" cy="17" r="2" />
+      <circle {...stroke} cx="11" cy="12" r="2" />
+    </>
+  ),
+  bellActive: (
+    <>
+      <path {...stroke} d={BELL_PATH} />
+      <path {...stroke} d="M3.5 8.5A9 9 0 0 1 6 4M20.5 8.5A9 9 0 0 0 18 4" />
+    </>
+  ),
+  bellEmpty: (
+    <>
+      <path {...stroke} d={BELL_PATH} />
+      <path {...stroke} d="M3.5 3.5l17 17" />
+    </>
+  ),
+  markRead: <path {...stroke} d="M3.5 10L12 4.5l8.5 5.5V20h-17zM3.5 10l8.5 5.5 8.5-5.5M9 20l3-3 3 3" />,
+  sos: (
+    <>
+      <rect {...stroke} x="2.5" y="6" width="19" height="12" rx="3" />
+      <path
+        {...stroke}
+        d="M8 9.5H6.3a1.2 1.2 0 0 0 0 2.5h.9a1.2 1.2 0 0 1 0 2.5H5.5M12 9.5a1.3 1.3 0 0 0-1.3 1.3v2.4a1.3 1.3 0 0 0 2.6 0v-2.4A1.3 1.3 0 0 0 12 9.5zM18.3 9.5h-1.6a1.2 1.2 0 0 0 0 2.5h.8a1.2 1.2 0 0 1 0 2.5h-1.7"
+      />
+    </>
+  ),
+  batteryAlert: <path {...stroke} d="M9.5 3.5h5M8 5h8v16H8zM12 9v5M12 17v.2" />,
+  powerOff: <path {...stroke} d="M12 3.5v8M7.5 6.5a7 7 0 1 0 9 0M3.5 3.5l17 17" />,
+  pauseCircle: (
+    <>
+      <circle {...solid} cx="12" cy="12" r="9" />
+      <path d="M10 8.5v7M14 8.5v7" stroke={cssColor(AppColors.white)} strokeWidth={2} strokeLinecap="round" />
+    </>
+  ),
+  doNotDisturb: (
+    <>
+      <circle {...stroke} cx="12" cy="12" r="8.5" />
+      <path {...stroke} d="M7.5 12h9" />
+    </>
+  ),
+  carCrash: (
+    <>
+      <path {...stroke} d="M4 19v-4l2-5h8l2 5v4zM3.5 15h13" />
+      <path {...stroke} d="M17 3.5l1 2.5 2.5-.5-1.5 2 2 1.5-2.7.3" />
+    </>
+  ),
+  videocam: (
+    <>
+      <rect {...stroke} x="2.5" y="6.5" width="13" height="11" rx="2" />
+      <path {...stroke} d="M15.5 10.5l6-3.5v10l-6-3.5z" />
+    </>
+  ),
+  videocamOff: (
+    <>
+      <path
+        {...stroke}
+        d="M15.5 12V8.5a2 2 0 0 0-2-2H8M4.5 6.6A2 2 0 0 0 2.5 8.5v7a2 2 0 0 0 2 2h9a2 2 0 0 0 2-2"
+      />
+      <path {...stroke} d="M15.5 10.5l6-3.5v10l-3-1.8M3 3l18 18" />
+    </>
+  ),
+  pauseCircleOutline: (
+    <>
+      <circle {...stroke} cx="12" cy="12" r="9" />
+      <path {...stroke} d="M10 9v6M14 9v6" />
+    </>
+  ),
+  play: <path {...solid} d="M8 5.5v13l10.5-6.5z" />,
+  volumeOff: <path {...stroke} d="M4 9.5h3.5L12 5.5v13l-4.5-4H4zM16 9.5l5 5M21 9.5l-5 5" />,
+  gridView: (
+    <>
+      <rect {...stroke} x="3.5" y="3.5" width="7" height="7" rx="1" />
+      <rect {...stroke} x="13.5" y="3.5" width="7" height="7" rx="1" />
+      <rect {...stroke} x="3.5" y="13.5" width="7" height="7" rx="1" />
+      <rect {...stroke} x="13.5" y="13.5" width="7" height="7" rx="1" />
+    </>
+  ),
+  keyOff: (
+    <>
+      <circle {...line} cx="8" cy="15" r="4" />
+      <path {...line} d="M11 12l8.5-8.5M16.5 6.5l2.5 2.5M3 3l18 18" />
+    </>
+  ),
+  sdCard: (
+    <>
+      <path
+        {...stroke}
+        d="M9 3h9a1.5 1.5 0 0 1 1.5 1.5v15A1.5 1.5 0 0 1 18 21H6a1.5 1.5 0 0 1-1.5-1.5V7.5z"
+      />
+      <path {...stroke} d="M10 7v3M13 7v3M16 7v3" />
+    </>
+  ),
+  brokenImage: (
+    <>
+      <path {...stroke} d="M4 4.5h16v8l-3-2.5-3 3-3-2.5-7 6V5.5a1 1 0 0 1 1-1z" />
+      <path {...stroke} d="M4 19.5h16v-3.5" />
+    </>
+  ),
+  fullscreen: <path {...stroke} d="M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5" />,
+  simCard: (
+    <>
+      <path {...stroke} d="M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8z" />
+      <rect {...stroke} x="8.5" y="11" width="7" height="6.5" rx="1" />
+      <path {...stroke} d="M12 11v6.5M8.5 14.2h7" />
+    </>
+  ),
+  qrCode: (
+    <>
+      <rect {...stroke} x="4" y="4" width="6" height="6" rx="1" />
+      <rect {...stroke} x="14" y="4" width="6" height="6" rx="1" />
+      <rect {...stroke} x="4" y="14" width="6" height="6" rx="1" />
+      <path {...stroke} d="M14 14h2v2M20 14v.01M14 20h.01M17 17h3v3h-3z" />
+    </>
+  ),
+  cloudOff: (
+    <>
+      <path
+        {...stroke}
+        d="M8.5 7.3A6 6 0 0 1 17.7 11 3.7 3.7 0 0 1 19.8 17.6M16 19H7a4.5 4.5 0 0 1-1.6-8.7"
+      />
+      <path {...stroke} d="M3 3l18 18" />
+    </>
+  ),
+  edit: (
+    <>
+      <path {...stroke} d="M4 20h4L19 9l-4-4L4 16z" />
+      <path {...stroke} d="M13.5 6.5l4 4" />
     </>
   ),
   terrain: <path {...stroke} d="M2.5 19.5L9 9l3.5 5.5L15 11l6.5 8.5z" />,
-  myLocation: (
-    <>
-      <circle {...stroke} cx="12" cy="12" r="7" />
-      <circle fill="currentColor" cx="12" cy="12" r="3" />
-      <path {...stroke} d="M12 2v3M12 19v3M2 12h3M19 12h3" />
-    </>
-  ),
-  navigation: <path fill="currentColor" d="M12 2.5l7.5 18-7.5-3.5-7.5 3.5z" />,
   fitScreen: (
     <path
       {...stroke}
@@ -603,16 +1030,6 @@ export const GLYPHS: Readonly<Record<IconName, ReactNode>> = {
       <path {...stroke} d="M12 19.5h.01" />
     </>
   ),
-  play: <path fill="currentColor" d="M8 5v14l11-7z" />,
-  bolt: <path fill="currentColor" d="M13 2L4.5 13.5H11L10 22l8.5-11.5H12z" />,
-  share: (
-    <>
-      <circle {...stroke} cx="18" cy="5.5" r="2.5" />
-      <circle {...stroke} cx="6" cy="12" r="2.5" />
-      <circle {...stroke} cx="18" cy="18.5" r="2.5" />
-      <path {...stroke} d="M8.2 10.8l7.6-4.1M8.2 13.2l7.6 4.1" />
-    </>
-  ),
   locationSearching: (
     <>
       <circle {...stroke} cx="12" cy="12" r="7" />
@@ -620,12 +1037,6 @@ export const GLYPHS: Readonly<Record<IconName, ReactNode>> = {
     </>
   ),
   powerPlug: <path {...stroke} d="M9 3v5M15 3v5M6.5 8h11v3a5.5 5.5 0 0 1-11 0zM12 16.5V21" />,
-  videocam: (
-    <>
-      <rect {...stroke} x="3" y="6.5" width="12.5" height="11" rx="2" />
-      <path {...stroke} d="M15.5 10.5l5.5-3v9l-5.5-3z" />
-    </>
-  ),
   locationPin: (
     <>
       <path {...stroke} d="M12 21s-7-6.2-7-11.5A7 7 0 0 1 19 9.5C19 14.8 12 21 12 21z" />

@@ -1,0 +1,30 @@
+import {distanceKmOnColumns} from './distance';
+import {jitterOnColumns} from './jitter';
+import {parkingRunsOnColumns} from './parking';
+
+/** The analysis stages that may run in a worker, each from number columns to number columns. */
+export const analysisJobs = {
+  /** The jitter pass's verdict per kept position. */
+  jitterOnColumns: (columns: Parameters<typeof jitterOnColumns>[0]) => jitterOnColumns(columns),
+  /** The parking stops, as index columns. */
+  parkingRunsOnColumns,
+  /** The route length in kilometres. */
+  distanceKmOnColumns,
+};
+
+export type AnalysisJobs = typeof analysisJobs;
+export type AnalysisJobName = keyof AnalysisJobs;
+
+/**
+ * Runs one analysis job, in a worker when asked and possible, else in-process; the worker runner of the
+ * platform fits. The analysis takes it as a parameter, since workers belong to a higher layer.
+ */
+export type AnalysisJobRunner = <N extends AnalysisJobName>(
+  name: N,
+  input: Parameters<AnalysisJobs[N]>[0],
+  options: {inWorker: boolean},
+) => Promise<ReturnType<AnalysisJobs[N]>>;
+
+/** A runner that always runs on this thread: for tests, benchmarks and platforms without workers. */
+export const runAnalysisJobInProcess: AnalysisJobRunner = async (name, input) =>
+  (analysisJobs[name] as (input: unknown) => never)(input);

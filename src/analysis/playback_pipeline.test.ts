@@ -1,0 +1,97 @@
+import {describe, expect, it} from 'vitest';
+import {fix} from '../testing/analysis_fixtures';
+import {generateTrack} from '../testing/track_generator';
+import {type AnalysisJobName, type AnalysisJobRunner, runAnalysisJobInProcess} from './analysis_jobs';
+import {calculateTotalDistanceFromPositions} from './distance';
+import {JITTER_COLUMNS, suppressResidualJitter} from './jitter';
+import {generateParkingPoints} from './parking';
+import {
+  detectParkingPoints,
+  filterPlaybackPositions,
+  measureRouteKm,
+  runPlaybackPipeline,
+} from './playback_pipeline';
+import type {PlaybackPosition} from './playback_position';
+import {buildPlaybackTimeline} from './timeline';
+import {toTrackColumns} from './track_columns';
+
+/** A runner that answers in-process and records where each job was asked to run. */
+function recordingRunner() {
+  const calls: Array<[AnalysisJobName, boolean]> = [];
+  const run: AnalysisJobRunner = (name, input, options) => {
+    calls.push([name, options.inWorker]);
+    return runAnalysisJobInProcess(name, input, options);
+  };
+  return {calls, run};
+}
+
+/** A track whose columns are read from its positions. */
+const trackOf = (positions: PlaybackPosition[]) => ({
+  positions,
+  columns: toTrackColumns(positions, JITTER_COLUMNS),
+});
+
+const parkedFixes = (count: number) => Array.from({length: count}, (_, i) => fix({s: i * 10, m: i % 3}));
+
+describe('the playback pipeline', () => {
+  it.each([
+    ['200 raw positions clean their jitter on this thread', 200, false],
+    ['201 in a worker', 201, true],
+  ])('%s', async (_name, count, inWorker) => {
+    const {calls, run} = recordingRunner();
+    await filterPlaybackPositions(parkedFixes(count), run);
+    expect(calls).toEqual([['jitterOnColumns', inWorker]]);
+  });
+
+  it.each([
+    ['parking detection of 200 filtered positions on this thread', 'parking', 200, false],
+    ['of 201 in a worker', 'parking', 201, true],
+    ['the route length of 500 on this thread', 'distance', 500, false],
+    ['of 501 in a worker', 'distance', 501, true],
+  ] as const)('%s', async (_name, stage, count, inWorker) => {
+    const {calls, run} = recordingRunner();
+    const track = trackOf(parkedFixes(count));
+    if (stage === 'parking') await detectParkingPoints(track, run);
+    else await measureRouteKm(track, run);
+    expect(calls).toEqual([[stage === 'parking' ? 'parkingRunsOnColumns' : 'distanceKmOnColumns', inWorker]]);
+  });
+
+  it('fewer than 3 positions, no positions and a single position ask for no job', async () => {
+    const {calls, run} = recordingRunner();
+    const two = parkedFixes(2);
+    expect((await filterPlaybackPositions(two, run)).positions).toBe(two);
+    expect(await detectParkingPoints(trackOf([]), run)).toEqual([]);
+    expect(await measureRouteKm(trackOf(parkedFixes(1)), run)).toBe(0);
+    expect(calls).toEqual([]);
+  });
+
+  it('gives what the stages give one by one, with route points on the playback positions', async () => {
+    const raw = generateTrack({seed: 31, positions: 20_000, drivingSeconds: 9000});
+    const {run} = recordingRunner();
+    const result = await runPlaybackPipeline(raw, raw[0].timestamp, raw[raw.length - 1].timestamp, run);
+    const filtered = suppressResidualJitter(raw);
+    const timeline = buildPlaybackTimeline(filtered);
+    expect(result.analysis.filteredPositions).toEqual(filtered);
+    expect(result.analysis.playbackPositions).toEqual(timeline.positions);
+    expect(result.analysis.routePoints).toBe(result.analysis.playbackPositions);
+    expect(result.analysis.breakIndices).toEqual(timeline.breakIndices);
+    expect(result.analysis.timeOffsets).toHaveLength(timeline.positions.length);
+    expect(result.analysis.continuitySpeeds).toHaveLength(timeline.positions.length);
+    expect(result.analysis.qualityReport.rawPoints).toBe(raw.length);
+    expect(result.parkingPoints).toEqual(generateParkingPoints(filtered));
+    expect(result.totalDistanceKm).toBe(calculateTotalDistanceFromPositions(filtered));
+    expect(result.totalDistanceKm).toBeGreaterThan(0);
+  });
+});
+
+describe('the filtered track columns', () => {
+  it('agree with the pinned positions, and a stage whose columns moved away reads them again', async () => {
+    const raw = generateTrack({seed: 32, positions: 5000, drivingSeconds: 2000});
+    const track = await filterPlaybackPositions(raw, runAnalysisJobInProcess);
+    expect(track.columns).toMatchObject(toTrackColumns(track.positions, JITTER_COLUMNS));
+    const km = calculateTotalDistanceFromPositions(track.positions);
+    // as a worker would leave them: emptied
+    const moved = {...track, columns: {...track.columns, latitude: new Float64Array(0)}};
+    expect(await measureRouteKm(moved, runAnalysisJobInProcess)).toBe(km);
+  });
+});

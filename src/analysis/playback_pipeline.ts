@@ -1,0 +1,148 @@
+import type {WallClock} from '../utils/time_utils';
+import type {LatLng} from '../utils/tracking_math';
+import type {AnalysisJobRunner} from './analysis_jobs';
+import {buildTimeOffsets, derivePlaybackContinuitySpeeds} from './continuity';
+import {applyJitterResult, type FilteredColumns, JITTER_COLUMNS} from './jitter';
+import {type ParkingPoint, parkingPointsFromRuns} from './parking';
+import {historyPositionIgnitionOn, type PlaybackPosition} from './playback_position';
+import {analyzePlaybackQuality, type PlaybackQualityReport} from './quality';
+import {buildPlaybackTimeline, type PlaybackBridgeSummary} from './timeline';
+import {toTrackColumns} from './track_columns';
+
+/** Loads of more raw positions than this clean their jitter in a worker. */
+export const JITTER_INLINE_MAX = 200;
+/** Parking detection runs in a worker above this many filtered positions. */
+export const PARKING_INLINE_MAX = 200;
+/** The route length, a cheaper loop, runs in a worker above this many filtered positions. */
+export const DISTANCE_INLINE_MAX = 500;
+
+/** What one load's synchronous analysis gives the playback, applied in one state update. */
+export interface PlaybackAnalysis<T extends PlaybackPosition = PlaybackPosition> {
+  /** positions after jitter suppression: the index base of parking stops, route length and the CSV */
+  readonly filteredPositions: readonly T[];
+  /** the timeline with estimated bridge points: the index base of the playhead */
+  readonly playbackPositions: readonly T[];
+  /** one point per playback position */
+  readonly routePoints: readonly LatLng[];
+  readonly breakIndices: ReadonlySet<number>;
+  /** seconds since the first playback position, one per playback position */
+  readonly timeOffsets: readonly number[];
+  /** km/h, one per playback position, short false stops filled in */
+  readonly continuitySpeeds: readonly number[];
+  /** some filtered position reports ignition on */
+  readonly anyIgnitionOn: boolean;
+  readonly qualityReport: PlaybackQualityReport;
+  readonly bridgeSummary: PlaybackBridgeSummary;
+  readonly rawIndexForPlayback: readonly number[];
+  readonly playbackIndexForRaw: readonly number[];
+}
+
+/**
+ * The filtered positions with their number columns. Parking detection and the route length each take
+ * their own columns from here; in a worker they move there, and a stage that finds its columns gone
+ * reads them from the positions again.
+ */
+export interface FilteredTrack<T extends PlaybackPosition = PlaybackPosition> {
+  readonly positions: readonly T[];
+  readonly columns: FilteredColumns;
+}
+
+/** Jitter suppression of the raw positions: on this thread up to 200 positions, else in a worker. */
+export async function filterPlaybackPositions<T extends PlaybackPosition>(
+  raw: readonly T[],
+  run: AnalysisJobRunner,
+): Promise<FilteredTrack<T>> {
+  const columns = toTrackColumns(raw, JITTER_COLUMNS);
+  // fewer than 3 positions come back as they are
+  if (raw.length < 3) return {positions: raw, columns};
+  const result = await run('jitterOnColumns', columns, {inWorker: raw.length > JITTER_INLINE_MAX});
+  return {positions: applyJitterResult(raw, result), columns: result};
+}
+
+/** The track's columns, read again from its positions when an earlier stage moved them away. */
+function columnsOf<K extends keyof FilteredColumns>(
+  track: FilteredTrack,
+  names: readonly K[],
+): Pick<FilteredColumns, K> {
+  const n = track.positions.length;
+  const intact = names.every((name) => track.columns[name].length === n);
+  const source = intact ? track.columns : toTrackColumns(track.positions, names);
+  const out = {} as Record<K, Float64Array>;
+  for (const name of names) out[name] = source[name];
+  return out;
+}
+
+/**
+ * The timeline, continuity speeds, time offsets and quality report of the filtered positions. The range
+ * ends are in the clock of the timestamps; `rawCount` is the number of positions received.
+ */
+export function analyzeFilteredPositions<T extends PlaybackPosition>(
+  filtered: readonly T[],
+  rawCount: number,
+  rangeStart: WallClock,
+  rangeEnd: WallClock,
+): PlaybackAnalysis<T> {
+  const timeline = buildPlaybackTimeline(filtered);
+  const playback = timeline.positions.length > 0 ? timeline.positions : filtered;
+  return {
+    filteredPositions: filtered,
+    playbackPositions: playback,
+    // positions are points already; the route needs no copies of them
+    routePoints: playback,
+    breakIndices: timeline.breakIndices,
+    timeOffsets: buildTimeOffsets(playback),
+    continuitySpeeds: derivePlaybackContinuitySpeeds(playback),
+    anyIgnitionOn: filtered.some(historyPositionIgnitionOn),
+    qualityReport: analyzePlaybackQuality(filtered, rawCount, rangeStart, rangeEnd),
+    bridgeSummary: timeline.bridgeSummary,
+    rawIndexForPlayback: timeline.rawIndexForPlayback,
+    playbackIndexForRaw: timeline.playbackIndexForRaw,
+  };
+}
+
+/** Parking stops of the filtered positions: on this thread up to 200 positions, else in a worker. */
+export async function detectParkingPoints(
+  track: FilteredTrack,
+  run: AnalysisJobRunner,
+): Promise<ParkingPoint[]> {
+  const n = track.positions.length;
+  if (n === 0) return [];
+  const columns = columnsOf(track, ['timeMs', 'speed', 'ignition']);
+  const runs = await run('parkingRunsOnColumns', columns, {inWorker: n > PARKING_INLINE_MAX});
+  return parkingPointsFromRuns(track.positions, runs);
+}
+
+/** Route length in km of the filtered positions: on this thread up to 500 positions, else in a worker. */
+export async function measureRouteKm(track: FilteredTrack, run: AnalysisJobRunner): Promise<number> {
+  const n = track.positions.length;
+  if (n < 2) return 0;
+  const columns = columnsOf(track, ['latitude', 'longitude']);
+  return run('distanceKmOnColumns', columns, {inWorker: n > DISTANCE_INLINE_MAX});
+}
+
+/** Everything one load computes, the background results included. */
+export interface PlaybackPipelineResult<T extends PlaybackPosition = PlaybackPosition> {
+  readonly analysis: PlaybackAnalysis<T>;
+  readonly parkingPoints: readonly ParkingPoint[];
+  readonly totalDistanceKm: number;
+}
+
+/**
+ * The whole analysis of one load in the playback's order: jitter, then the synchronous analysis, then
+ * parking stops and route length side by side. The playback screen runs the same steps one by one, so
+ * that it can show the route before the background results are in.
+ */
+export async function runPlaybackPipeline<T extends PlaybackPosition>(
+  raw: readonly T[],
+  rangeStart: WallClock,
+  rangeEnd: WallClock,
+  run: AnalysisJobRunner,
+): Promise<PlaybackPipelineResult<T>> {
+  const filtered = await filterPlaybackPositions(raw, run);
+  const analysis = analyzeFilteredPositions(filtered.positions, raw.length, rangeStart, rangeEnd);
+  const [parkingPoints, totalDistanceKm] = await Promise.all([
+    detectParkingPoints(filtered, run),
+    measureRouteKm(filtered, run),
+  ]);
+  return {analysis, parkingPoints, totalDistanceKm};
+}

@@ -1,0 +1,167 @@
+import {wallClockFromMs} from '../utils/time_utils';
+import {distanceMeters, normalizeBearingDeg, normalizeDeltaDeg} from '../utils/tracking_math';
+import {roundHalfAwayFromZero} from './numbers';
+import {clonePosition, type PlaybackPosition, type Writable} from './playback_position';
+
+/** Counts of the estimated bridges of one timeline. */
+export interface PlaybackBridgeSummary {
+  /** bridged gaps */
+  readonly segments: number;
+  /** bridge points inserted */
+  readonly points: number;
+  /** longest bridged gap, whole seconds */
+  readonly maxGapSeconds: number;
+}
+
+/** The playback list with bridge points, the index maps both ways and the indices that start after a gap. */
+export interface PlaybackTimelineBuildResult<T extends PlaybackPosition = PlaybackPosition> {
+  readonly positions: readonly T[];
+  /** for each playback position, the filtered index it comes from (a bridge point: the one before it) */
+  readonly rawIndexForPlayback: readonly number[];
+  /** for each filtered position, its playback index */
+  readonly playbackIndexForRaw: readonly number[];
+  readonly bridgeSummary: PlaybackBridgeSummary;
+  /** playback indices of the filtered positions that begin after a data gap */
+  readonly breakIndices: ReadonlySet<number>;
+}
+
+/** Neighbours closer in time than this are neither bridged nor broken. */
+const MIN_GAP_S = 3;
+const BREAK_AFTER_S = 900;
+const BREAK_MIN_M = 300;
+const BREAK_ALWAYS_M = 2000;
+const BRIDGE_MAX_S = 300;
+const BRIDGE_MIN_M = 14;
+const BRIDGE_MIN_SPEED_KMH = 3.5;
+const BRIDGE_MIN_AVERAGE_KMH = 6;
+const BRIDGE_AVERAGE_RANGE_KMH = [4, 180] as const;
+const BRIDGE_MAX_POINTS = 14;
+const BRIDGE_FLOOR_KMH = 4;
+
+function attributeTrue(p: PlaybackPosition, key: string): boolean {
+  return p.attributes !== null && p.attributes[key] === true;
+}
+
+/** The estimated point at fraction f between a and b; the j-th of its gap. */
+function bridgePoint<T extends PlaybackPosition>(a: T, b: T, f: number, j: number, spanMs: number): T {
+  const ignitionReported = a.ignitionReported && b.ignitionReported && a.ignition === b.ignition;
+  const point = clonePosition(a);
+  const fields = point as Writable<PlaybackPosition>;
+  fields.id = `${a.id}~${b.id}~bridge${j}`;
+  fields.latitude = a.latitude + (b.latitude - a.latitude) * f;
+  fields.longitude = a.longitude + (b.longitude - a.longitude) * f;
+  fields.altitude = a.altitude + (b.altitude - a.altitude) * f;
+  fields.course = normalizeBearingDeg(a.course + normalizeDeltaDeg(b.course - a.course) * f);
+  fields.timestamp = wallClockFromMs(a.timestamp.getTime() + roundHalfAwayFromZero(spanMs * f));
+  fields.speed = Math.max(BRIDGE_FLOOR_KMH, a.speed + (b.speed - a.speed) * f);
+  fields.fixTime = null;
+  fields.gpsFixTime = null;
+  fields.serverTime = null;
+  fields.deviceTime = null;
+  fields.timeDriftSec = null;
+  fields.timeSource = 'estimated';
+  fields.ignitionReported = ignitionReported;
+  fields.ignition = ignitionReported ? a.ignition : false;
+  fields.address = a.address !== null && a.address === b.address ? a.address : null;
+  fields.attributes = {estimated_bridge: true};
+  return point;
+}
+
+/**
+ * The playback list of filtered positions: short plausible gaps (3 s to 5 min, 4 to 180 km/h) get up to
+ * 14 estimated points on the straight line, and positions after a real data gap are marked as breaks.
+ */
+export function buildPlaybackTimeline<T extends PlaybackPosition>(
+  filtered: readonly T[],
+): PlaybackTimelineBuildResult<T> {
+  const n = filtered.length;
+  const breakIndices = new Set<number>();
+  if (n === 0) {
+    return {
+      positions: [],
+      rawIndexForPlayback: [],
+      playbackIndexForRaw: [],
+      bridgeSummary: {segments: 0, points: 0, maxGapSeconds: 0},
+      breakIndices,
+    };
+  }
+  const positions: T[] = [];
+  const rawIndexForPlayback: number[] = [];
+  const playbackIndexForRaw = new Array<number>(n);
+  let segments = 0;
+  let points = 0;
+  let maxGapSeconds = 0;
+  for (let i = 0; i < n - 1; i++) {
+    const a = filtered[i];
+    const b = filtered[i + 1];
+    playbackIndexForRaw[i] = positions.length;
+    positions.push(a);
+    rawIndexForPlayback.push(i);
+
+    const spanMs = b.timestamp.getTime() - a.timestamp.getTime();
+    if (spanMs <= 0) continue;
+    const s = Math.trunc(spanMs / 1000);
+    if (s < MIN_GAP_S) continue;
+    const d = distanceMeters(a, b);
+    const isBreak =
+      attributeTrue(b, 'signalGap') ||
+      (attributeTrue(b, 'afterGap') && d >= BREAK_MIN_M) ||
+      (s >= BREAK_AFTER_S && d >= BREAK_MIN_M) ||
+      d >= BREAK_ALWAYS_M;
+    if (isBreak) {
+      breakIndices.add(positions.length);
+      continue;
+    }
+    if (s > BRIDGE_MAX_S) continue;
+    const v = (d / s) * 3.6;
+    const moving = Math.max(a.speed, b.speed) >= BRIDGE_MIN_SPEED_KMH || v >= BRIDGE_MIN_AVERAGE_KMH;
+    if (!moving || d < BRIDGE_MIN_M || v < BRIDGE_AVERAGE_RANGE_KMH[0] || v > BRIDGE_AVERAGE_RANGE_KMH[1])
+      continue;
+    const k = Math.min(BRIDGE_MAX_POINTS, Math.max(1, roundHalfAwayFromZero(s / 3) - 1));
+    for (let j = 1; j <= k; j++) {
+      positions.push(bridgePoint(a, b, j / (k + 1), j, spanMs));
+      rawIndexForPlayback.push(i);
+    }
+    segments += 1;
+    points += k;
+    if (s > maxGapSeconds) maxGapSeconds = s;
+  }
+  playbackIndexForRaw[n - 1] = positions.length;
+  positions.push(filtered[n - 1]);
+  rawIndexForPlayback.push(n - 1);
+  return {
+    positions,
+    rawIndexForPlayback,
+    playbackIndexForRaw,
+    bridgeSummary: {segments, points, maxGapSeconds},
+    breakIndices,
+  };
+}
+
+/** The index maps of a timeline with the lengths of the two lists they join. */
+export interface PlaybackIndexMaps {
+  readonly filteredCount: number;
+  readonly playbackCount: number;
+  readonly rawIndexForPlayback: readonly number[];
+  readonly playbackIndexForRaw: readonly number[];
+}
+
+function clampIndex(i: number, length: number): number {
+  return Math.min(length - 1, Math.max(0, i));
+}
+
+/** The filtered index of playback index i; falls back to i itself when the map does not fit the lists. */
+export function rawIndexForPlaybackIndex(maps: PlaybackIndexMaps, i: number): number {
+  if (maps.filteredCount === 0) return 0;
+  const map = maps.rawIndexForPlayback;
+  if (map.length > 0 && map.length === maps.playbackCount) return map[clampIndex(i, map.length)];
+  return clampIndex(i, maps.filteredCount);
+}
+
+/** The playback index of filtered index r; falls back to r itself when the map does not fit the lists. */
+export function playbackIndexForRawIndex(maps: PlaybackIndexMaps, r: number): number {
+  if (maps.playbackCount === 0) return 0;
+  const map = maps.playbackIndexForRaw;
+  if (map.length > 0 && map.length === maps.filteredCount) return map[clampIndex(r, map.length)];
+  return clampIndex(r, maps.playbackCount);
+}

@@ -1,0 +1,1134 @@
+// The playback screen's state and engine: the history load and its analysis, the playback clock, the
+// marker and the cameras of the two maps. No React and no map library: the screen renders this state and
+// forwards its events; frames, time, workers, cameras and tile prewarming come in through the ports below.
+import {
+  type AnalysisJobRunner,
+  analyzeFilteredPositions,
+  detectParkingPoints,
+  type FilteredTrack,
+  filterPlaybackPositions,
+  measureRouteKm,
+  type ParkingPoint,
+  type PlaybackBridgeSummary,
+  type PlaybackQualityReport,
+  playbackIndexForRawIndex,
+  rawIndexForPlaybackIndex,
+} from '../../analysis';
+import type {HistoryPosition, TripSummary} from '../../models/history';
+import {wallClockOfInstant} from '../../models/wall_clock';
+import {ChangeNotifier} from '../../providers/change_notifier';
+import {playbackLoadErrorText} from '../../utils/error_text';
+import {log} from '../../utils/log';
+import {type WallClock, wallClockFromMs} from '../../utils/time_utils';
+import {distanceMeters, type LatLng, TrackingMath, vincentyInverseMeters} from '../../utils/tracking_math';
+import type {CameraPort} from '../map/camera_port';
+import {easeOut, followTuning, insideSafeViewport, shouldRecenter, tileUnder} from './playback_camera';
+import {
+  advancePlayhead,
+  PLAYBACK_SECONDS_PER_SECOND,
+  parkingDwellMs,
+  playbackIndexForTime,
+  playheadForTime,
+  playheadToTimeNormalized,
+  type TimelineParkingBand,
+  timelineParkingBands,
+  timeNormalizedToPlayhead,
+} from './playback_clock';
+import {
+  type CourseMemory,
+  motionStatus,
+  PINS_WHILE_PAUSED,
+  PINS_WHILE_PLAYING,
+  type PlaybackMotionStatus,
+  parkingAtTime,
+  parkingForRawIndex,
+  parkingInsideViewport,
+  playbackDisplayCourseDeg,
+  type RouteSplit,
+  RouteSplitter,
+  visibleParkingPoints,
+} from './playback_marker';
+
+/** A display-frame ticker: reports the microseconds elapsed since it was started, once per frame. */
+export interface FrameTicker {
+  start(): void;
+  stop(): void;
+  readonly isRunning: boolean;
+  dispose(): void;
+}
+
+/** Makes a frame ticker calling `onTick` with the microseconds since its start. */
+export type FrameTickerFactory = (onTick: (elapsedUs: number) => void) => FrameTicker;
+
+/** The history operations the playback calls; the API client fits. Ranges are in wall-clock time. */
+export interface PlaybackHistorySource {
+  getDeviceHistoryPositions(deviceId: string, start: WallClock, end: WallClock): Promise<HistoryPosition[]>;
+  getDeviceHistoryTrips(deviceId: string, start: WallClock, end: WallClock): Promise<TripSummary[]>;
+}
+
+/** A short notice for the screen to show: a snack bar or a top toast. */
+export interface PlaybackNotice {
+  readonly kind: 'snackBar' | 'topToast';
+  readonly text: string;
+  /** background colour, 0xAARRGGBB */
+  readonly color: number;
+  readonly durationMs: number;
+  /** a glyph name of the icon registry, for a toast */
+  readonly icon?: string;
+}
+
+/** Quick ranges of the date-selection view; "" is a custom range. */
+export type QuickRangeKey = 'today' | 'yesterday' | 'thisWeek' | 'lastWeek' | '';
+
+/** Tile layers of the playback maps. */
+export type MapLayerKey = 'street' | 'satellite';
+
+/** An app life-cycle state as the platform reports it. */
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
+
+/** What the controller is built with. */
+export interface PlaybackControllerDeps {
+  readonly deviceId: string;
+  readonly history: PlaybackHistorySource;
+  /** runs the analysis jobs, in a worker above their size thresholds */
+  readonly runJob: AnalysisJobRunner;
+  readonly frames: FrameTickerFactory;
+  /** the real time, epoch ms */
+  readonly nowMs: () => number;
+  /** runs a callback after the next frame has been drawn */
+  readonly afterFrame: (callback: () => void) => void;
+  readonly dateCamera: CameraPort;
+  readonly playbackCamera: CameraPort;
+  /** starts fetches of the tiles x ± radius, y ± radius of a template at a zoom; returns at once */
+  readonly prewarmTiles: (x: number, y: number, radius: number, template: string, zoom: number) => void;
+  readonly notify: (notice: PlaybackNotice) => void;
+  /** the raster tile host's address up to the path, with its {s} subdomain placeholder ("0" to "3") */
+  readonly tileHost: string;
+}
+
+const ORANGE = 0xffea580c;
+const TOAST_ORANGE = 0xffef6c00;
+const RED = 0xffdc2626;
+const NOTICE_MS = 4000;
+const PREWARM_DELAY_MS = 320;
+const FOLLOW_HOLD_MS = 4000;
+const FOLLOW_ZOOM = 16;
+const CAMERA_BUSY_EXTRA_MS = 120;
+const FIT_PADDING_PX = 50;
+const NUDGE_DELAY_MS = 200;
+const UI_TICK_MS = 15;
+
+/** The words of a failure for the log, without class names. */
+function failureWords(error: unknown): string {
+  return error instanceof Error ? error.message : '';
+}
+
+/** Midnight of a phone-local calendar day, `days` after the day of `at` (calendar days, not 86 400 s). */
+function localDayStart(at: Date, days = 0): Date {
+  return new Date(at.getFullYear(), at.getMonth(), at.getDate() + days);
+}
+
+/** 23:59:59 of a phone-local calendar day. */
+function localDayEnd(at: Date, days = 0): Date {
+  return new Date(at.getFullYear(), at.getMonth(), at.getDate() + days, 23, 59, 59);
+}
+
+/** The phone-local range of a quick key at `now`, or null for a custom range. Weeks start on Monday. */
+export function quickDateRangeFor(key: string, now: Date): {start: Date; end: Date} | null {
+  const weekday = now.getDay() === 0 ? 7 : now.getDay();
+  switch (key) {
+    case 'today':
+      return {start: localDayStart(now), end: now};
+    case 'yesterday':
+      return {start: localDayStart(now, -1), end: localDayEnd(now, -1)};
+    case 'thisWeek':
+      return {start: localDayStart(now, -(weekday - 1)), end: now};
+    case 'lastWeek':
+      return {start: localDayStart(now, -weekday - 6), end: localDayEnd(now, -weekday)};
+    default:
+      return null;
+  }
+}
+
+/** The tile templates of the playback maps, a fresh map on each call. */
+export function playbackMapLayers(host: string): Record<MapLayerKey, string> {
+  return {
+    street: `${host}/vt?lyrs=m&x={x}&y={y}&z={z}&scale=2`,
+    satellite: `${host}/vt?lyrs=s&x={x}&y={y}&z={z}&scale=2`,
+  };
+}
+
+/** The state of the playback screen and its engine. */
+export class PlaybackController extends ChangeNotifier {
+  // ranges (phone-local instants, read with local getters)
+  startDate: Date;
+  endDate: Date;
+  quickRangeKey: QuickRangeKey = 'today';
+
+  // the loaded data
+  filteredPositions: readonly HistoryPosition[] = [];
+  playbackPositions: readonly HistoryPosition[] = [];
+  routePoints: readonly LatLng[] = [];
+  breakIndices: ReadonlySet<number> = new Set();
+  trips: readonly TripSummary[] = [];
+  parkingPoints: readonly ParkingPoint[] = [];
+  qualityReport: PlaybackQualityReport | null = null;
+  bridgeSummary: PlaybackBridgeSummary | null = null;
+  rawIndexForPlayback: readonly number[] = [];
+  playbackIndexForRaw: readonly number[] = [];
+  timeOffsets: readonly number[] = [];
+  continuitySpeeds: readonly number[] = [];
+  anyIgnitionOn = false;
+  totalDistanceKm = 0;
+
+  // load state
+  isLoading = false;
+  tripsLoading = false;
+  parkingLoading = false;
+  errorMessage: string | null = null;
+  showPlaybackView = false;
+  loadGeneration = 0;
+
+  // the clock
+  isPlaying = false;
+  currentIndex = 0;
+  playbackSpeed = 1;
+  playhead = 0;
+  private lastTickElapsedUs = 0;
+  private lastUiTickMs = 0;
+  private ticker: FrameTicker | null = null;
+  visitedParkingIds = new Set<number>();
+  dwellUntilMs: number | null = null;
+  dwellTargetIndex: number | null = null;
+  dwellParkingId: number | null = null;
+  dwellParking: ParkingPoint | null = null;
+  dwellStartedAtMs: number | null = null;
+  dwellProgress = 0;
+
+  // the marker: its point is one object moved in place, so a frame allocates no point for it
+  private readonly marker = {latitude: 0, longitude: 0};
+  private hasMarker = false;
+  private markerTimeMs: number | null = null;
+  markerCourse: number | null = null;
+  markerSpeed: number | null = null;
+  markerIgnitionOn: boolean | null = null;
+  private readonly course: CourseMemory = {lastDisplayCourse: null, reversalFrameCount: 0};
+  private splitter: RouteSplitter | null = null;
+  private cachedSplit: RouteSplit = {done: [], remaining: []};
+  cachedPolylineIndex = -1;
+  selectedParking: ParkingPoint | null = null;
+  showParkingPins = true;
+
+  // the cameras
+  dateMapReady = false;
+  playbackMapReady = false;
+  dateMapRefreshPending = false;
+  playbackMapRefreshPending = false;
+  pendingRouteFit = false;
+  mapLayerKey: MapLayerKey = 'street';
+  followPausedUntilMs: number | null = null;
+  lastCameraMoveMs = 0;
+  private hasCameraTarget = false;
+  private readonly cameraTarget = {latitude: 0, longitude: 0};
+  cameraBusyUntilMs: number | null = null;
+  private cameraAnimation: FrameTicker | null = null;
+  private dateMapPreWarmTimer: ReturnType<typeof setTimeout> | null = null;
+  private playbackMapPreWarmTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(private readonly deps: PlaybackControllerDeps) {
+    super();
+    const now = new Date(deps.nowMs());
+    const range = quickDateRangeFor(this.quickRangeKey, now);
+    this.startDate = range?.start ?? localDayStart(now);
+    this.endDate = range?.end ?? now;
+  }
+
+  // ---- derived values -------------------------------------------------------------------------
+
+  /** The interpolated vehicle position, or null before a load has a position. */
+  get markerPosition(): LatLng | null {
+    return this.hasMarker ? this.marker : null;
+  }
+
+  /** The time at the playhead, in the clock of the positions. */
+  get markerTime(): WallClock | null {
+    return this.markerTimeMs === null ? null : wallClockFromMs(this.markerTimeMs);
+  }
+
+  /** The travelled line up to the current index. */
+  get cachedDonePolyline(): readonly LatLng[] {
+    return this.cachedSplit.done;
+  }
+
+  /** The remaining line from the current index. */
+  get cachedRemainingPolyline(): readonly LatLng[] {
+    return this.cachedSplit.remaining;
+  }
+
+  /** Course shown last. */
+  get lastDisplayCourse(): number | null {
+    return this.course.lastDisplayCourse;
+  }
+
+  /** A dwell has been set up and waits for its end. */
+  get dwellPending(): boolean {
+    return this.dwellUntilMs !== null && this.dwellTargetIndex !== null && this.dwellParkingId !== null;
+  }
+
+  /** The tile templates of the two maps. */
+  mapLayers(): Record<MapLayerKey, string> {
+    return playbackMapLayers(this.deps.tileHost);
+  }
+
+  private get maps() {
+    return {
+      filteredCount: this.filteredPositions.length,
+      playbackCount: this.playbackPositions.length,
+      rawIndexForPlayback: this.rawIndexForPlayback,
+      playbackIndexForRaw: this.playbackIndexForRaw,
+    };
+  }
+
+  /** The filtered index of a playback index. */
+  rawIndexForPlaybackIndex(i: number): number {
+    return rawIndexForPlaybackIndex(this.maps, i);
+  }
+
+  /** The playback index of a filtered index. */
+  playbackIndexForRawIndex(r: number): number {
+    return playbackIndexForRawIndex(this.maps, r);
+  }
+
+  // ---- the history load -----------------------------------------------------------------------
+
+  /** Sets the custom range; a custom range leaves the quick range. */
+  setCustomRange(start: Date, end: Date): void {
+    this.startDate = start;
+    this.endDate = end;
+    this.quickRangeKey = '';
+    this.notifyListeners();
+  }
+
+  /** Chooses a quick range; it is computed afresh at every load. */
+  setQuickRange(key: QuickRangeKey): void {
+    if (key === this.quickRangeKey) return;
+    this.quickRangeKey = key;
+    this.notifyListeners();
+  }
+
+  /**
+   * Loads and analyses the chosen range; completes when the synchronous analysis is applied, while
+   * trips, parking stops and the route length go on loading in the background.
+   */
+  async loadHistory(): Promise<void> {
+    this.assertLive();
+    const range = quickDateRangeFor(this.quickRangeKey, new Date(this.deps.nowMs()));
+    const start = range?.start ?? this.startDate;
+    const end = range?.end ?? this.endDate;
+    if (end.getTime() < start.getTime()) {
+      this.deps.notify({
+        kind: 'snackBar',
+        text: 'Waktu selesai harus setelah waktu mulai',
+        color: ORANGE,
+        durationMs: NOTICE_MS,
+      });
+      return;
+    }
+    const g = ++this.loadGeneration;
+    if (range !== null) {
+      this.startDate = start;
+      this.endDate = end;
+    }
+    this.resetForLoad();
+    this.notifyListeners();
+
+    const from = wallClockOfInstant(start);
+    const to = wallClockOfInstant(end);
+    const deviceId = this.deps.deviceId;
+    log(
+      `[Playback] Loading history: device=${deviceId}, start=${start.toISOString()}, end=${end.toISOString()}`,
+    );
+    // a load whose screen has closed, or that a newer load has replaced, leaves the state alone
+    const stale = () => this.disposed || g !== this.loadGeneration;
+    try {
+      const raw = await this.deps.history.getDeviceHistoryPositions(deviceId, from, to);
+      if (stale()) return;
+      log(`[Playback] History result: raw positions=${raw.length}`);
+      const track = await filterPlaybackPositions(raw, this.deps.runJob);
+      if (stale()) return;
+      const analysis = analyzeFilteredPositions(track.positions, raw.length, from, to);
+      log(
+        `[Playback] Playback positions ready: ${track.positions.length} (raw: ${raw.length}, strict=false)`,
+      );
+
+      this.filteredPositions = analysis.filteredPositions;
+      this.playbackPositions = analysis.playbackPositions;
+      this.continuitySpeeds = analysis.continuitySpeeds;
+      this.anyIgnitionOn = analysis.anyIgnitionOn;
+      this.routePoints = analysis.routePoints;
+      this.breakIndices = analysis.breakIndices;
+      this.timeOffsets = analysis.timeOffsets;
+      this.trips = [];
+      this.parkingPoints = [];
+      this.qualityReport = analysis.qualityReport;
+      this.bridgeSummary = analysis.bridgeSummary;
+      this.rawIndexForPlayback = analysis.rawIndexForPlayback;
+      this.playbackIndexForRaw = analysis.playbackIndexForRaw;
+      this.isLoading = false;
+      this.tripsLoading = this.parkingLoading = track.positions.length > 0;
+      this.currentIndex = 0;
+      this.playhead = 0;
+      this.showPlaybackView = true;
+      this.totalDistanceKm = 0;
+      this.splitter = new RouteSplitter(this.routePoints);
+      this.updateMarkerFromPlayhead();
+      this.notifyListeners();
+
+      if (this.playbackPositions.length === 0) {
+        this.deps.notify({
+          kind: 'topToast',
+          text: 'Tidak ada data riwayat untuk rentang waktu ini',
+          color: TOAST_ORANGE,
+          durationMs: NOTICE_MS,
+          icon: 'info_outline',
+        });
+        return;
+      }
+      this.fitRoute();
+      void this.loadTripsInBackground(deviceId, from, to, g);
+      void this.loadParkingPointsInBackground(track, g);
+      void this.loadTotalDistanceInBackground(track, g);
+    } catch (error) {
+      if (stale()) return;
+      const text = playbackLoadErrorText(error);
+      this.errorMessage = text;
+      this.isLoading = this.tripsLoading = this.parkingLoading = false;
+      this.qualityReport = null;
+      this.bridgeSummary = null;
+      this.notifyListeners();
+      this.deps.notify({
+        kind: 'snackBar',
+        text: `Gagal memuat data: ${text}`,
+        color: RED,
+        durationMs: NOTICE_MS,
+      });
+    }
+  }
+
+  /** The values every accepted load starts from. */
+  private resetForLoad(): void {
+    this.filteredPositions = [];
+    this.playbackPositions = [];
+    this.routePoints = [];
+    this.breakIndices = new Set();
+    this.trips = [];
+    this.parkingPoints = [];
+    this.qualityReport = null;
+    this.bridgeSummary = null;
+    this.rawIndexForPlayback = [];
+    this.playbackIndexForRaw = [];
+    this.totalDistanceKm = 0;
+    this.isLoading = true;
+    this.tripsLoading = false;
+    this.parkingLoading = false;
+    this.errorMessage = null;
+    this.showPlaybackView = true;
+    this.currentIndex = 0;
+    this.playhead = 0;
+    this.timeOffsets = [];
+    this.hasMarker = false;
+    this.markerCourse = null;
+    this.markerSpeed = null;
+    this.continuitySpeeds = [];
+    this.anyIgnitionOn = false;
+    this.markerIgnitionOn = null;
+    this.followPausedUntilMs = null;
+    this.lastCameraMoveMs = 0;
+    this.hasCameraTarget = false;
+    this.course.lastDisplayCourse = null;
+    this.course.reversalFrameCount = 0;
+    this.visitedParkingIds.clear();
+    this.clearDwell();
+    this.splitter = null;
+    this.cachedSplit = {done: [], remaining: []};
+    this.cachedPolylineIndex = -1;
+    this.selectedParking = null;
+  }
+
+  private async loadTripsInBackground(
+    deviceId: string,
+    from: WallClock,
+    to: WallClock,
+    g: number,
+  ): Promise<void> {
+    try {
+      const list = await this.deps.history.getDeviceHistoryTrips(deviceId, from, to);
+      if (this.disposed || g !== this.loadGeneration) return;
+      this.trips = list;
+      this.tripsLoading = false;
+    } catch {
+      if (this.disposed || g !== this.loadGeneration) return;
+      this.tripsLoading = false;
+    }
+    this.notifyListeners();
+  }
+
+  private async loadParkingPointsInBackground(
+    track: FilteredTrack<HistoryPosition>,
+    g: number,
+  ): Promise<void> {
+    try {
+      const result = await detectParkingPoints(track, this.deps.runJob);
+      log(`[Playback] Parking points detected: ${result.length}`);
+      if (this.disposed || g !== this.loadGeneration) return;
+      this.parkingPoints = result;
+      this.parkingLoading = false;
+    } catch {
+      if (this.disposed || g !== this.loadGeneration) return;
+      this.parkingLoading = false;
+    }
+    this.notifyListeners();
+  }
+
+  private async loadTotalDistanceInBackground(
+    track: FilteredTrack<HistoryPosition>,
+    g: number,
+  ): Promise<void> {
+    try {
+      const km = await measureRouteKm(track, this.deps.runJob);
+      if (this.disposed || g !== this.loadGeneration) return;
+      this.totalDistanceKm = km;
+      this.notifyListeners();
+    } catch {
+      // the length stays 0; nothing is shown
+    }
+  }
+
+  // ---- the playback clock ---------------------------------------------------------------------
+
+  /** Starts the frame ticker if it is not running; the first tick after a start only primes the clock. */
+  ensureTickerRunning(): void {
+    this.ticker ??= this.deps.frames((elapsedUs) => this.onTick(elapsedUs));
+    if (!this.ticker.isRunning) {
+      this.lastTickElapsedUs = 0;
+      this.ticker.start();
+    }
+  }
+
+  private stopTicker(): void {
+    this.ticker?.stop();
+    this.lastTickElapsedUs = 0;
+  }
+
+  /** One frame of the clock. */
+  onTick(elapsedUs: number): void {
+    if (!this.isPlaying) return;
+    const n = this.playbackPositions.length;
+    if (n === 0) {
+      this.stopPlayback();
+      return;
+    }
+    const prev = this.lastTickElapsedUs;
+    this.lastTickElapsedUs = elapsedUs;
+    if (prev === 0) return;
+    const dt = (elapsedUs - prev) / 1_000_000;
+    if (dt <= 0) return;
+    const nowMs = this.deps.nowMs();
+
+    if (this.dwellPending) {
+      const until = this.dwellUntilMs as number;
+      if (nowMs < until) {
+        const parking = this.dwellParking;
+        const startedAt = this.dwellStartedAtMs;
+        if (parking !== null && startedAt !== null) {
+          const span = Math.trunc(until) - Math.trunc(startedAt);
+          this.dwellProgress =
+            span < 1 ? 1 : Math.min(1, Math.max(0, (Math.trunc(nowMs) - Math.trunc(startedAt)) / span));
+          const startMs = parking.startTime.getTime();
+          this.markerTimeMs =
+            startMs + Math.round((parking.endTime.getTime() - startMs) * this.dwellProgress);
+          this.playhead = playheadForTime(this.playbackPositions, this.timeOffsets, this.markerTimeMs);
+          this.currentIndex = Math.min(n - 1, Math.max(0, Math.floor(this.playhead)));
+          this.updateCachedPolylines();
+        }
+        this.movePlaybackCameraToMarker();
+        this.maybeTickUi(true);
+        return;
+      }
+      this.visitedParkingIds.add(this.dwellParkingId as number);
+      const target = this.dwellTargetIndex as number;
+      this.clearDwell();
+      this.playhead = Math.min(n - 1, Math.max(0, target));
+      this.updateMarkerFromPlayhead();
+    }
+
+    this.playhead = advancePlayhead(
+      this.playbackPositions,
+      this.breakIndices,
+      this.playhead,
+      dt * this.playbackSpeed * PLAYBACK_SECONDS_PER_SECOND,
+    );
+    if (this.playhead >= n - 1) {
+      this.playhead = n - 1;
+      this.updateMarkerFromPlayhead();
+      this.movePlaybackCameraToMarker();
+      this.maybeTickUi(true);
+      this.stopPlayback();
+      return;
+    }
+    const before = this.currentIndex;
+    this.updateMarkerFromPlayhead();
+    if (this.currentIndex !== before) {
+      const p = this.parkingForIndex(this.currentIndex);
+      if (p !== null && !this.visitedParkingIds.has(p.id)) {
+        this.dwellStartedAtMs = nowMs;
+        this.dwellUntilMs = nowMs + parkingDwellMs(p.durationSeconds, this.playbackSpeed);
+        this.dwellProgress = 0;
+        this.dwellParking = p;
+        this.dwellTargetIndex = this.playbackIndexForRawIndex(p.endIndex);
+        this.dwellParkingId = p.id;
+        this.playhead = this.currentIndex;
+        this.updateMarkerFromPlayhead();
+      }
+    }
+    this.movePlaybackCameraToMarker();
+    this.maybeTickUi();
+  }
+
+  /** A rebuild at most every 16 ms unless forced. */
+  private maybeTickUi(force = false): void {
+    const nowMs = Math.trunc(this.deps.nowMs());
+    if (force || nowMs - this.lastUiTickMs > UI_TICK_MS) {
+      this.lastUiTickMs = nowMs;
+      this.notifyListeners();
+    }
+  }
+
+  private clearDwell(): void {
+    this.dwellUntilMs = null;
+    this.dwellTargetIndex = null;
+    this.dwellParkingId = null;
+    this.dwellParking = null;
+    this.dwellStartedAtMs = null;
+    this.dwellProgress = 0;
+  }
+
+  /** Play or pause; play at the end starts again from the first position with every stop unvisited. */
+  togglePlayback(): void {
+    const n = this.playbackPositions.length;
+    if (n === 0) return;
+    if (!this.isPlaying && this.playhead >= n - 1) {
+      this.visitedParkingIds.clear();
+      this.playhead = 0;
+      this.currentIndex = 0;
+      this.updateMarkerFromPlayhead();
+    }
+    this.isPlaying = !this.isPlaying;
+    this.notifyListeners();
+    if (this.isPlaying) {
+      this.ensureTickerRunning();
+    } else {
+      this.stopTicker();
+      // a paused dwell is abandoned, not visited
+      this.clearDwell();
+    }
+  }
+
+  /**
+   * Stops the clock. A dwell in progress is abandoned unvisited: keeping its target would make the next
+   * play jump past that stop without dwelling.
+   */
+  stopPlayback(): void {
+    this.stopTicker();
+    this.clearDwell();
+    if (this.isPlaying) {
+      this.isPlaying = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Jumps to a playback index. */
+  seekTo(index: number): void {
+    this.seekToPlayhead(index);
+  }
+
+  /** Jumps to a fractional playhead; parking stops from there on dwell again. */
+  seekToPlayhead(x: number): void {
+    const n = this.playbackPositions.length;
+    if (n === 0) return;
+    const target = Math.min(n - 1, Math.max(0, x));
+    const i = Math.min(n - 1, Math.max(0, Math.floor(target)));
+    const playing = this.isPlaying;
+    if (playing) this.stopTicker();
+    const r = this.rawIndexForPlaybackIndex(i);
+    this.currentIndex = i;
+    this.playhead = target;
+    this.course.lastDisplayCourse = null;
+    this.lastTickElapsedUs = 0;
+    const endIndexById = new Map(this.parkingPoints.map((p) => [p.id, p.endIndex]));
+    for (const id of [...this.visitedParkingIds]) {
+      const endIndex = endIndexById.get(id);
+      if (endIndex === undefined || endIndex >= r) this.visitedParkingIds.delete(id);
+    }
+    this.clearDwell();
+    this.updateMarkerFromPlayhead();
+    this.notifyListeners();
+    this.centerOnCurrentPosition();
+    if (playing) this.ensureTickerRunning();
+  }
+
+  /** Seeks to the slider value (0 … 1). */
+  seekToTimeNormalized(value: number): void {
+    this.seekToPlayhead(this.timeNormalizedToPlayhead(value));
+  }
+
+  /** Seeks to the position nearest a trip's start. */
+  seekToTrip(trip: TripSummary): void {
+    this.seekTo(this.playbackIndexForTime(trip.startTime));
+  }
+
+  /** Changes the speed multiplier. */
+  setPlaybackSpeed(speed: number): void {
+    this.playbackSpeed = speed;
+    this.notifyListeners();
+    if (this.isPlaying) this.ensureTickerRunning();
+  }
+
+  playheadToTimeNormalized(x: number): number {
+    return playheadToTimeNormalized(this.timeOffsets, x);
+  }
+
+  timeNormalizedToPlayhead(value: number): number {
+    return timeNormalizedToPlayhead(this.timeOffsets, value);
+  }
+
+  playheadForTime(time: WallClock): number {
+    return playheadForTime(this.playbackPositions, this.timeOffsets, time.getTime());
+  }
+
+  playbackIndexForTime(time: WallClock): number {
+    return playbackIndexForTime(this.playbackPositions, time.getTime());
+  }
+
+  timelineParkingBands(): TimelineParkingBand[] {
+    return timelineParkingBands(this.playbackPositions, this.timeOffsets, this.parkingPoints);
+  }
+
+  // ---- the marker -----------------------------------------------------------------------------
+
+  /** Speed at a playback index: the continuity speed when the table fits, else the position's own. */
+  effectivePlaybackSpeedAt(i: number): number {
+    const n = this.playbackPositions.length;
+    if (i < 0 || i >= n) return 0;
+    const v = this.continuitySpeeds.length === n ? this.continuitySpeeds[i] : this.playbackPositions[i].speed;
+    return Math.min(999, Math.max(0, v));
+  }
+
+  /** Recomputes the marker from the playhead. */
+  updateMarkerFromPlayhead(): void {
+    const positions = this.playbackPositions;
+    const n = positions.length;
+    if (n === 0) return;
+    this.playhead = Math.min(n - 1, Math.max(0, this.playhead));
+    const i0 = Math.min(n - 1, Math.max(0, Math.floor(this.playhead)));
+    const i1 = Math.min(n - 1, i0 + 1);
+    const f = i0 === i1 ? 0 : this.playhead - i0;
+    const p0 = positions[i0];
+    const p1 = positions[i1];
+    const t0 = p0.timestamp.getTime();
+    const spanMs = p1.timestamp.getTime() - t0;
+    this.markerTimeMs = spanMs <= 0 ? t0 : t0 + Math.round(spanMs * f);
+
+    const pts = this.routePoints.length === n ? this.routePoints : positions;
+    const turn = Math.max(
+      TrackingMath.turnAngleDegAt(pts, i0) ?? 0,
+      TrackingMath.turnAngleDegAt(pts, i1) ?? 0,
+    );
+    const a = pts[i0];
+    const b = pts[i1];
+    this.marker.latitude = a.latitude + (b.latitude - a.latitude) * f;
+    this.marker.longitude = a.longitude + (b.longitude - a.longitude) * f;
+    this.hasMarker = true;
+    const s0 = this.effectivePlaybackSpeedAt(i0);
+    this.markerSpeed = s0 + (this.effectivePlaybackSpeedAt(i1) - s0) * f;
+    const bearing =
+      TrackingMath.interpolatedPathBearingAdaptive(pts, i0, f) ?? TrackingMath.bearingDeg(p0, p1);
+    // how far the marker moves around the playhead, without allocating the two points
+    const fa = Math.max(0, f - 0.08);
+    const fb = Math.min(1, f + 0.08);
+    const dLat = b.latitude - a.latitude;
+    const dLng = b.longitude - a.longitude;
+    const d = vincentyInverseMeters(
+      a.latitude + dLat * fa,
+      a.longitude + dLng * fa,
+      a.latitude + dLat * fb,
+      a.longitude + dLng * fb,
+    );
+    const span = Number.isFinite(d) ? Math.round(d) : 0;
+    this.markerCourse = playbackDisplayCourseDeg(this.course, {
+      bearingDeg: bearing,
+      turnDeg: turn,
+      spanM: span,
+      reportedDeg: p0.course,
+      speedKmh: this.markerSpeed,
+      playbackSpeed: this.playbackSpeed,
+    });
+    const p = f >= 0.5 ? p1 : p0;
+    this.markerIgnitionOn = this.anyIgnitionOn && p.ignitionReported ? p.ignition : null;
+    this.currentIndex = i0;
+    this.updateCachedPolylines();
+  }
+
+  /** Rebuilds the travelled and remaining lines when the current index changed. */
+  private updateCachedPolylines(): void {
+    const m = this.routePoints.length;
+    if (m === 0) {
+      this.cachedSplit = {done: [], remaining: []};
+      this.cachedPolylineIndex = -1;
+      return;
+    }
+    const k = this.currentIndex;
+    if (k === this.cachedPolylineIndex) return;
+    this.cachedPolylineIndex = k;
+    this.splitter ??= new RouteSplitter(this.routePoints);
+    this.cachedSplit = this.splitter.split(k);
+  }
+
+  /** Moving, idling or parked at the playhead. */
+  playbackStatusAtPlayhead(): PlaybackMotionStatus {
+    const n = this.playbackPositions.length;
+    if (n === 0) return 'parked';
+    const i = Math.min(n - 1, Math.max(0, this.currentIndex));
+    const v = this.markerSpeed ?? this.effectivePlaybackSpeedAt(i);
+    const p = this.playbackPositions[i];
+    const ignition = this.markerIgnitionOn ?? (this.anyIgnitionOn && p.ignitionReported ? p.ignition : null);
+    return motionStatus(v, ignition);
+  }
+
+  /** The parking stop at the playhead: the one dwelled on, else by time, else by index. */
+  parkingAtCurrentPlayhead(): ParkingPoint | null {
+    if (this.dwellParking !== null) return this.dwellParking;
+    const byTime = this.markerTimeMs === null ? null : parkingAtTime(this.parkingPoints, this.markerTimeMs);
+    return byTime ?? this.parkingForIndex(this.currentIndex);
+  }
+
+  /** The parking stop holding a playback index. */
+  parkingForIndex(i: number): ParkingPoint | null {
+    return parkingForRawIndex(this.parkingPoints, this.rawIndexForPlaybackIndex(i));
+  }
+
+  /** The parking pins to draw now. */
+  visiblePlaybackParkingPoints(): ParkingPoint[] {
+    const limit = this.isPlaying ? PINS_WHILE_PLAYING : PINS_WHILE_PAUSED;
+    return visibleParkingPoints(this.parkingPoints, this.selectedParking, limit, (p) =>
+      this.playbackParkingInsideViewport(p),
+    );
+  }
+
+  /** True when a pin lies near the playback map's viewport (always before the map is ready). */
+  playbackParkingInsideViewport(p: ParkingPoint): boolean {
+    if (!this.playbackMapReady) return true;
+    return parkingInsideViewport(
+      this.readCamera(() => this.deps.playbackCamera.visibleBounds()),
+      p,
+    );
+  }
+
+  // ---- the cameras ----------------------------------------------------------------------------
+
+  /** A camera reading, or null when the map throws. */
+  private readCamera<T>(read: () => T | null): T | null {
+    try {
+      return read();
+    } catch {
+      return null;
+    }
+  }
+
+  /** Follow step of every clock tick. */
+  movePlaybackCameraToMarker(): void {
+    if (!this.hasMarker || !this.playbackMapReady) return;
+    const nowMs = this.deps.nowMs();
+    if (this.followPausedUntilMs !== null && nowMs < this.followPausedUntilMs) return;
+    if (!this.shouldRecenterPlaybackCamera(this.marker)) return;
+    this.lastCameraMoveMs = Math.trunc(nowMs);
+    this.setCameraTarget(this.marker);
+    const tuning = followTuning(this.playbackSpeed);
+    if (tuning.animationMs === null) {
+      const zoom = this.readCamera(() => this.deps.playbackCamera.zoom());
+      const to = {latitude: this.marker.latitude, longitude: this.marker.longitude};
+      if (zoom !== null) this.deps.playbackCamera.moveTo(to, zoom);
+    } else {
+      this.animatedMove(this.marker, tuning.animationMs);
+    }
+  }
+
+  private setCameraTarget(p: LatLng): void {
+    this.cameraTarget.latitude = p.latitude;
+    this.cameraTarget.longitude = p.longitude;
+    this.hasCameraTarget = true;
+  }
+
+  /** Whether the follow camera should move to the point now. */
+  shouldRecenterPlaybackCamera(p: LatLng): boolean {
+    if (!this.playbackMapReady) return false;
+    const camera = this.deps.playbackCamera;
+    const bounds = this.readCamera(() => camera.visibleBounds());
+    const centre = this.readCamera(() => camera.center());
+    if (bounds === null || centre === null) return false;
+    const centreDistanceM = distanceMeters(centre, p);
+    return shouldRecenter({
+      playbackSpeed: this.playbackSpeed,
+      animating: this.cameraAnimation !== null,
+      insideSafeArea: insideSafeViewport(bounds, p),
+      centreDistanceM,
+      targetDistanceM: this.hasCameraTarget ? distanceMeters(this.cameraTarget, p) : null,
+      sinceLastMoveMs: this.deps.nowMs() - this.lastCameraMoveMs,
+    });
+  }
+
+  /** True when the point lies in the safe central area of the playback map. */
+  playbackMarkerInsideSafeViewport(p: LatLng): boolean {
+    if (!this.playbackMapReady) return false;
+    const bounds = this.readCamera(() => this.deps.playbackCamera.visibleBounds());
+    return bounds !== null && insideSafeViewport(bounds, p);
+  }
+
+  /** An eased move of the playback camera to the target, its zoom easing towards 16. */
+  animatedMove(target: LatLng, durationMs = 400): void {
+    if (!this.playbackMapReady) return;
+    this.cameraAnimation?.dispose();
+    this.cameraAnimation = null;
+    const camera = this.deps.playbackCamera;
+    const centre = this.readCamera(() => camera.center());
+    const z0 = this.readCamera(() => camera.zoom());
+    if (centre === null || z0 === null) return;
+    const from = {latitude: centre.latitude, longitude: centre.longitude};
+    const to = {latitude: target.latitude, longitude: target.longitude};
+    this.cameraBusyUntilMs = this.deps.nowMs() + durationMs + CAMERA_BUSY_EXTRA_MS;
+    const animation = this.deps.frames((elapsedUs) => {
+      const t = Math.min(1, elapsedUs / 1000 / durationMs);
+      const e = easeOut(t);
+      camera.moveTo(
+        {
+          latitude: from.latitude + (to.latitude - from.latitude) * e,
+          longitude: from.longitude + (to.longitude - from.longitude) * e,
+        },
+        z0 + (FOLLOW_ZOOM - z0) * e,
+      );
+      if (t >= 1 && this.cameraAnimation === animation) {
+        this.cameraAnimation = null;
+        animation.dispose();
+      }
+    });
+    this.cameraAnimation = animation;
+    animation.start();
+  }
+
+  /** Recentres on the vehicle now (the focus button and every seek); ends a gesture's follow hold. */
+  centerOnCurrentPosition(): void {
+    const n = this.playbackPositions.length;
+    if (n === 0 || this.currentIndex >= n) return;
+    const p = this.playbackPositions[this.currentIndex];
+    const target = this.markerPosition ?? {latitude: p.latitude, longitude: p.longitude};
+    this.followPausedUntilMs = null;
+    this.setCameraTarget(target);
+    this.lastCameraMoveMs = Math.trunc(this.deps.nowMs());
+    try {
+      this.animatedMove(target, this.isPlaying ? 220 : 350);
+    } catch (error) {
+      log(`[Playback] Error centering on position: ${failureWords(error)}`);
+    }
+  }
+
+  /** A gesture on the playback map holds the follow camera for 4 s. */
+  pauseFollowForGesture(): void {
+    this.followPausedUntilMs = this.deps.nowMs() + FOLLOW_HOLD_MS;
+  }
+
+  /** Fits the playback camera to the route, now when the map is ready, else once it is. */
+  fitRoute(): void {
+    if (this.playbackPositions.length === 0) return;
+    if (!this.playbackMapReady) {
+      this.pendingRouteFit = true;
+      return;
+    }
+    this.pendingRouteFit = false;
+    this.deps.afterFrame(() => {
+      if (!this.disposed && this.playbackMapReady) this.doFitRoute();
+    });
+    this.later(NUDGE_DELAY_MS, () => {
+      if (!this.disposed && this.playbackMapReady) this.nudge(this.deps.playbackCamera);
+    });
+  }
+
+  /** Fits the playback camera to the box of every playback position, 50 px of padding around. */
+  doFitRoute(): void {
+    const positions = this.playbackPositions;
+    if (positions.length === 0) return;
+    let south = Number.POSITIVE_INFINITY;
+    let north = Number.NEGATIVE_INFINITY;
+    let west = Number.POSITIVE_INFINITY;
+    let east = Number.NEGATIVE_INFINITY;
+    for (const p of positions) {
+      south = Math.min(south, p.latitude);
+      north = Math.max(north, p.latitude);
+      west = Math.min(west, p.longitude);
+      east = Math.max(east, p.longitude);
+    }
+    try {
+      this.deps.playbackCamera.fitBounds({south, west, north, east}, FIT_PADDING_PX);
+    } catch (error) {
+      log(`[Playback] Error fitting route: ${failureWords(error)}`);
+    }
+  }
+
+  /** Moves the camera a hair's breadth in zoom and back, so the map lays out and asks for its tiles again. */
+  private nudge(camera: CameraPort): void {
+    try {
+      const centre = camera.center();
+      const zoom = camera.zoom();
+      if (centre === null || zoom === null) return;
+      camera.moveTo(centre, zoom + 1e-7);
+      camera.moveTo(centre, zoom);
+    } catch {
+      // a map that cannot move now redraws on its next change anyway
+    }
+  }
+
+  /** The date-selection map reported ready. */
+  onDateMapReady(): void {
+    this.dateMapReady = true;
+    this.scheduleDateMapRefresh();
+    this.scheduleDateMapPreWarm();
+  }
+
+  /** The playback map reported ready; a fit waiting for it happens after its first frame. */
+  onPlaybackMapReady(): void {
+    this.playbackMapReady = true;
+    if (this.pendingRouteFit) this.fitRoute();
+    this.schedulePlaybackMapRefresh();
+    this.schedulePlaybackMapPreWarm();
+  }
+
+  /** Restarts the date map's 320 ms prewarm timer: only the last of a burst of camera changes prewarms. */
+  scheduleDateMapPreWarm(): void {
+    if (this.dateMapPreWarmTimer !== null) this.cancel(this.dateMapPreWarmTimer);
+    this.dateMapPreWarmTimer = this.later(PREWARM_DELAY_MS, () => {
+      this.dateMapPreWarmTimer = null;
+      if (this.dateMapReady) this.preWarmTilesFor(this.deps.dateCamera, this.mapLayers().street);
+    });
+  }
+
+  /** Restarts the playback map's 320 ms prewarm timer. */
+  schedulePlaybackMapPreWarm(): void {
+    if (this.playbackMapPreWarmTimer !== null) this.cancel(this.playbackMapPreWarmTimer);
+    this.playbackMapPreWarmTimer = this.later(PREWARM_DELAY_MS, () => {
+      this.playbackMapPreWarmTimer = null;
+      const layers = this.mapLayers();
+      if (this.playbackMapReady)
+        this.preWarmTilesFor(this.deps.playbackCamera, layers[this.mapLayerKey] ?? layers.street);
+    });
+  }
+
+  /** Prewarms the 5 × 5 tiles around the camera centre. */
+  private preWarmTilesFor(camera: CameraPort, template: string): void {
+    const centre = this.readCamera(() => camera.center());
+    const zoom = this.readCamera(() => camera.zoom());
+    if (centre === null || zoom === null) return;
+    const tile = tileUnder(centre.latitude, centre.longitude, zoom);
+    this.deps.prewarmTiles(tile.x, tile.y, 2, template, tile.z);
+  }
+
+  /** A refresh of the date map after the next frame, at most one pending. */
+  scheduleDateMapRefresh(): void {
+    this.scheduleMapRefresh(
+      this.deps.dateCamera,
+      () => this.dateMapRefreshPending,
+      () => this.dateMapReady,
+      (pending) => {
+        this.dateMapRefreshPending = pending;
+      },
+    );
+  }
+
+  /** A refresh of the playback map after the next frame, at most one pending. */
+  schedulePlaybackMapRefresh(): void {
+    this.scheduleMapRefresh(
+      this.deps.playbackCamera,
+      () => this.playbackMapRefreshPending,
+      () => this.playbackMapReady,
+      (pending) => {
+        this.playbackMapRefreshPending = pending;
+      },
+    );
+  }
+
+  private scheduleMapRefresh(
+    camera: CameraPort,
+    isPending: () => boolean,
+    isReady: () => boolean,
+    setPending: (pending: boolean) => void,
+  ): void {
+    if (!isReady() || isPending()) return;
+    setPending(true);
+    this.deps.afterFrame(() => {
+      setPending(false);
+      if (!this.disposed && isReady()) this.nudge(camera);
+    });
+  }
+
+  // ---- life cycle -----------------------------------------------------------------------------
+
+  /** The app went to the background or came back: the ticker stops and restarts, playing stays. */
+  onAppLifecycleChanged(state: AppLifecycleState): void {
+    if (!this.isPlaying) return;
+    if (state === 'paused' || state === 'inactive') this.stopTicker();
+    else if (state === 'resumed') this.ensureTickerRunning();
+  }
+
+  /** The window changed size or orientation: both maps redraw. */
+  onWindowMetricsChanged(): void {
+    this.scheduleDateMapRefresh();
+    this.schedulePlaybackMapRefresh();
+  }
+
+  /** Leaves the playback view for the date selection, stopping playback first. */
+  showDateSelection(): void {
+    this.stopPlayback();
+    this.showPlaybackView = false;
+    this.notifyListeners();
+  }
+
+  private later(ms: number, run: () => void): ReturnType<typeof setTimeout> {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+    return timer;
+  }
+
+  private cancel(timer: ReturnType<typeof setTimeout>): void {
+    clearTimeout(timer);
+    this.timers.delete(timer);
+  }
+
+  private assertLive(): void {
+    if (this.disposed) throw new Error('PlaybackController used after dispose');
+  }
+
+  /** Cancels the timers, stops the ticker and the camera animation; safe to call twice. */
+  override dispose(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.dateMapPreWarmTimer = this.playbackMapPreWarmTimer = null;
+    this.ticker?.stop();
+    this.ticker?.dispose();
+    this.ticker = null;
+    this.cameraAnimation?.dispose();
+    this.cameraAnimation = null;
+    super.dispose();
+  }
+}
