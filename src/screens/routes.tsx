@@ -11,6 +11,7 @@ import {DevicesScreen} from './devices/devices_screen';
 import {GeofenceScreen} from './devices/geofence_screen';
 import {HistoryScreen} from './history/history_screen';
 import {MapScreen, type MapScreenProps} from './map/map_screen';
+import {ComingSoonPage} from './placeholders/coming_soon_page';
 import {RentalBlacklistScreen} from './rental/rental_blacklist_screen';
 import {RentalInvoicingScreen} from './rental/rental_invoicing_screen';
 import {DriverBehaviorScreen} from './reports/driver_behavior_screen';
@@ -42,10 +43,15 @@ export const routes = {
   mapFocused: (deviceId: string) => <MapScreen focusDeviceId={deviceId} focusRequest={0} active />,
   // pages of one vehicle
   deviceDetail: (device: Device) => <DeviceDetailScreen device={device} />,
+  // not built yet: the vehicle's trip playback and its remote commands
+  playback: (_device: Device) => <ComingSoonPage title="Playback" pushed />,
+  commands: (_device: Device) => <ComingSoonPage title="Perintah" pushed />,
   // pages opened from the profile menu
   alarms: () => <AlarmsScreen />,
   reports: () => <ReportsScreen />,
-  geofences: () => <GeofenceScreen />,
+  geofences: (initialCenter?: {latitude: number; longitude: number}) => (
+    <GeofenceScreen initialCenter={initialCenter} />
+  ),
   driverBehavior: () => <DriverBehaviorScreen />,
   mileage: () => <MileageScreen />,
   rentalInvoicing: () => <RentalInvoicingScreen />,

@@ -1,10 +1,14 @@
 import {useEffect, useRef, useState} from 'react';
 import type {Device} from '../../models/device';
+import {defaultFrameClock} from '../../platform/frame_clock';
+import {imagePicker} from '../../platform/image_picker';
+import {openExternalLink} from '../../platform/launch_url';
 import {AuthProvider} from '../../providers/auth_provider';
 import {DeviceProvider} from '../../providers/device_provider';
 import {useProvider, useSelect, useWatch} from '../../providers/provider_scope';
 import {SettingsProvider} from '../../providers/settings_provider';
 import {ApiService} from '../../services/api_service';
+import {GeocodingService} from '../../services/geocoding_service';
 import {liveTileTemplate} from '../../services/tile_layers';
 import {AccountSwitcherAction} from '../../widgets/account_switcher_action';
 import {GlassCard} from '../../widgets/glass_card';
@@ -12,6 +16,8 @@ import {Icon, type IconName} from '../../widgets/icons';
 import {MapHost} from '../../widgets/map/map_host';
 import {useNavigator, useRoute} from '../../widgets/navigator';
 import {Spinner} from '../../widgets/spinner';
+import {DeviceSheet} from './device_sheet';
+import {DeviceSheetController} from './device_sheet_controller';
 import {wireLiveMap} from './live_map_wiring';
 import styles from './map_screen.module.css';
 import {MapScreenController} from './map_screen_controller';
@@ -72,10 +78,31 @@ export function MapScreen({focusDeviceId, focusRequest, active}: MapScreenProps)
         showSnackBar: (text) => nav.showSnackBar(text, {durationMs: 4000}),
       }),
   );
+  const [sheet] = useState(
+    () =>
+      new DeviceSheetController({
+        api: ApiService.instance,
+        geocode: (lat, lon) => GeocodingService.instance.getAddressFromCoordinates(lat, lon),
+        picker: imagePicker(),
+        openLink: openExternalLink,
+        refreshFleet: () => void fleet.fetchDevices({forceFullRefresh: true}),
+        snack: (text, tone, durationMs = 4000) =>
+          nav.showSnackBar(text, {
+            durationMs,
+            ...(tone === 'plain' ? {} : {color: tone === 'success' ? 'green' : 'red'}),
+          }),
+        clearSelection: () => controller.clearSelectionAndStopNav(),
+        hasSelection: () => controller.selectedDevice !== null,
+        frames: defaultFrameClock(),
+      }),
+  );
   useEffect(() => {
     controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+    return () => {
+      controller.dispose();
+      sheet.dispose();
+    };
+  }, [controller, sheet]);
   useEffect(() => {
     controller.update({focusDeviceId, focusRequest, active});
   }, [controller, focusDeviceId, focusRequest, active]);
@@ -87,6 +114,9 @@ export function MapScreen({focusDeviceId, focusRequest, active}: MapScreenProps)
   useEffect(() => controller.markBuilt(), [controller]);
   useWatch(controller);
 
+  const chosen = controller.selectedDevice;
+  // the snapshot's copy of the selection is fresher than the one kept since the tap
+  const selected = chosen === null ? null : (controller.devices.find((d) => d.id === chosen.id) ?? chosen);
   const banner = noDevicesBanner({
     deviceCount: controller.devices.length,
     clusterCount: controller.hasLoadedOnce ? controller.clusters.length : 0,
@@ -109,6 +139,9 @@ export function MapScreen({focusDeviceId, focusRequest, active}: MapScreenProps)
           />
         )}
       </div>
+      {selected !== null && (
+        <DeviceSheet key={selected.id} device={selected} map={controller} sheet={sheet} />
+      )}
     </div>
   );
 }
@@ -150,7 +183,7 @@ function RefreshPill({controller}: {controller: MapScreenController}) {
       <button
         type="button"
         className={styles.pillButton}
-        aria-label={`Muat ulang peta, ${seconds} detik lagi`}
+        aria-label={`${seconds}s, muat ulang peta`}
         onClick={() => controller.refreshNow()}
       >
         {`${seconds}s`}

@@ -986,6 +986,24 @@ export class MapScreenController extends ChangeNotifier {
     this._turnNorth();
   }
 
+  /**
+   * The device sheet's follow toggle: following a vehicle with a position starts the navigation camera on
+   * it; turning it off (or a vehicle without a position) turns the map north and stops that camera.
+   */
+  toggleFollowSelected(device: Device): void {
+    if (this.disposed) return;
+    this._followSelected = !this._followSelected;
+    this._navZoomOverride = null;
+    this._markChanged();
+    if (this._followSelected && hasFix(device)) {
+      this.followSelectedDevice(device);
+      return;
+    }
+    this._turnNorth();
+    this._navTargetPoint = null;
+    this._stopNavTicker();
+  }
+
   /** Feeds the navigation camera from the selected vehicle, at most every 800 ms. */
   followSelectedDevice(device: Device): void {
     if (!hasFix(device)) return;
