@@ -97,7 +97,7 @@ export function DeviceSheet({
       data-snapping={snapping || undefined}
       data-testid="device-sheet"
       data-size={size.toFixed(3)}
-      role="dialog"
+      role="region"
       aria-label={`Kendaraan ${resolveVehicleIdentity(device).fullDisplayName}`}
     >
       <div
