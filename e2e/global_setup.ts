@@ -1,28 +1,16 @@
-import {createServer} from 'node:net';
 import {resolve} from 'node:path';
 import {build} from 'vite';
 import type {TestProject} from 'vitest/node';
 import {standInTileSettings} from '../mock-api/routes/map_services';
 import {type RunningMock, startMockServer} from '../mock-api/server';
 import {findChromium} from './chromium';
+import {freePort} from './free_port';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     appOrigin: string;
     chromiumPath: string;
   }
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const srv = createServer();
-    srv.once('error', fail);
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      srv.close(() => done(port));
-    });
-  });
 }
 
 let running: RunningMock | null = null;

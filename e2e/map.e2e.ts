@@ -6,6 +6,7 @@ import {afterAll, beforeAll, describe, expect, inject, it} from 'vitest';
 import {standInTileSettings} from '../mock-api/routes/map_services';
 import {expectNoSeriousA11yViolations} from './axe';
 import {openPhone, type PhoneSession, screenshot} from './browser';
+import {drawnShare, tileRequestsDuring} from './map_probe';
 
 let phone: PhoneSession;
 let harness: PreviewServer;
@@ -45,45 +46,12 @@ afterAll(async () => {
   await harness?.close();
 });
 
-/** Tile requests that reach the stand-in's tile servers while `run` runs. */
-async function tileRequestsDuring(page: Page, run: () => Promise<void>): Promise<string[]> {
-  const seen: string[] = [];
-  const onRequest = (request: {url(): string}) => {
-    const url = request.url();
-    if (/\/(gmaps|carto)\/|\/styles\/basic\//.test(url)) seen.push(url);
-  };
-  page.on('request', onRequest);
-  try {
-    await run();
-  } finally {
-    page.off('request', onRequest);
-  }
-  return seen;
-}
-
 async function openHarness(page: Page, query = ''): Promise<void> {
   await page.goto(`${harnessOrigin}/${query}`);
   await page.waitForFunction(() => window.__maps?.length > 0 && window.__maps[0].isReady, null, {
     timeout: 30_000,
   });
   await page.evaluate(() => window.__maps[0].whenIdle());
-}
-
-/** Share of non-blank pixels of the map canvas: 0 when no tile was drawn. */
-async function drawnShare(page: Page, index = 0): Promise<number> {
-  return page.evaluate((i) => {
-    const canvas = document.querySelectorAll('canvas')[i] as HTMLCanvasElement;
-    const copy = document.createElement('canvas');
-    copy.width = 64;
-    copy.height = 64;
-    const ctx = copy.getContext('2d')!;
-    ctx.drawImage(canvas, 0, 0, 64, 64);
-    const data = ctx.getImageData(0, 0, 64, 64).data;
-    let drawn = 0;
-    for (let p = 0; p < data.length; p += 4)
-      if (data[p] < 250 || data[p + 1] < 250 || data[p + 2] < 250) drawn++;
-    return drawn / (64 * 64);
-  }, index);
 }
 
 describe('map wrapper', () => {

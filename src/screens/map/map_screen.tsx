@@ -1,12 +1,35 @@
 import {useEffect, useRef, useState} from 'react';
+import type {Device} from '../../models/device';
+import {defaultFrameClock} from '../../platform/frame_clock';
+import {imagePicker} from '../../platform/image_picker';
+import {openExternalLink} from '../../platform/launch_url';
 import {AuthProvider} from '../../providers/auth_provider';
 import {DeviceProvider} from '../../providers/device_provider';
-import {useProvider} from '../../providers/provider_scope';
+import {useProvider, useSelect, useWatch} from '../../providers/provider_scope';
 import {SettingsProvider} from '../../providers/settings_provider';
 import {ApiService} from '../../services/api_service';
+import {GeocodingService} from '../../services/geocoding_service';
+import {liveTileTemplate} from '../../services/tile_layers';
+import {AccountSwitcherAction} from '../../widgets/account_switcher_action';
+import {GlassCard} from '../../widgets/glass_card';
+import {Icon, type IconName} from '../../widgets/icons';
+import {MapHost} from '../../widgets/map/map_host';
 import {useNavigator, useRoute} from '../../widgets/navigator';
-import {ComingSoonPage} from '../placeholders/coming_soon_page';
+import {Spinner} from '../../widgets/spinner';
+import {DeviceSheet} from './device_sheet';
+import {DeviceSheetController} from './device_sheet_controller';
+import {wireLiveMap} from './live_map_wiring';
+import styles from './map_screen.module.css';
 import {MapScreenController} from './map_screen_controller';
+import {
+  BANNER_TEXTS,
+  initialMapCamera,
+  LAYER_MENU,
+  MAX_MAP_ZOOM,
+  MIN_MAP_ZOOM,
+  type NoDevicesBanner,
+  noDevicesBanner,
+} from './map_screen_rules';
 
 /** Inputs of the live map tab. */
 export interface MapScreenProps {
@@ -27,7 +50,7 @@ export function mapScreenKey(actingTenantCode: string | null, userTenantCode: st
   return `map_screen_${pick(actingTenantCode) ?? pick(userTenantCode) ?? 'default'}`;
 }
 
-/** The live map tab; its engine runs in `MapScreenController`, the map view itself is not in this build yet. */
+/** The live map tab: the map with its markers, the refresh pill, the control column and the banner. */
 export function MapScreen({focusDeviceId, focusRequest, active}: MapScreenProps) {
   const auth = useProvider(AuthProvider);
   const fleet = useProvider(DeviceProvider);
@@ -55,12 +78,296 @@ export function MapScreen({focusDeviceId, focusRequest, active}: MapScreenProps)
         showSnackBar: (text) => nav.showSnackBar(text, {durationMs: 4000}),
       }),
   );
+  const [sheet] = useState(
+    () =>
+      new DeviceSheetController({
+        api: ApiService.instance,
+        geocode: (lat, lon) => GeocodingService.instance.getAddressFromCoordinates(lat, lon),
+        picker: imagePicker(),
+        openLink: openExternalLink,
+        refreshFleet: () => void fleet.fetchDevices({forceFullRefresh: true}),
+        snack: (text, tone, durationMs = 4000) =>
+          nav.showSnackBar(text, {
+            durationMs,
+            ...(tone === 'plain' ? {} : {color: tone === 'success' ? 'green' : 'red'}),
+          }),
+        clearSelection: () => controller.clearSelectionAndStopNav(),
+        hasSelection: () => controller.selectedDevice !== null,
+        frames: defaultFrameClock(),
+      }),
+  );
   useEffect(() => {
     controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+    return () => {
+      controller.dispose();
+      sheet.dispose();
+    };
+  }, [controller, sheet]);
   useEffect(() => {
     controller.update({focusDeviceId, focusRequest, active});
   }, [controller, focusDeviceId, focusRequest, active]);
-  return <ComingSoonPage title="Peta" />;
+  // the map library loads when the tab first shows
+  const [shown, setShown] = useState(active);
+  useEffect(() => {
+    if (active) setShown(true);
+  }, [active]);
+  useEffect(() => controller.markBuilt(), [controller]);
+  useWatch(controller);
+
+  const chosen = controller.selectedDevice;
+  // the snapshot's copy of the selection is fresher than the one kept since the tap
+  const selected = chosen === null ? null : (controller.devices.find((d) => d.id === chosen.id) ?? chosen);
+  const banner = noDevicesBanner({
+    deviceCount: controller.devices.length,
+    clusterCount: controller.hasLoadedOnce ? controller.clusters.length : 0,
+    isLoading: controller.isLoading,
+    hasSelection: controller.selectedDevice !== null,
+    errorMessage: controller.errorMessage,
+    fleetBounds: controller.fleetBounds,
+  });
+  return (
+    <div className={styles.page} data-testid="live-map">
+      {shown && <LiveMapView controller={controller} candidates={fleet} />}
+      <div className={styles.overlays}>
+        <RefreshPill controller={controller} />
+        <MapControls controller={controller} />
+        {banner !== null && (
+          <NoDevicesBannerCard
+            variant={banner}
+            error={controller.errorMessage?.trim() ?? ''}
+            onPress={() => void controller.reloadFromBanner(banner, () => fleet.fetchSummary(false))}
+          />
+        )}
+      </div>
+      {selected !== null && (
+        <DeviceSheet key={selected.id} device={selected} map={controller} sheet={sheet} />
+      )}
+    </div>
+  );
+}
+
+/** The map view itself, built once with the screen's first camera and wired to the controller. */
+function LiveMapView({
+  controller,
+  candidates,
+}: {
+  controller: MapScreenController;
+  candidates: {readonly devices: readonly Device[]};
+}) {
+  const selected = controller.selectedDevice;
+  const devices = controller.devices;
+  const fresh = selected === null ? null : (devices.find((d) => d.id === selected.id) ?? selected);
+  const first = initialMapCamera(fresh, devices, devices.length > 0 ? devices : candidates.devices);
+  return (
+    <MapHost
+      label="Peta armada"
+      // its own stacking context: markers stay below the overlays
+      style={{position: 'absolute', inset: 0, zIndex: 0}}
+      options={{
+        camera: {centre: first.centre, zoom: first.zoom, rotationDeg: 0},
+        tileTemplate: liveTileTemplate(controller.mapType),
+        minZoom: MIN_MAP_ZOOM,
+        maxZoom: MAX_MAP_ZOOM,
+        background: '#FFFFFF',
+      }}
+      onMap={(view) => wireLiveMap(view, controller)}
+    />
+  );
+}
+
+/** Seconds to the next load; a tap loads now. Only this text rebuilds every second. */
+function RefreshPill({controller}: {controller: MapScreenController}) {
+  const seconds = useSelect(controller.refreshCountdown, (c) => c.value);
+  return (
+    <GlassCard className={styles.pill}>
+      <button
+        type="button"
+        className={styles.pillButton}
+        aria-label={`${seconds}s, muat ulang peta`}
+        onClick={() => controller.refreshNow()}
+      >
+        {`${seconds}s`}
+      </button>
+    </GlassCard>
+  );
+}
+
+/** The right-hand column: tenant switch, layers, follow-me, traffic, fit and zoom. */
+function MapControls({controller}: {controller: MapScreenController}) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const busy = controller.followMeBusy;
+  const following = controller.followMeActive;
+  const followTip = following ? 'Stop ikuti saya' : 'Ikuti saya';
+  return (
+    <>
+      <div className={styles.controls}>
+        <AccountSwitcherAction />
+        <GlassCard>
+          <button
+            type="button"
+            className={styles.control}
+            aria-label="Lapisan peta"
+            aria-haspopup="menu"
+            aria-expanded={menuOpen}
+            onClick={() => setMenuOpen(true)}
+          >
+            <Icon name="layers" size={20} />
+          </button>
+        </GlassCard>
+        <GlassCard>
+          <button
+            type="button"
+            className={styles.control}
+            disabled={busy}
+            title={busy ? undefined : followTip}
+            aria-label={followTip}
+            data-follow={following || undefined}
+            onClick={() => void controller.toggleFollowMe()}
+          >
+            {busy ? <Spinner size={18} /> : <Icon name={following ? 'navigation' : 'myLocation'} size={22} />}
+          </button>
+        </GlassCard>
+        <GlassCard>
+          <ControlButton
+            label="Trafik lalu lintas"
+            icon="traffic"
+            pressed={controller.trafficEnabled}
+            onPress={() => controller.toggleTraffic()}
+          />
+        </GlassCard>
+        <GlassCard>
+          <ControlButton
+            label="Fit All Devices"
+            icon="fitScreen"
+            onPress={() => controller.fitAllOverview()}
+          />
+        </GlassCard>
+        <GlassCard className={styles.zoomPair}>
+          <ControlButton label="Perbesar" icon="plus" tooltip={false} onPress={() => controller.zoomBy(1)} />
+          <div className={styles.divider} />
+          <ControlButton
+            label="Perkecil"
+            icon="minus"
+            tooltip={false}
+            onPress={() => controller.zoomBy(-1)}
+          />
+        </GlassCard>
+      </div>
+      {menuOpen && (
+        <LayerMenu
+          current={controller.mapType}
+          onChoose={(value) => {
+            setMenuOpen(false);
+            controller.setMapType(value);
+          }}
+          onClose={() => setMenuOpen(false)}
+        />
+      )}
+    </>
+  );
+}
+
+/** One 48 px button of the control column; its label is also its tooltip unless told otherwise. */
+function ControlButton({
+  label,
+  icon,
+  onPress,
+  pressed,
+  tooltip = true,
+}: {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+  /** For a toggle: whether it is on (drawn in blue). */
+  pressed?: boolean;
+  tooltip?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.control}
+      title={tooltip ? label : undefined}
+      aria-label={label}
+      aria-pressed={pressed}
+      data-on={pressed || undefined}
+      onClick={onPress}
+    >
+      <Icon name={icon} size={22} />
+    </button>
+  );
+}
+
+/** The layer menu: one 48 px entry a layer, the chosen one checked. */
+function LayerMenu({
+  current,
+  onChoose,
+  onClose,
+}: {
+  current: string;
+  onChoose: (value: string) => void;
+  onClose: () => void;
+}) {
+  const first = useRef<HTMLButtonElement>(null);
+  useEffect(() => first.current?.focus(), []);
+  return (
+    <>
+      <div className={styles.menuBarrier} onClick={onClose} aria-hidden="true" />
+      <div
+        className={styles.menu}
+        role="menu"
+        aria-label="Lapisan peta"
+        onKeyDown={(e) => {
+          if (e.key === 'Escape') onClose();
+        }}
+      >
+        {LAYER_MENU.map((item, i) => (
+          <button
+            key={item.value}
+            ref={i === 0 ? first : undefined}
+            type="button"
+            role="menuitemradio"
+            aria-checked={item.value === current}
+            className={styles.menuItem}
+            onClick={() => onChoose(item.value)}
+          >
+            <Icon name={item.icon} size={20} />
+            <span className={styles.menuLabel}>{item.label}</span>
+            {item.value === current && (
+              <span className={styles.check}>
+                <Icon name="check" size={16} />
+              </span>
+            )}
+          </button>
+        ))}
+      </div>
+    </>
+  );
+}
+
+/** The card shown when there is nothing on the map. */
+function NoDevicesBannerCard({
+  variant,
+  error,
+  onPress,
+}: {
+  variant: NoDevicesBanner;
+  error: string;
+  onPress: () => void;
+}) {
+  const texts = BANNER_TEXTS[variant];
+  return (
+    <div className={styles.banner} role="status">
+      <span className={styles.bannerIcon} data-error={variant === 'error' || undefined}>
+        <Icon name={variant === 'error' ? 'wifiOff' : 'infoOutline'} size={22} />
+      </span>
+      <div className={styles.bannerText}>
+        <p className={styles.bannerTitle}>{texts.title}</p>
+        <p className={styles.bannerBody}>{variant === 'error' ? error : texts.body}</p>
+        <button type="button" className={styles.bannerButton} onClick={onPress}>
+          <Icon name="refresh" size={16} />
+          {texts.button}
+        </button>
+      </div>
+    </div>
+  );
 }

@@ -667,3 +667,101 @@ describe('notifications', () => {
     expect(notifications).toBe(0);
   });
 });
+
+describe('zoom buttons and the empty-state banner', () => {
+  /** Runs frames until the camera's animated move has ended. */
+  function settle(): void {
+    for (let i = 0; i < 30; i++) frames.runFrame(16);
+  }
+
+  it.each([
+    [12, 1, 13],
+    [21, 1, 21],
+    [3.4, -1, 3],
+    [15.5, -1, 14.5],
+  ])('at zoom %d a press of %d leads to zoom %d', async (from, step, to) => {
+    startMap();
+    mapReady();
+    camera.zoomLevel = from;
+    c.zoomBy(step as 1 | -1);
+    settle();
+    expect(camera.zoomLevel).toBeCloseTo(to, 9);
+    expect(c.navZoomOverride).toBeNull();
+  });
+
+  it('does nothing before the map is ready, and keeps the zoom for the navigation camera while following', async () => {
+    startMap();
+    c.zoomBy(1);
+    settle();
+    expect(camera.moves).toEqual([]);
+    await reply(snapshot([parked('1')]));
+    mapReady();
+    c.selectDevice(parked('1'), {enableFollow: true});
+    camera.zoomLevel = 15;
+    c.zoomBy(1);
+    expect(c.navZoomOverride).toBe(16);
+  });
+
+  it.each([
+    ['error', false, 0],
+    ['outOfView', true, 1],
+    ['empty', true, 0],
+  ] as const)(
+    'the %s banner loads (ignoring the view: %s) and then fits %d times',
+    async (variant, ignore, fits) => {
+      const bounds = new LiveMapBounds({
+        minLatitude: -7,
+        maxLatitude: -6,
+        minLongitude: 107,
+        maxLongitude: 108,
+        totalValid: 3,
+      });
+      startMap();
+      await reply(snapshot([], {bounds}));
+      mapReady();
+      c.refreshCountdown.value = 1;
+      let summaries = 0;
+      const done = c.reloadFromBanner(variant, async () => {
+        summaries++;
+      });
+      expect(c.refreshCountdown.value).toBe(3);
+      const sent = requests[requests.length - 1];
+      expect(sent.north === null).toBe(ignore);
+      expect(summaries).toBe(0);
+      await reply(snapshot([], {bounds}));
+      await done;
+      expect(camera.fits).toHaveLength(fits);
+      expect(summaries).toBe(1);
+    },
+  );
+});
+
+describe('fits before the map is ready', () => {
+  const bounds = new LiveMapBounds({
+    minLatitude: -7,
+    maxLatitude: -6.8,
+    minLongitude: 107.5,
+    maxLongitude: 107.7,
+    totalValid: 20,
+  });
+
+  it('the first overview fit waits for a map that is still loading', async () => {
+    startMap();
+    await reply(snapshot([], {bounds}));
+    await vi.advanceTimersByTimeAsync(600);
+    expect(camera.fits).toEqual([]);
+    mapReady();
+    expect(camera.fits).toEqual([{box: {south: -7, west: 107.5, north: -6.8, east: 107.7}, paddingPx: 50}]);
+  });
+
+  it('a vehicle to centre on, asked for meanwhile, wins over the waiting overview', async () => {
+    startMap();
+    await reply(snapshot([], {bounds}));
+    await vi.advanceTimersByTimeAsync(600);
+    c.fitAllDevices([parked('1')]);
+    mapReady();
+    expect(camera.fits).toEqual([]);
+    for (let i = 0; i < 40; i++) frames.runFrame(16);
+    expect(camera.centerPoint.latitude).toBeCloseTo(HOME.latitude, 6);
+  });
+});

@@ -15,6 +15,7 @@ import {mapLoadErrorText} from '../../utils/error_text';
 import {log} from '../../utils/log';
 import {type LatLng, normalizeBearingDeg, normalizeDeltaDeg} from '../../utils/tracking_math';
 import type {CameraBounds, CameraPort} from './camera_port';
+import {type NoDevicesBanner, zoomButtonTarget} from './map_screen_rules';
 import {MarkerAnimation, type MarkerPose} from './marker_animation';
 import {type MarkerSelectionContext, trackedDevicesForMap, visibleMarkerDevices} from './marker_selection';
 import {INITIAL_PHONE_HEADING, nextPhoneHeading, type PhoneHeadingState} from './phone_heading';
@@ -230,6 +231,8 @@ export class MapScreenController extends ChangeNotifier {
   private _mapReleaseTimer: ReturnType<typeof setTimeout> | null = null;
   private _moveAnimation: MoveAnimation | null = null;
   private _pendingFitDevices: readonly Device[] | null = null;
+  /** A fit of the fleet bounds asked for before the map was ready. */
+  private _pendingOverviewFit = false;
   private _mapRefreshPending = false;
   private _viewportRefreshTimer: ReturnType<typeof setTimeout> | null = null;
   private _viewportRefreshSinceMs: number | null = null;
@@ -757,9 +760,14 @@ export class MapScreenController extends ChangeNotifier {
       this._markChanged();
     }
     const pending = this._pendingFitDevices;
+    const overview = this._pendingOverviewFit;
+    this._pendingOverviewFit = false;
+    // a vehicle to centre on, asked for later than the overview, wins over it
     if (pending !== null) {
       this._pendingFitDevices = null;
       this.fitAllDevices(pending);
+    } else if (overview) {
+      this.fitAllOverview();
     }
     this._scheduleViewportDeviceRefresh();
     this._later(150, () => this._scheduleMapRefresh());
@@ -865,7 +873,11 @@ export class MapScreenController extends ChangeNotifier {
 
   fitFleetBounds(bounds: LiveMapBounds): void {
     const camera = this._readyCamera();
-    if (camera === null) return;
+    if (camera === null) {
+      // the map library may still be loading: the fit waits for the ready map, like a fit of devices
+      this._pendingOverviewFit = true;
+      return;
+    }
     camera.fitBounds(
       {
         south: bounds.minLatitude,
@@ -972,6 +984,24 @@ export class MapScreenController extends ChangeNotifier {
     this._navTargetPoint = null;
     this._stopNavTicker();
     this._turnNorth();
+  }
+
+  /**
+   * The device sheet's follow toggle: following a vehicle with a position starts the navigation camera on
+   * it; turning it off (or a vehicle without a position) turns the map north and stops that camera.
+   */
+  toggleFollowSelected(device: Device): void {
+    if (this.disposed) return;
+    this._followSelected = !this._followSelected;
+    this._navZoomOverride = null;
+    this._markChanged();
+    if (this._followSelected && hasFix(device)) {
+      this.followSelectedDevice(device);
+      return;
+    }
+    this._turnNorth();
+    this._navTargetPoint = null;
+    this._stopNavTicker();
   }
 
   /** Feeds the navigation camera from the selected vehicle, at most every 800 ms. */
@@ -1259,6 +1289,37 @@ export class MapScreenController extends ChangeNotifier {
     if (value === this._mapType) return;
     this._mapType = value;
     this._markChanged();
+  }
+
+  /**
+   * A zoom button: one level in or out around the camera's centre, within 3 to 21, over 250 ms. Nothing
+   * before the map is ready; while following the selection the navigation camera keeps the new zoom.
+   */
+  zoomBy(step: 1 | -1): void {
+    const camera = this._readyCamera();
+    if (camera === null) return;
+    let center: LatLng;
+    let zoom: number;
+    try {
+      center = camera.center();
+      zoom = zoomButtonTarget(camera.zoom(), step);
+    } catch {
+      return;
+    }
+    if (this._followSelected) this._navZoomOverride = zoom;
+    this.animatedMove(center, zoom, 250);
+  }
+
+  /**
+   * The empty-state banner's button: restart the countdown, load (within the current view only after an
+   * error), fit the whole fleet when it was out of view, then refresh the summary without waiting.
+   */
+  async reloadFromBanner(variant: NoDevicesBanner, refreshSummary: () => Promise<void>): Promise<void> {
+    this.refreshCountdown.value = this.autoRefreshIntervalSec;
+    await this.loadDevices({ignoreViewport: variant !== 'error'});
+    if (this.disposed) return;
+    if (variant === 'outOfView') this.fitAllOverview();
+    refreshSummary().catch(() => {});
   }
 
   toggleTraffic(): void {

@@ -187,7 +187,16 @@ export type IconName =
   | 'dns'
   | 'wifiOff'
   | 'circleOutline'
-  | 'pentagonOutline';
+  | 'pentagonOutline'
+  // the live map
+  | 'terrain'
+  | 'fitScreen'
+  | 'plus'
+  | 'minus'
+  | 'locationSearching'
+  | 'powerPlug'
+  | 'locationPin'
+  | 'remoteControl';
 
 // the outlined glyphs of the shared components and the account screens
 const stroke = {
@@ -1216,4 +1225,33 @@ export const GLYPHS: Readonly<Record<IconName, ReactNode>> = {
   ),
   circleOutline: <circle {...stroke} cx="12" cy="12" r="8.5" />,
   pentagonOutline: <path {...stroke} d="M12 3.5l8.5 6.2-3.2 10h-10.6l-3.2-10z" />,
+  terrain: <path {...stroke} d="M2.5 19.5L9 9l3.5 5.5L15 11l6.5 8.5z" />,
+  fitScreen: (
+    <path
+      {...stroke}
+      d="M4 9V5.5A1.5 1.5 0 0 1 5.5 4H9M15 4h3.5A1.5 1.5 0 0 1 20 5.5V9M20 15v3.5a1.5 1.5 0 0 1-1.5 1.5H15M9 20H5.5A1.5 1.5 0 0 1 4 18.5V15"
+    />
+  ),
+  plus: <path {...stroke} d="M12 5v14M5 12h14" />,
+  minus: <path {...stroke} d="M5 12h14" />,
+  locationSearching: (
+    <>
+      <circle {...stroke} cx="12" cy="12" r="7" />
+      <path {...stroke} d="M12 2v3M12 19v3M2 12h3M19 12h3" />
+    </>
+  ),
+  powerPlug: <path {...stroke} d="M9 3v5M15 3v5M6.5 8h11v3a5.5 5.5 0 0 1-11 0zM12 16.5V21" />,
+  locationPin: (
+    <>
+      <path {...stroke} d="M12 21s-7-6.2-7-11.5A7 7 0 0 1 19 9.5C19 14.8 12 21 12 21z" />
+      <circle {...stroke} cx="12" cy="9.5" r="2.5" />
+    </>
+  ),
+  remoteControl: (
+    <>
+      <rect {...stroke} x="7" y="7.5" width="10" height="14" rx="2" />
+      <circle {...stroke} cx="12" cy="12" r="1.8" />
+      <path {...stroke} d="M9 3.5a5 5 0 0 1 6 0M10.5 17h3" />
+    </>
+  ),
 };

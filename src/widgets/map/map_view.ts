@@ -1,4 +1,4 @@
-import type {Map as EngineMap, Marker as EngineMarker, GeoJSONSource, MapMouseEvent} from 'maplibre-gl';
+import type {Map as EngineMap, GeoJSONSource, MapMouseEvent} from 'maplibre-gl';
 import type {TileFilterQuality} from '../../services/tile_layers';
 import {maxNativeZoomFor, tileFilterQualityFor} from '../../services/tile_layers';
 import {log} from '../../utils/log';
@@ -14,6 +14,7 @@ import type {
 } from './map_types';
 import {fromEngineBearing, fromEngineZoom, toEngineBearing, toEngineZoom} from './map_units';
 import {loadMapLibre, type MapLibreModule} from './maplibre_loader';
+import {type MapMarker, MarkerLayer} from './marker_layer';
 import {tileSourceUrl} from './tile_protocol';
 
 /** How a map view starts. */
@@ -37,12 +38,7 @@ export interface MapViewOptions {
 /** Default wait before a failed tile is asked for again. */
 const TILE_RETRY_MS = 10_000;
 
-/** One marker on the map: a DOM element the caller built once, moved imperatively. */
-export interface MapMarker {
-  readonly element: HTMLElement;
-  setPosition(position: LatLng): void;
-  remove(): void;
-}
+export type {MapMarker} from './marker_layer';
 
 /** What marks a marker's element, so a tap on it is not a tap on the map. */
 const MARKER_ATTRIBUTE = 'data-map-marker';
@@ -80,6 +76,7 @@ export class MapView {
   private readonly _failedTiles = new Map<string, {z: number; x: number; y: number}>();
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _tileRetryMs: number;
+  private readonly _markers: MarkerLayer;
 
   private constructor(
     private readonly _lib: MapLibreModule,
@@ -89,6 +86,7 @@ export class MapView {
   ) {
     this._template = template;
     this._tileRetryMs = tileRetryMs;
+    this._markers = new MarkerLayer(_map);
     this._readyPromise = new Promise((done) => (this._markReady = done));
     this._wire();
   }
@@ -251,20 +249,7 @@ export class MapView {
   /** Puts a DOM element on the map, centred on a point, stacked by `zIndex` above the tiles. */
   addMarker(element: HTMLElement, position: LatLng, zIndex = 0): MapMarker {
     element.setAttribute(MARKER_ATTRIBUTE, '');
-    const marker: EngineMarker = new this._lib.Marker({element, anchor: 'center', subpixelPositioning: true})
-      .setLngLat(toLngLat(position))
-      .addTo(this._map);
-    // the library sets its own z-index on move; the wrapper's element keeps ours
-    element.style.zIndex = String(zIndex);
-    return {
-      element,
-      setPosition: (p) => {
-        marker.setLngLat(toLngLat(p));
-      },
-      remove: () => {
-        marker.remove();
-      },
-    };
+    return this._markers.add(element, position, zIndex);
   }
 
   /** Draws or replaces a line overlay. */
@@ -324,6 +309,7 @@ export class MapView {
     for (const dispose of this._disposers.splice(0)) dispose();
     if (this._retryTimer !== null) clearTimeout(this._retryTimer);
     this._listeners.clear();
+    this._markers.dispose();
     this._map.remove();
   }
 

@@ -43,11 +43,21 @@ export function tapTarget(node: HTMLElement, label: string | null, onTap: () => 
   });
 }
 
+/** The last value `setStyle` wrote, by element and property: reading a style back is slower than this. */
+const written = new WeakMap<HTMLElement, Map<string, string>>();
+
 /** Sets a style property only when it changes, so per-frame updates do not touch the DOM for nothing. */
 export function setStyle(
   node: HTMLElement,
   property: 'transform' | 'top' | 'bottom' | 'display' | 'alignItems',
   value: string,
 ): void {
-  if (node.style[property] !== value) node.style[property] = value;
+  let last = written.get(node);
+  if (last === undefined) {
+    last = new Map();
+    written.set(node, last);
+  }
+  if (last.get(property) === value) return;
+  last.set(property, value);
+  node.style[property] = value;
 }

@@ -7,15 +7,11 @@ import {
   clusterDiameter,
   colorSuffixFor,
   formatClusterCount,
-  isCrowdedView,
   markerColor,
-  markerInsideViewport,
   pillAtTop,
-  trackedDevicesForMap,
   vehicleIconRotationDeg,
   vehicleMarkerLabel,
   vehicleMarkerSizes,
-  visibleMarkerDevices,
 } from './marker_rules';
 
 function device(id: string, fields: Record<string, unknown> = {}, position: Record<string, unknown> = {}) {
@@ -27,89 +23,6 @@ function device(id: string, fields: Record<string, unknown> = {}, position: Reco
     ...fields,
   });
 }
-
-function moving(id: string) {
-  return device(id, {motion_state: 'moving'}, {speed: 30});
-}
-
-const BOUNDS = {north: -6.1, south: -6.3, east: 106.9, west: 106.7};
-const NOT_MOVING = {movingOrInGrace: () => false};
-
-describe('visible markers', () => {
-  it('leaves out devices at latitude or longitude 0 and the selected one (also by a "tc:" id)', () => {
-    const devices = [
-      device('1'),
-      device('2', {}, {latitude: 0}),
-      device('3', {}, {longitude: 0}),
-      device('4'),
-    ];
-    const scene = {selectedId: 'tc:4', bounds: null};
-    expect(visibleMarkerDevices(devices, scene).map((d) => d.id)).toEqual(['1']);
-    expect(visibleMarkerDevices(devices, scene, true).map((d) => d.id)).toEqual(['1', '4']);
-  });
-
-  it('keeps the padded view once the map is ready, and at most 180 devices before', () => {
-    const far = device('far', {}, {latitude: -6.5});
-    const edge = device('edge', {}, {latitude: -6.33});
-    expect(visibleMarkerDevices([far, edge], {selectedId: null, bounds: BOUNDS}).map((d) => d.id)).toEqual([
-      'edge',
-    ]);
-    const many = Array.from({length: 200}, (_, i) => device(String(i)));
-    expect(visibleMarkerDevices(many, {selectedId: null, bounds: null})).toHaveLength(180);
-  });
-
-  it.each([
-    [{latitude: -6.34, longitude: 106.8}, true],
-    [{latitude: -6.35, longitude: 106.8}, false],
-    [{latitude: -6.2, longitude: 106.94}, true],
-    [{latitude: -6.2, longitude: 106.95}, false],
-  ])('the padded viewport holds %j: %s', (point, inside) => {
-    expect(markerInsideViewport(point, BOUNDS)).toBe(inside);
-    expect(markerInsideViewport(point, null)).toBe(true);
-  });
-});
-
-describe('crowded views', () => {
-  it.each([
-    [25, 11, true],
-    [24, 11, false],
-    [24, 3, false],
-    [60, 12, false],
-    [61, 12, true],
-    [61, 12.5, false],
-    [120, 13, false],
-    [121, 18, true],
-  ])('%i vehicles at zoom %s: crowded %s', (n, zoom, crowded) => {
-    expect(isCrowdedView(n, zoom)).toBe(crowded);
-  });
-
-  it('animates the selected vehicle first and at most 90 moving ones in a crowded view', () => {
-    const devices = Array.from({length: 200}, (_, i) => moving(String(i)));
-    const selected = devices[150];
-    const tracked = trackedDevicesForMap(
-      devices,
-      selected,
-      {selectedId: '150', bounds: null},
-      11,
-      NOT_MOVING,
-    );
-    expect(tracked).toHaveLength(90);
-    expect(tracked[0].id).toBe('150');
-    expect(new Set(tracked.map((d) => d.id)).size).toBe(90);
-  });
-
-  it('in a crowded view parked vehicles are left out unless fast or within their grace; else all animate', () => {
-    const devices = [
-      ...Array.from({length: 30}, (_, i) => device(`p${i}`)),
-      device('fast', {}, {speed: 3}),
-      device('grace'),
-    ];
-    const scene = {selectedId: null, bounds: null};
-    const tests = {movingOrInGrace: (d: Device) => d.id === 'grace'};
-    expect(trackedDevicesForMap(devices, null, scene, 11, tests).map((d) => d.id)).toEqual(['fast', 'grace']);
-    expect(trackedDevicesForMap(devices, null, scene, 16, tests)).toHaveLength(32);
-  });
-});
 
 describe('marker looks', () => {
   it.each([

@@ -1,106 +1,14 @@
 /**
- * Which vehicles of the live map get a marker, which of them animate, and the numbers and colours each
- * marker is drawn with. Pure: the screen passes in the camera, the selection and its moving test.
+ * The numbers, texts and colours each marker of the live map is drawn with. Pure: the screen passes in
+ * the zoom, the device and its moving test. Which vehicles get a marker is decided by the map screen.
  */
 import type {Device} from '../../models/device';
 import type {LiveMapCluster} from '../../models/fleet_replies';
 import {resolveVehicleIdentity} from '../../models/vehicle_identity';
 import {type VehicleStateColor, vehicleKind} from '../vehicle_status_icon_rules';
-import type {LatLng, LatLngBounds} from './map_types';
 
-/** Before the map is ready at most this many devices are considered for markers. */
-export const MAX_MARKERS_BEFORE_READY = 180;
-/** A crowded view animates at most this many vehicles. */
-export const MAX_ANIMATED_IN_CROWD = 90;
-/** Share of each axis of the view added on every side for the viewport test. */
-const VIEWPORT_PAD = 0.2;
 /** The zoom full markers are sized for before the map is ready. */
 const ZOOM_BEFORE_READY = 16;
-
-/** Whether two device ids name one vehicle: equal, or equal after dropping a leading "tc:" from both. */
-export function sameVehicleId(a: string, b: string): boolean {
-  return a === b || a.replace(/^tc:/, '') === b.replace(/^tc:/, '');
-}
-
-/** Whether a point lies in the view padded by a fifth of its span; true while the map is not ready. */
-export function markerInsideViewport(point: LatLng, bounds: LatLngBounds | null): boolean {
-  if (bounds === null) return true;
-  const latPad = VIEWPORT_PAD * Math.abs(bounds.north - bounds.south);
-  const lonPad = VIEWPORT_PAD * Math.abs(bounds.east - bounds.west);
-  return (
-    point.latitude >= bounds.south - latPad &&
-    point.latitude <= bounds.north + latPad &&
-    point.longitude >= bounds.west - lonPad &&
-    point.longitude <= bounds.east + lonPad
-  );
-}
-
-/** What the marker selection needs to know of the screen. */
-export interface MarkerScene {
-  /** Id of the selected vehicle, if any. */
-  selectedId: string | null;
-  /** The view's bounds once the map is ready; null before. */
-  bounds: LatLngBounds | null;
-}
-
-function hasPosition(device: Device): boolean {
-  return device.position.latitude !== 0 && device.position.longitude !== 0;
-}
-
-/** The devices to draw, in input order: with a position, in the padded view, the selected one left out unless asked. */
-export function visibleMarkerDevices(
-  devices: readonly Device[],
-  scene: MarkerScene,
-  includeSelected = false,
-): Device[] {
-  const out: Device[] = [];
-  for (const device of devices) {
-    if (!includeSelected && scene.selectedId !== null && sameVehicleId(scene.selectedId, device.id)) continue;
-    if (!hasPosition(device)) continue;
-    if (scene.bounds !== null) {
-      const point = {latitude: device.position.latitude, longitude: device.position.longitude};
-      if (!markerInsideViewport(point, scene.bounds)) continue;
-    } else if (out.length >= MAX_MARKERS_BEFORE_READY) {
-      break;
-    }
-    out.push(device);
-  }
-  return out;
-}
-
-/** Whether a view of `count` visible vehicles at a zoom is crowded (dots, fewer animations). */
-export function isCrowdedView(count: number, zoom: number): boolean {
-  return count > 24 && (zoom < 11.5 || count > 120 || (zoom < 12.5 && count > 60));
-}
-
-/** The screen's moving tests for the animation choice. */
-export interface MovingTests {
-  /** Whether a device counts as likely moving, or is within its moving grace. */
-  movingOrInGrace(device: Device): boolean;
-}
-
-/**
- * The devices whose markers animate: the selected one first (when it has a position), then the visible
- * others; in a crowded view only moving ones (moving, at least 3 km/h, or in their grace), up to 90 in all.
- */
-export function trackedDevicesForMap(
-  devices: readonly Device[],
-  selected: Device | null,
-  scene: MarkerScene,
-  zoom: number,
-  tests: MovingTests,
-): Device[] {
-  const out: Device[] = selected && hasPosition(selected) ? [selected] : [];
-  const visible = visibleMarkerDevices(devices, scene, true);
-  if (visible.length === 0) return out;
-  const others = visible.filter((d) => d.id !== selected?.id);
-  if (!isCrowdedView(visible.length, zoom)) return [...out, ...others];
-  for (const device of others) {
-    if (out.length >= MAX_ANIMATED_IN_CROWD) break;
-    if (device.isMoving || device.position.speed >= 3 || tests.movingOrInGrace(device)) out.push(device);
-  }
-  return out;
-}
 
 /** Sizes of a full vehicle marker, in CSS pixels. */
 export interface VehicleMarkerSizes {

@@ -1,0 +1,60 @@
+import {describe, expect, it} from 'vitest';
+import type {MapCamera} from '../../widgets/map/map_types';
+import {toEngineBearing} from '../../widgets/map/map_units';
+import {type CameraView, MapViewCamera} from './map_view_camera';
+
+function fakeView() {
+  const jumps: Partial<MapCamera>[] = [];
+  const fits: unknown[] = [];
+  let camera: MapCamera = {centre: {latitude: -6.9, longitude: 107.6}, zoom: 12, rotationDeg: 0};
+  const view: CameraView = {
+    isReady: true,
+    get camera() {
+      return camera;
+    },
+    visibleBounds: {north: -6.8, south: -7, east: 107.7, west: 107.5},
+    jumpTo: (next) => {
+      jumps.push(next);
+      camera = {...camera, ...next};
+    },
+    fitBounds: (bounds, padding) => fits.push({bounds, padding}),
+  };
+  return {view, jumps, fits};
+}
+
+describe('MapViewCamera', () => {
+  it.each([
+    [90, 90],
+    [270, 270],
+    [45, 45],
+  ])('a vehicle heading %d° up gives the library a bearing of %d°', (heading, bearing) => {
+    const {view, jumps} = fakeView();
+    const port = new MapViewCamera(view);
+    // the controller turns the map heading-up with a rotation of minus the heading
+    port.moveTo({latitude: -6.9, longitude: 107.6}, 16, -heading);
+    expect(jumps[0].rotationDeg).toBe(-heading);
+    expect(port.rotationDeg()).toBe(-heading);
+    expect(toEngineBearing(view.camera.rotationDeg)).toBe(bearing);
+  });
+
+  it('keeps the rotation when a move names none, and pads a fit evenly', () => {
+    const {view, jumps, fits} = fakeView();
+    const port = new MapViewCamera(view);
+    port.moveTo({latitude: -6.95, longitude: 107.61}, 14);
+    expect(jumps[0]).toEqual({centre: {latitude: -6.95, longitude: 107.61}, zoom: 14});
+    expect('rotationDeg' in jumps[0]).toBe(false);
+    port.fitBounds({south: -7, west: 107, north: -6, east: 108}, 50);
+    expect(fits).toEqual([
+      {
+        bounds: {south: -7, west: 107, north: -6, east: 108},
+        padding: {top: 50, right: 50, bottom: 50, left: 50},
+      },
+    ]);
+    expect([port.zoom(), port.center(), port.visibleBounds().north, port.ready]).toEqual([
+      14,
+      {latitude: -6.95, longitude: 107.61},
+      -6.8,
+      true,
+    ]);
+  });
+});
