@@ -10,10 +10,13 @@ const TRIGGER_PX = 70;
  */
 export function PullToRefresh({
   onRefresh,
+  onScroll,
   className,
   children,
 }: {
   onRefresh: () => Promise<void>;
+  /** Called on every scroll with how much of the list is left below the view, px. */
+  onScroll?: (extentAfterPx: number) => void;
   className?: string;
   children: ReactNode;
 }) {
@@ -33,6 +36,10 @@ export function PullToRefresh({
     <div
       ref={list}
       className={`${styles.list} ${className ?? ''}`}
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        onScroll?.(el.scrollHeight - el.scrollTop - el.clientHeight);
+      }}
       onTouchStart={(e) => {
         startY.current = (list.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
       }}
