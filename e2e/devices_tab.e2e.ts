@@ -373,7 +373,7 @@ describe('devices tab', () => {
     };
     for (const [label, title] of [
       ['Rincian', 'Detail Perangkat'],
-      ['Putar kembali', 'Playback'],
+      ['Putar kembali', 'Pilih Waktu'],
       ['Perintah', 'Perintah'],
       ['Pagar', 'Geofence Area'],
       ['Peringatan', 'Alarm & Notifikasi'],

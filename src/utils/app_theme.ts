@@ -67,7 +67,10 @@ export const AppColors = {
   /** The failure snackbar of the billing tab. */
   red700: 0xffd32f2f,
   red800: 0xffc62828,
+  orange400: 0xfffb923c,
   orange600: 0xffea580c,
+  orange800: 0xff9a3412,
+  rose600: 0xffe11d48,
   amber600: 0xffd97706,
   yellow500: 0xffeab308,
   brown800: 0xff92400e,
@@ -83,6 +86,7 @@ export const AppColors = {
   slate400: 0xff94a3b8,
   slate500: 0xff64748b,
   slate600: 0xff475569,
+  slate700: 0xff334155,
   slate800: 0xff1e293b,
   slate900: 0xff0f172a,
   /** The default snackbar grey. */
@@ -102,7 +106,6 @@ export const AppColors = {
   /** Dots of the device list's parked and idling tabs. */
   red500: 0xffef4444,
   orange500: 0xfff97316,
-  slate700: 0xff334155,
   /** The text and symbol of an engine that is on. */
   engineOnGreen: 0xff15803d,
   green800: 0xff2e7d32,

@@ -225,6 +225,17 @@ describe('quick ranges', () => {
   it('a custom key has no range', () => {
     expect(quickDateRangeFor('', new Date())).toBeNull();
   });
+
+  it('choosing one shows its range at once; the custom key changes nothing', () => {
+    const {controller} = setup();
+    controller.setCustomRange(new Date(2024, 4, 1, 6, 0), new Date(2024, 4, 1, 7, 0));
+    controller.setQuickRange('yesterday');
+    expect(controller.quickRangeKey).toBe('yesterday');
+    expect(controller.startDate).toEqual(quickDateRangeFor('yesterday', new Date(NOW))?.start);
+    expect(controller.endDate).toEqual(quickDateRangeFor('yesterday', new Date(NOW))?.end);
+    controller.setQuickRange('');
+    expect(controller.quickRangeKey).toBe('yesterday');
+  });
 });
 
 describe('the history load', () => {

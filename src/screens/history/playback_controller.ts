@@ -218,6 +218,8 @@ export class PlaybackController extends ChangeNotifier {
   cachedPolylineIndex = -1;
   selectedParking: ParkingPoint | null = null;
   showParkingPins = true;
+  /** the time diagnostics panel shows; a new load leaves it as it is */
+  showDebugOverlay = false;
 
   // the cameras
   dateMapReady = false;
@@ -310,10 +312,16 @@ export class PlaybackController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Chooses a quick range; it is computed afresh at every load. */
+  /**
+   * Chooses a quick range and takes its start and end as the range shown; the range is computed afresh at
+   * every load. A key without a range (the custom one) changes nothing.
+   */
   setQuickRange(key: QuickRangeKey): void {
-    if (key === this.quickRangeKey) return;
+    const range = quickDateRangeFor(key, new Date(this.deps.nowMs()));
+    if (range === null) return;
     this.quickRangeKey = key;
+    this.startDate = range.start;
+    this.endDate = range.end;
     this.notifyListeners();
   }
 

@@ -174,7 +174,12 @@ export type IconName =
   | 'keyOff'
   | 'sdCard'
   | 'brokenImage'
-  | 'fullscreen';
+  | 'fullscreen'
+  // the playback screen
+  | 'playCircle'
+  | 'stopCircle'
+  | 'nearMe'
+  | 'dateRange';
 
 // the outlined glyphs of the shared components and the account screens
 const stroke = {
@@ -1146,6 +1151,25 @@ export const GLYPHS: Readonly<Record<IconName, ReactNode>> = {
     <>
       <circle {...stroke} cx="10.5" cy="10.5" r="6" />
       <path {...stroke} d="M15 15l5 5M8 8.5l5 4M13 8.5l-5 4" />
+    </>
+  ),
+  playCircle: (
+    <>
+      <circle {...stroke} cx="12" cy="12" r="9" />
+      <path fill="currentColor" d="M10 8.2l6 3.8-6 3.8z" />
+    </>
+  ),
+  stopCircle: (
+    <>
+      <circle {...stroke} cx="12" cy="12" r="9" />
+      <rect fill="currentColor" x="8.8" y="8.8" width="6.4" height="6.4" rx="1" />
+    </>
+  ),
+  nearMe: <path {...stroke} d="M20.5 3.5L3.5 10.6l7 2.9 2.9 7z" />,
+  dateRange: (
+    <>
+      <rect {...stroke} x="3.5" y="5" width="17" height="15.5" rx="2.5" />
+      <path {...stroke} d="M3.5 10h17M8 3v4M16 3v4M7.5 14h2M11 14h2M14.5 14h2" />
     </>
   ),
 };

@@ -27,3 +27,5 @@ export function Icon({
     </svg>
   );
 }
+
+export {PlaybackVectorIcon} from './playback_glyphs';

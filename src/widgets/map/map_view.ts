@@ -52,6 +52,7 @@ type Listener<T> = (payload: T) => void;
 /** The shapes an overlay is drawn from, in the library's longitude-first order. */
 type OverlayGeometry =
   | {type: 'LineString'; coordinates: [number, number][]}
+  | {type: 'MultiLineString'; coordinates: [number, number][][]}
   | {type: 'Polygon'; coordinates: [number, number][][]};
 
 function toLngLat(point: LatLng): [number, number] {
@@ -262,6 +263,20 @@ export class MapView {
   /** Draws or replaces a line overlay. */
   setLine(id: string, points: readonly LatLng[], style: LineStyle): void {
     this._setOverlay(id, {type: 'LineString', coordinates: points.map(toLngLat)}, () => {
+      this._map.addLayer({
+        id,
+        type: 'line',
+        source: id,
+        layout: {'line-join': 'round', 'line-cap': 'round'},
+        paint: {'line-color': style.colour, 'line-width': style.widthPx, 'line-opacity': style.opacity ?? 1},
+      });
+    });
+  }
+
+  /** Draws or replaces a line overlay of several separate pieces in one style (a route cut at gaps). */
+  setLines(id: string, pieces: readonly (readonly LatLng[])[], style: LineStyle): void {
+    const coordinates = pieces.map((piece) => piece.map(toLngLat));
+    this._setOverlay(id, {type: 'MultiLineString', coordinates}, () => {
       this._map.addLayer({
         id,
         type: 'line',

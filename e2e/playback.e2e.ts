@@ -1,0 +1,325 @@
+import {createServer as createNetServer} from 'node:net';
+import {resolve} from 'node:path';
+import react from '@vitejs/plugin-react';
+import type {Locator, Page} from 'playwright-core';
+import {build, type PreviewServer, preview} from 'vite';
+import {afterAll, beforeAll, describe, expect, inject, it} from 'vitest';
+import {standInTileSettings} from '../mock-api/routes/map_services';
+import {expectNoSeriousA11yViolations, expectSolidDialog} from './axe';
+import {openPhone, type PhoneSession, screenshot} from './browser';
+
+const PASSWORD = process.env.MOCK_DEMO_PASSWORD || 'demo123';
+
+let phone: PhoneSession;
+let harness: PreviewServer;
+let harnessOrigin = '';
+
+/** A port free right now, for the harness's own server. */
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createNetServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      server.close(() => done(port));
+    });
+  });
+}
+
+beforeAll(async () => {
+  phone = await openPhone();
+  const origin = inject('appOrigin');
+  // the harness asks its own origin, which hands the API on to the stand-in (no cross-origin requests)
+  const port = await freePort();
+  const own = `http://127.0.0.1:${port}`;
+  // a production build, so the map library's chunk and the analysis workers load as they do in the app
+  const config = {
+    configFile: false as const,
+    root: resolve('e2e/playback_harness'),
+    publicDir: resolve('public'),
+    plugins: [react()],
+    define: {
+      __TARVO_BUILD_ENV__: JSON.stringify({
+        TARVO_API_BASE_URL: `${own}/api/mobile`,
+        NOMINATIM_HOST: `${own}/nominatim`,
+        ...standInTileSettings(origin),
+      }),
+    },
+    logLevel: 'warn' as const,
+    build: {outDir: resolve('e2e/out/playback_harness'), emptyOutDir: true, chunkSizeWarningLimit: 2000},
+  };
+  const testEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({...config, mode: 'production'});
+  } finally {
+    process.env.NODE_ENV = testEnv;
+  }
+  harness = await preview({
+    ...config,
+    preview: {
+      host: '127.0.0.1',
+      port,
+      strictPort: true,
+      proxy: {
+        '/api': {target: origin, changeOrigin: true},
+        '/nominatim': {target: origin, changeOrigin: true},
+      },
+    },
+  });
+  harnessOrigin = (harness.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
+}, 120_000);
+
+afterAll(async () => {
+  await phone?.close();
+  await harness?.close();
+});
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await screenshot(page, name);
+}
+
+/** The shared accessibility check of every screen. */
+const axe = (page: Page, _name: string) => expectNoSeriousA11yViolations(page);
+
+/** Every visible button inside `scope` is at least 48 × 48 px. */
+async function expectTouchTargets(scope: Locator): Promise<void> {
+  const small = await scope.locator('button:visible, [role="slider"]:visible').evaluateAll((nodes) =>
+    nodes
+      .map((b) => ({
+        label: b.getAttribute('aria-label') ?? b.textContent ?? '',
+        r: b.getBoundingClientRect(),
+      }))
+      .filter(({r}) => r.width < 47.5 || r.height < 47.5)
+      .map(({label, r}) => `${label.trim()} ${Math.round(r.width)}×${Math.round(r.height)}`),
+  );
+  expect(small).toEqual([]);
+}
+
+/** Nothing of `scope` pokes out of the 390 px wide screen. */
+async function expectInsideScreen(scope: Locator): Promise<void> {
+  const out = await scope.locator('*:visible').evaluateAll((nodes) =>
+    nodes
+      // the map's own canvas and the brand background's decoration may run past the edges
+      .filter((n) => !n.closest('.maplibregl-map') && !n.closest('[aria-hidden="true"]'))
+      // what a scrolling row holds beyond its edge is scrolled to, not cut off
+      .filter((n) => {
+        for (let a = n.parentElement; a !== null; a = a.parentElement) {
+          if (getComputedStyle(a).overflowX === 'visible') continue;
+          const box = a.getBoundingClientRect();
+          if (box.left >= -0.5 && box.right <= 390.5) return false;
+        }
+        return true;
+      })
+      .map((n) => ({t: n.tagName, c: String(n.className), r: n.getBoundingClientRect()}))
+      .filter(({r}) => r.width > 0 && (r.left < -0.5 || r.right > 390.5))
+      .map(({t, c, r}) => `${t}.${c} ${Math.round(r.left)}..${Math.round(r.right)}`),
+  );
+  expect(out).toEqual([]);
+}
+
+async function openPlayback(page: Page): Promise<void> {
+  if (process.env.PLAYBACK_DEBUG) page.on('console', (m) => console.log('[page]', m.text()));
+  await page.goto(`${harnessOrigin}/?user=owner&password=${encodeURIComponent(PASSWORD)}`);
+  const first = page.locator('button[data-device-id]').first();
+  await first.waitFor({timeout: 30_000});
+  await first.click();
+  await page.getByText('Pilih Waktu', {exact: true}).waitFor();
+}
+
+/** Picks yesterday and loads it; waits for the route and the background loads. */
+async function loadYesterday(page: Page): Promise<void> {
+  await page.getByRole('button', {name: 'Kemarin'}).click();
+  await expect
+    .poll(() => page.getByRole('button', {name: 'Kemarin'}).getAttribute('aria-pressed'))
+    .toBe('true');
+  await page.getByRole('button', {name: 'Konfirmasi'}).click();
+  await page.getByText('Putar Ulang', {exact: true}).waitFor();
+  await page.locator('[data-end-marker="START"]').waitFor({timeout: 30_000});
+  await expect
+    .poll(() => page.getByRole('button', {name: /Parkir • \d+ Trip/}).textContent())
+    .toMatch(/\d+ Parkir • \d+ Trip/);
+}
+
+describe('playback screen', () => {
+  it('shows the date selection with the quick ranges and the range cards', async () => {
+    const {page} = phone;
+    await openPlayback(page);
+    for (const label of [
+      'Hari ini',
+      'Kemarin',
+      'Minggu ini',
+      'Minggu lalu',
+      'Mulai',
+      'Selesai',
+      'Batalkan',
+      'Konfirmasi',
+    ]) {
+      await expect.poll(() => page.getByText(label, {exact: true}).count()).toBeGreaterThan(0);
+    }
+    await expect
+      .poll(() => page.getByRole('button', {name: 'Hari ini'}).getAttribute('aria-pressed'))
+      .toBe('true');
+    // a custom start clears the quick selection
+    await page.locator('[data-range="start"]').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.locator('input[type="date"]').waitFor();
+    await expectSolidDialog(page, dialog.locator('> div'));
+    await shot(page, 'playback_date_picker');
+    await axe(page, 'playback_date_picker');
+    const today = await dialog.locator('input[type="date"]').inputValue();
+    await dialog.getByRole('button', {name: 'Pilih'}).click();
+    await dialog.locator('input[type="time"]').fill('06:30');
+    await dialog.getByRole('button', {name: 'Pilih'}).click();
+    await expect.poll(() => page.locator('[aria-pressed="true"]').count()).toBe(0);
+    const [y, m, d] = today.split('-');
+    const months = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
+    await expect
+      .poll(() => page.locator('[data-range="start"]').textContent())
+      .toBe(`${d} ${months[Number(m) - 1]} ${y} 06:30`);
+    const card = page.getByRole('region', {name: 'Pilih waktu putar ulang'});
+    await expectTouchTargets(card);
+    await expectInsideScreen(page.locator('body'));
+    await shot(page, 'playback_date_selection');
+    await axe(page, 'playback_date_selection');
+  });
+
+  it('loads a day: route cut at gaps, START, FINISH, arrows and parking pins', async () => {
+    const {page} = phone;
+    await openPlayback(page);
+    await loadYesterday(page);
+    await page.locator('[data-end-marker="FINISH"]').waitFor();
+    await shot(page, 'playback_loaded');
+    expect(await page.locator('[data-route-arrow]').count()).toBeGreaterThan(0);
+    expect(await page.locator('[data-route-arrow]').count()).toBeLessThanOrEqual(16);
+    await expect.poll(() => page.locator('[data-parking-pin]').count()).toBeGreaterThan(0);
+    // the time header names the stop while the playhead stands in one
+    expect(await page.getByText(/^(WAKTU PLAYBACK|PARKIR \(\d{2}:\d{2} - \d{2}:\d{2}\))$/).count()).toBe(1);
+    for (const label of ['JARAK RUTE', '1x', '2x', '5x', '10x', '20x']) {
+      expect(await page.getByText(label, {exact: true}).count()).toBeGreaterThan(0);
+    }
+    await expect.poll(() => page.locator('[data-readout="distance"]').textContent()).not.toBe('0.0');
+    await expectTouchTargets(page.getByRole('region', {name: 'Kontrol putar ulang'}));
+    await expectTouchTargets(page.locator('[aria-label="Peta Satelit"]').locator('..'));
+    await expectInsideScreen(page.locator('body'));
+    await shot(page, 'playback_loaded');
+    await axe(page, 'playback_loaded');
+    // the dock's export hands the three evidence files over (downloads in a browser without Web Share)
+    const downloads: string[] = [];
+    page.on('download', (d) => downloads.push(d.suggestedFilename()));
+    await page.getByRole('button', {name: 'Ekspor Evidence CSV'}).click();
+    await page.getByText('Evidence playback sudah disiapkan untuk dibagikan atau diunduh').waitFor();
+    await expect.poll(() => downloads.length).toBe(3);
+    expect(downloads.map((name) => /^playback_(summary|trips|positions)_/.exec(name)?.[1]).sort()).toEqual([
+      'positions',
+      'summary',
+      'trips',
+    ]);
+  });
+
+  it('plays at each speed and drags the timeline', async () => {
+    const {page} = phone;
+    const slider = page.getByRole('slider', {name: 'Linimasa putar ulang'});
+    const value = async () => Number(await slider.getAttribute('aria-valuenow'));
+    for (const speed of ['1x', '2x', '5x', '10x', '20x']) {
+      await page.getByRole('button', {name: speed, exact: true}).click();
+      await expect
+        .poll(() => page.getByRole('button', {name: speed, exact: true}).getAttribute('aria-pressed'))
+        .toBe('true');
+    }
+    await page.getByRole('button', {name: '1x', exact: true}).click();
+    const before = await value();
+    await page.getByRole('button', {name: 'Putar', exact: true}).click();
+    await page.getByRole('button', {name: 'Jeda', exact: true}).waitFor();
+    await expect.poll(value, {timeout: 15_000}).toBeGreaterThan(before);
+    for (const speed of ['2x', '5x', '10x', '20x']) {
+      await page.getByRole('button', {name: speed, exact: true}).click();
+      const at = await value();
+      await expect.poll(value, {timeout: 15_000}).toBeGreaterThan(at);
+    }
+    await shot(page, 'playback_playing');
+    await page.getByRole('button', {name: 'Jeda', exact: true}).click();
+    await page.getByRole('button', {name: 'Putar', exact: true}).waitFor();
+    // drag the thumb to about two thirds of the track, then back to a third
+    const box = await slider.boundingBox();
+    if (!box) throw new Error('no slider');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 20, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.66, y, {steps: 8});
+    await page.mouse.up();
+    await expect.poll(value).toBeGreaterThan(50);
+    const timeAfterDrag = await page.locator('[data-readout="time"]').textContent();
+    expect(timeAfterDrag).toMatch(/^\d{2}:\d{2}:\d{2}$/);
+    await page.mouse.move(box.x + box.width * 0.66, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.33, y, {steps: 8});
+    await page.mouse.up();
+    await expect.poll(value).toBeLessThan(50);
+    await shot(page, 'playback_dragged');
+  });
+
+  it('opens a trip and a parking stop from the detail sheet', async () => {
+    const {page} = phone;
+    await page.getByRole('button', {name: /Parkir • \d+ Trip/}).click();
+    const tabs = page.getByRole('tablist');
+    await tabs.getByRole('tab', {name: /^Perjalanan \(\d+\)$/}).waitFor();
+    await tabs.getByRole('tab', {name: /^Perjalanan/}).click();
+    const trips = page.getByRole('tabpanel', {name: 'Perjalanan'});
+    const trip = trips.locator('button').first();
+    await trip.waitFor();
+    await expect
+      .poll(() => trip.textContent())
+      .toMatch(/^\d{2}:\d{2} - \d{2}:\d{2}\d+\.\d km • .+Max \d+ km\/h$/);
+    await expectSolidDialog(page, page.getByRole('dialog').last());
+    await shot(page, 'playback_detail_trips');
+    await axe(page, 'playback_detail_trips');
+    await trip.click();
+    await expect.poll(() => page.getByRole('tablist').count()).toBe(0);
+
+    await page.getByRole('button', {name: /Parkir • \d+ Trip/}).click();
+    await page.getByRole('tab', {name: /^Parkir \(\d+\)$/}).click();
+    const stops = page.getByRole('tabpanel', {name: 'Parkir'});
+    const stop = stops.locator('button').first();
+    await stop.waitFor();
+    await expect.poll(() => stop.textContent()).toMatch(/Parkir (Hidup \(Acc On\)|Mati \(Acc Off\))/);
+    await shot(page, 'playback_detail_parking');
+    await stop.click();
+    for (const label of ['Waktu', 'Durasi', 'Status Mesin', 'Koordinat']) {
+      await page.getByText(label, {exact: true}).waitFor();
+    }
+    await expect.poll(() => page.getByText(/^-?\d+\.\d{6}, -?\d+\.\d{6}$/).count()).toBe(1);
+    // the stand-in's geocoder names the stop's street
+    await page.getByText('Landmark', {exact: true}).waitFor();
+    expect(await page.getByText('Mengambil alamat...', {exact: true}).count()).toBe(0);
+    await expectSolidDialog(page, page.getByRole('dialog').last());
+    await shot(page, 'playback_parking_detail');
+    await axe(page, 'playback_parking_detail');
+    await page.keyboard.press('Escape');
+  });
+
+  it('opens the time diagnostics with a long press on the focus button', async () => {
+    const {page} = phone;
+    await page.goto(`${harnessOrigin}/?user=owner&password=${encodeURIComponent(PASSWORD)}`);
+    await page.locator('button[data-device-id]').first().click();
+    await loadYesterday(page);
+    const focus = page.getByRole('button', {name: 'Fokus ke Kendaraan (Tahan untuk diagnostik waktu)'});
+    const box = await focus.boundingBox();
+    if (!box) throw new Error('no focus button');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    const panel = page.getByTestId('playback-debug');
+    await panel.waitFor();
+    const text = (await panel.textContent()) ?? '';
+    expect(text).toContain('DEBUG WAKTU');
+    expect(text).toMatch(/raw=\d+ playback=\d+ index=\d+\/\d+/);
+    expect(text).toContain('fix_time=');
+    await shot(page, 'playback_diagnostics');
+    await page.getByRole('button', {name: 'Tutup diagnostik waktu'}).click();
+    await expect.poll(() => panel.count()).toBe(0);
+  });
+});

@@ -1,0 +1,419 @@
+// What the playback map draws over its tiles: the route in travelled and remaining pieces cut at every
+// data gap, the direction arrows, the parking pins and the START, FINISH and vehicle markers. It follows
+// the controller imperatively: elements are built once per load and moved or recoloured in place, so a
+// clock frame touches only the marker, the two short pieces at it and what changed with the index.
+import type {ParkingPoint} from '../../analysis';
+import {ApiConfig} from '../../config/api_config';
+import type {Device} from '../../models/device';
+import {AppColors, cssColor, withOpacity} from '../../utils/app_theme';
+import {assetUrl} from '../../widgets/asset_url';
+import type {LatLng, LineStyle} from '../../widgets/map/map_types';
+import type {MapMarker, MapView} from '../../widgets/map/map_view';
+import {el, tapTarget} from '../../widgets/map/marker_dom';
+import {ParkingPinMarker} from '../../widgets/map/parking_pin_marker';
+import {
+  vehicleIconAsset,
+  vehicleIconRotationDeg,
+  vehicleKind,
+  vehicleStateColor,
+} from '../../widgets/vehicle_status_icon_rules';
+import type {PlaybackController} from './playback_controller';
+import {
+  arrowColor,
+  endMarkerPlacement,
+  homeLikeMarkerIconSize,
+  playbackPathPointAt,
+  type RouteArrow,
+  type RoutePieces,
+  routeDirectionArrows,
+  routeLongPieces,
+  routeMarkerPieces,
+} from './playback_view_rules';
+
+const DONE_CASING: LineStyle = {colour: cssColor(AppColors.blue900), widthPx: 4.2};
+const DONE_LINE: LineStyle = {colour: cssColor(AppColors.blue600), widthPx: 2.6};
+const AHEAD_CASING: LineStyle = {colour: cssColor(AppColors.blue900), widthPx: 3.6, opacity: 0.42};
+const AHEAD_LINE: LineStyle = {colour: cssColor(AppColors.blue500), widthPx: 2.2, opacity: 0.88};
+
+// every casing lies under every line: the overlays are made once, in this order
+const ROUTE_LAYERS = [
+  ['route:aheadCasing', AHEAD_CASING, 'remaining', 'long'],
+  ['route:aheadCasingAtMarker', AHEAD_CASING, 'remaining', 'marker'],
+  ['route:doneCasing', DONE_CASING, 'done', 'long'],
+  ['route:doneCasingAtMarker', DONE_CASING, 'done', 'marker'],
+  ['route:ahead', AHEAD_LINE, 'remaining', 'long'],
+  ['route:aheadAtMarker', AHEAD_LINE, 'remaining', 'marker'],
+  ['route:done', DONE_LINE, 'done', 'long'],
+  ['route:doneAtMarker', DONE_LINE, 'done', 'marker'],
+] as const;
+
+const Z_ARROW = 1;
+const Z_PIN = 2;
+const Z_END = 3;
+const Z_VEHICLE = 4;
+
+/** A box hanging from its point: `left` and `top` are the box's offsets from the point, in px. */
+function hangingBox(width: number, height: number, left: number, top: number): HTMLDivElement {
+  const outer = el('div', {width: '0', height: '0', pointerEvents: 'none'});
+  const inner = el('div', {
+    position: 'absolute',
+    left: `${left}px`,
+    top: `${top}px`,
+    width: `${width}px`,
+    height: `${height}px`,
+  });
+  outer.append(inner);
+  return outer;
+}
+
+/** The START or FINISH pill; ignores touches. */
+function endPill(label: 'START' | 'FINISH', glyph: string, colour: number, width: number): HTMLDivElement {
+  const pill = el('div', {
+    boxSizing: 'border-box',
+    width: '100%',
+    height: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: '4px',
+    borderRadius: '12px',
+    background: cssColor(colour),
+    border: `1.5px solid ${cssColor(AppColors.white)}`,
+    boxShadow: `0 2px 6px ${cssColor(withOpacity(AppColors.black, 0.25))}`,
+    color: cssColor(AppColors.white),
+    font: '900 9.5px system-ui, sans-serif',
+    letterSpacing: '0.4px',
+    pointerEvents: 'none',
+  });
+  pill.dataset.endMarker = label;
+  pill.style.width = `${width}px`;
+  pill.innerHTML = glyph;
+  const text = document.createElement('span');
+  text.textContent = label;
+  pill.append(text);
+  return pill;
+}
+
+const PLAY_SVG =
+  '<svg width="10" height="10" viewBox="0 0 10 10" aria-hidden="true"><path d="M3 2L8 5L3 8Z" fill="currentColor" stroke="currentColor" stroke-width="1.2" stroke-linejoin="round"/></svg>';
+const FLAG_SVG =
+  '<svg width="10" height="10" viewBox="0 0 10 10" aria-hidden="true"><path d="M2.4 1.6V8.6" stroke="currentColor" stroke-width="1.6" stroke-linecap="round"/><path d="M2.4 1.8L8 3.4L2.4 5.4Z" fill="currentColor"/></svg>';
+const CHEVRON_UP_SVG =
+  '<svg width="8.5" height="8.5" viewBox="0 0 10 10" aria-hidden="true"><path d="M2.4 6.4L5 3.4L7.6 6.4" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/></svg>';
+
+interface ArrowMarker {
+  readonly arrow: RouteArrow;
+  readonly marker: MapMarker;
+  readonly disc: HTMLDivElement;
+}
+
+interface PinMarker {
+  readonly parking: ParkingPoint;
+  readonly marker: MapMarker;
+  readonly pin: ParkingPinMarker;
+  highlighted: boolean;
+}
+
+/** The playback map's overlays, kept in step with the controller. */
+export class PlaybackMapLayers {
+  private positionsDrawn: unknown = null;
+  private longIndex = -1;
+  private longSource: unknown = null;
+  private arrowIndex = -1;
+  private arrows: ArrowMarker[] = [];
+  private ends: MapMarker[] = [];
+  private vehicle: VehicleIconMarker | null = null;
+  private pins = new Map<number, PinMarker>();
+  private pinsKey = '';
+  private template = '';
+
+  constructor(
+    private readonly view: MapView,
+    private readonly controller: PlaybackController,
+    private readonly device: Device,
+    private readonly onParkingTap: (parking: ParkingPoint) => void,
+  ) {
+    for (const [id, style] of ROUTE_LAYERS) view.setLines(id, [], style);
+  }
+
+  /** Brings every overlay up to the controller's state; cheap when little changed. */
+  sync(): void {
+    const c = this.controller;
+    const layers = c.mapLayers();
+    const template = layers[c.mapLayerKey] ?? layers.street;
+    if (template !== this.template) {
+      this.template = template;
+      this.view.setTileLayer(template);
+    }
+    if (c.playbackPositions !== this.positionsDrawn) this.rebuildForLoad();
+    this.syncRoute();
+    this.syncArrows();
+    this.syncPins();
+    this.syncVehicle();
+  }
+
+  /** The vehicle icon follows the zoom. */
+  onZoom(): void {
+    this.syncVehicle();
+  }
+
+  dispose(): void {
+    this.clearMarkers();
+    for (const pin of this.pins.values()) pin.marker.remove();
+    this.pins.clear();
+  }
+
+  private clearMarkers(): void {
+    for (const a of this.arrows) a.marker.remove();
+    this.arrows = [];
+    for (const m of this.ends) m.remove();
+    this.ends = [];
+    this.vehicle?.remove();
+    this.vehicle = null;
+  }
+
+  /** A new load: arrows and end markers are built once for its route. */
+  private rebuildForLoad(): void {
+    const c = this.controller;
+    this.positionsDrawn = c.playbackPositions;
+    this.longIndex = -1;
+    this.arrowIndex = -1;
+    this.clearMarkers();
+    const positions = c.playbackPositions;
+    if (positions.length === 0) return;
+    // the arrows depend on the route alone; the playhead only recolours them
+    for (const arrow of routeDirectionArrows(c.routePoints, c.breakIndices)) {
+      const outer = hangingBox(14, 14, -7, -7);
+      const disc = el('div', {
+        boxSizing: 'border-box',
+        width: '14px',
+        height: '14px',
+        borderRadius: '50%',
+        border: `1.2px solid ${cssColor(AppColors.white)}`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: cssColor(AppColors.white),
+        transform: `rotate(${arrow.bearingDeg}deg)`,
+      });
+      disc.innerHTML = CHEVRON_UP_SVG;
+      disc.dataset.routeArrow = '';
+      (outer.firstChild as HTMLElement).append(disc);
+      this.arrows.push({arrow, disc, marker: this.view.addMarker(outer, arrow, Z_ARROW)});
+    }
+    const placement = endMarkerPlacement(positions);
+    const first = positions[0];
+    const start = hangingBox(66, 24, placement.start === 'above' ? -33 : 0, -24);
+    (start.firstChild as HTMLElement).append(endPill('START', PLAY_SVG, AppColors.emerald600, 66));
+    this.ends.push(this.view.addMarker(start, first, Z_END));
+    if (placement.finish !== null) {
+      const last = positions[positions.length - 1];
+      const finish = hangingBox(70, 24, placement.finish === 'below' ? -35 : -70, 0);
+      (finish.firstChild as HTMLElement).append(endPill('FINISH', FLAG_SVG, AppColors.rose600, 70));
+      this.ends.push(this.view.addMarker(finish, last, Z_END));
+    }
+  }
+
+  private syncRoute(): void {
+    const c = this.controller;
+    const k = c.currentIndex;
+    // the long pieces change with the index, or with the lines the controller cached for it
+    if (k !== this.longIndex || c.cachedDonePolyline !== this.longSource) {
+      this.longIndex = k;
+      this.longSource = c.cachedDonePolyline;
+      this.drawPieces(
+        'long',
+        routeLongPieces(c.routePoints, c.breakIndices, k, {
+          done: c.cachedDonePolyline,
+          remaining: c.cachedRemainingPolyline,
+        }),
+      );
+    }
+    const m = c.markerPosition;
+    const marker = m === null ? null : {latitude: m.latitude, longitude: m.longitude};
+    this.drawPieces(
+      'marker',
+      c.routePoints.length === 0
+        ? {remaining: [], done: []}
+        : routeMarkerPieces(
+            playbackPathPointAt(c.routePoints, c.playbackPositions, k),
+            marker,
+            playbackPathPointAt(c.routePoints, c.playbackPositions, k + 1),
+          ),
+    );
+  }
+
+  private drawPieces(kind: 'long' | 'marker', pieces: RoutePieces): void {
+    for (const [id, style, part, layerKind] of ROUTE_LAYERS) {
+      if (layerKind === kind) this.view.setLines(id, pieces[part], style);
+    }
+  }
+
+  private syncArrows(): void {
+    const k = this.controller.currentIndex;
+    if (k === this.arrowIndex) return;
+    this.arrowIndex = k;
+    for (const a of this.arrows) a.disc.style.background = cssColor(arrowColor(a.arrow.segmentIndex, k));
+  }
+
+  private syncPins(): void {
+    const c = this.controller;
+    const visible = c.showParkingPins ? c.visiblePlaybackParkingPoints() : [];
+    const atPlayhead = c.parkingAtCurrentPlayhead()?.id ?? null;
+    const selected = c.selectedParking?.id ?? null;
+    const key = `${visible.map((p) => p.id).join(',')}|${atPlayhead}|${selected}`;
+    if (key === this.pinsKey && this.pinsFor === c.parkingPoints) return;
+    this.pinsKey = key;
+    if (this.pinsFor !== c.parkingPoints) {
+      for (const pin of this.pins.values()) pin.marker.remove();
+      this.pins.clear();
+      this.pinsFor = c.parkingPoints;
+    }
+    const keep = new Set<number>();
+    for (const parking of visible) {
+      keep.add(parking.id);
+      const highlighted = parking.id === selected || parking.id === atPlayhead;
+      const size = highlighted ? 36 : 30;
+      const existing = this.pins.get(parking.id);
+      if (existing) {
+        if (existing.highlighted !== highlighted) {
+          existing.highlighted = highlighted;
+          existing.pin.update({highlighted, size});
+          this.placePin(existing.marker.element, size);
+        }
+        continue;
+      }
+      const pin = new ParkingPinMarker({ignitionOn: parking.ignitionOn, highlighted, size});
+      const outer = el('div', {width: '0', height: '0'});
+      const hit = el('div', {position: 'absolute', minWidth: '48px', minHeight: '48px'});
+      hit.append(pin.element);
+      pin.element.style.margin = '0 auto';
+      outer.append(hit);
+      hit.dataset.parkingPin = String(parking.id);
+      tapTarget(hit, `Parkir ${parking.id}`, () => this.onParkingTap(parking));
+      this.placePin(outer, size);
+      this.pins.set(parking.id, {
+        parking,
+        pin,
+        highlighted,
+        marker: this.view.addMarker(outer, parking, Z_PIN),
+      });
+    }
+    for (const [id, pin] of this.pins) {
+      if (!keep.has(id)) {
+        pin.marker.remove();
+        this.pins.delete(id);
+      }
+    }
+  }
+
+  private pinsFor: readonly ParkingPoint[] | null = null;
+
+  /** The pin's box hangs below its point; its tap area is at least 48 px square around the pin. */
+  private placePin(outer: HTMLElement, size: number): void {
+    const hit = outer.firstChild as HTMLElement;
+    const width = Math.max(48, size);
+    const height = Math.max(48, 1.25 * size);
+    Object.assign(hit.style, {
+      left: `${-width / 2}px`,
+      top: '0px',
+      width: `${width}px`,
+      height: `${height}px`,
+    });
+  }
+
+  private syncVehicle(): void {
+    const c = this.controller;
+    const n = c.playbackPositions.length;
+    if (n === 0 || c.currentIndex >= n) {
+      this.vehicle?.remove();
+      this.vehicle = null;
+      return;
+    }
+    const p = c.playbackPositions[c.currentIndex];
+    const point = c.markerPosition ?? p;
+    const status = c.playbackStatusAtPlayhead();
+    if (this.vehicle === null) this.vehicle = new VehicleIconMarker(this.view, point);
+    else this.vehicle.setPosition(point);
+    this.vehicle.update({
+      category: this.device.category,
+      online: true,
+      moving: status === 'moving',
+      ignition: status === 'idling',
+      course: c.markerCourse ?? p.course,
+      zoom: readZoom(this.view),
+    });
+  }
+}
+
+/** The camera's zoom, or 16 while the map cannot be read. */
+function readZoom(view: MapView): number {
+  try {
+    return view.isReady ? view.camera.zoom : 16;
+  } catch {
+    return 16;
+  }
+}
+
+/**
+ * The vehicle picture on a map: grey offline, else coloured by moving and ignition, turned by the course, its width
+ * following the zoom and its box 1.2 times as high, centred on the point. It ignores touches and changes
+ * the DOM only where a value changed.
+ */
+export class VehicleIconMarker {
+  private readonly marker: MapMarker;
+  private readonly box: HTMLDivElement;
+  private readonly img: HTMLImageElement;
+  private asset = '';
+  private size = 0;
+
+  constructor(view: MapView, point: LatLng) {
+    const outer = el('div', {width: '0', height: '0', pointerEvents: 'none'});
+    this.box = el('div', {position: 'absolute', willChange: 'transform'});
+    this.img = el('img', {width: '100%', height: '100%', objectFit: 'contain', display: 'block'});
+    this.img.alt = '';
+    this.img.dataset.playbackVehicle = '';
+    this.box.append(this.img);
+    outer.append(this.box);
+    this.marker = view.addMarker(outer, point, Z_VEHICLE);
+  }
+
+  setPosition(point: LatLng): void {
+    this.marker.setPosition(point);
+  }
+
+  update(s: {
+    category: string;
+    online: boolean;
+    moving: boolean;
+    ignition: boolean;
+    course: number;
+    zoom: number;
+  }): void {
+    const asset = vehicleIconAsset(
+      vehicleKind(s.category),
+      vehicleStateColor(s.online, s.moving, s.ignition),
+    );
+    if (asset !== this.asset) {
+      this.asset = asset;
+      this.img.src = assetUrl(asset);
+    }
+    const size = homeLikeMarkerIconSize(s.zoom);
+    if (size !== this.size) {
+      this.size = size;
+      Object.assign(this.box.style, {
+        width: `${size}px`,
+        height: `${1.2 * size}px`,
+        left: `${-size / 2}px`,
+        top: `${-0.6 * size}px`,
+      });
+    }
+    const deg = vehicleIconRotationDeg(s.online, true, s.course, ApiConfig.vehicleIconHeadingOffsetDeg);
+    const transform = deg === 0 ? '' : `rotate(${deg}deg)`;
+    if (this.box.style.transform !== transform) this.box.style.transform = transform;
+  }
+
+  remove(): void {
+    this.marker.remove();
+  }
+}

@@ -1,0 +1,191 @@
+// The timeline slider's own look: the track with the parking stops as orange bands, and the thumb with a
+// time bubble above it. Geometry is pure (tested); the painters only draw what the geometry gives.
+import {AppColors, type Argb, cssColor, withOpacity} from '../../utils/app_theme';
+import type {TimelineParkingBand} from './playback_clock';
+
+/** A rectangle in the slider box's pixels. */
+export interface Rect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** One filled span of the track, full height. */
+export interface TrackFill {
+  readonly from: number;
+  readonly to: number;
+  readonly color: Argb;
+}
+
+const PLAYED = AppColors.primary;
+const AHEAD = AppColors.slate200;
+const BAND_PLAYED = AppColors.orange600;
+/** 0.55 × 255 rounded */
+const BAND_AHEAD = ((140 << 24) | (AppColors.orange400 & 0xffffff)) >>> 0;
+const MIN_BAND_PX = 3;
+
+function clamp(v: number, lo: number, hi: number): number {
+  return Math.min(hi, Math.max(lo, v));
+}
+
+/** The track's rectangle inside the slider box: inset by half the overlay width, centred vertically. */
+export function timelineTrackRect(
+  box: {width: number; height: number},
+  offset: {x: number; y: number} = {x: 0, y: 0},
+  trackHeight = 8,
+  overlayWidth = 24,
+): Rect {
+  return {
+    left: offset.x + overlayWidth / 2,
+    top: offset.y + (box.height - trackHeight) / 2,
+    width: Math.max(0, box.width - overlayWidth),
+    height: trackHeight,
+  };
+}
+
+/**
+ * What the track paints, in order, for a thumb at `thumbX`: the whole track grey, the played part blue,
+ * then each band as light orange ahead of the thumb and solid orange behind it. Nothing for an empty track.
+ */
+export function timelineTrackFills(
+  rect: Rect,
+  thumbX: number,
+  bands: readonly TimelineParkingBand[],
+): TrackFill[] {
+  if (rect.width <= 0 || rect.height <= 0) return [];
+  const l = rect.left;
+  const r = rect.left + rect.width;
+  const fills: TrackFill[] = [{from: l, to: r, color: AHEAD}];
+  const x = clamp(thumbX, l, r);
+  if (x > l) fills.push({from: l, to: x, color: PLAYED});
+  for (const band of bands) {
+    const s = clamp(band.startFraction, 0, 1);
+    const e = clamp(band.endFraction, 0, 1);
+    const a = l + (r - l) * s;
+    const b = clamp(Math.max(a + MIN_BAND_PX, l + (r - l) * e), l, r);
+    if (a >= b) continue;
+    if (x < b) fills.push({from: Math.max(a, x), to: b, color: BAND_AHEAD});
+    if (x > a) fills.push({from: a, to: Math.min(b, x), color: BAND_PLAYED});
+  }
+  return fills;
+}
+
+/** Where the thumb's bubble and its pointer go. */
+export interface BubbleLayout {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  /** x of the pointer's tip */
+  readonly pointerX: number;
+  /** the bubble's bottom edge, where the pointer starts */
+  readonly bottom: number;
+  /** where the text's top-left corner goes */
+  readonly textX: number;
+  readonly textY: number;
+}
+
+/** The bubble for a text of the given size over a thumb centred at `centre`, in a box `boxWidth` wide. */
+export function thumbBubbleLayout(
+  centre: {x: number; y: number},
+  boxWidth: number,
+  text: {width: number; height: number},
+): BubbleLayout {
+  const width = text.width + 16;
+  const height = text.height + 9;
+  const bottom = centre.y - 18;
+  const left = clamp(centre.x - width / 2, 4, Math.max(4, boxWidth - width - 4));
+  return {
+    left,
+    top: bottom - height,
+    width,
+    height,
+    pointerX: clamp(centre.x, left + 8, left + width - 8),
+    bottom,
+    textX: left + 8,
+    textY: bottom - height + 4.5,
+  };
+}
+
+/** The text of the bubble: the full label, else the short one; empty draws no bubble. */
+export function thumbBubbleText(shortTimeLabel: string, timeLabel: string): string {
+  return timeLabel !== '' ? timeLabel : shortTimeLabel;
+}
+
+/** What the thumb shows. */
+export interface TimeThumb {
+  readonly shortTimeLabel: string;
+  readonly timeLabel: string;
+  readonly parkingMode: boolean;
+}
+
+const BUBBLE_FONT = '700 10.5px system-ui, sans-serif';
+
+/** Paints the track of a timeline slider. */
+export function paintTimelineTrack(
+  ctx: CanvasRenderingContext2D,
+  rect: Rect,
+  thumbX: number,
+  bands: readonly TimelineParkingBand[],
+): void {
+  const fills = timelineTrackFills(rect, thumbX, bands);
+  if (fills.length === 0) return;
+  ctx.save();
+  const radius = rect.height / 2;
+  ctx.beginPath();
+  ctx.roundRect(rect.left, rect.top, rect.width, rect.height, radius);
+  ctx.clip();
+  for (const fill of fills) {
+    ctx.fillStyle = cssColor(fill.color);
+    ctx.fillRect(fill.from, rect.top, fill.to - fill.from, rect.height);
+  }
+  ctx.restore();
+}
+
+function disc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, color: string): void {
+  ctx.beginPath();
+  ctx.arc(x, y, r, 0, Math.PI * 2);
+  ctx.fillStyle = color;
+  ctx.fill();
+}
+
+/** Paints the thumb (halo, shadow, white disc, core, dot) and its time bubble. */
+export function paintTimeThumb(
+  ctx: CanvasRenderingContext2D,
+  centre: {x: number; y: number},
+  boxWidth: number,
+  thumb: TimeThumb,
+): void {
+  const k = thumb.parkingMode ? AppColors.orange600 : AppColors.primary;
+  const {x, y} = centre;
+  disc(ctx, x, y, 15, cssColor(withOpacity(k, 0.22)));
+  ctx.save();
+  ctx.filter = 'blur(4px)';
+  disc(ctx, x, y + 1.5, 11, cssColor(withOpacity(AppColors.black, 0.2)));
+  ctx.restore();
+  disc(ctx, x, y, 11, cssColor(AppColors.white));
+  disc(ctx, x, y, 8.5, cssColor(k));
+  disc(ctx, x, y, 3.5, cssColor(AppColors.white));
+
+  const text = thumbBubbleText(thumb.shortTimeLabel, thumb.timeLabel);
+  if (text === '') return;
+  ctx.font = BUBBLE_FONT;
+  ctx.letterSpacing = '0.1px';
+  const width = ctx.measureText(text).width;
+  const layout = thumbBubbleLayout(centre, boxWidth, {width, height: 10.5 * 1.1});
+  const bubble = cssColor(withOpacity(thumb.parkingMode ? AppColors.orange800 : AppColors.slate900, 0.94));
+  ctx.fillStyle = bubble;
+  ctx.beginPath();
+  ctx.roundRect(layout.left, layout.top, layout.width, layout.height, 8);
+  ctx.fill();
+  ctx.beginPath();
+  ctx.moveTo(layout.pointerX - 4.5, layout.bottom);
+  ctx.lineTo(layout.pointerX + 4.5, layout.bottom);
+  ctx.lineTo(layout.pointerX, layout.bottom + 4.5);
+  ctx.closePath();
+  ctx.fill();
+  ctx.fillStyle = cssColor(AppColors.white);
+  ctx.textBaseline = 'top';
+  ctx.fillText(text, layout.textX, layout.textY);
+}

@@ -1,0 +1,53 @@
+import type {LatLng, LatLngBounds} from './map_types';
+import type {MapView} from './map_view';
+
+/**
+ * A controller's camera on a map view, in the app's units. It reads and moves the view it is attached to;
+ * before a view is attached, or while it is not ready, `ready` is false and reads throw, which the
+ * controllers treat as "unknown".
+ */
+export class MapCameraPort {
+  private _view: MapView | null = null;
+
+  /** Attaches the port to a view, or detaches it with null (the view went away). */
+  attach(view: MapView | null): void {
+    this._view = view;
+  }
+
+  get ready(): boolean {
+    return this._view?.isReady ?? false;
+  }
+
+  private get view(): MapView {
+    const view = this._view;
+    if (view === null || !view.isReady) throw new Error('map not ready');
+    return view;
+  }
+
+  center(): LatLng {
+    return this.view.camera.centre;
+  }
+
+  zoom(): number {
+    return this.view.camera.zoom;
+  }
+
+  rotationDeg(): number {
+    return this.view.camera.rotationDeg;
+  }
+
+  visibleBounds(): LatLngBounds {
+    return this.view.visibleBounds;
+  }
+
+  moveTo(center: LatLng, zoom: number, rotationDeg?: number): void {
+    this.view.jumpTo(
+      rotationDeg === undefined ? {centre: center, zoom} : {centre: center, zoom, rotationDeg},
+    );
+  }
+
+  fitBounds(box: LatLngBounds, paddingPx: number): void {
+    const p = paddingPx;
+    this.view.fitBounds(box, {top: p, right: p, bottom: p, left: p});
+  }
+}
