@@ -2,6 +2,7 @@ import type {Page} from 'playwright-core';
 import {afterAll, beforeAll, expect, it} from 'vitest';
 import {expectNoSeriousA11yViolations} from './axe';
 import {openPhone, type PhoneSession, screenshot} from './browser';
+import {navigationBar, signIn} from './feature_pages';
 import {expectNothingCutOff, expectTouchTargets} from './phone_checks';
 
 let phone: PhoneSession;
@@ -21,16 +22,8 @@ async function shot(page: Page, name: string, {a11y = true}: {a11y?: boolean} = 
 const billing = (page: Page) => page.getByTestId('tab-page-3');
 
 async function openBillingTab(username: string): Promise<Page> {
-  const {page} = phone;
-  await page.goto(`${phone.origin}/`);
-  await page.evaluate(() => localStorage.clear());
-  await page.goto(`${phone.origin}/`);
-  await page.getByTestId('login-username').fill(username);
-  await page.getByTestId('login-password').fill('demo123');
-  await page.getByRole('button', {name: 'Log In'}).click();
-  const bar = page.getByRole('navigation', {name: 'Navigasi utama'});
-  await bar.waitFor();
-  await bar.getByRole('button', {name: 'Tagihan'}).click();
+  const page = await signIn(phone, username);
+  await navigationBar(page).getByRole('button', {name: 'Tagihan'}).click();
   await billing(page).getByText('Kendaraan Anda').waitFor();
   return page;
 }
@@ -135,15 +128,8 @@ it('says so when a reload fails while older charges are on screen', async () => 
 });
 
 it('a failed first load shows the error view, and "Coba Lagi" loads the charges', async () => {
-  const {page} = phone;
-  await page.goto(`${phone.origin}/`);
-  await page.evaluate(() => localStorage.clear());
-  await page.goto(`${phone.origin}/`);
-  await page.getByTestId('login-username').fill('rental');
-  await page.getByTestId('login-password').fill('demo123');
-  await page.getByRole('button', {name: 'Log In'}).click();
-  const bar = page.getByRole('navigation', {name: 'Navigasi utama'});
-  await bar.waitFor();
+  const page = await signIn(phone, 'rental');
+  const bar = navigationBar(page);
   const held = await spoilAccessToken(page);
   await bar.getByRole('button', {name: 'Tagihan'}).click();
   await billing(page).getByText('Gagal memuat tagihan').waitFor();

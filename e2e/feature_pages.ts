@@ -1,11 +1,14 @@
-/** Shared steps of the report and alarm browser tests: sign in, open a page from the profile, check targets. */
+/** Shared steps of the feature pages' browser tests: sign in, open a page from the profile, check targets. */
 import type {Locator, Page} from 'playwright-core';
 import {expect} from 'vitest';
 import {expectNoSeriousA11yViolations} from './axe';
 import {type PhoneSession, screenshot} from './browser';
 
-/** Signs in and shows the profile tab. */
-export async function signInToProfile(phone: PhoneSession, username: string): Promise<Page> {
+/** The bottom navigation bar of the signed-in shell. */
+export const navigationBar = (page: Page): Locator => page.getByRole('navigation', {name: 'Navigasi utama'});
+
+/** Starts from an empty store, signs in as a demo user and waits for the bottom navigation bar. */
+export async function signIn(phone: PhoneSession, username: string): Promise<Page> {
   const {page} = phone;
   await page.goto(`${phone.origin}/`);
   await page.evaluate(() => localStorage.clear());
@@ -13,9 +16,14 @@ export async function signInToProfile(phone: PhoneSession, username: string): Pr
   await page.getByTestId('login-username').fill(username);
   await page.getByTestId('login-password').fill('demo123');
   await page.getByRole('button', {name: 'Log In'}).click();
-  const bar = page.getByRole('navigation', {name: 'Navigasi utama'});
-  await bar.waitFor();
-  await bar.getByRole('button', {name: 'Profil'}).click();
+  await navigationBar(page).waitFor();
+  return page;
+}
+
+/** Signs in and shows the profile tab. */
+export async function signInToProfile(phone: PhoneSession, username: string): Promise<Page> {
+  const page = await signIn(phone, username);
+  await navigationBar(page).getByRole('button', {name: 'Profil'}).click();
   await page.getByTestId('tab-page-4').getByText('LAYANAN PELACAKAN').waitFor();
   return page;
 }

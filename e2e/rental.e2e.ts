@@ -2,6 +2,7 @@ import type {BrowserContext, Locator, Page} from 'playwright-core';
 import {afterAll, beforeAll, expect, it} from 'vitest';
 import {expectNoSeriousA11yViolations, expectSolidDialog} from './axe';
 import {openPhone, type PhoneSession, screenshot} from './browser';
+import {signInToProfile} from './feature_pages';
 import {expectNothingCutOff, expectTouchTargets} from './phone_checks';
 
 let phone: PhoneSession;
@@ -35,16 +36,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 async function openRentalPage(): Promise<Page> {
-  const {page} = phone;
-  await page.goto(`${phone.origin}/`);
-  await page.evaluate(() => localStorage.clear());
-  await page.goto(`${phone.origin}/`);
-  await page.getByTestId('login-username').fill('rental');
-  await page.getByTestId('login-password').fill('demo123');
-  await page.getByRole('button', {name: 'Log In'}).click();
-  const bar = page.getByRole('navigation', {name: 'Navigasi utama'});
-  await bar.waitFor();
-  await bar.getByRole('button', {name: 'Profil'}).click();
+  const page = await signInToProfile(phone, 'rental');
   await page.getByTestId('tab-page-4').getByText('Penawaran & Invoice Rental').click();
   await page.getByText('Riwayat Penawaran & Invoice').waitFor();
   return page;

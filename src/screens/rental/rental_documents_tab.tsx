@@ -1,8 +1,8 @@
-import {type CSSProperties, useRef, useState} from 'react';
 import type {JsonObject} from '../../models/json_readers';
 import {useWatch} from '../../providers/provider_scope';
 import {cssColor, withOpacity} from '../../utils/app_theme';
 import {formatRupiah, rupiahOfServerValue} from '../../utils/rupiah';
+import {AnchoredMenu, menuItemClass, useAnchoredMenu} from '../../widgets/anchored_menu';
 import {Icon} from '../../widgets/icons';
 import {useNavigator} from '../../widgets/navigator';
 import {PullToRefresh} from '../../widgets/pull_to_refresh';
@@ -170,22 +170,8 @@ function DocumentCard({record, controller}: {record: JsonObject; controller: Ren
   );
 }
 
-/** Height of one menu entry in px; the menu opens upwards when there is no room below. */
-const MENU_ITEM_PX = 48;
-
 function StatusMenuButton({onChoose}: {onChoose: (status: string) => void}) {
-  const button = useRef<HTMLButtonElement>(null);
-  const [menu, setMenu] = useState<CSSProperties | null>(null);
-  const open = () => {
-    const rect = button.current?.getBoundingClientRect();
-    if (!rect) return;
-    const height = STATUS_MENU.length * MENU_ITEM_PX + 8;
-    const below = rect.bottom + 4 + height <= window.innerHeight;
-    setMenu({
-      right: window.innerWidth - rect.right,
-      ...(below ? {top: rect.bottom + 4} : {bottom: window.innerHeight - rect.top + 4}),
-    });
-  };
+  const {button, placement, open, close} = useAnchoredMenu(STATUS_MENU.length);
   return (
     <>
       <button
@@ -194,37 +180,36 @@ function StatusMenuButton({onChoose}: {onChoose: (status: string) => void}) {
         className={styles.iconButton}
         aria-label="Ubah status"
         aria-haspopup="menu"
-        aria-expanded={menu !== null}
+        aria-expanded={placement !== null}
         onClick={open}
       >
         <Icon name="moreVert" size={20} />
       </button>
-      {menu !== null && (
-        <div className={styles.menuLayer}>
-          <button
-            type="button"
-            className={styles.menuBackdrop}
-            aria-label="Tutup menu"
-            onClick={() => setMenu(null)}
-          />
-          <div className={styles.menu} style={menu} role="menu" aria-label="Status dokumen">
-            {STATUS_MENU.map((entry) => (
-              <button
-                key={entry.value}
-                type="button"
-                role="menuitem"
-                className={styles.menuItem}
-                data-danger={entry.value === 'cancelled' || undefined}
-                onClick={() => {
-                  setMenu(null);
-                  onChoose(entry.value);
-                }}
-              >
-                {entry.label}
-              </button>
-            ))}
-          </div>
-        </div>
+      {placement !== null && (
+        <AnchoredMenu
+          placement={placement}
+          role="menu"
+          label="Status dokumen"
+          closeLabel="Tutup menu"
+          className={styles.menu}
+          onClose={close}
+        >
+          {STATUS_MENU.map((entry) => (
+            <button
+              key={entry.value}
+              type="button"
+              role="menuitem"
+              className={`${menuItemClass} ${styles.menuItem}`}
+              data-danger={entry.value === 'cancelled' || undefined}
+              onClick={() => {
+                close();
+                onChoose(entry.value);
+              }}
+            >
+              {entry.label}
+            </button>
+          ))}
+        </AnchoredMenu>
       )}
     </>
   );

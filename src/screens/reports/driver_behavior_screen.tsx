@@ -3,7 +3,6 @@ import {useWatch} from '../../providers/provider_scope';
 import {ApiService} from '../../services/api_service';
 import {BrandScaffold} from '../../widgets/brand_scaffold';
 import {Icon} from '../../widgets/icons';
-import {useNavigator} from '../../widgets/navigator';
 import {TarvoHeaderCard} from '../../widgets/tarvo_header_card';
 import {DriverBehaviorController} from './driver_behavior_controller';
 import {
@@ -15,9 +14,10 @@ import {
   scoreTone,
 } from './driver_behavior_rules';
 import styles from './driver_behavior_screen.module.css';
-import {BusyButton, DateButton, pickReportDate, TabChip} from './report_controls';
+import {TabChip} from './report_controls';
 import pages from './report_pages.module.css';
-import {useFleetDevices, VehicleSelect} from './vehicle_select';
+import {VehiclePeriodForm} from './report_query_form';
+import {useFleetDevices} from './vehicle_select';
 
 const TONE_COLORS: Record<ScoreTone, string> = {
   good: 'var(--palette-green)',
@@ -123,15 +123,10 @@ function RankingList({ranking}: {ranking: readonly Record<string, unknown>[]}) {
 
 /** The driver-behaviour page: one vehicle's safety score over a period, and the fleet's ranking. */
 export function DriverBehaviorScreen() {
-  const nav = useNavigator();
   const [controller] = useState(() => new DriverBehaviorController({api: ApiService.instance}));
   useEffect(() => () => controller.dispose(), [controller]);
   const c = useWatch(controller);
   const devices = useFleetDevices();
-  const pick = async (isStart: boolean) => {
-    const picked = await pickReportDate(nav, isStart ? c.startDate : c.endDate);
-    if (picked && !c.disposed) c.setDate(isStart, picked);
-  };
   const onScore = c.selectedTab === 'score';
   return (
     <BrandScaffold
@@ -160,22 +155,12 @@ export function DriverBehaviorScreen() {
             </div>
             {onScore ? (
               <>
-                <VehicleSelect
+                <VehiclePeriodForm
+                  query={c}
                   devices={devices}
-                  value={c.selectedDeviceId}
-                  onChange={(id) => c.selectDevice(id)}
-                  label="Pilih Kendaraan"
-                  hint="Pilih Kendaraan"
-                />
-                <div className={pages.dateButtons}>
-                  <DateButton label="Dari" date={c.startDate} onTap={() => void pick(true)} />
-                  <DateButton label="Sampai" date={c.endDate} onTap={() => void pick(false)} />
-                </div>
-                <BusyButton
-                  label="Analisis"
-                  glyph="analytics"
-                  busy={c.isLoading}
-                  onTap={() => void c.fetchScore()}
+                  runLabel="Analisis"
+                  runGlyph="analytics"
+                  onRun={() => void c.fetchScore()}
                 />
                 {c.scoreData && <ScoreResult data={c.scoreData} />}
               </>

@@ -9,9 +9,10 @@ import {TarvoHeaderCard} from '../../widgets/tarvo_header_card';
 import {MileageController, type MileageViewMode} from './mileage_controller';
 import {dailyChart, type LimitPeriod, mileageSummary, monthlyRows, weeklyRows} from './mileage_rules';
 import styles from './mileage_screen.module.css';
-import {BusyButton, DateButton, pickReportDate, TabChip} from './report_controls';
+import {TabChip} from './report_controls';
 import pages from './report_pages.module.css';
-import {useFleetDevices, VehicleSelect} from './vehicle_select';
+import {VehiclePeriodForm} from './report_query_form';
+import {useFleetDevices} from './vehicle_select';
 
 type Data = NonNullable<MileageController['reportData']>;
 
@@ -184,10 +185,6 @@ export function MileageScreen() {
   useEffect(() => () => controller.dispose(), [controller]);
   const c = useWatch(controller);
   const devices = useFleetDevices();
-  const pick = async (isStart: boolean) => {
-    const picked = await pickReportDate(nav, isStart ? c.startDate : c.endDate);
-    if (picked && !c.disposed) c.setDate(isStart, picked);
-  };
   const data = c.reportData;
   return (
     <BrandScaffold
@@ -203,22 +200,12 @@ export function MileageScreen() {
       body={
         <div className={`${pages.page} ${pages.scroll}`}>
           <div className={pages.column}>
-            <VehicleSelect
+            <VehiclePeriodForm
+              query={c}
               devices={devices}
-              value={c.selectedDeviceId}
-              onChange={(id) => c.selectDevice(id)}
-              label="Pilih Kendaraan"
-              hint="Pilih Kendaraan"
-            />
-            <div className={pages.dateButtons}>
-              <DateButton label="Dari" date={c.startDate} onTap={() => void pick(true)} />
-              <DateButton label="Sampai" date={c.endDate} onTap={() => void pick(false)} />
-            </div>
-            <BusyButton
-              label="Lihat Laporan"
-              glyph="assessment"
-              busy={c.isLoading}
-              onTap={() => void c.fetchReport()}
+              runLabel="Lihat Laporan"
+              runGlyph="assessment"
+              onRun={() => void c.fetchReport()}
             />
             {c.errorMessage !== null && (
               <p className={pages.errorText} role="alert">
