@@ -8,7 +8,8 @@ import {
   suppressResidualJitter,
 } from './index';
 
-describe('the analysis stages on generated tracks', () => {
+// whole generated days with a check per fix: slow on a loaded machine, so a longer limit than the default
+describe('the analysis stages on generated tracks', {timeout: 60_000}, () => {
   it.each([
     ['1 Hz day', {seed: 21}],
     ['1 Hz without ignition', {seed: 22, reportsIgnition: false, positions: 20_000, drivingSeconds: 8000}],

@@ -194,7 +194,9 @@ function VehicleHeader({device, map, sheet, nav}: PartProps) {
             size={14}
             color={AppColors.slate500}
           />
-          <span className={styles.brand}>{sheetBrandText(identity)}</span>
+          {sheetBrandText(identity) !== '' && (
+            <span className={styles.brand}>{sheetBrandText(identity)}</span>
+          )}
           <div className={styles.toggles}>
             <button
               type="button"

@@ -35,10 +35,9 @@ export function addressKeyOf(device: Device): string {
   return [device.id, latitude.toFixed(6), longitude.toFixed(6), address ?? ''].join(':');
 }
 
-/** The brand row's text: the identity's brand in capitals, else "TOYOTA". */
+/** The brand row's text: the identity's brand in capitals; a vehicle without a brand shows none. */
 export function sheetBrandText(identity: Pick<VehicleIdentity, 'brand'>): string {
-  const brand = identity.brand.trim();
-  return brand === '' ? 'TOYOTA' : brand.toUpperCase();
+  return identity.brand.trim().toUpperCase();
 }
 
 /** The title line: the model without a leading copy of the brand, else the device name. */

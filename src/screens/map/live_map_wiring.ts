@@ -2,10 +2,10 @@ import {CachingTileProvider} from '../../services/caching_tile_provider';
 import {liveTileTemplate} from '../../services/tile_layers';
 import {preWarmSurroundingTiles} from '../../services/tile_prewarm';
 import {log} from '../../utils/log';
+import {MapCameraPort} from '../../widgets/map/map_camera_port';
 import type {MapView} from '../../widgets/map/map_view';
 import {LiveMapMarkers, markerSceneOf, markerSourceOf} from './live_map_markers';
 import type {MapScreenController} from './map_screen_controller';
-import {MapViewCamera} from './map_view_camera';
 import {PreWarmTimer} from './prewarm_timer';
 
 /** Pause after a camera change before the tiles around it are fetched, and after the map is ready. */
@@ -24,7 +24,8 @@ type WiredView = Pick<
  * Returns the function that undoes it all, run before the view goes.
  */
 export function wireLiveMap(view: WiredView, controller: MapScreenController): () => void {
-  const camera = new MapViewCamera(view);
+  const camera = new MapCameraPort();
+  camera.attach(view);
   const markers = new LiveMapMarkers(view, markerSourceOf(controller));
   const prewarm = new PreWarmTimer(() => {
     if (!controller.mapReady || !view.isReady) return;

@@ -6,11 +6,14 @@ import type {MapView} from './map_view';
  * before a view is attached, or while it is not ready, `ready` is false and reads throw, which the
  * controllers treat as "unknown".
  */
+/** The part of a map view the camera port reads and drives. */
+export type CameraView = Pick<MapView, 'isReady' | 'camera' | 'visibleBounds' | 'jumpTo' | 'fitBounds'>;
+
 export class MapCameraPort {
-  private _view: MapView | null = null;
+  private _view: CameraView | null = null;
 
   /** Attaches the port to a view, or detaches it with null (the view went away). */
-  attach(view: MapView | null): void {
+  attach(view: CameraView | null): void {
     this._view = view;
   }
 
@@ -18,7 +21,7 @@ export class MapCameraPort {
     return this._view?.isReady ?? false;
   }
 
-  private get view(): MapView {
+  private get view(): CameraView {
     const view = this._view;
     if (view === null || !view.isReady) throw new Error('map not ready');
     return view;

@@ -1,7 +1,7 @@
 import {describe, expect, it} from 'vitest';
-import type {MapCamera} from '../../widgets/map/map_types';
-import {toEngineBearing} from '../../widgets/map/map_units';
-import {type CameraView, MapViewCamera} from './map_view_camera';
+import {type CameraView, MapCameraPort} from './map_camera_port';
+import type {MapCamera} from './map_types';
+import {toEngineBearing} from './map_units';
 
 function fakeView() {
   const jumps: Partial<MapCamera>[] = [];
@@ -22,14 +22,15 @@ function fakeView() {
   return {view, jumps, fits};
 }
 
-describe('MapViewCamera', () => {
+describe('MapCameraPort', () => {
   it.each([
     [90, 90],
     [270, 270],
     [45, 45],
   ])('a vehicle heading %d° up gives the library a bearing of %d°', (heading, bearing) => {
     const {view, jumps} = fakeView();
-    const port = new MapViewCamera(view);
+    const port = new MapCameraPort();
+    port.attach(view);
     // the controller turns the map heading-up with a rotation of minus the heading
     port.moveTo({latitude: -6.9, longitude: 107.6}, 16, -heading);
     expect(jumps[0].rotationDeg).toBe(-heading);
@@ -39,7 +40,8 @@ describe('MapViewCamera', () => {
 
   it('keeps the rotation when a move names none, and pads a fit evenly', () => {
     const {view, jumps, fits} = fakeView();
-    const port = new MapViewCamera(view);
+    const port = new MapCameraPort();
+    port.attach(view);
     port.moveTo({latitude: -6.95, longitude: 107.61}, 14);
     expect(jumps[0]).toEqual({centre: {latitude: -6.95, longitude: 107.61}, zoom: 14});
     expect('rotationDeg' in jumps[0]).toBe(false);
