@@ -11,10 +11,13 @@ const TRIGGER_PX = 70;
 export function PullToRefresh({
   onRefresh,
   className,
+  label,
   children,
 }: {
   onRefresh: () => Promise<void>;
   className?: string;
+  /** Names the list as a region a keyboard can focus and scroll, for lists that may hold no control. */
+  label?: string;
   children: ReactNode;
 }) {
   const list = useRef<HTMLDivElement>(null);
@@ -33,6 +36,9 @@ export function PullToRefresh({
     <div
       ref={list}
       className={`${styles.list} ${className ?? ''}`}
+      role={label !== undefined ? 'region' : undefined}
+      aria-label={label}
+      tabIndex={label !== undefined ? 0 : undefined}
       onTouchStart={(e) => {
         startY.current = (list.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
       }}

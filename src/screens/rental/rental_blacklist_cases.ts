@@ -146,3 +146,12 @@ export function caseIdOf(id: unknown): number | null {
   if (typeof id === 'number') return Number.isInteger(id) ? id : null;
   return isMissing(id) ? null : parseInteger(textOf(id));
 }
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
+
+/** A "yyyy-MM-dd" day as the form shows it: "26 Des 2026". */
+export function dayText(day: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!match) return day;
+  return `${match[3]} ${MONTHS[Number(match[2]) - 1] ?? match[2]} ${match[1]}`;
+}
