@@ -194,6 +194,11 @@ export class RentalBlacklistController extends ChangeNotifier {
   /** Types into a form field; the identity number takes at most 16 characters. */
   setField(field: ReportField, text: string): void {
     this.fields = {...this.fields, [field]: field === 'nik' ? text.slice(0, NIK_MAX_LENGTH) : text};
+    // a message under a field answers the text it was checked on; an edit takes it away until the next send
+    if (this.fieldErrors[field] !== undefined) {
+      const {[field]: _, ...rest} = this.fieldErrors;
+      this.fieldErrors = rest;
+    }
     this.changed();
   }
 
