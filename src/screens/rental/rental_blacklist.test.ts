@@ -229,6 +229,14 @@ describe('report form', () => {
     expect(validateReport(fields)[field]).toBe(message);
   });
 
+  it('a message stays under its field until that field is edited', async () => {
+    const {c} = setup();
+    await c.submitReport();
+    expect(Object.keys(c.fieldErrors)).toEqual(['nik', 'fullName', 'phone', 'chronology']);
+    c.setField('phone', '0812');
+    expect(Object.keys(c.fieldErrors)).toEqual(['nik', 'fullName', 'chronology']);
+  });
+
   it('the identity number takes 16 characters at most', () => {
     const {c} = setup();
     c.setField('nik', '12345678901234567');
