@@ -106,7 +106,7 @@ describe('the account switcher of a superadmin', () => {
       );
     expect(cut).toEqual([]);
     await expect
-      .poll(() => row(page, 'rent-bdg').getByText('Rental • rent-bdg', {exact: false}).count())
+      .poll(() => row(page, 'rent-bdg').getByText('Enterprise • rent-bdg', {exact: false}).count())
       .toBe(1);
     await again.getByText('Kembali ke Home').click();
     // the home tenant is reported as the tree shows it

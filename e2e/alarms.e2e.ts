@@ -18,7 +18,7 @@ afterAll(async () => {
   await phone?.close();
 });
 
-const top = (page: Page) => page.locator('main').last();
+const top = (page: Page) => page.getByRole('main').last();
 const list = (page: Page) => top(page).getByRole('list', {name: 'Daftar alarm'});
 const header = (page: Page) => page.locator('section').filter({hasText: 'Alarm & Notifikasi'}).last();
 
@@ -65,12 +65,12 @@ it('lists alarms, marks them read by tap and by swipe, and opens the detail shee
   await sheet.getByRole('button', {name: 'Lihat Kendaraan'}).waitFor();
   await shot(page, 'alarms_detail');
   // "Lihat Kendaraan" closes the sheet and pushes the live map as a page of its own
-  const pagesBefore = await page.locator('main').count();
+  const pagesBefore = await page.locator('[data-covered]').count();
   await sheet.getByRole('button', {name: 'Lihat Kendaraan'}).click();
   await sheet.waitFor({state: 'detached'});
-  await expect.poll(() => page.locator('main').count()).toBe(pagesBefore + 1);
+  await expect.poll(() => page.locator('[data-covered]').count()).toBe(pagesBefore + 1);
   await page.goBack();
-  await expect.poll(() => page.locator('main').count()).toBe(pagesBefore);
+  await expect.poll(() => page.locator('[data-covered]').count()).toBe(pagesBefore);
   const tile = (id: string | null) => list(page).locator(`li[data-alarm-id="${id}"]`);
   await expect.poll(() => tile(tappedId).getByLabel('Belum dibaca').count()).toBe(0);
   expect(await tile(tappedId).count()).toBe(1);

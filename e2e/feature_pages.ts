@@ -41,7 +41,7 @@ export async function shot(page: Page, name: string): Promise<void> {
 export async function smallTouchTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const out: string[] = [];
-    const mains = [...document.querySelectorAll('main')];
+    const mains = [...document.querySelectorAll('main, [role="main"]')];
     for (const el of mains.flatMap((m) => [
       ...m.querySelectorAll<HTMLElement>('button, select, input, [role="switch"], a[href]'),
     ])) {

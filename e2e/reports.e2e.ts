@@ -19,7 +19,7 @@ afterAll(async () => {
 });
 
 /** The top page of the stack (covered pages stay mounted below it). */
-const top = (page: Page) => page.locator('main').last();
+const top = (page: Page) => page.getByRole('main').last();
 
 async function chooseVehicle(page: Page, label: string): Promise<void> {
   const select = top(page).getByRole('combobox', {name: label});

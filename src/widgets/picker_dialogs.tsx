@@ -94,7 +94,7 @@ function DateDialog({
   const [text, setText] = useState(format(initial, DAY_PATTERN));
   const day = dayOf(text);
   return (
-    <div className={`${theme.dialog} ${styles.dialog}`} role="dialog" aria-label="Pilih Tanggal">
+    <div className={`${theme.dialog} ${styles.dialog}`}>
       <h2 className={theme.dialogTitle}>Pilih Tanggal</h2>
       <DateField label="Tanggal" value={text} first={first} last={last} onChange={setText} />
       <Actions
@@ -138,7 +138,7 @@ function RangeDialog({
   const end = dayOf(to);
   const valid = inRange(start, first, last) && inRange(end, first, last) && start <= end;
   return (
-    <div className={`${theme.dialog} ${styles.dialog}`} role="dialog" aria-label="Pilih Periode">
+    <div className={`${theme.dialog} ${styles.dialog}`}>
       <h2 className={theme.dialogTitle}>Pilih Periode</h2>
       <DateField label="Dari" value={from} first={first} last={last} onChange={setFrom} />
       <DateField label="Sampai" value={to} first={first} last={last} onChange={setTo} />
@@ -167,7 +167,7 @@ function TimeDialog({route, initial}: {route: RouteHandle<PickedTime>; initial: 
   const match = /^(\d{2}):(\d{2})/.exec(text);
   const picked = match ? {hour: Number(match[1]), minute: Number(match[2])} : null;
   return (
-    <div className={`${theme.dialog} ${styles.dialog}`} role="dialog" aria-label="Pilih Waktu">
+    <div className={`${theme.dialog} ${styles.dialog}`}>
       <h2 className={theme.dialogTitle}>Pilih Waktu</h2>
       <label className={styles.field}>
         <span className={theme.fieldLabel}>Waktu</span>
