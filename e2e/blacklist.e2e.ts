@@ -154,3 +154,29 @@ it('checks renters, reports a case with two photos, lists own reports and settle
   await page.getByRole('button', {name: 'Periksa Sekarang'}).click();
   await page.locator('article').filter({hasText: 'Hendra Kusuma'}).getByText('DAMAI').waitFor();
 });
+
+it('follows the dark theme on every tab', async () => {
+  const {page} = phone;
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.isDarkMode', 'true'));
+  try {
+    await page.reload();
+    const bar = page.getByRole('navigation', {name: 'Navigasi utama'});
+    await bar.getByRole('button', {name: 'Profil'}).click();
+    await page.getByTestId('tab-page-4').getByText('LAYANAN PELACAKAN').waitFor();
+    await openFromProfile(page, 'Blacklist Rental Mobil');
+    const query = page.getByRole('searchbox', {name: 'NIK atau Nomor HP'});
+    await query.fill('3171046107950002');
+    await query.press('Enter');
+    await page.locator('article').filter({hasText: 'Dewi Anggraini'}).getByText('DAMAI').waitFor();
+    await look(page, 'blacklist_search_dark');
+    await page.getByRole('tab', {name: 'Lapor Kasus'}).click();
+    await page.getByText('Formulir Laporan Kasus').waitFor();
+    await page.waitForTimeout(400);
+    await look(page, 'blacklist_report_form_dark');
+    await page.getByRole('tab', {name: 'Laporan Saya'}).click();
+    await page.locator('article').first().waitFor();
+    await look(page, 'blacklist_my_reports_dark');
+  } finally {
+    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.isDarkMode'));
+  }
+});
