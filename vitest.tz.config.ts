@@ -7,7 +7,12 @@ export default defineConfig({
     __TARVO_BUILD_ENV__: JSON.stringify({}),
   },
   test: {
-    include: ['src/utils/time_utils.test.ts', 'src/screens/history/playback_controller.test.ts'],
+    include: [
+      'src/utils/time_utils.test.ts',
+      'src/screens/history/playback_controller.test.ts',
+      'src/screens/history/history_controller.test.ts',
+      'src/screens/history/evidence_export.test.ts',
+    ],
     environment: 'node',
     reporters: ['default', ['json', {outputFile: 'test-results/unit-tz.json'}]],
     testTimeout: 15000,

@@ -1,7 +1,8 @@
-import type {Locator, Page} from 'playwright-core';
+import type {Page} from 'playwright-core';
 import {afterAll, beforeAll, expect, it} from 'vitest';
 import {expectNoSeriousA11yViolations} from './axe';
 import {openPhone, type PhoneSession, screenshot} from './browser';
+import {expectNothingCutOff, expectTouchTargets} from './phone_checks';
 
 let phone: PhoneSession;
 beforeAll(async () => {
@@ -32,40 +33,6 @@ async function openBillingTab(username: string): Promise<Page> {
   await bar.getByRole('button', {name: 'Tagihan'}).click();
   await billing(page).getByText('Kendaraan Anda').waitFor();
   return page;
-}
-
-/** Every visible button inside `scope` is at least 48 × 48 px. */
-async function expectTouchTargets(scope: Locator): Promise<void> {
-  const small = await scope.locator('button:visible').evaluateAll((buttons) =>
-    buttons
-      .map((b) => ({
-        label: b.getAttribute('aria-label') ?? b.textContent ?? '',
-        r: b.getBoundingClientRect(),
-      }))
-      .filter(({r}) => r.width < 48 || r.height < 48)
-      .map(({label, r}) => `${label.trim()} ${Math.round(r.width)}×${Math.round(r.height)}`),
-  );
-  expect(small).toEqual([]);
-}
-
-/** Nothing inside `scope` reaches past the 390 px viewport, unless a clipping parent cuts it on purpose. */
-async function expectNothingCutOff(scope: Locator): Promise<void> {
-  const wide = await scope.evaluate((root) => {
-    const clipped = (el: Element): boolean => {
-      for (let p = el.parentElement; p && p !== root; p = p.parentElement) {
-        const r = p.getBoundingClientRect();
-        if (getComputedStyle(p).overflowX !== 'visible' && r.right <= window.innerWidth + 0.5) return true;
-      }
-      return false;
-    };
-    return [...root.querySelectorAll('*')]
-      .filter((el) => {
-        const r = el.getBoundingClientRect();
-        return r.width > 0 && (r.right > window.innerWidth + 0.5 || r.left < -0.5) && !clipped(el);
-      })
-      .map((el) => `${el.tagName}.${el.getAttribute('class')}`);
-  });
-  expect(wide).toEqual([]);
 }
 
 it('changes a cycle and a SIM number, requests an invoice and shows its QRIS code', async () => {

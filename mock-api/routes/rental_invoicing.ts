@@ -5,12 +5,11 @@ import {type MockSession, requireSession} from '../auth';
 import type {MockContext} from '../context';
 import {fail, ok, readBody} from '../envelope';
 import {perInstance} from '../instance_state';
+import {blacklistedByPhone} from '../world/blacklist';
 import {mockFleet} from '../world/fleet_state';
 
 const STATUSES = new Set(['draft', 'sent', 'approved', 'paid', 'cancelled']);
 const DOC_TYPES: Record<string, string> = {quotation: 'penawaran', invoice: 'invoice', receipt: 'kwitansi'};
-/** Renter numbers reported on the shared blacklist, so the quotation form can show its warning. */
-const BLACKLISTED_PHONES = new Set(['081299990000']);
 /** Status polls after a start until the session reads as linked (the business phone has scanned). */
 const POLLS_UNTIL_LINKED = 3;
 
@@ -47,6 +46,8 @@ interface RentalDocument {
   discount_amount: number;
   notes: string;
   total_amount: number;
+  /** The tenant that issued it, whose subdomain publishes it. */
+  tenant: string;
   token: string;
 }
 
@@ -74,7 +75,7 @@ function periodText(doc: RentalDocument): string {
 function newDocument(
   ctx: MockContext,
   tenantCode: string,
-  fields: Omit<RentalDocument, 'id' | 'quote_no' | 'status' | 'total_amount' | 'token'>,
+  fields: Omit<RentalDocument, 'id' | 'quote_no' | 'status' | 'total_amount' | 'tenant' | 'token'>,
 ): RentalDocument {
   const all = tenantsOf(ctx);
   const id = all.nextId++;
@@ -85,6 +86,7 @@ function newDocument(
     quote_no: `QT-${month}-${String(id).padStart(4, '0')}`,
     status: 'draft',
     total_amount: fields.daily_rate * fields.duration_days + fields.extra_cost - fields.discount_amount,
+    tenant: tenantCode,
     token: `${tenantCode}-${randomBytes(8).toString('hex')}`,
   };
 }
@@ -134,11 +136,21 @@ function tenantRental(ctx: MockContext, session: MockSession): TenantRental {
   return rental;
 }
 
-function docUrl(c: Context, doc: RentalDocument, view: string): string {
-  return `${new URL(c.req.url).origin}/api/mobile/rental/doc/${doc.token}/${view}`;
+/** The tenant's ready-made web host, where its documents are published. */
+function instantSubdomain(tenantCode: string): string {
+  return `${tenantCode}.rental.tarvo.example.com`;
 }
 
-function recordJson(c: Context, doc: RentalDocument) {
+/**
+ * A document's published web page: https on the tenant's own subdomain, as the app opens only https links.
+ * The stand-in renders the same page at "/rental/doc/<token>/<view>" under the API (browser tests route the
+ * published address there).
+ */
+function docUrl(doc: RentalDocument, view: string): string {
+  return `https://${instantSubdomain(doc.tenant)}/doc/${doc.token}/${view}`;
+}
+
+function recordJson(doc: RentalDocument) {
   return {
     id: doc.id,
     quote_no: doc.quote_no,
@@ -148,9 +160,9 @@ function recordJson(c: Context, doc: RentalDocument) {
     car_details: doc.car_details,
     rental_period: periodText(doc),
     total_amount: doc.total_amount,
-    public_url: docUrl(c, doc, 'quotation'),
-    invoice_url: docUrl(c, doc, 'invoice'),
-    receipt_url: docUrl(c, doc, 'receipt'),
+    public_url: docUrl(doc, 'quotation'),
+    invoice_url: docUrl(doc, 'invoice'),
+    receipt_url: docUrl(doc, 'receipt'),
   };
 }
 
@@ -200,17 +212,17 @@ async function create(c: Context, ctx: MockContext, rental: TenantRental, sessio
     notes: text(body, 'notes'),
   });
   rental.documents.unshift(doc);
-  const blacklisted = BLACKLISTED_PHONES.has(doc.customer_phone.replace(/\D/g, ''));
+  // the back end checks every new renter against the shared blacklist
+  const listed = blacklistedByPhone(ctx, doc.customer_phone);
   return ok(
     c,
     {
       id: doc.id,
       quote_no: doc.quote_no,
-      public_url: docUrl(c, doc, 'quotation'),
-      blacklist_warning: blacklisted
+      public_url: docUrl(doc, 'quotation'),
+      blacklist_warning: listed
         ? {
-            message:
-              'Nomor WhatsApp ini tercatat di Blacklist Rental. Periksa riwayat kasusnya sebelum melanjutkan.',
+            message: `Nomor WhatsApp ${doc.customer_phone} tercatat di Blacklist Rental atas nama ${listed.name}. Periksa riwayat kasusnya sebelum melanjutkan.`,
           }
         : null,
     },
@@ -226,7 +238,7 @@ async function sendWhatsApp(c: Context, rental: TenantRental) {
   const label = DOC_TYPES[docType];
   if (!label) return fail(c, 400, 'doc_type harus quotation, invoice atau receipt');
   if (doc.status === 'draft') doc.status = 'sent';
-  const link = docUrl(c, doc, docType);
+  const link = docUrl(doc, docType);
   if (rental.wa.status === 'connected') {
     return ok(c, {whatsapp_url: '', message: `Tautan ${label} terkirim dari WhatsApp rental Anda.`});
   }
@@ -293,11 +305,11 @@ export function registerRentalInvoicingRoutes(api: Hono, ctx: MockContext): void
             .map((sim) => ({device_id: Number(sim.vehicle.id), label: sim.vehicle.name})),
         });
       case 'list':
-        return ok(c, {records: rental.documents.map((d) => recordJson(c, d))});
+        return ok(c, {records: rental.documents.map(recordJson)});
       case 'get_payment_settings':
         return ok(c, {
           ...rental.settings,
-          instant_subdomain: `${session.actingTenant.code}.rental.tarvo.example.com`,
+          instant_subdomain: instantSubdomain(session.actingTenant.code),
         });
       case 'get_wa_status':
         return whatsAppStatus(c, rental);

@@ -505,6 +505,29 @@ describe('DeviceProvider history lists', () => {
     expect(provider.error).toMatch(/^Gagal memuat trips: /);
     expect(provider.trips).toHaveLength(1);
   });
+
+  it('drops the reply of a load that a newer load of the same list replaced, whenever it arrives', async () => {
+    const slow = deferred<ApiResponse>();
+    handler = (call) =>
+      call.params.device_id === 'old' ? slow.promise : ApiResponse.success({trips: [{start_time: FIX}, {}]});
+    const {provider} = makeProvider();
+    const older = provider.fetchTrips('old', new Date(FIX), new Date(FIX));
+    const newer = provider.fetchTrips('new', new Date(FIX), new Date(FIX));
+    expect(await newer).toEqual({kind: 'applied'});
+    slow.resolve(ApiResponse.error('lambat', {statusCode: 500}));
+    expect(await older).toEqual({kind: 'dropped'});
+    expect(provider.trips).toHaveLength(2);
+    expect(provider.error).toBeNull();
+    expect(provider.isLoading).toBe(false);
+    // a load of the other list is not a newer load of this one
+    handler = () => ApiResponse.error('Tidak ada data', {statusCode: 404});
+    const stops = provider.fetchStops('new', new Date(FIX), new Date(FIX));
+    expect(await provider.fetchTrips('new', new Date(FIX), new Date(FIX))).toEqual({
+      kind: 'failed',
+      message: 'Tidak ada data',
+    });
+    expect(await stops).toEqual({kind: 'failed', message: 'Tidak ada data'});
+  });
 });
 
 describe('DeviceProvider against the stand-in back end', () => {

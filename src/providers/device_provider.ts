@@ -12,6 +12,15 @@ import {diffMergeDevices, sortDevices} from './device_list_merge';
 import type {DeviceProviderOptions, FetchDevicesOptions, PassOptions} from './device_provider_options';
 import {sameCounts} from './device_tallies';
 
+/**
+ * How a history list load ended: its reply became the list, it failed (the list is kept and `message`,
+ * when there is one, is the failure's text), or a newer load of the same list replaced it.
+ */
+export type HistoryLoadOutcome =
+  | {readonly kind: 'applied'}
+  | {readonly kind: 'failed'; readonly message: string | null}
+  | {readonly kind: 'dropped'};
+
 /** A second unforced pass this soon after the last request sends nothing. */
 export const DEVICE_FETCH_THROTTLE_MS = 800;
 
@@ -50,6 +59,8 @@ export class DeviceProvider extends ChangeNotifier {
   private _serverTimezoneName: string | null = null;
   private _trips: readonly Trip[] = [];
   private _stops: readonly Stop[] = [];
+  /** Number of the last trips and stops load of each kind; an older load's reply is dropped. */
+  private readonly _historyGenerations = {trips: 0, stops: 0};
 
   /** Number of the current sync pass; a pass whose number is no longer current changes nothing. */
   private _generation = 0;
@@ -436,38 +447,54 @@ export class DeviceProvider extends ChangeNotifier {
   }
 
   /** Loads a vehicle's trips between two instants (the history tab). */
-  fetchTrips(deviceId: string, from: Date, to: Date): Promise<void> {
+  fetchTrips(deviceId: string, from: Date, to: Date): Promise<HistoryLoadOutcome> {
     return this._fetchHistoryList('trips', deviceId, from, to);
   }
 
   /** Loads a vehicle's stops between two instants (the history tab). */
-  fetchStops(deviceId: string, from: Date, to: Date): Promise<void> {
+  fetchStops(deviceId: string, from: Date, to: Date): Promise<HistoryLoadOutcome> {
     return this._fetchHistoryList('stops', deviceId, from, to);
   }
 
-  private async _fetchHistoryList(kind: 'trips' | 'stops', deviceId: string, from: Date, to: Date) {
+  /**
+   * One history list load. Each kind counts its loads: a reply to a load that a newer one of the same
+   * kind has replaced changes nothing, so a slow older reply never overwrites the list asked for last.
+   */
+  private async _fetchHistoryList(
+    kind: 'trips' | 'stops',
+    deviceId: string,
+    from: Date,
+    to: Date,
+  ): Promise<HistoryLoadOutcome> {
     const epoch = this._sessionEpoch;
+    const generation = ++this._historyGenerations[kind];
+    const stale = () => epoch !== this._sessionEpoch || generation !== this._historyGenerations[kind];
     this._isLoading = true;
     this._error = null;
     this.notifyListeners();
+    let outcome: HistoryLoadOutcome;
     try {
       if (kind === 'trips') {
         const reply = await this.api.getHistoryRecords('trips', deviceId, from, to);
-        if (epoch !== this._sessionEpoch) return;
+        if (stale()) return {kind: 'dropped'};
         if (reply.ok) this._trips = reply.value;
         else this._error = reply.message ?? null;
+        outcome = reply.ok ? {kind: 'applied'} : {kind: 'failed', message: reply.message ?? null};
       } else {
         const reply = await this.api.getHistoryRecords('stops', deviceId, from, to);
-        if (epoch !== this._sessionEpoch) return;
+        if (stale()) return {kind: 'dropped'};
         if (reply.ok) this._stops = reply.value;
         else this._error = reply.message ?? null;
+        outcome = reply.ok ? {kind: 'applied'} : {kind: 'failed', message: reply.message ?? null};
       }
     } catch (error) {
-      if (epoch !== this._sessionEpoch) return;
+      if (stale()) return {kind: 'dropped'};
       this._error = `Gagal memuat ${kind}: ${failureText(error)}`;
+      outcome = {kind: 'failed', message: this._error};
     }
     this._isLoading = false;
     this.notifyListeners();
+    return outcome;
   }
 
   /** Clears the login-required flag after a login or registration. */

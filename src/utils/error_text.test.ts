@@ -5,6 +5,8 @@ import {
   mapLoadErrorText,
   normalizeMapError,
   playbackLoadErrorText,
+  rentalErrorText,
+  rentalErrorTextForm,
   userFacingError,
 } from './error_text';
 
@@ -131,5 +133,38 @@ describe('live map load failures', () => {
     ['no failure object at all', undefined, 'Gagal memuat peta kendaraan'],
   ])('%s', (_name, error, expected) => {
     expect(mapLoadErrorText(error)).toBe(expected);
+  });
+});
+
+describe('rental failure texts', () => {
+  const refused = (message: string) => Object.assign(new Error(message), {name: 'Exception'});
+  it.each([
+    [
+      'a refusal',
+      refused('Gagal memuat dokumen rental.'),
+      'Gagal memuat dokumen rental.',
+      'Exception: Gagal memuat dokumen rental.',
+    ],
+    [
+      'a refusal quoting another',
+      refused('Exception: Nomor tidak valid '),
+      'Nomor tidak valid',
+      'Exception: Exception: Nomor tidak valid ',
+    ],
+    [
+      'a time-out',
+      new Error('TimeoutException after 15000 ms: no reply'),
+      'Koneksi timeout. Coba rentang waktu lebih pendek atau coba lagi.',
+      'Koneksi timeout. Coba rentang waktu lebih pendek atau coba lagi.',
+    ],
+    [
+      'a failure without words',
+      {},
+      'Gagal memuat data (error jaringan)',
+      'Gagal memuat data (error jaringan)',
+    ],
+  ])('%s', (_name, error, shown, form) => {
+    expect(rentalErrorText(error)).toBe(shown);
+    expect(rentalErrorTextForm(error)).toBe(form);
   });
 });

@@ -158,3 +158,22 @@ export function billingErrorText(error: unknown): string {
   const text = form.split('Exception: ').join('').split('Kesalahan koneksi: ').join('').trim();
   return text === '' ? NO_WORDS_TEXT : text;
 }
+
+/**
+ * The rental pages' text for a failure: its text form with every "Exception: " removed, trimmed. A
+ * refused request reads as the server's message (or the operation's own text); a network failure in its
+ * friendly words.
+ */
+export function rentalErrorText(error: unknown): string {
+  const text = rentalErrorTextForm(error).split('Exception: ').join('').trim();
+  return text === '' ? NO_WORDS_TEXT : text;
+}
+
+/**
+ * A failure's full text form for the rental settings sheet, which shows it behind a fixed prefix: a
+ * refused request as "Exception: " and its message, any other failure in its own friendly words.
+ */
+export function rentalErrorTextForm(error: unknown): string {
+  if (error instanceof Error && error.name === 'Exception') return `${EXCEPTION_PREFIX} ${error.message}`;
+  return errorText(error);
+}

@@ -1,7 +1,8 @@
 import type {BillingDeviceLine} from '../../models/billing';
+import {formatRupiah} from '../../utils/rupiah';
 import {Icon} from '../../widgets/icons';
 import {CycleSelector} from './cycle_selector';
-import {formatRupiah, formatTempo} from './tenant_billing_controller';
+import {formatTempo} from './tenant_billing_controller';
 import styles from './tenant_billing_screen.module.css';
 
 /** "AKTIF" in green or "BERHENTI" in grey. */

@@ -2,8 +2,8 @@ import QRCode from 'qrcode';
 import {useMemo} from 'react';
 import type {BillingTransaction} from '../../models/billing';
 import {AppColors, cssColor} from '../../utils/app_theme';
+import {formatRupiah} from '../../utils/rupiah';
 import {Icon} from '../../widgets/icons';
-import {formatRupiah} from './tenant_billing_controller';
 import styles from './tenant_billing_screen.module.css';
 
 /** Side of the code in logical pixels, and the white margin inside it. */

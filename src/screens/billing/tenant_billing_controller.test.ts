@@ -3,9 +3,9 @@ import {billingAmount, billingInt, decodeBillingReply} from '../../models/billin
 import type {JsonObject} from '../../models/json_readers';
 import {ServiceException} from '../../services/rental_request';
 import {billingErrorText} from '../../utils/error_text';
+import {formatRupiah} from '../../utils/rupiah';
 import {
   type BillingBackend,
-  formatRupiah,
   formatTempo,
   INVOICE_SETTLE_MS,
   shownCycle,

@@ -46,13 +46,6 @@ export function formatTempo(value: string | null | undefined): string {
   return text === '' ? '-' : text;
 }
 
-const RUPIAH = new Intl.NumberFormat('id-ID', {maximumFractionDigits: 0});
-
-/** Rupiah as the billing tab shows it: "Rp 150.000". */
-export function formatRupiah(amount: number): string {
-  return `Rp ${RUPIAH.format(amount)}`;
-}
-
 /** The cycle the selector shows: the device's when it is one of the offered values, else one month. */
 export function shownCycle(cycleMonths: number): number {
   return [1, 3, 6, 12, 0].includes(cycleMonths) ? cycleMonths : 1;

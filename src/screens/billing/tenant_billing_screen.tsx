@@ -3,15 +3,17 @@ import {useWatch} from '../../providers/provider_scope';
 import {BillingService} from '../../services/billing_service';
 import {AppColors, cssColor} from '../../utils/app_theme';
 import {delay} from '../../utils/delay';
+import {formatRupiah} from '../../utils/rupiah';
 import {Icon} from '../../widgets/icons';
 import {useNavigator} from '../../widgets/navigator';
 import {PullToRefresh} from '../../widgets/pull_to_refresh';
+import {SectionTitle} from '../../widgets/section_title';
 import {TarvoHeaderCard} from '../../widgets/tarvo_header_card';
 import {useAppTheme} from '../../widgets/theme_scope';
 import {BillingDeviceCard} from './billing_device_card';
 import {QrisCard} from './qris_card';
 import {showSimNumberDialog} from './sim_number_dialog';
-import {formatRupiah, TenantBillingController} from './tenant_billing_controller';
+import {TenantBillingController} from './tenant_billing_controller';
 import styles from './tenant_billing_screen.module.css';
 
 /** The billing tab; `isActive` is true while the tab is the shell's current page. */
@@ -114,17 +116,6 @@ function Content({controller}: {controller: TenantBillingController}) {
           />
         ))
       )}
-    </div>
-  );
-}
-
-/** A section's title row: orange bar, bold title and a muted trailing text. */
-function SectionTitle({title, trailing}: {title: string; trailing: string}) {
-  return (
-    <div className={styles.sectionTitle}>
-      <span className={styles.sectionBar} />
-      <h2 className={styles.sectionText}>{title}</h2>
-      <span className={styles.sectionTrailing}>{trailing}</span>
     </div>
   );
 }

@@ -141,6 +141,21 @@ export type IconName =
   | 'carCrash'
   | 'simCard'
   | 'qrCode'
+  | 'folder'
+  | 'storefront'
+  | 'wallet'
+  | 'chat'
+  | 'upload'
+  | 'delete'
+  | 'addCard'
+  | 'qrScanner'
+  | 'notes'
+  | 'linkOff'
+  | 'verified'
+  | 'category'
+  | 'payments'
+  | 'location'
+  | 'add'
   | 'cloudOff'
   | 'edit'
   // the video cockpit
@@ -1025,6 +1040,88 @@ export const GLYPHS: Readonly<Record<IconName, ReactNode>> = {
       <path {...stroke} d="M14 14h2v2M20 14v.01M14 20h.01M17 17h3v3h-3z" />
     </>
   ),
+  // the rental documents page and its settings sheet
+  folder: (
+    <path {...stroke} d="M3.5 7a2 2 0 0 1 2-2h4l2 2.5h7a2 2 0 0 1 2 2V17a2 2 0 0 1-2 2h-13a2 2 0 0 1-2-2z" />
+  ),
+  storefront: (
+    <>
+      <path
+        {...stroke}
+        d="M4 9.5L5.5 4h13L20 9.5a2.7 2.7 0 0 1-5.3 0 2.7 2.7 0 0 1-5.4 0A2.7 2.7 0 0 1 4 9.5z"
+      />
+      <path {...stroke} d="M5.5 12v8h13v-8M10 20v-4.5h4V20" />
+    </>
+  ),
+  wallet: (
+    <>
+      <path
+        {...stroke}
+        d="M4 7.5A2.5 2.5 0 0 1 6.5 5H18v3M4 7.5V17a2 2 0 0 0 2 2h13a1 1 0 0 0 1-1V9a1 1 0 0 0-1-1H6.5A2.5 2.5 0 0 1 4 7.5z"
+      />
+      <path {...stroke} d="M16 13.5h.01" />
+    </>
+  ),
+  chat: <path {...stroke} d="M4 5h16v11H9l-5 4z" />,
+  upload: <path {...stroke} d="M12 16V4.5M7 9.5l5-5 5 5M5 19.5h14" />,
+  delete: (
+    <>
+      <path {...stroke} d="M4.5 7h15M9.5 7V4.5h5V7M6.5 7l1 13h9l1-13" />
+      <path {...stroke} d="M10 11v5.5M14 11v5.5" />
+    </>
+  ),
+  addCard: (
+    <>
+      <path {...stroke} d="M20.5 11V7a2 2 0 0 0-2-2h-13a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h8M3.5 9.5h17" />
+      <path {...stroke} d="M18 14v6M15 17h6" />
+    </>
+  ),
+  qrScanner: (
+    <>
+      <path
+        {...stroke}
+        d="M4 8.5V5a1 1 0 0 1 1-1h3.5M15.5 4H19a1 1 0 0 1 1 1v3.5M20 15.5V19a1 1 0 0 1-1 1h-3.5M8.5 20H5a1 1 0 0 1-1-1v-3.5"
+      />
+      <path {...stroke} d="M4 12h16" />
+    </>
+  ),
+  notes: <path {...stroke} d="M4 6h16M4 10.5h16M4 15h10M4 19.5h7" />,
+  linkOff: (
+    <>
+      <path {...stroke} d="M9.5 7H7a5 5 0 0 0 0 10h2.5M14.5 7H17a5 5 0 0 1 2.4 9.4M8 12h3" />
+      <path {...stroke} d="M3 3l18 18" />
+    </>
+  ),
+  verified: (
+    <>
+      <path
+        {...stroke}
+        d="M12 2.8l2.3 1.7 2.9-.1.9 2.7 2.3 1.8-.9 2.7.9 2.8-2.3 1.7-.9 2.8-2.9-.1L12 21.2l-2.3-1.7-2.9.1-.9-2.8-2.3-1.7.9-2.8-.9-2.7 2.3-1.8.9-2.7 2.9.1z"
+      />
+      <path {...stroke} d="M8.5 12l2.5 2.5 4.5-5" />
+    </>
+  ),
+  category: (
+    <>
+      <path {...stroke} d="M12 3.5l4.5 7.5h-9z" />
+      <circle {...stroke} cx="17" cy="17" r="3.5" />
+      <rect {...stroke} x="3.5" y="13.5" width="7" height="7" rx="1" />
+    </>
+  ),
+  payments: (
+    <>
+      <rect {...stroke} x="2.5" y="6" width="16" height="10" rx="1.5" />
+      <circle {...stroke} cx="10.5" cy="11" r="2.2" />
+      <path {...stroke} d="M6 19h15.5V9.5" />
+    </>
+  ),
+  location: (
+    <>
+      <path {...stroke} d="M12 21s-6.5-5.6-6.5-11a6.5 6.5 0 0 1 13 0c0 5.4-6.5 11-6.5 11z" />
+      <circle {...stroke} cx="12" cy="10" r="2.4" />
+    </>
+  ),
+  add: <path {...stroke} d="M12 5v14M5 12h14" />,
   cloudOff: (
     <>
       <path
