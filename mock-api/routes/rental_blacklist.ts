@@ -1,6 +1,6 @@
 import {randomUUID} from 'node:crypto';
 import type {Context, Hono} from 'hono';
-import {imageTypeOf} from '../../src/utils/image_type';
+import {imageMimeTypeOf} from '../../src/utils/image_data_url';
 import {type MockSession, requireSession} from '../auth';
 import type {MockContext} from '../context';
 import {fail, ok} from '../envelope';
@@ -268,10 +268,10 @@ async function report(c: Context, ctx: MockContext, session: MockSession) {
   for (const file of files) {
     if (!(file instanceof File)) return fail(c, 400, 'Dokumen bukti harus berupa file');
     const bytes = new Uint8Array(await file.arrayBuffer());
-    const type = imageTypeOf(bytes);
+    const type = imageMimeTypeOf(bytes);
     if (type === null) return fail(c, 400, 'Dokumen bukti harus berupa foto');
     if (bytes.length > MAX_EVIDENCE_BYTES) return fail(c, 400, 'Ukuran foto bukti maksimal 10 MB');
-    photos.push({type: type.mimeType, extension: type.extension, bytes});
+    photos.push({type, extension: type === 'image/jpeg' ? 'jpg' : type.slice('image/'.length), bytes});
   }
   const state = stateOf(ctx);
   const record: BlacklistRecord = {name, phone, identityNumber: nik, status: 'pending'};

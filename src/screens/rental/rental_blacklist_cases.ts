@@ -2,14 +2,8 @@
  * How the blacklist page reads its records: a published case as a search result card, one's own report
  * as a report card, the case categories of the report form, and the form's own readings.
  */
-import {
-  isJsonObject,
-  isMissing,
-  type JsonObject,
-  lenientReal,
-  parseInteger,
-  textOf,
-} from '../../models/json_readers';
+import {isJsonObject, isMissing, type JsonObject, parseInteger, textOf} from '../../models/json_readers';
+import {formatRupiah, rupiahOfServerValue} from '../../utils/rupiah';
 
 /** The case categories of the report form, in the order of its list; the key is what is sent. */
 export const CASE_CATEGORIES: readonly {key: string; label: string}[] = [
@@ -21,8 +15,6 @@ export const CASE_CATEGORIES: readonly {key: string; label: string}[] = [
   {key: 'identitas_palsu', label: 'Identitas Palsu / KTP Fiktif'},
   {key: 'lainnya', label: 'Kasus Pidana / Pelanggaran Lainnya'},
 ];
-
-const RUPIAH = new Intl.NumberFormat('id-ID', {maximumFractionDigits: 0});
 
 /** The text of a present value, "-" for a missing one. */
 function shown(record: JsonObject, key: string): string {
@@ -41,8 +33,8 @@ export function maskIdentityNumber(nik: string): string {
 
 /** A loss as the card shows it: rupiah when above 0, else "Tidak disebut". */
 export function lossText(value: unknown): string {
-  const loss = lenientReal(value) ?? 0;
-  return loss > 0 ? `Rp ${RUPIAH.format(loss)}` : 'Tidak disebut';
+  const loss = rupiahOfServerValue(value);
+  return loss > 0 ? formatRupiah(loss) : 'Tidak disebut';
 }
 
 /** A published case as its search result card shows it. */

@@ -3,7 +3,7 @@ import type {JsonObject} from '../../models/json_readers';
 import {ChangeNotifier} from '../../providers/change_notifier';
 import type {BlacklistCaseReport, EvidenceFile} from '../../services/rental_blacklist_service';
 import {blacklistErrorText} from '../../utils/error_text';
-import {imageTypeOf} from '../../utils/image_type';
+import {imageMimeTypeOf} from '../../utils/image_data_url';
 import {caseIdOf, parseLossInput, recordsOf, searchRecords} from './rental_blacklist_cases';
 
 /** What the blacklist page asks of the back end. */
@@ -80,8 +80,10 @@ const SLOT_NAMES: Record<EvidenceSlot, string> = {1: 'ktp', 2: 'surat_sewa'};
 
 /** A picked photo with the file name it is sent under (its type read from its bytes). */
 function evidenceFile(slot: EvidenceSlot, bytes: Uint8Array): EvidenceFile {
-  const type = imageTypeOf(bytes);
-  return {bytes, fileName: type === null ? SLOT_NAMES[slot] : `${SLOT_NAMES[slot]}.${type.extension}`};
+  const type = imageMimeTypeOf(bytes);
+  if (type === null) return {bytes, fileName: SLOT_NAMES[slot]};
+  const extension = type === 'image/jpeg' ? 'jpg' : type.slice('image/'.length);
+  return {bytes, fileName: `${SLOT_NAMES[slot]}.${extension}`};
 }
 
 /**

@@ -1,17 +1,6 @@
 import type {ReactNode} from 'react';
 import styles from './rental_blacklist.module.css';
 
-/** A section's title row: orange bar, bold title and a muted trailing text. */
-export function SectionTitle({title, trailing}: {title: string; trailing: string}) {
-  return (
-    <div className={styles.sectionTitle}>
-      <span className={styles.sectionBar} />
-      <h2 className={styles.sectionText}>{title}</h2>
-      <span className={styles.sectionTrailing}>{trailing}</span>
-    </div>
-  );
-}
-
 /** A small upper-case label above a one-line value, the value in orange when highlighted. */
 export function InfoBlock({
   label,

@@ -2,6 +2,7 @@ import {useSelect, useWatch} from '../../providers/provider_scope';
 import {Icon, type IconName} from '../../widgets/icons';
 import type {NavigatorController} from '../../widgets/navigator';
 import {showDatePicker} from '../../widgets/picker_dialogs';
+import {SectionTitle} from '../../widgets/section_title';
 import {Spinner} from '../../widgets/spinner';
 import styles from './rental_blacklist.module.css';
 import {CASE_CATEGORIES, dayText} from './rental_blacklist_cases';
@@ -10,7 +11,7 @@ import {
   type RentalBlacklistController,
   type ReportField,
 } from './rental_blacklist_controller';
-import {Card, SectionTitle} from './rental_blacklist_parts';
+import {Card} from './rental_blacklist_parts';
 
 interface FieldSpec {
   field: ReportField;
@@ -109,7 +110,7 @@ function TextField({spec, controller}: {spec: FieldSpec; controller: RentalBlack
 function UploadButton({chosen, label, onTap}: {chosen: boolean; label: string; onTap: () => void}) {
   return (
     <button type="button" className={styles.uploadButton} data-chosen={chosen || undefined} onClick={onTap}>
-      <Icon name={chosen ? 'checkCircle' : 'uploadFile'} size={26} />
+      <Icon name={chosen ? 'checkCircle' : 'upload'} size={26} />
       <span>{label}</span>
     </button>
   );
@@ -194,7 +195,7 @@ export function BlacklistReportTab({
         </div>
         <TextField spec={FIELDS.chronology} controller={controller} />
       </Card>
-      <Card icon={<Icon name="uploadFile" size={20} />} title="Lampiran Dokumen Bukti">
+      <Card icon={<Icon name="upload" size={20} />} title="Lampiran Dokumen Bukti">
         <p className={styles.muted}>
           Wajib melampirkan minimal Foto KTP atau Surat Perjanjian Sewa untuk verifikasi admin.
         </p>

@@ -90,7 +90,7 @@ export function BlacklistReportsTab({controller}: {controller: RentalBlacklistCo
             Riwayat laporan kasus yang Anda kirimkan akan muncul di sini beserta status moderasi admin.
           </p>
           <button type="button" className={styles.primaryButton} onClick={() => controller.switchTab(1)}>
-            <Icon name="addCircle" size={20} />
+            <Icon name="add" size={20} />
             Buat Laporan Baru
           </button>
         </div>

@@ -1,11 +1,12 @@
 import type {JsonObject} from '../../models/json_readers';
 import {useWatch} from '../../providers/provider_scope';
 import {Icon} from '../../widgets/icons';
+import {SectionTitle} from '../../widgets/section_title';
 import {Spinner} from '../../widgets/spinner';
 import styles from './rental_blacklist.module.css';
 import {caseCard} from './rental_blacklist_cases';
 import type {RentalBlacklistController} from './rental_blacklist_controller';
-import {InfoBlock, SectionTitle} from './rental_blacklist_parts';
+import {InfoBlock} from './rental_blacklist_parts';
 
 const SETTLED = 'var(--palette-amber-600)';
 const LISTED = 'var(--palette-red-600)';

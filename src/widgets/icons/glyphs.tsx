@@ -102,7 +102,6 @@ export type IconName =
   | 'gavel'
   | 'handshake'
   | 'inbox'
-  | 'uploadFile'
   | 'adminPanel'
   | 'help'
   | 'privacy'
@@ -792,12 +791,6 @@ export const GLYPHS: Readonly<Record<IconName, ReactNode>> = {
     <>
       <path {...stroke} d="M4 4.5h16v15H4z" />
       <path {...stroke} d="M4 13.5h4.5a3.5 3.5 0 007 0H20" />
-    </>
-  ),
-  uploadFile: (
-    <>
-      <path {...stroke} d="M7 3.5h7.5L18 7v13.5H7zM14.5 3.5V7H18" />
-      <path {...stroke} d="M12.5 17.5v-6M10 14l2.5-2.5L15 14" />
     </>
   ),
   adminPanel: (
