@@ -1,5 +1,6 @@
 import type {Page} from 'playwright-core';
 import {afterAll, beforeAll, expect, it} from 'vitest';
+import {expectSolidDialog} from './axe';
 import {openPhone, type PhoneSession} from './browser';
 import {
   expectNothingCutOff,
@@ -64,6 +65,7 @@ it('lists alarms, marks them read by tap and by swipe, and opens the detail shee
   await sheet.getByText('Lokasi', {exact: true}).waitFor();
   await sheet.getByRole('button', {name: 'Lihat Kendaraan'}).waitFor();
   await shot(page, 'alarms_detail');
+  await expectSolidDialog(page, sheet.locator('> *').first());
   // "Lihat Kendaraan" closes the sheet and pushes the live map as a page of its own
   const pagesBefore = await page.locator('[data-covered]').count();
   await sheet.getByRole('button', {name: 'Lihat Kendaraan'}).click();
@@ -129,6 +131,7 @@ it('changes the switches and quiet hours, and pushes them once, also when leavin
   const picker = page.getByRole('dialog', {name: 'Pilih Waktu'});
   await picker.getByLabel('Waktu').fill('06:30');
   await shot(page, 'alarms_time_picker');
+  await expectSolidDialog(page, picker.locator('> *').first());
   await picker.getByRole('button', {name: 'Pilih'}).click();
   await top(page).getByText('22:00 - 06:30').waitFor();
   await top(page)

@@ -73,10 +73,11 @@ async function openDetail(page: Page, user = 'enterprise'): Promise<string> {
   const bar = page.getByRole('navigation', {name: 'Navigasi utama'});
   await bar.waitFor({timeout: 15_000});
   await bar.getByRole('button', {name: 'Kendaraan'}).click();
-  const first = page.getByTestId('tab-page-1').getByRole('button').filter({hasText: /\w/}).first();
+  const first = page.getByTestId('tab-page-1').locator('article').first();
   await first.waitFor({timeout: 15_000});
-  const name = (await first.locator('span').first().textContent()) ?? '';
-  await first.click();
+  const name =
+    (await first.getByRole('button', {name: /^Lacak /}).getAttribute('aria-label'))?.slice(6) ?? '';
+  await first.getByRole('button', {name: 'Rincian', exact: true}).click();
   await page.getByText('Detail Perangkat', {exact: true}).waitFor();
   return name;
 }

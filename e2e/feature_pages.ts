@@ -1,6 +1,7 @@
 /** Shared steps of the report and alarm browser tests: sign in, open a page from the profile, check targets. */
 import type {Locator, Page} from 'playwright-core';
 import {expect} from 'vitest';
+import {expectNoSeriousA11yViolations} from './axe';
 import {type PhoneSession, screenshot} from './browser';
 
 /** Signs in and shows the profile tab. */
@@ -28,10 +29,11 @@ export async function openFromProfile(page: Page, tile: string): Promise<void> {
     .click();
 }
 
-/** Lets animations settle, then saves a screenshot. */
+/** Lets animations settle, saves a screenshot and runs axe-core on what the screen shows. */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(500);
   await screenshot(page, name);
+  await expectNoSeriousA11yViolations(page);
 }
 
 /**

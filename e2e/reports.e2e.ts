@@ -1,5 +1,6 @@
 import type {Page} from 'playwright-core';
 import {afterAll, beforeAll, expect, it} from 'vitest';
+import {expectSolidDialog} from './axe';
 import {openPhone, type PhoneSession} from './browser';
 import {
   expectNothingCutOff,
@@ -95,6 +96,7 @@ it('reads a vehicle’s score and the fleet ranking', async () => {
   const dialog = page.getByRole('dialog', {name: 'Pilih Tanggal'});
   await dialog.waitFor();
   await shot(page, 'driver_date_picker');
+  await expectSolidDialog(page, dialog.locator('> *').first());
   const weekAgo = new Date(Date.now() - 6 * 86_400_000);
   const pad = (n: number) => String(n).padStart(2, '0');
   await dialog

@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import type {Page} from 'playwright-core';
 import {createServer, type ViteDevServer} from 'vite';
 import {afterAll, beforeAll, describe, expect, inject, it} from 'vitest';
+import {expectNoSeriousA11yViolations, expectSolidDialog} from './axe';
 import {openPhone, type PhoneSession, screenshot} from './browser';
 
 // the stand-in's demo password unless the run sets its own
@@ -107,6 +108,8 @@ describe('video cockpit', () => {
     );
     await expectTouchTargets(page);
     await screenshot(page, 'video_cockpit_quota');
+    await expectNoSeriousA11yViolations(page);
+    await expectSolidDialog(page, sheet);
     const background = await sheet.evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(background).toMatch(/^rgb\(/);
 
@@ -127,11 +130,13 @@ describe('video cockpit', () => {
     await sheet.locator('li').first().waitFor();
     expect(await sheet.getByText(/Kecepatan: \d+\.\d km\/h/).count()).toBeGreaterThan(0);
     await screenshot(page, 'video_cockpit_events');
+    await expectNoSeriousA11yViolations(page);
 
     await sheet.getByRole('button', {name: 'Foto Bukti'}).click();
     await sheet.getByText('Foto bukti tersimpan di riwayat armada.', {exact: true}).waitFor();
     await sheet.getByText('Foto Bukti Manual', {exact: true}).first().waitFor();
     await screenshot(page, 'video_cockpit_snapshot');
+    await expectNoSeriousA11yViolations(page);
     expect((await videoPosts()).filter((p) => p.action === 'capture_snapshot').at(-1)).toMatchObject({
       device_id: CAMERA_DEVICE,
       channel: 2,
@@ -141,6 +146,7 @@ describe('video cockpit', () => {
     await page.getByText('Sesi tontonan diperpanjang 90 detik.', {exact: true}).waitFor();
     await page.waitForTimeout(500);
     await screenshot(page, 'video_cockpit_renewed');
+    await expectNoSeriousA11yViolations(page);
 
     await sheet.getByRole('button', {name: 'Tutup'}).click();
     await expect.poll(async () => (await videoPosts()).at(-1)?.action).toBe('stop_stream');
@@ -154,6 +160,7 @@ describe('video cockpit', () => {
     expect(await page.getByLabel('Sisa sesi').count()).toBe(0);
     await expectTouchTargets(page);
     await screenshot(page, 'video_cockpit_no_camera');
+    await expectNoSeriousA11yViolations(page);
     await page.waitForTimeout(11_000);
     expect((await videoPosts()).length).toBe(before);
   });

@@ -3,7 +3,7 @@ import {accountTree, type MockUser} from '../accounts';
 import {type MockSession, requireSession} from '../auth';
 import type {MockContext} from '../context';
 import {fail, ok, readBody} from '../envelope';
-import {type MetaJson, makeMeta} from '../fixtures';
+import {type DeviceJson, type MetaJson, makeMeta, utcText} from '../fixtures';
 import {perInstance} from '../instance_state';
 import {mockFleet} from '../world/fleet_state';
 
@@ -32,6 +32,8 @@ export interface AddedDevice {
   name: string;
   sim: string | null;
   category: string;
+  /** The end of the first service term, a year after the registration (UTC). */
+  expiredAt: string;
 }
 
 interface DeviceActionsState {
@@ -44,6 +46,75 @@ const stateOf = perInstance<DeviceActionsState>(() => ({added: [], photos: new M
 /** Trackers registered on one instance, newest last (tests, and any list that wants them). */
 export function addedDevices(ctx: MockContext): readonly AddedDevice[] {
   return stateOf(ctx).added;
+}
+
+/**
+ * The records of the trackers registered for a tenant: offline and without a fix until they first
+ * report, no descriptive data, so they list like any device the server knows but has not heard from.
+ */
+export function addedDeviceRecords(ctx: MockContext, tenantCode: string): DeviceJson[] {
+  return stateOf(ctx)
+    .added.filter((d) => d.tenantCode === tenantCode)
+    .map((d) => ({
+      id: d.id,
+      tenant_code: d.tenantCode,
+      unique_id: d.uniqueId,
+      name: d.name,
+      status: 'offline',
+      offline_debounced: false,
+      offline_grace_sec: null,
+      status_reason: null,
+      motion_state: 'stopped',
+      source: 'traccar',
+      position: {
+        latitude: 0,
+        longitude: 0,
+        speed: 0,
+        course: 0,
+        altitude: 0,
+        accuracy: 0,
+        fix_time: null,
+        gps_fix_time: null,
+        device_time: null,
+        server_time: null,
+        age_sec: null,
+        gps_fix_age_sec: null,
+        server_time_age_sec: null,
+        signal_age_sec: null,
+        device_active: false,
+        gps_stale_signal_fresh: false,
+        replayed_fix: false,
+        position_frozen: false,
+        freeze_type: 'none',
+        address: null,
+        attributes: null,
+      },
+      attributes: {
+        ignition: false,
+        motion: false,
+        battery_level: null,
+        fuel_level: null,
+        fuel_liters: null,
+        temperature: null,
+        humidity: null,
+        odometer: null,
+        satellites: null,
+        rssi: null,
+        photo_url: null,
+        ignition_on_since: null,
+      },
+      last_update: null,
+      last_update_age_sec: null,
+      traccar_status: 'offline',
+      group_id: null,
+      phone: d.sim,
+      model: null,
+      category: d.category,
+      stopped_since: null,
+      moving_since: null,
+      expired_at: d.expiredAt,
+      meta: null,
+    }));
 }
 
 /** The acting tenant's vehicle with that id, or undefined (another tenant's vehicle is not revealed). */
@@ -111,6 +182,7 @@ function addDevice(c: Context, ctx: MockContext, session: MockSession, body: Rec
     name,
     sim: typeof body.sim === 'string' && body.sim.trim() !== '' ? body.sim.trim() : null,
     category: typeof body.category === 'string' && body.category.trim() !== '' ? body.category.trim() : 'car',
+    expiredAt: utcText(ctx.clock.nowMs() + 365 * 86_400_000),
   };
   state.added.push(device);
   return ok(

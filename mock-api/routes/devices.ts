@@ -18,6 +18,7 @@ import {
   type Viewport,
 } from '../world/clusters';
 import {mockFleet} from '../world/fleet_state';
+import {addedDeviceRecords} from './device_actions';
 
 /** How old a delta cursor may be before the client is told to sync in full, ms. */
 export const DELTA_CURSOR_MAX_AGE_MS = 15 * 60_000;
@@ -89,7 +90,8 @@ export function registerDeviceRoutes(api: Hono, ctx: MockContext): void {
     const now = ctx.clock.nowMs();
     const fleet = mockFleet(ctx);
     const snapshots = () => fleet.snapshotsOf(acting, now);
-    const records = () => snapshots().map((s) => s.record);
+    // the simulated fleet, then the trackers registered here, which have not reported yet
+    const records = () => [...snapshots().map((s) => s.record), ...addedDeviceRecords(ctx, acting)];
 
     switch (action) {
       case 'summary':

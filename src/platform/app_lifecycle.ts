@@ -61,6 +61,8 @@ class BrowserLifecycle implements AppLifecycleApi {
   private readonly _onPopState = (): void => {
     if (this._selfPops > 0) {
       this._selfPops--;
+      // the app wanted a guard again while its step back was under way: put it back now
+      if (this._selfPops === 0 && this._guarded) window.history.pushState({tarvoGuard: true}, '');
       return;
     }
     this._guarded = false;
@@ -84,6 +86,9 @@ class BrowserLifecycle implements AppLifecycleApi {
   setCanGoBack(canGoBack: boolean): void {
     if (canGoBack === this._guarded) return;
     this._guarded = canGoBack;
+    // a step back is under way (a sheet closed and a page opened in one go): the guard is settled
+    // when it lands, or a guard pushed now would be the entry that step takes away
+    if (this._selfPops > 0) return;
     if (canGoBack) {
       window.history.pushState({tarvoGuard: true}, '');
     } else {

@@ -6,11 +6,14 @@ import {AccountSwitcherSheet} from './accounts/account_switcher_sheet';
 import type {AccountSwitcherSheetController} from './accounts/account_switcher_sheet_controller';
 import {AlarmsScreen} from './alarms/alarms_screen';
 import {TenantBillingScreen} from './billing/tenant_billing_screen';
+import {DeviceActionsScreen} from './devices/device_actions_screen';
 import {DeviceDetailScreen} from './devices/device_detail_screen';
 import {DevicesScreen} from './devices/devices_screen';
 import {GeofenceScreen} from './devices/geofence_screen';
 import {HistoryScreen} from './history/history_screen';
 import {MapScreen, type MapScreenProps} from './map/map_screen';
+import {CommandsScreen} from './placeholders/commands_stand_in';
+import {PlaybackScreen} from './placeholders/playback_stand_in';
 import {RentalBlacklistScreen} from './rental/rental_blacklist_screen';
 import {RentalInvoicingScreen} from './rental/rental_invoicing_screen';
 import {DriverBehaviorScreen} from './reports/driver_behavior_screen';
@@ -42,6 +45,9 @@ export const routes = {
   mapFocused: (deviceId: string) => <MapScreen focusDeviceId={deviceId} focusRequest={0} active />,
   // pages of one vehicle
   deviceDetail: (device: Device) => <DeviceDetailScreen device={device} />,
+  deviceActions: (device: Device) => <DeviceActionsScreen device={device} />,
+  commands: (device: Device) => <CommandsScreen device={device} />,
+  playback: (device: Device) => <PlaybackScreen device={device} />,
   // pages opened from the profile menu
   alarms: () => <AlarmsScreen />,
   reports: () => <ReportsScreen />,

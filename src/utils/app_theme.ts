@@ -99,6 +99,10 @@ export const AppColors = {
   green100: 0xffdcfce7,
   green300: 0xff86efac,
   green500: 0xff22c55e,
+  /** Dots of the device list's parked and idling tabs. */
+  red500: 0xffef4444,
+  orange500: 0xfff97316,
+  slate700: 0xff334155,
   /** The text and symbol of an engine that is on. */
   engineOnGreen: 0xff15803d,
   green800: 0xff2e7d32,

@@ -10,11 +10,14 @@ const TRIGGER_PX = 70;
  */
 export function PullToRefresh({
   onRefresh,
+  onScroll,
   className,
   label,
   children,
 }: {
   onRefresh: () => Promise<void>;
+  /** Called on every scroll with how much of the list is left below the view, px. */
+  onScroll?: (extentAfterPx: number) => void;
   className?: string;
   /** Names the list as a region a keyboard can focus and scroll, for lists that may hold no control. */
   label?: string;
@@ -39,6 +42,10 @@ export function PullToRefresh({
       role={label !== undefined ? 'region' : undefined}
       aria-label={label}
       tabIndex={label !== undefined ? 0 : undefined}
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        onScroll?.(el.scrollHeight - el.scrollTop - el.clientHeight);
+      }}
       onTouchStart={(e) => {
         startY.current = (list.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
       }}

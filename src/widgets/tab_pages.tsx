@@ -46,8 +46,16 @@ export function TabPages({
         style={{width: `${pages.length * 100}%`, transform: `translateX(${(-100 * index) / pages.length}%)`}}
       >
         {pages.map((page, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the pages are a fixed list
-          <div key={i} className={styles.page} aria-hidden={i !== index} inert={i !== index}>
+          // the shown page takes focus so that a keyboard can scroll it too
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: the pages are a fixed list
+            key={i}
+            className={styles.page}
+            role="tabpanel"
+            tabIndex={i === index ? 0 : -1}
+            aria-hidden={i !== index}
+            inert={i !== index}
+          >
             {page}
           </div>
         ))}

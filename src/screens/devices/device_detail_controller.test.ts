@@ -280,6 +280,13 @@ describe('DeviceDetailController refresh, leave, address and links', () => {
       'Tidak dapat membuka maps',
     ]);
   });
+
+  it('opens no map search for a vehicle without a fix', async () => {
+    const c = open(car({}, {latitude: 0, longitude: 0}));
+    await c.openInMaps();
+    expect(opened).toEqual([]);
+    expect(notices.map((n) => n.message)).toEqual(['Posisi kendaraan belum tersedia']);
+  });
 });
 
 describe('detail rows', () => {

@@ -9,6 +9,7 @@ import {GeocodingService} from '../../services/geocoding_service';
 import {errorText} from '../../utils/error_text';
 import {mapSearchLink} from '../../utils/map_links';
 import {shortestDecimal} from '../../utils/number_utils';
+import {hasValidPosition, NO_POSITION_TEXT} from './device_actions';
 
 /** The form fields a user edits on the page. */
 export type DetailFormField =
@@ -272,6 +273,11 @@ export class DeviceDetailController extends ChangeNotifier {
   /** Opens the phone's map app at the vehicle. */
   async openInMaps(): Promise<void> {
     const p = this._device.position;
+    if (!hasValidPosition(p)) {
+      // a vehicle without a fix has no place to show; 0, 0 is off the African coast
+      if (!this.disposed) this._notify({message: NO_POSITION_TEXT, durationMs: 4000});
+      return;
+    }
     let opened = false;
     try {
       opened = (await this._openLink(mapSearchLink(p.latitude, p.longitude))).kind === 'opened';

@@ -10,7 +10,7 @@ const YEAR_MS = 31_536_000_000;
 /** A labelled date that opens the date picker. */
 export function DateButton({label, date, onTap}: {label: string; date: Date; onTap: () => void}) {
   return (
-    <button type="button" className={styles.dateButton} onClick={onTap} aria-label={label}>
+    <button type="button" className={styles.dateButton} onClick={onTap}>
       <Icon name="calendar" size={20} color="var(--color-primary)" />
       <span style={{minWidth: 0}}>
         <span className={styles.dateLabel} style={{display: 'block'}}>

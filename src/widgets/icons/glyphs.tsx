@@ -157,6 +157,17 @@ export type IconName =
   | 'add'
   | 'cloudOff'
   | 'edit'
+  // the devices tab and the vehicle actions page
+  | 'document'
+  | 'replay'
+  | 'terminal'
+  | 'computer'
+  | 'star'
+  | 'starFilled'
+  | 'filter'
+  | 'sort'
+  | 'list'
+  | 'searchOff'
   // the video cockpit
   | 'videocam'
   | 'videocamOff'
@@ -1128,6 +1139,43 @@ export const GLYPHS: Readonly<Record<IconName, ReactNode>> = {
     <>
       <path {...stroke} d="M4 20h4L19 9l-4-4L4 16z" />
       <path {...stroke} d="M13.5 6.5l4 4" />
+    </>
+  ),
+  document: (
+    <>
+      <path {...stroke} d="M6 3h8l4 4v14H6z" />
+      <path {...stroke} d="M14 3v4h4M9 12h6M9 16h6" />
+    </>
+  ),
+  replay: (
+    <>
+      <path {...stroke} d="M4.5 12a7.5 7.5 0 1 0 2.2-5.3L4 9.5" />
+      <path {...stroke} d="M4 4.5v5h5M10.5 9.5v5l4-2.5z" />
+    </>
+  ),
+  terminal: (
+    <>
+      <rect {...stroke} x="3" y="4" width="18" height="16" rx="2" />
+      <path {...stroke} d="M7 9l3 3-3 3M12 15h5" />
+    </>
+  ),
+  computer: (
+    <>
+      <rect {...stroke} x="3" y="4" width="18" height="12" rx="1.5" />
+      <path {...stroke} d="M8 20h8M12 16v4" />
+    </>
+  ),
+  star: <path {...stroke} d="M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8-5.2-2.7-5.2 2.7 1-5.8-4.3-4.1 5.9-.9z" />,
+  starFilled: (
+    <path {...solid} d="M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8-5.2-2.7-5.2 2.7 1-5.8-4.3-4.1 5.9-.9z" />
+  ),
+  filter: <path {...stroke} d="M4 5h16l-6 7.5V19l-4-2v-4.5z" />,
+  sort: <path {...stroke} d="M4 7h16M7 12h10M10 17h4" />,
+  list: <path {...stroke} d="M9 6h11M9 12h11M9 18h11M4.5 6h.01M4.5 12h.01M4.5 18h.01" />,
+  searchOff: (
+    <>
+      <circle {...stroke} cx="10.5" cy="10.5" r="6" />
+      <path {...stroke} d="M15 15l5 5M8 8.5l5 4M13 8.5l-5 4" />
     </>
   ),
 };
