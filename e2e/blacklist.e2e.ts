@@ -125,7 +125,7 @@ it('checks renters, reports a case with two photos, lists own reports and settle
   await done.getByRole('button', {name: 'Lihat Status Laporan'}).click();
 
   // own reports: the new one waits for review, the seeded ones show the admin's verdicts
-  const reports = page.locator('article');
+  const reports = page.locator('article').filter({hasText: 'KRONOLOGI LAPORAN:'});
   await reports.filter({hasText: 'Rahmat Hidayat'}).getByText('MENUNGGU REVIEW').waitFor();
   await reports.filter({hasText: 'Bambang Sutrisno'}).getByText('DITOLAK ADMIN').waitFor();
   const hendra = reports.filter({hasText: 'Hendra Kusuma'});
@@ -174,7 +174,7 @@ it('follows the dark theme on every tab', async () => {
     await page.waitForTimeout(400);
     await look(page, 'blacklist_report_form_dark');
     await page.getByRole('tab', {name: 'Laporan Saya'}).click();
-    await page.locator('article').first().waitFor();
+    await page.locator('article').filter({hasText: 'KRONOLOGI LAPORAN:'}).first().waitFor();
     await look(page, 'blacklist_my_reports_dark');
   } finally {
     await page.evaluate(() => localStorage.removeItem('CapacitorStorage.isDarkMode'));
