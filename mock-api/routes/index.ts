@@ -15,6 +15,7 @@ import {registerGeofenceRoutes} from './geofences';
 import {registerHistoryRoutes} from './history';
 import {registerMileageRoutes} from './mileage';
 import {registerMockControlRoutes} from './mock_control';
+import {registerRentalBlacklistRoutes} from './rental_blacklist';
 import {registerRentalInvoicingRoutes} from './rental_invoicing';
 import {registerReportRoutes} from './reports';
 import {registerShareLinkRoutes} from './share_links';
@@ -40,5 +41,6 @@ export function registerRoutes(api: Hono, ctx: MockContext): void {
   registerDeviceVideoRoutes(api, ctx);
   registerBillingRoutes(api, ctx);
   registerRentalInvoicingRoutes(api, ctx);
+  registerRentalBlacklistRoutes(api, ctx);
   api.get('/ping.php', (c) => c.json({success: true, data: {now_ms: ctx.clock.nowMs()}}));
 }

@@ -4,10 +4,10 @@ import {Camera, CameraResultType, CameraSource} from '@capacitor/camera';
 export interface PickImageOptions {
   /** JPEG quality, 0 to 100. */
   quality: number;
-  /** Largest width in pixels. */
-  maxWidth: number;
-  /** Largest height in pixels. */
-  maxHeight: number;
+  /** Largest width in pixels; no limit when absent. */
+  maxWidth?: number;
+  /** Largest height in pixels; no limit when absent. */
+  maxHeight?: number;
 }
 
 /** One image from the phone's gallery. */

@@ -105,6 +105,22 @@ export function mapLoadErrorText(error: unknown): string {
   return normalizeMapError(loaderFailure ? `${EXCEPTION_PREFIX} ${error.message}` : '');
 }
 
+/**
+ * The blacklist page's text for a failure. A refusal reads as its text form with every "Exception: "
+ * removed (and, for the search and the report list, every "Kesalahan koneksi: "); a network failure in
+ * its friendly words; a reply of the wrong kind as an unreadable reply, never as the fault's own words.
+ */
+export function blacklistErrorText(error: unknown, {dropConnectionPrefix = false} = {}): string {
+  let text: string;
+  if (error instanceof Error && error.name === 'Exception') text = `${EXCEPTION_PREFIX} ${error.message}`;
+  else if (error instanceof TypeError) text = 'Format respon server tidak valid.';
+  else text = errorText(error);
+  text = text.split('Exception: ').join('');
+  if (dropConnectionPrefix) text = text.split('Kesalahan koneksi: ').join('');
+  text = text.trim();
+  return text === '' ? NO_WORDS_TEXT : text;
+}
+
 /** A failed video request as the video service reports it. */
 interface VideoFailureWords {
   kind: 'network' | 'auth' | 'noCamera' | 'server' | 'decode';

@@ -12,12 +12,15 @@ export function PullToRefresh({
   onRefresh,
   onScroll,
   className,
+  label,
   children,
 }: {
   onRefresh: () => Promise<void>;
   /** Called on every scroll with how much of the list is left below the view, px. */
   onScroll?: (extentAfterPx: number) => void;
   className?: string;
+  /** Names the list as a region a keyboard can focus and scroll, for lists that may hold no control. */
+  label?: string;
   children: ReactNode;
 }) {
   const list = useRef<HTMLDivElement>(null);
@@ -36,6 +39,9 @@ export function PullToRefresh({
     <div
       ref={list}
       className={`${styles.list} ${className ?? ''}`}
+      role={label !== undefined ? 'region' : undefined}
+      aria-label={label}
+      tabIndex={label !== undefined ? 0 : undefined}
       onScroll={(e) => {
         const el = e.currentTarget;
         onScroll?.(el.scrollHeight - el.scrollTop - el.clientHeight);

@@ -98,6 +98,10 @@ export type IconName =
   | 'rentalCar'
   | 'receipt'
   | 'shield'
+  | 'reportProblem'
+  | 'gavel'
+  | 'handshake'
+  | 'inbox'
   | 'adminPanel'
   | 'help'
   | 'privacy'
@@ -796,6 +800,32 @@ export const GLYPHS: Readonly<Record<IconName, ReactNode>> = {
     </>
   ),
   shield: <path {...stroke} d="M12 3l7.5 3v5.5c0 4.5-3.2 8.3-7.5 9.5-4.3-1.2-7.5-5-7.5-9.5V6z" />,
+  reportProblem: (
+    <>
+      <path {...stroke} d="M8.3 3h7.4L21 8.3v7.4L15.7 21H8.3L3 15.7V8.3z" />
+      <path {...stroke} d="M12 7.5v5.5M12 16.5h.01" />
+    </>
+  ),
+  gavel: (
+    <>
+      <path {...stroke} d="M9.5 4.5l6 6M7 7l6-6M12.5 13.5l6-6M10 10L3.5 16.5l2 2L12 12" />
+      <path {...stroke} d="M13 20.5h8" />
+    </>
+  ),
+  handshake: (
+    <>
+      <path {...stroke} d="M2.5 7.5l3-1.5 3 1 3-1.5 3.5 1.5 3-1 3.5 1.5v6l-2 1.5" />
+      <path {...stroke} d="M2.5 7.5v6l2 1.5 5 4.5c.8.7 2 .6 2.6-.2.6-.8.5-1.9-.3-2.5" />
+      <path {...stroke} d="M11.5 6l-3 3c-.6.6-.6 1.5 0 2.1.6.6 1.5.6 2.1 0l2.4-2.1 5.5 5.5" />
+      <path {...stroke} d="M14 17.5l1.5 1.5M16 15.5l1.5 1.5" />
+    </>
+  ),
+  inbox: (
+    <>
+      <path {...stroke} d="M4 4.5h16v15H4z" />
+      <path {...stroke} d="M4 13.5h4.5a3.5 3.5 0 007 0H20" />
+    </>
+  ),
   adminPanel: (
     <>
       <path {...stroke} d="M12 3l7 2.8v5c0 4.3-3 7.9-7 9.2-4-1.3-7-4.9-7-9.2v-5z" />
