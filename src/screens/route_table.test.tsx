@@ -10,8 +10,8 @@ afterEach(cleanup);
 describe('buildRoute', () => {
   it('builds a page of the installed table', () => {
     installRoutes(routes);
-    mountNavigator(buildRoute('rentalBlacklist'));
-    expect(screen.getByText('Fitur Blacklist Rental Mobil belum tersedia di versi ini.')).toBeTruthy();
+    mountNavigator(buildRoute('helpCenter'));
+    expect(screen.getAllByText(/Halaman ini berisi informasi bantuan dasar/).length).toBeGreaterThan(0);
   });
 
   it('names the route when no table is installed', () => {
