@@ -60,13 +60,14 @@ async function vehiclePoints(page: Page): Promise<Map<string, {x: number; y: num
 }
 
 /**
- * Makes the first vehicle of the stand-in's live-map replies drive east at 30 km/h from where it was first
- * seen, so the test sees a vehicle move whatever the hour of the simulated day (the demo fleet sleeps at
- * night). Resolves to that vehicle's device id once the first reply has passed.
+ * Rewrites the stand-in's live-map replies so its vehicles do exactly what a test needs, whatever the hour
+ * of the simulated day (the demo fleet sleeps at night and drives by day): every vehicle stays parked where
+ * it was first seen; with `driveKmh`, the first one drives east at that speed from there instead. Resolves to a
+ * getter of that first vehicle's device id, set once the first reply has passed.
  */
-async function driveFirstVehicle(page: Page): Promise<() => string | null> {
+async function holdFleet(page: Page, {driveKmh = 0}: {driveKmh?: number} = {}): Promise<() => string | null> {
   let id: string | null = null;
-  let start: {latitude: number; longitude: number; atMs: number} | null = null;
+  const starts = new Map<string, {latitude: number; longitude: number; atMs: number}>();
   await page.route(/\/devices\.php\?(.*&)?action=map/, async (route) => {
     const response = await route.fetch();
     const json = (await response.json()) as {
@@ -76,26 +77,59 @@ async function driveFirstVehicle(page: Page): Promise<() => string | null> {
     const devices = data.devices ?? [];
     id ??= devices.length > 0 ? String(devices[0].id) : null;
     const now = Date.now();
-    // the vehicle is driven in the list and in the selected vehicle's own copy alike
+    // each vehicle is rewritten in the list and in the selected vehicle's own copy alike
     for (const device of [...devices, data.selected_device ?? null]) {
-      if (device === null || String(device.id) !== id) continue;
+      if (device === null) continue;
+      const key = String(device.id);
       const position = device.position as Record<string, unknown>;
-      start ??= {latitude: Number(position.latitude), longitude: Number(position.longitude), atMs: now};
-      const eastM = ((now - start.atMs) / 1000) * (30 / 3.6);
-      device.motion_state = 'moving';
-      device.position = {
-        ...position,
-        latitude: start.latitude,
-        longitude: start.longitude + eastM / (111_320 * Math.cos((start.latitude * Math.PI) / 180)),
-        speed: 30,
-        course: 90,
-        fix_time: new Date(now).toISOString(),
-        gps_fix_age_sec: 1,
-      };
+      let start = starts.get(key);
+      if (start === undefined) {
+        start = {latitude: Number(position.latitude), longitude: Number(position.longitude), atMs: now};
+        starts.set(key, start);
+      }
+      if (driveKmh > 0 && key === id) {
+        const eastM = ((now - start.atMs) / 1000) * (driveKmh / 3.6);
+        device.motion_state = 'moving';
+        device.position = {
+          ...position,
+          latitude: start.latitude,
+          longitude: start.longitude + eastM / (111_320 * Math.cos((start.latitude * Math.PI) / 180)),
+          speed: driveKmh,
+          course: 90,
+          fix_time: new Date(now).toISOString(),
+          gps_fix_age_sec: 1,
+        };
+      } else {
+        if (device.motion_state === 'moving') device.motion_state = 'stopped';
+        device.position = {...position, latitude: start.latitude, longitude: start.longitude, speed: 0};
+      }
     }
     await route.fulfill({response, json});
   });
   return () => id;
+}
+
+/** Makes the first vehicle drive east (30 km/h unless told) and keeps the others parked; see `holdFleet`. */
+async function driveFirstVehicle(page: Page, kmh = 30): Promise<() => string | null> {
+  return holdFleet(page, {driveKmh: kmh});
+}
+
+/** Logs in on a fresh page whose fleet stays parked where it was first seen (see `holdFleet`). */
+async function openParkedMapAs(username: string): Promise<Page> {
+  const page = await newPhonePage();
+  await holdFleet(page);
+  await logIn(page, username);
+  return page;
+}
+
+/** Waits until no tile request has left the page for `quietMs` (the tiles and prewarm of the camera are in). */
+async function tilesSettled(page: Page, quietMs = 1500, timeoutMs = 20_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    const seen = await tileRequestsDuring(page, () => page.waitForTimeout(quietMs));
+    if (seen.length === 0) return;
+  }
+  throw new Error('tile requests did not settle');
 }
 
 /** The map's centre on screen (the page above the bottom bar). */
@@ -125,11 +159,10 @@ describe('live map tab', () => {
     await page.context().close();
   });
 
-  // depends on where the simulated fleet stands at the real time of day (vehicles asleep at night, driving
-  // by day), so it fails at some hours; skipped until it drives its own vehicles like the heading-up test
-  it.skip('shows the fleet moving: a moving vehicle glides while the parked ones keep their place', async () => {
+  it('shows the fleet moving: a moving vehicle glides while the parked ones keep their place', async () => {
     const page = await newPhonePage();
-    const movingId = await driveFirstVehicle(page);
+    // fast enough to cover a few pixels in the seconds watched at the zoom that fits the fleet
+    const movingId = await driveFirstVehicle(page, 90);
     await logIn(page, 'owner');
     await page.locator('.vehicle-marker').first().waitFor({timeout: 20_000});
     await page.waitForTimeout(1500);
@@ -142,8 +175,8 @@ describe('live map tab', () => {
       const q = after.get(name)!;
       return {name, dx: q.x - p.x, dy: q.y - p.y};
     });
-    // the driven vehicle went east (to the right on a map turned north); parked ones kept their place, so
-    // the camera stayed (a vehicle of the stand-in may be driving too at this hour)
+    // the driven vehicle went east (to the right on a map turned north); the parked ones kept their place,
+    // so the camera stayed
     const east = shifts.filter((s) => s.dx > 2 && Math.abs(s.dy) < 2);
     expect(east.length).toBeGreaterThanOrEqual(1);
     expect(shifts.filter((s) => Math.hypot(s.dx, s.dy) < 0.01).length).toBeGreaterThanOrEqual(2);
@@ -151,21 +184,23 @@ describe('live map tab', () => {
     await page.context().close();
   });
 
-  // depends on where the simulated fleet stands at the real time of day (vehicles asleep at night, driving
-  // by day), so it fails at some hours; skipped until it drives its own vehicles like the heading-up test
-  it.skip('a tap selects a vehicle and centres the camera on it; a tap on the map clears it', async () => {
-    const page = await openMapAs('owner');
+  it('a tap selects a vehicle and centres the camera on it; a tap on the map clears it', async () => {
+    const page = await openParkedMapAs('owner');
     await page.locator('.vehicle-marker').first().waitFor({timeout: 20_000});
     await page.waitForTimeout(1000);
-    // a vehicle clear of the overlays (the pill at the top left, the control column on the right)
+    // a vehicle clear of the overlays (the pill at the top left, the control column on the right) whose pill
+    // is the one on top at its centre: parked vehicles can stand on one spot, and the tap takes the top one
     const pills = await page.locator('.vehicle-marker [role="button"]').all();
     let name = '';
     let at: {x: number; y: number} | null = null;
     for (const pill of pills) {
       const box = await pill.boundingBox();
       if (box === null || box.x < 8 || box.x + box.width > 300 || box.y < 80 || box.y > 700) continue;
+      const point = {x: box.x + box.width / 2, y: box.y + box.height / 2};
+      const onTop = await pill.evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), point);
+      if (!onTop) continue;
       name = (await pill.getAttribute('aria-label'))!;
-      at = {x: box.x + box.width / 2, y: box.y + box.height / 2};
+      at = point;
       break;
     }
     expect(at).not.toBeNull();
@@ -196,10 +231,10 @@ describe('live map tab', () => {
     await page.context().close();
   });
 
-  // depends on where the simulated fleet stands at the real time of day (vehicles asleep at night, driving
-  // by day), so it fails at some hours; skipped until it drives its own vehicles like the heading-up test
-  it.skip('switches the tile layer from the layer menu', async () => {
-    const page = await openMapAs('owner');
+  it('switches the tile layer from the layer menu', async () => {
+    const page = await openParkedMapAs('owner');
+    // the prewarm of the first camera runs on the street layer: it is let finish before the switch
+    await tilesSettled(page);
     await page.getByRole('button', {name: 'Lapisan peta'}).click();
     const menu = page.getByRole('menu', {name: 'Lapisan peta'});
     await menu.waitFor();
