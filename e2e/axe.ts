@@ -2,6 +2,7 @@ import {readFileSync} from 'node:fs';
 import {createRequire} from 'node:module';
 import type {Locator, Page} from 'playwright-core';
 import {expect} from 'vitest';
+import {screenshot} from './browser';
 
 const require = createRequire(import.meta.url);
 let axeSource: string | null = null;
@@ -102,4 +103,15 @@ export async function expectSolidDialog(page: Page, panel: Locator): Promise<voi
     return top !== null && el.contains(top);
   });
   expect(onTop, 'the snack bar is drawn over the dialog barrier').toBe(false);
+}
+
+/**
+ * Saves a screenshot once the fonts are in and the entrances are over (`settleMs`), then checks the
+ * screen with axe-core.
+ */
+export async function checkedScreenshot(page: Page, name: string, settleMs = 400): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(settleMs);
+  await screenshot(page, name);
+  await expectNoSeriousA11yViolations(page);
 }

@@ -1,7 +1,7 @@
 import type {Locator, Page} from 'playwright-core';
 import {afterAll, beforeAll, describe, expect, it} from 'vitest';
-import {expectNoSeriousA11yViolations} from './axe';
-import {openPhone, type PhoneSession, screenshot} from './browser';
+import {checkedScreenshot} from './axe';
+import {openPhone, type PhoneSession} from './browser';
 
 // the stand-in's demo password unless the run sets its own
 const PASSWORD = process.env.MOCK_DEMO_PASSWORD || 'demo123';
@@ -17,11 +17,8 @@ afterAll(async () => {
   await phone?.close();
 });
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
-  await expectNoSeriousA11yViolations(page);
+function shot(page: Page, name: string): Promise<void> {
+  return checkedScreenshot(page, name);
 }
 
 /** Visible controls inside `scope` smaller than 48 × 48 px, by their text or label. */
