@@ -60,49 +60,63 @@ async function vehiclePoints(page: Page): Promise<Map<string, {x: number; y: num
 }
 
 /**
- * Rewrites the stand-in's live-map replies so its vehicles do exactly what a test needs, whatever the hour
- * of the simulated day (the demo fleet sleeps at night and drives by day): every vehicle stays parked where
- * it was first seen; with `driveKmh`, the first one drives east at that speed from there instead. Resolves to a
- * getter of that first vehicle's device id, set once the first reply has passed.
+ * Rewrites the stand-in's fleet replies (the live map's and the vehicle list's alike) so its vehicles do
+ * exactly what a test needs, whatever the hour of the simulated day (the demo fleet sleeps at night and
+ * drives by day): every vehicle stays parked where it was first seen; with `driveKmh`, the first one drives
+ * east at that speed from there instead, and the parked ones face north. Resolves to a getter of that first vehicle's device id, set once
+ * the first reply has passed.
  */
 async function holdFleet(page: Page, {driveKmh = 0}: {driveKmh?: number} = {}): Promise<() => string | null> {
   let id: string | null = null;
   const starts = new Map<string, {latitude: number; longitude: number; atMs: number}>();
-  await page.route(/\/devices\.php\?(.*&)?action=map/, async (route) => {
+  const rewrite = (device: Record<string, unknown>, now: number) => {
+    const key = String(device.id);
+    const position = device.position as Record<string, unknown> | undefined;
+    if (position === undefined || position === null) return;
+    let start = starts.get(key);
+    if (start === undefined) {
+      start = {latitude: Number(position.latitude), longitude: Number(position.longitude), atMs: now};
+      starts.set(key, start);
+    }
+    if (driveKmh > 0 && key === id) {
+      const eastM = ((now - start.atMs) / 1000) * (driveKmh / 3.6);
+      device.motion_state = 'moving';
+      device.position = {
+        ...position,
+        latitude: start.latitude,
+        longitude: start.longitude + eastM / (111_320 * Math.cos((start.latitude * Math.PI) / 180)),
+        speed: driveKmh,
+        course: 90,
+        fix_time: new Date(now).toISOString(),
+        gps_fix_age_sec: 1,
+      };
+    } else {
+      if (device.motion_state === 'moving') device.motion_state = 'stopped';
+      device.position = {...position, latitude: start.latitude, longitude: start.longitude, speed: 0};
+      // beside a driven vehicle the parked ones face north, so only the driven one's box turns east
+      if (driveKmh > 0) (device.position as Record<string, unknown>).course = 0;
+    }
+  };
+  await page.route(/\/devices\.php(\?|$)/, async (route) => {
+    const url = new URL(route.request().url());
+    const action = url.searchParams.get('action') ?? '';
+    if (route.request().method() !== 'GET' || (action !== 'map' && action !== '')) return route.fallback();
     const response = await route.fetch();
     const json = (await response.json()) as {
-      data?: {devices?: Record<string, unknown>[]; selected_device?: Record<string, unknown> | null};
+      data?: {
+        devices?: Record<string, unknown>[];
+        selected_device?: Record<string, unknown> | null;
+        device?: Record<string, unknown> | null;
+      };
     };
     const data = json.data ?? {};
     const devices = data.devices ?? [];
-    id ??= devices.length > 0 ? String(devices[0].id) : null;
+    // the live map's order picks the driven vehicle; a list reply ahead of it waits for that choice
+    if (action === 'map') id ??= devices.length > 0 ? String(devices[0].id) : null;
     const now = Date.now();
-    // each vehicle is rewritten in the list and in the selected vehicle's own copy alike
-    for (const device of [...devices, data.selected_device ?? null]) {
-      if (device === null) continue;
-      const key = String(device.id);
-      const position = device.position as Record<string, unknown>;
-      let start = starts.get(key);
-      if (start === undefined) {
-        start = {latitude: Number(position.latitude), longitude: Number(position.longitude), atMs: now};
-        starts.set(key, start);
-      }
-      if (driveKmh > 0 && key === id) {
-        const eastM = ((now - start.atMs) / 1000) * (driveKmh / 3.6);
-        device.motion_state = 'moving';
-        device.position = {
-          ...position,
-          latitude: start.latitude,
-          longitude: start.longitude + eastM / (111_320 * Math.cos((start.latitude * Math.PI) / 180)),
-          speed: driveKmh,
-          course: 90,
-          fix_time: new Date(now).toISOString(),
-          gps_fix_age_sec: 1,
-        };
-      } else {
-        if (device.motion_state === 'moving') device.motion_state = 'stopped';
-        device.position = {...position, latitude: start.latitude, longitude: start.longitude, speed: 0};
-      }
+    // each vehicle is rewritten in every copy of it alike: in the list and as the selected or asked one
+    for (const device of [...devices, data.selected_device ?? null, data.device ?? null]) {
+      if (device !== null) rewrite(device, now);
     }
     await route.fulfill({response, json});
   });
@@ -405,15 +419,13 @@ describe('device sheet', () => {
     await page.context().close();
   });
 
-  // its vehicle is found by a name that other vehicles' names can contain, and by day those drive too;
-  // skipped until it picks its vehicle by its exact name
-  it.skip('follows a moving vehicle heading-up: the map turns so that it drives up the screen', async () => {
+  it('follows a moving vehicle heading-up: the map turns so that it drives up the screen', async () => {
     const page = await newPhonePage();
     await driveFirstVehicle(page);
     await logIn(page, 'owner');
     await page.locator('.vehicle-marker').first().waitFor({timeout: 20_000});
     await page.waitForTimeout(4000);
-    // the driven vehicle is the one whose box turns east
+    // the driven vehicle is the one whose box turns east (the others are held parked)
     const driven = await page.evaluate(() => {
       for (const m of document.querySelectorAll<HTMLElement>('.vehicle-marker')) {
         const icon = m.querySelector('img')?.parentElement;
@@ -423,10 +435,13 @@ describe('device sheet', () => {
       return null;
     });
     expect(driven).toBeTruthy();
-    const pill = page.locator('.vehicle-marker [role="button"]', {hasText: driven!}).first();
-    const box = (await pill.boundingBox())!;
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // its own pill, by its whole name, takes the tap wherever it has glided to and whatever stands over it
+    const pill = page.locator('.vehicle-marker').getByRole('button', {name: driven!, exact: true});
+    expect(await pill.count()).toBe(1);
+    await pill.evaluate((el) => (el as HTMLElement).click());
     const sheet = page.getByTestId('device-sheet');
+    // the sheet is the driven vehicle's: the only one on the move
+    await expect.poll(() => sheet.textContent(), {timeout: 10_000}).toContain('Bergerak');
     await sheet.getByRole('button', {name: 'Ikuti kendaraan'}).click();
     // heading east, the map turns by minus 90 degrees: the vehicle's box turns back by as much
     const selected = page.locator('.vehicle-marker', {
