@@ -37,12 +37,14 @@ export const routes = {
   home: () => <HomeScreen />,
   // the five tabs of the home shell
   mapTab: (props: MapScreenProps) => <MapScreen {...props} />,
-  devicesTab: (onOpenOnMap: (deviceId: string) => void) => <DevicesScreen onOpenOnMap={onOpenOnMap} />,
+  devicesTab: (onOpenDeviceOnMap: (deviceId: string) => void) => (
+    <DevicesScreen onOpenDeviceOnMap={onOpenDeviceOnMap} />
+  ),
   historyTab: () => <HistoryScreen />,
   billingTab: (isActive: boolean) => <TenantBillingScreen isActive={isActive} />,
   profileTab: (onOpenBilling: () => void) => <ProfileScreen onOpenBilling={onOpenBilling} />,
   // the live map as a page of its own, focused on one vehicle (an alarm's "Lihat Kendaraan")
-  mapFocused: (deviceId: string) => <MapScreen focusDeviceId={deviceId} focusRequest={0} active />,
+  mapFocused: (deviceId: string) => <MapScreen focusDeviceId={deviceId} focusRequestId={0} isActive />,
   // pages of one vehicle
   deviceDetail: (device: Device) => <DeviceDetailScreen device={device} />,
   deviceActions: (device: Device) => <DeviceActionsScreen device={device} />,

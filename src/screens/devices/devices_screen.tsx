@@ -82,10 +82,10 @@ const SORT_ICONS: Record<string, IconName> = {status: 'sort', name: 'sort', upda
 
 /**
  * The devices tab: the fleet's status counts with a status filter, server search, sort, the listed
- * devices grouped by category with paging on scroll, and the ways from a vehicle to its pages. `onOpenOnMap`
+ * devices grouped by category with paging on scroll, and the ways from a vehicle to its pages. `onOpenDeviceOnMap`
  * shows a device (by id) on the map tab.
  */
-export function DevicesScreen({onOpenOnMap}: {onOpenOnMap: (deviceId: string) => void}) {
+export function DevicesScreen({onOpenDeviceOnMap}: {onOpenDeviceOnMap: (deviceId: string) => void}) {
   const nav = useNavigator();
   const fleet = useProvider(DeviceProvider);
   const auth = useProvider(AuthProvider);
@@ -127,7 +127,7 @@ export function DevicesScreen({onOpenOnMap}: {onOpenOnMap: (deviceId: string) =>
       },
     });
   const actions: CardActions = {
-    openOnMap: (d) => onOpenOnMap(d.id),
+    openOnMap: (d) => onOpenDeviceOnMap(d.id),
     detail: (d) => void nav.push(buildRoute('deviceDetail', d)),
     playback: (d) => void nav.push(buildRoute('playback', d)),
     more: (d) => void nav.push(buildRoute('deviceActions', d)),

@@ -60,8 +60,8 @@ function setup(overrides: Partial<PlaybackControllerDeps> = {}) {
   const positions: Array<ReturnType<typeof deferred<HistoryPosition[]>>> = [];
   const trips: Array<ReturnType<typeof deferred<TripSummary[]>>> = [];
   const ranges: Array<[WallClock, WallClock]> = [];
-  const playbackCamera = camera();
-  const dateCamera = camera();
+  const playbackMapController = camera();
+  const dateMapController = camera();
   const deps: PlaybackControllerDeps = {
     deviceId: '42',
     history: {
@@ -85,8 +85,8 @@ function setup(overrides: Partial<PlaybackControllerDeps> = {}) {
     },
     nowMs: () => clock.ms,
     afterFrame: (callback) => frameCallbacks.push(callback),
-    dateCamera,
-    playbackCamera,
+    dateMapController,
+    playbackMapController,
     prewarmTiles: (...args) => prewarms.push(args),
     notify: (notice) => notices.push(notice),
     tileHost: 'https://t{s}.tiles.test',
@@ -105,8 +105,8 @@ function setup(overrides: Partial<PlaybackControllerDeps> = {}) {
     positions,
     trips,
     ranges,
-    playbackCamera,
-    dateCamera,
+    playbackMapController,
+    dateMapController,
     flushFrames,
   };
 }
@@ -371,7 +371,7 @@ describe('the playback clock', () => {
     const frame = frames(env);
     while (c.dwellParking === null && c.isPlaying) frame(16);
     expect(c.dwellParking).toBe(stop);
-    expect(c.dwellUntilMs! - c.dwellStartedAtMs!).toBe(1000); // a 180 s stop at 1×
+    expect(c.dwellUntil! - c.dwellStartedAt!).toBe(1000); // a 180 s stop at 1×
     const targetIndex = c.playbackIndexForRawIndex(stop.endIndex);
     expect(c.dwellTargetIndex).toBe(targetIndex);
     const markerBefore = {...c.markerPosition!};
@@ -495,13 +495,15 @@ describe('the cameras', () => {
     await load;
     expect(env.controller.pendingRouteFit).toBe(true);
     env.controller.onPlaybackMapReady();
-    expect(env.playbackCamera.fits).toHaveLength(0);
+    expect(env.playbackMapController.fits).toHaveLength(0);
     env.flushFrames();
-    expect(env.playbackCamera.fits).toHaveLength(1);
-    expect(env.playbackCamera.fits[0].box.north).toBeGreaterThan(env.playbackCamera.fits[0].box.south);
-    const moves = env.playbackCamera.moves.length;
+    expect(env.playbackMapController.fits).toHaveLength(1);
+    expect(env.playbackMapController.fits[0].box.north).toBeGreaterThan(
+      env.playbackMapController.fits[0].box.south,
+    );
+    const moves = env.playbackMapController.moves.length;
     vi.advanceTimersByTime(200);
-    expect(env.playbackCamera.moves.length).toBe(moves + 2);
+    expect(env.playbackMapController.moves.length).toBe(moves + 2);
   });
 
   it('a burst of camera changes within 320 ms prewarms once, around the last centre', () => {
@@ -510,7 +512,7 @@ describe('the cameras', () => {
     env.controller.onPlaybackMapReady();
     env.controller.mapLayerKey = 'satellite';
     for (const longitude of [106.8, 106.81, 106.82]) {
-      env.playbackCamera.centerPoint = {latitude: -6.2, longitude};
+      env.playbackMapController.centerPoint = {latitude: -6.2, longitude};
       env.controller.schedulePlaybackMapPreWarm();
       vi.advanceTimersByTime(100);
     }
@@ -523,23 +525,23 @@ describe('the cameras', () => {
 
   it('follows the marker unless a gesture holds it; the focus button ends the hold', async () => {
     const env = setup();
-    env.playbackCamera.centerPoint = pointAt(0);
-    env.playbackCamera.halfSpanDeg = 0.002;
+    env.playbackMapController.centerPoint = pointAt(0);
+    env.playbackMapController.halfSpanDeg = 0.002;
     env.controller.onPlaybackMapReady();
     const c = await loaded(env);
     c.setPlaybackSpeed(10); // jumps, so each follow move shows as one camera move
     c.pauseFollowForGesture();
     c.togglePlayback();
-    const moves = env.playbackCamera.moves.length;
+    const moves = env.playbackMapController.moves.length;
     play(env, 10);
-    expect(c.markerPosition!.longitude).toBeGreaterThan(env.playbackCamera.visibleBounds().east);
-    expect(env.playbackCamera.moves.length).toBe(moves);
+    expect(c.markerPosition!.longitude).toBeGreaterThan(env.playbackMapController.visibleBounds().east);
+    expect(env.playbackMapController.moves.length).toBe(moves);
     env.clock.ms += 4000;
     play(env, 5);
-    expect(env.playbackCamera.moves.length).toBeGreaterThan(moves);
+    expect(env.playbackMapController.moves.length).toBeGreaterThan(moves);
     c.pauseFollowForGesture();
     c.centerOnCurrentPosition();
-    expect(c.followPausedUntilMs).toBeNull();
+    expect(c.followPausedUntil).toBeNull();
   });
 
   it('refreshes a map once per frame at most, and only once it is ready', () => {
@@ -552,6 +554,6 @@ describe('the cameras', () => {
     expect(env.controller.playbackMapRefreshPending).toBe(true);
     env.flushFrames();
     expect(env.controller.playbackMapRefreshPending).toBe(false);
-    expect(env.playbackCamera.moves).toHaveLength(2);
+    expect(env.playbackMapController.moves).toHaveLength(2);
   });
 });

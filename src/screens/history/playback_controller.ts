@@ -97,8 +97,8 @@ export interface PlaybackControllerDeps {
   readonly nowMs: () => number;
   /** runs a callback after the next frame has been drawn */
   readonly afterFrame: (callback: () => void) => void;
-  readonly dateCamera: CameraPort;
-  readonly playbackCamera: CameraPort;
+  readonly dateMapController: CameraPort;
+  readonly playbackMapController: CameraPort;
   /** starts fetches of the tiles x ± radius, y ± radius of a template at a zoom; returns at once */
   readonly prewarmTiles: (x: number, y: number, radius: number, template: string, zoom: number) => void;
   readonly notify: (notice: PlaybackNotice) => void;
@@ -194,15 +194,16 @@ export class PlaybackController extends ChangeNotifier {
   currentIndex = 0;
   playbackSpeed = 1;
   playhead = 0;
-  private lastTickElapsedUs = 0;
+  /** ticker microseconds of the previous tick; 0 until a tick has primed the clock */
+  lastTickElapsed = 0;
   private lastUiTickMs = 0;
-  private ticker: FrameTicker | null = null;
+  private playbackTicker: FrameTicker | null = null;
   visitedParkingIds = new Set<number>();
-  dwellUntilMs: number | null = null;
+  dwellUntil: number | null = null;
   dwellTargetIndex: number | null = null;
   dwellParkingId: number | null = null;
   dwellParking: ParkingPoint | null = null;
-  dwellStartedAtMs: number | null = null;
+  dwellStartedAt: number | null = null;
   dwellProgress = 0;
 
   // the marker: its point is one object moved in place, so a frame allocates no point for it
@@ -228,11 +229,11 @@ export class PlaybackController extends ChangeNotifier {
   playbackMapRefreshPending = false;
   pendingRouteFit = false;
   mapLayerKey: MapLayerKey = 'street';
-  followPausedUntilMs: number | null = null;
+  followPausedUntil: number | null = null;
   lastCameraMoveMs = 0;
   private hasCameraTarget = false;
-  private readonly cameraTarget = {latitude: 0, longitude: 0};
-  cameraBusyUntilMs: number | null = null;
+  private readonly lastCameraTarget = {latitude: 0, longitude: 0};
+  cameraBusyUntil: number | null = null;
   private cameraAnimation: FrameTicker | null = null;
   private dateMapPreWarmTimer: ReturnType<typeof setTimeout> | null = null;
   private playbackMapPreWarmTimer: ReturnType<typeof setTimeout> | null = null;
@@ -275,7 +276,7 @@ export class PlaybackController extends ChangeNotifier {
 
   /** A dwell has been set up and waits for its end. */
   get dwellPending(): boolean {
-    return this.dwellUntilMs !== null && this.dwellTargetIndex !== null && this.dwellParkingId !== null;
+    return this.dwellUntil !== null && this.dwellTargetIndex !== null && this.dwellParkingId !== null;
   }
 
   /** The tile templates of the two maps. */
@@ -390,7 +391,7 @@ export class PlaybackController extends ChangeNotifier {
       this.showPlaybackView = true;
       this.totalDistanceKm = 0;
       this.splitter = new RouteSplitter(this.routePoints);
-      this.updateMarkerFromPlayhead();
+      this.updatePlaybackMarkerFromPlayhead();
       this.notifyListeners();
 
       if (this.playbackPositions.length === 0) {
@@ -451,7 +452,7 @@ export class PlaybackController extends ChangeNotifier {
     this.continuitySpeeds = [];
     this.anyIgnitionOn = false;
     this.markerIgnitionOn = null;
-    this.followPausedUntilMs = null;
+    this.followPausedUntil = null;
     this.lastCameraMoveMs = 0;
     this.hasCameraTarget = false;
     this.course.lastDisplayCourse = null;
@@ -516,39 +517,39 @@ export class PlaybackController extends ChangeNotifier {
   // ---- the playback clock ---------------------------------------------------------------------
 
   /** Starts the frame ticker if it is not running; the first tick after a start only primes the clock. */
-  ensureTickerRunning(): void {
-    this.ticker ??= this.deps.frames((elapsedUs) => this.onTick(elapsedUs));
-    if (!this.ticker.isRunning) {
-      this.lastTickElapsedUs = 0;
-      this.ticker.start();
+  ensurePlaybackTickerRunning(): void {
+    this.playbackTicker ??= this.deps.frames((elapsedUs) => this.onPlaybackTick(elapsedUs));
+    if (!this.playbackTicker.isRunning) {
+      this.lastTickElapsed = 0;
+      this.playbackTicker.start();
     }
   }
 
   private stopTicker(): void {
-    this.ticker?.stop();
-    this.lastTickElapsedUs = 0;
+    this.playbackTicker?.stop();
+    this.lastTickElapsed = 0;
   }
 
   /** One frame of the clock. */
-  onTick(elapsedUs: number): void {
+  onPlaybackTick(elapsedUs: number): void {
     if (!this.isPlaying) return;
     const n = this.playbackPositions.length;
     if (n === 0) {
       this.stopPlayback();
       return;
     }
-    const prev = this.lastTickElapsedUs;
-    this.lastTickElapsedUs = elapsedUs;
+    const prev = this.lastTickElapsed;
+    this.lastTickElapsed = elapsedUs;
     if (prev === 0) return;
     const dt = (elapsedUs - prev) / 1_000_000;
     if (dt <= 0) return;
     const nowMs = this.deps.nowMs();
 
     if (this.dwellPending) {
-      const until = this.dwellUntilMs as number;
+      const until = this.dwellUntil as number;
       if (nowMs < until) {
         const parking = this.dwellParking;
-        const startedAt = this.dwellStartedAtMs;
+        const startedAt = this.dwellStartedAt;
         if (parking !== null && startedAt !== null) {
           const span = Math.trunc(until) - Math.trunc(startedAt);
           this.dwellProgress =
@@ -561,14 +562,14 @@ export class PlaybackController extends ChangeNotifier {
           this.updateCachedPolylines();
         }
         this.movePlaybackCameraToMarker();
-        this.maybeTickUi(true);
+        this.maybeTickPlaybackUi(true);
         return;
       }
       this.visitedParkingIds.add(this.dwellParkingId as number);
       const target = this.dwellTargetIndex as number;
       this.clearDwell();
       this.playhead = Math.min(n - 1, Math.max(0, target));
-      this.updateMarkerFromPlayhead();
+      this.updatePlaybackMarkerFromPlayhead();
     }
 
     this.playhead = advancePlayhead(
@@ -579,33 +580,33 @@ export class PlaybackController extends ChangeNotifier {
     );
     if (this.playhead >= n - 1) {
       this.playhead = n - 1;
-      this.updateMarkerFromPlayhead();
+      this.updatePlaybackMarkerFromPlayhead();
       this.movePlaybackCameraToMarker();
-      this.maybeTickUi(true);
+      this.maybeTickPlaybackUi(true);
       this.stopPlayback();
       return;
     }
     const before = this.currentIndex;
-    this.updateMarkerFromPlayhead();
+    this.updatePlaybackMarkerFromPlayhead();
     if (this.currentIndex !== before) {
       const p = this.parkingForIndex(this.currentIndex);
       if (p !== null && !this.visitedParkingIds.has(p.id)) {
-        this.dwellStartedAtMs = nowMs;
-        this.dwellUntilMs = nowMs + parkingDwellMs(p.durationSeconds, this.playbackSpeed);
+        this.dwellStartedAt = nowMs;
+        this.dwellUntil = nowMs + parkingDwellMs(p.durationSeconds, this.playbackSpeed);
         this.dwellProgress = 0;
         this.dwellParking = p;
         this.dwellTargetIndex = this.playbackIndexForRawIndex(p.endIndex);
         this.dwellParkingId = p.id;
         this.playhead = this.currentIndex;
-        this.updateMarkerFromPlayhead();
+        this.updatePlaybackMarkerFromPlayhead();
       }
     }
     this.movePlaybackCameraToMarker();
-    this.maybeTickUi();
+    this.maybeTickPlaybackUi();
   }
 
   /** A rebuild at most every 16 ms unless forced. */
-  private maybeTickUi(force = false): void {
+  private maybeTickPlaybackUi(force = false): void {
     const nowMs = Math.trunc(this.deps.nowMs());
     if (force || nowMs - this.lastUiTickMs > UI_TICK_MS) {
       this.lastUiTickMs = nowMs;
@@ -614,11 +615,11 @@ export class PlaybackController extends ChangeNotifier {
   }
 
   private clearDwell(): void {
-    this.dwellUntilMs = null;
+    this.dwellUntil = null;
     this.dwellTargetIndex = null;
     this.dwellParkingId = null;
     this.dwellParking = null;
-    this.dwellStartedAtMs = null;
+    this.dwellStartedAt = null;
     this.dwellProgress = 0;
   }
 
@@ -630,12 +631,12 @@ export class PlaybackController extends ChangeNotifier {
       this.visitedParkingIds.clear();
       this.playhead = 0;
       this.currentIndex = 0;
-      this.updateMarkerFromPlayhead();
+      this.updatePlaybackMarkerFromPlayhead();
     }
     this.isPlaying = !this.isPlaying;
     this.notifyListeners();
     if (this.isPlaying) {
-      this.ensureTickerRunning();
+      this.ensurePlaybackTickerRunning();
     } else {
       this.stopTicker();
       // a paused dwell is abandoned, not visited
@@ -673,17 +674,17 @@ export class PlaybackController extends ChangeNotifier {
     this.currentIndex = i;
     this.playhead = target;
     this.course.lastDisplayCourse = null;
-    this.lastTickElapsedUs = 0;
+    this.lastTickElapsed = 0;
     const endIndexById = new Map(this.parkingPoints.map((p) => [p.id, p.endIndex]));
     for (const id of [...this.visitedParkingIds]) {
       const endIndex = endIndexById.get(id);
       if (endIndex === undefined || endIndex >= r) this.visitedParkingIds.delete(id);
     }
     this.clearDwell();
-    this.updateMarkerFromPlayhead();
+    this.updatePlaybackMarkerFromPlayhead();
     this.notifyListeners();
     this.centerOnCurrentPosition();
-    if (playing) this.ensureTickerRunning();
+    if (playing) this.ensurePlaybackTickerRunning();
   }
 
   /** Seeks to the slider value (0 … 1). */
@@ -700,7 +701,7 @@ export class PlaybackController extends ChangeNotifier {
   setPlaybackSpeed(speed: number): void {
     this.playbackSpeed = speed;
     this.notifyListeners();
-    if (this.isPlaying) this.ensureTickerRunning();
+    if (this.isPlaying) this.ensurePlaybackTickerRunning();
   }
 
   playheadToTimeNormalized(x: number): number {
@@ -734,7 +735,7 @@ export class PlaybackController extends ChangeNotifier {
   }
 
   /** Recomputes the marker from the playhead. */
-  updateMarkerFromPlayhead(): void {
+  updatePlaybackMarkerFromPlayhead(): void {
     const positions = this.playbackPositions;
     const n = positions.length;
     if (n === 0) return;
@@ -838,7 +839,7 @@ export class PlaybackController extends ChangeNotifier {
   playbackParkingInsideViewport(p: ParkingPoint): boolean {
     if (!this.playbackMapReady) return true;
     return parkingInsideViewport(
-      this.readCamera(() => this.deps.playbackCamera.visibleBounds()),
+      this.readCamera(() => this.deps.playbackMapController.visibleBounds()),
       p,
     );
   }
@@ -858,30 +859,30 @@ export class PlaybackController extends ChangeNotifier {
   movePlaybackCameraToMarker(): void {
     if (!this.hasMarker || !this.playbackMapReady) return;
     const nowMs = this.deps.nowMs();
-    if (this.followPausedUntilMs !== null && nowMs < this.followPausedUntilMs) return;
+    if (this.followPausedUntil !== null && nowMs < this.followPausedUntil) return;
     if (!this.shouldRecenterPlaybackCamera(this.marker)) return;
     this.lastCameraMoveMs = Math.trunc(nowMs);
     this.setCameraTarget(this.marker);
     const tuning = followTuning(this.playbackSpeed);
     if (tuning.animationMs === null) {
-      const zoom = this.readCamera(() => this.deps.playbackCamera.zoom());
+      const zoom = this.readCamera(() => this.deps.playbackMapController.zoom());
       const to = {latitude: this.marker.latitude, longitude: this.marker.longitude};
-      if (zoom !== null) this.deps.playbackCamera.moveTo(to, zoom);
+      if (zoom !== null) this.deps.playbackMapController.moveTo(to, zoom);
     } else {
       this.animatedMove(this.marker, tuning.animationMs);
     }
   }
 
   private setCameraTarget(p: LatLng): void {
-    this.cameraTarget.latitude = p.latitude;
-    this.cameraTarget.longitude = p.longitude;
+    this.lastCameraTarget.latitude = p.latitude;
+    this.lastCameraTarget.longitude = p.longitude;
     this.hasCameraTarget = true;
   }
 
   /** Whether the follow camera should move to the point now. */
   shouldRecenterPlaybackCamera(p: LatLng): boolean {
     if (!this.playbackMapReady) return false;
-    const camera = this.deps.playbackCamera;
+    const camera = this.deps.playbackMapController;
     const bounds = this.readCamera(() => camera.visibleBounds());
     const centre = this.readCamera(() => camera.center());
     if (bounds === null || centre === null) return false;
@@ -891,7 +892,7 @@ export class PlaybackController extends ChangeNotifier {
       animating: this.cameraAnimation !== null,
       insideSafeArea: insideSafeViewport(bounds, p),
       centreDistanceM,
-      targetDistanceM: this.hasCameraTarget ? distanceMeters(this.cameraTarget, p) : null,
+      targetDistanceM: this.hasCameraTarget ? distanceMeters(this.lastCameraTarget, p) : null,
       sinceLastMoveMs: this.deps.nowMs() - this.lastCameraMoveMs,
     });
   }
@@ -899,7 +900,7 @@ export class PlaybackController extends ChangeNotifier {
   /** True when the point lies in the safe central area of the playback map. */
   playbackMarkerInsideSafeViewport(p: LatLng): boolean {
     if (!this.playbackMapReady) return false;
-    const bounds = this.readCamera(() => this.deps.playbackCamera.visibleBounds());
+    const bounds = this.readCamera(() => this.deps.playbackMapController.visibleBounds());
     return bounds !== null && insideSafeViewport(bounds, p);
   }
 
@@ -908,13 +909,13 @@ export class PlaybackController extends ChangeNotifier {
     if (!this.playbackMapReady) return;
     this.cameraAnimation?.dispose();
     this.cameraAnimation = null;
-    const camera = this.deps.playbackCamera;
+    const camera = this.deps.playbackMapController;
     const centre = this.readCamera(() => camera.center());
     const z0 = this.readCamera(() => camera.zoom());
     if (centre === null || z0 === null) return;
     const from = {latitude: centre.latitude, longitude: centre.longitude};
     const to = {latitude: target.latitude, longitude: target.longitude};
-    this.cameraBusyUntilMs = this.deps.nowMs() + durationMs + CAMERA_BUSY_EXTRA_MS;
+    this.cameraBusyUntil = this.deps.nowMs() + durationMs + CAMERA_BUSY_EXTRA_MS;
     const animation = this.deps.frames((elapsedUs) => {
       const t = Math.min(1, elapsedUs / 1000 / durationMs);
       const e = easeOut(t);
@@ -940,7 +941,7 @@ export class PlaybackController extends ChangeNotifier {
     if (n === 0 || this.currentIndex >= n) return;
     const p = this.playbackPositions[this.currentIndex];
     const target = this.markerPosition ?? {latitude: p.latitude, longitude: p.longitude};
-    this.followPausedUntilMs = null;
+    this.followPausedUntil = null;
     this.setCameraTarget(target);
     this.lastCameraMoveMs = Math.trunc(this.deps.nowMs());
     try {
@@ -952,7 +953,7 @@ export class PlaybackController extends ChangeNotifier {
 
   /** A gesture on the playback map holds the follow camera for 4 s. */
   pauseFollowForGesture(): void {
-    this.followPausedUntilMs = this.deps.nowMs() + FOLLOW_HOLD_MS;
+    this.followPausedUntil = this.deps.nowMs() + FOLLOW_HOLD_MS;
   }
 
   /** Fits the playback camera to the route, now when the map is ready, else once it is. */
@@ -967,7 +968,7 @@ export class PlaybackController extends ChangeNotifier {
       if (!this.disposed && this.playbackMapReady) this.doFitRoute();
     });
     this.later(NUDGE_DELAY_MS, () => {
-      if (!this.disposed && this.playbackMapReady) this.nudge(this.deps.playbackCamera);
+      if (!this.disposed && this.playbackMapReady) this.nudge(this.deps.playbackMapController);
     });
   }
 
@@ -986,7 +987,7 @@ export class PlaybackController extends ChangeNotifier {
       east = Math.max(east, p.longitude);
     }
     try {
-      this.deps.playbackCamera.fitBounds({south, west, north, east}, FIT_PADDING_PX);
+      this.deps.playbackMapController.fitBounds({south, west, north, east}, FIT_PADDING_PX);
     } catch (error) {
       log(`[Playback] Error fitting route: ${failureWords(error)}`);
     }
@@ -1025,7 +1026,7 @@ export class PlaybackController extends ChangeNotifier {
     if (this.dateMapPreWarmTimer !== null) this.cancel(this.dateMapPreWarmTimer);
     this.dateMapPreWarmTimer = this.later(PREWARM_DELAY_MS, () => {
       this.dateMapPreWarmTimer = null;
-      if (this.dateMapReady) this.preWarmTilesFor(this.deps.dateCamera, this.mapLayers().street);
+      if (this.dateMapReady) this.preWarmTilesFor(this.deps.dateMapController, this.mapLayers().street);
     });
   }
 
@@ -1036,7 +1037,7 @@ export class PlaybackController extends ChangeNotifier {
       this.playbackMapPreWarmTimer = null;
       const layers = this.mapLayers();
       if (this.playbackMapReady)
-        this.preWarmTilesFor(this.deps.playbackCamera, layers[this.mapLayerKey] ?? layers.street);
+        this.preWarmTilesFor(this.deps.playbackMapController, layers[this.mapLayerKey] ?? layers.street);
     });
   }
 
@@ -1052,7 +1053,7 @@ export class PlaybackController extends ChangeNotifier {
   /** A refresh of the date map after the next frame, at most one pending. */
   scheduleDateMapRefresh(): void {
     this.scheduleMapRefresh(
-      this.deps.dateCamera,
+      this.deps.dateMapController,
       () => this.dateMapRefreshPending,
       () => this.dateMapReady,
       (pending) => {
@@ -1064,7 +1065,7 @@ export class PlaybackController extends ChangeNotifier {
   /** A refresh of the playback map after the next frame, at most one pending. */
   schedulePlaybackMapRefresh(): void {
     this.scheduleMapRefresh(
-      this.deps.playbackCamera,
+      this.deps.playbackMapController,
       () => this.playbackMapRefreshPending,
       () => this.playbackMapReady,
       (pending) => {
@@ -1093,7 +1094,7 @@ export class PlaybackController extends ChangeNotifier {
   onAppLifecycleChanged(state: AppLifecycleState): void {
     if (!this.isPlaying) return;
     if (state === 'paused' || state === 'inactive') this.stopTicker();
-    else if (state === 'resumed') this.ensureTickerRunning();
+    else if (state === 'resumed') this.ensurePlaybackTickerRunning();
   }
 
   /** The window changed size or orientation: both maps redraw. */
@@ -1132,9 +1133,9 @@ export class PlaybackController extends ChangeNotifier {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.dateMapPreWarmTimer = this.playbackMapPreWarmTimer = null;
-    this.ticker?.stop();
-    this.ticker?.dispose();
-    this.ticker = null;
+    this.playbackTicker?.stop();
+    this.playbackTicker?.dispose();
+    this.playbackTicker = null;
     this.cameraAnimation?.dispose();
     this.cameraAnimation = null;
     super.dispose();

@@ -102,8 +102,8 @@ export function PlaybackScreen({device, lookupAddress = geocodedAddress}: Playba
       frames: frameTickersOn(clock),
       nowMs: () => Date.now(),
       afterFrame: afterFrameOn(clock),
-      dateCamera: ports.date,
-      playbackCamera: ports.playback,
+      dateMapController: ports.date,
+      playbackMapController: ports.playback,
       prewarmTiles: (x, y, radius, template, zoom) =>
         CachingTileProvider.instance.preWarmArea(x, y, radius, template, zoom),
       notify: (notice) => showNotice(nav, notice),
@@ -454,7 +454,7 @@ function PlaybackView({
         const zoomChanged = !(Math.abs(now.zoom - lastZoom) <= 1e-6);
         lastZoom = now.zoom;
         if (zoomChanged) overlays?.onZoom();
-        if (!byGesture && c.cameraBusyUntilMs !== null && Date.now() < c.cameraBusyUntilMs) return;
+        if (!byGesture && c.cameraBusyUntil !== null && Date.now() < c.cameraBusyUntil) return;
         c.schedulePlaybackMapPreWarm();
         if (byGesture) c.pauseFollowForGesture();
         // the refresh's own hair's-breadth zoom nudge, and plain pans, schedule no further refresh

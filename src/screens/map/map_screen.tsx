@@ -36,9 +36,9 @@ export interface MapScreenProps {
   /** A device to select and centre, or none; blank counts as none. */
   focusDeviceId: string | null;
   /** Raised by the shell at each open-on-map request, so the same device can be focused again. */
-  focusRequest: number;
+  focusRequestId: number;
   /** True while the map tab is shown. */
-  active: boolean;
+  isActive: boolean;
 }
 
 /**
@@ -51,7 +51,7 @@ export function mapScreenKey(actingTenantCode: string | null, userTenantCode: st
 }
 
 /** The live map tab: the map with its markers, the refresh pill, the control column and the banner. */
-export function MapScreen({focusDeviceId, focusRequest, active}: MapScreenProps) {
+export function MapScreen({focusDeviceId, focusRequestId, isActive}: MapScreenProps) {
   const auth = useProvider(AuthProvider);
   const fleet = useProvider(DeviceProvider);
   const settings = useProvider(SettingsProvider);
@@ -67,8 +67,8 @@ export function MapScreen({focusDeviceId, focusRequest, active}: MapScreenProps)
         session: auth,
         settings,
         focusDeviceId,
-        focusRequest,
-        active,
+        focusRequestId,
+        isActive,
         // ticks pause while another page covers the shell
         isRouteCurrent: () => {
           const routes = nav.routes;
@@ -104,13 +104,13 @@ export function MapScreen({focusDeviceId, focusRequest, active}: MapScreenProps)
     };
   }, [controller, sheet]);
   useEffect(() => {
-    controller.update({focusDeviceId, focusRequest, active});
-  }, [controller, focusDeviceId, focusRequest, active]);
+    controller.update({focusDeviceId, focusRequestId, isActive});
+  }, [controller, focusDeviceId, focusRequestId, isActive]);
   // the map library loads when the tab first shows
-  const [shown, setShown] = useState(active);
+  const [shown, setShown] = useState(isActive);
   useEffect(() => {
-    if (active) setShown(true);
-  }, [active]);
+    if (isActive) setShown(true);
+  }, [isActive]);
   useEffect(() => controller.markBuilt(), [controller]);
   useWatch(controller);
 

@@ -29,7 +29,7 @@ let notifications: number;
 let detailReplies: Map<string, Promise<Device | null>>;
 let c: MapScreenController;
 
-function make(options: {focusDeviceId?: string | null; focusRequest?: number} = {}): MapScreenController {
+function make(options: {focusDeviceId?: string | null; focusRequestId?: number} = {}): MapScreenController {
   c = new MapScreenController({
     api: {
       getLiveMapSnapshot: (request) =>
@@ -49,7 +49,7 @@ function make(options: {focusDeviceId?: string | null; focusRequest?: number} = 
     session,
     settings,
     focusDeviceId: options.focusDeviceId ?? null,
-    focusRequest: options.focusRequest ?? 0,
+    focusRequestId: options.focusRequestId ?? 0,
     lifecycle,
     location,
     frames,
@@ -151,10 +151,10 @@ describe('countdown and loads', () => {
   it('a hidden tab stops the countdown; shown again it loads at once and counts from the interval', async () => {
     startMap();
     await reply(snapshot([parked('1')]));
-    c.update({focusDeviceId: null, focusRequest: 0, active: false});
+    c.update({focusDeviceId: null, focusRequestId: 0, isActive: false});
     await vi.advanceTimersByTimeAsync(10_000);
     expect(requests).toHaveLength(1);
-    c.update({focusDeviceId: null, focusRequest: 0, active: true});
+    c.update({focusDeviceId: null, focusRequestId: 0, isActive: true});
     expect([requests.length, c.refreshCountdown.value]).toEqual([2, 3]);
   });
 
@@ -354,7 +354,7 @@ describe('focus requests', () => {
     startMap();
     await reply(snapshot([parked('1')]));
     mapReady();
-    c.update({focusDeviceId: ' 7 ', focusRequest: 1, active: true});
+    c.update({focusDeviceId: ' 7 ', focusRequestId: 1, isActive: true});
     frames.runFrame();
     expect(requests.at(-1)).toMatchObject({north: null, selectedDeviceId: '7', selectedSync: true});
     const seven = vehicle({id: '7', at: offset(HOME, 200)});
@@ -391,7 +391,7 @@ describe('selection', () => {
   it('a focus request for a vehicle the reply does not bring is given up, not focused later by surprise', async () => {
     startMap();
     await reply(snapshot([parked('1')]));
-    c.update({focusDeviceId: '9', focusRequest: 1, active: true});
+    c.update({focusDeviceId: '9', focusRequestId: 1, isActive: true});
     frames.runFrame();
     await reply(snapshot([parked('1')]));
     c.refreshNow();

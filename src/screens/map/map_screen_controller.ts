@@ -65,9 +65,9 @@ export interface MapScreenControllerOptions {
   settings: {readonly batterySaver: boolean};
   /** The shell's focus request at creation. */
   focusDeviceId?: string | null;
-  focusRequest?: number;
+  focusRequestId?: number;
   /** Whether the tab is shown at creation; default true. */
-  active?: boolean;
+  isActive?: boolean;
   /** False while another page covers the shell: countdown ticks are skipped. Default always true. */
   isRouteCurrent?: () => boolean;
   /** Shows a 4-second snackbar. */
@@ -169,7 +169,7 @@ interface MoveAnimation {
  */
 export class MapScreenController extends ChangeNotifier {
   private readonly _o: Required<
-    Omit<MapScreenControllerOptions, 'focusDeviceId' | 'focusRequest' | 'active'>
+    Omit<MapScreenControllerOptions, 'focusDeviceId' | 'focusRequestId' | 'isActive'>
   >;
   private readonly _markers: MarkerAnimation;
   private readonly _markerFrameListeners = new Set<(poses: readonly MarkerPose[]) => void>();
@@ -182,7 +182,7 @@ export class MapScreenController extends ChangeNotifier {
 
   // view parameters
   private _focusDeviceId: string | null;
-  private _focusRequest: number;
+  private _focusRequestId: number;
 
   // refresh loop
   private _selectedDevice: Device | null = null;
@@ -259,8 +259,8 @@ export class MapScreenController extends ChangeNotifier {
       ...options,
     };
     this._focusDeviceId = options.focusDeviceId ?? null;
-    this._focusRequest = options.focusRequest ?? 0;
-    this._tabHidden = options.active === false;
+    this._focusRequestId = options.focusRequestId ?? 0;
+    this._tabHidden = options.isActive === false;
     this._markers = new MarkerAnimation({
       now: this._o.now,
       iconHeadingOffsetDeg: this._o.iconHeadingOffsetDeg,
@@ -414,15 +414,15 @@ export class MapScreenController extends ChangeNotifier {
   }
 
   /** The shell's parameters changed (shown or hidden, a new focus request). */
-  update(props: {focusDeviceId: string | null; focusRequest: number; active: boolean}): void {
+  update(props: {focusDeviceId: string | null; focusRequestId: number; isActive: boolean}): void {
     if (this.disposed) return;
-    if (props.active !== !this._tabHidden) {
-      if (props.active) this._onTabBecameVisible();
+    if (props.isActive !== !this._tabHidden) {
+      if (props.isActive) this._onTabBecameVisible();
       else this._onTabBecameHidden();
     }
-    if (props.focusDeviceId === this._focusDeviceId && props.focusRequest === this._focusRequest) return;
+    if (props.focusDeviceId === this._focusDeviceId && props.focusRequestId === this._focusRequestId) return;
     this._focusDeviceId = props.focusDeviceId;
-    this._focusRequest = props.focusRequest;
+    this._focusRequestId = props.focusRequestId;
     this._initialFocusHandled = false;
     const pending = trimmedOrNull(props.focusDeviceId);
     this._pendingFocusDeviceId = pending;

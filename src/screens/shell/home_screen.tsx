@@ -54,8 +54,8 @@ export function HomeScreen() {
     <Fragment key={mapKey}>
       {buildRoute('mapTab', {
         focusDeviceId: controller.focusDeviceIdFor(actingTenant),
-        focusRequest,
-        active: index === 0,
+        focusRequestId: focusRequest,
+        isActive: index === 0,
       })}
     </Fragment>,
     buildRoute('devicesTab', (id) => controller.openDeviceOnMap(id)),
