@@ -394,7 +394,8 @@ describe('devices tab', () => {
     expect(link).not.toContain('destination=0.0,0.0');
     await opened.close();
 
-    // the console asks for a text; the stand-in knows no free commands and says so
+    // the console sends its text as a free command: an accepted one closes the dialog with its notice, a
+    // refused one (a tracker that takes no free text) stays open with the back end's reason
     await grid.getByRole('button', {name: 'Console', exact: true}).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText(/^Kirim perintah langsung ke perangkat /).waitFor();
@@ -402,10 +403,22 @@ describe('devices tab', () => {
     await expect.poll(() => dialog.getByRole('button', {name: 'Kirim'}).isDisabled()).toBe(true);
     await dialog.getByPlaceholder('Masukkan perintah...').fill('STATUS#');
     await shot(page, 'device_actions_console');
+    const replied = page.waitForResponse(
+      (r) => r.url().includes('/commands.php') && r.request().method() === 'POST',
+    );
     await dialog.getByRole('button', {name: 'Kirim'}).click();
-    await page.getByText('Perintah tidak didukung perangkat ini', {exact: true}).waitFor();
-    await dialog.getByRole('button', {name: 'Batal'}).click();
-    await expect.poll(() => dialog.count()).toBe(0);
+    const response = await replied;
+    expect(response.request().postDataJSON()).toMatchObject({command: 'custom', data: 'STATUS#'});
+    const reply = (await response.json()) as {success: boolean; message: string};
+    if (reply.success) {
+      await page.getByText('Perintah dikirim', {exact: true}).waitFor();
+      await expect.poll(() => dialog.count()).toBe(0);
+    } else {
+      expect(reply.message).toBe('Perintah tidak didukung perangkat ini');
+      await page.getByText(reply.message, {exact: true}).waitFor();
+      await dialog.getByRole('button', {name: 'Batal'}).click();
+      await expect.poll(() => dialog.count()).toBe(0);
+    }
 
     // the share dialog, cancelled, leaves the page as it was
     await grid.getByRole('button', {name: 'Bagikan', exact: true}).click();

@@ -130,6 +130,26 @@ describe('/commands.php', () => {
     expect(sent.data).toEqual({status: 'executed', method: 'gprs'});
   });
 
+  it('passes a console text to the trackers that take one, unlisted, and refuses a blank or long one', async () => {
+    const t = setup();
+    const gprs = t.vehicle((s, online) => model('JM-VL03')(s) && online);
+    const sent = await t.post({device_id: gprs.vehicle.id, command: 'custom', data: 'STATUS#'});
+    expect(sent.data).toEqual({status: 'executed', method: 'gprs'});
+    const listed = await t.get(`/commands.php?action=supported&device_id=${gprs.vehicle.id}`, t.token);
+    expect(listed.data.supported_commands).not.toContain('custom');
+    for (const [data, message] of [
+      ['  ', 'Perintah tidak boleh kosong'],
+      ['x'.repeat(161), 'Perintah maksimal 160 karakter'],
+    ]) {
+      const refused = await t.post({device_id: gprs.vehicle.id, command: 'custom', data});
+      expect([refused.status, refused.message]).toEqual([400, message]);
+    }
+    const owner = setup('owner', 'fleet-cimahi');
+    const gt02 = owner.vehicle((s, online) => model('GT02A')(s) && online);
+    const unsupported = await owner.post({device_id: gt02.vehicle.id, command: 'custom', data: 'STATUS#'});
+    expect(unsupported.message).toBe('Perintah tidak didukung perangkat ini');
+  });
+
   it('lets only a superadmin redirect a tracker, whose request then never confirms here', async () => {
     const t = setup();
     const sim = t.vehicle((s, online) => model('GT06N')(s) && online);

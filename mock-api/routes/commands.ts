@@ -40,11 +40,16 @@ const GT06N_COMMANDS = [
   'centerNumber',
   'sosNumber',
 ];
+/** A console text passed through to the tracker as it is; no tracker lists it among its commands. */
+const CONSOLE_COMMAND = 'custom';
+/** The longest console text a tracker takes in one message. */
+const CONSOLE_MAX_CHARS = 160;
+
 const TRACKER_MODELS: Readonly<Record<string, TrackerModel>> = {
-  GT06N: {reported: GT06N_COMMANDS, accepted: GT06N_COMMANDS, channel: 'sms'},
+  GT06N: {reported: GT06N_COMMANDS, accepted: [...GT06N_COMMANDS, CONSOLE_COMMAND], channel: 'sms'},
   // the two-wheeler tracker's platform reports no list; it takes settings only, no on-demand position
   GT02A: {reported: [], accepted: ['liveMode', 'centerNumber', 'sosNumber'], channel: 'sms'},
-  'JM-VL03': {reported: JM_VL03_COMMANDS, accepted: JM_VL03_COMMANDS, channel: 'gprs'},
+  'JM-VL03': {reported: JM_VL03_COMMANDS, accepted: [...JM_VL03_COMMANDS, CONSOLE_COMMAND], channel: 'gprs'},
 };
 
 /** A phone number once spaces, dashes, dots and brackets are dropped. */
@@ -118,6 +123,11 @@ function paramProblem(command: string, body: Record<string, unknown>): string | 
       const numbers = Array.isArray(raw) ? raw : typeof raw === 'string' ? raw.split(',') : [];
       const valid = numbers.length > 0 && numbers.length <= 3;
       return valid && numbers.every(isPhone) ? null : 'Nomor SOS tidak valid (maksimal 3 nomor)';
+    }
+    case CONSOLE_COMMAND: {
+      const text = typeof body.data === 'string' ? body.data.trim() : '';
+      if (text === '') return 'Perintah tidak boleh kosong';
+      return text.length <= CONSOLE_MAX_CHARS ? null : `Perintah maksimal ${CONSOLE_MAX_CHARS} karakter`;
     }
     default:
       return null;

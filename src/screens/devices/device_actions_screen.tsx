@@ -25,7 +25,7 @@ function ConsoleDialog({device, onClose}: {device: Device; onClose: (sent: strin
   const send = async () => {
     setSending(true);
     const outcome = await sendConsoleText(device, text, (id, command, params) =>
-      ApiService.instance.sendCommand(id, command, params),
+      ApiService.instance.sendCommand(id, command, {params}),
     );
     setSending(false);
     if (outcome.sent) return onClose(outcome.message);
