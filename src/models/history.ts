@@ -1,4 +1,3 @@
-import {roundHalfAwayFromZero} from '../utils/number_utils';
 import {
   firstNonNull,
   isJsonObject,
@@ -14,6 +13,7 @@ import {
   readTextForm,
   textOf,
 } from './json_readers';
+import {roundHalfAwayFromZero} from './rounding';
 import {_serializeWallClockToUtcIso, readWallClock, type WallClock} from './wall_clock';
 
 export {_serializeWallClockToUtcIso} from './wall_clock';
