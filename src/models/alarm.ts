@@ -1,4 +1,4 @@
-import type {Argb} from '../utils/app_theme';
+import type {Argb} from './argb';
 import {
   firstNonNull,
   isJsonObject,
