@@ -20,16 +20,6 @@ const LAYERS = [
 
 const TESTS = '\\.test\\.tsx?$';
 
-/**
- * Imports beneath the order that the code has kept from the start: the models read times and numbers
- * through the time, number and colour helpers, and the API configuration reads its numbers with the JSON
- * readers. They are listed by file, so no other import may cross those layers.
- */
-const GROUND_EXCEPTIONS = {
-  models: ['^src/utils/(time_utils|number_utils|app_theme)\\.ts$'],
-  config: ['^src/models/json_readers\\.ts$'],
-};
-
 /** Generated tracks serve the unit tests of several layers as fixtures. */
 const TEST_FIXTURES = ['^src/(screens/history/)?analysis/track_generator\\.ts$'];
 
@@ -39,16 +29,13 @@ const layerRules = LAYERS.slice(0, -1).map(([name, path], i) => ({
   comment: `${name} imports only from its own layer or those before it`,
   severity: 'error',
   from: {path},
-  to: {
-    path: LAYERS.slice(i + 1).map(([, above]) => above),
-    pathNot: GROUND_EXCEPTIONS[name] ?? [],
-  },
+  to: {path: LAYERS.slice(i + 1).map(([, above]) => above)},
 }));
 const testLayerRules = layerRules.map((rule) => ({
   ...rule,
   name: `${rule.name}-tests`,
   from: {path: [`${rule.from.path}.*${TESTS}`]},
-  to: {...rule.to, pathNot: [...rule.to.pathNot, ...TEST_FIXTURES]},
+  to: {...rule.to, pathNot: TEST_FIXTURES},
 }));
 for (const rule of layerRules) rule.from.pathNot = TESTS;
 

@@ -1,5 +1,3 @@
-export {roundHalfAwayFromZero} from '../utils/number_utils';
-
 /** Anything that tells its epoch milliseconds: a date or a wall-clock value. */
 type Timed = {getTime(): number};
 

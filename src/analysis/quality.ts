@@ -1,5 +1,6 @@
+import {roundHalfAwayFromZero} from '../models/rounding';
 import type {WallClock} from '../utils/time_utils';
-import {roundHalfAwayFromZero, wholeSecondsBetween} from './numbers';
+import {wholeSecondsBetween} from './numbers';
 import type {PlaybackPosition} from './playback_position';
 
 /** The fields the quality report reads. */

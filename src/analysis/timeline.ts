@@ -1,6 +1,6 @@
+import {roundHalfAwayFromZero} from '../models/rounding';
 import {wallClockFromMs} from '../utils/time_utils';
 import {distanceMeters, normalizeBearingDeg, normalizeDeltaDeg} from '../utils/tracking_math';
-import {roundHalfAwayFromZero} from './numbers';
 import {clonePosition, type PlaybackPosition, type Writable} from './playback_position';
 
 /** Counts of the estimated bridges of one timeline. */

@@ -1,5 +1,5 @@
-import {parseDecimal} from '../models/json_readers';
 import {BuildSettings} from './build_settings';
+import {parseDecimal} from './decimal_text';
 
 /** The path of the API under the tracker host, used when no base URL is configured. */
 const FALLBACK_API_PATH = '/api/mobile';
@@ -35,7 +35,6 @@ export class ApiConfig {
 
   /** Degrees the live map subtracts from a vehicle's heading for its navigation camera; 0 when unset. */
   static get vehicleIconHeadingOffsetDeg(): number {
-    // decimal notation only: Number() would also read "0x10" or "0b1" as numbers
     const value = parseDecimal(BuildSettings.VEHICLE_ICON_HEADING_OFFSET_DEG);
     return value !== null && Number.isFinite(value) ? value : 0;
   }

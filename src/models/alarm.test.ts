@@ -1,15 +1,15 @@
 import {describe, expect, it} from 'vitest';
 import {fixClockForEachTest} from '../testing/test_clock';
-import {TimeUtils} from '../utils/time_utils';
 import {Alarm} from './alarm';
 import {JsonDecodeError, type JsonObject} from './json_readers';
+import {localNow, setPhoneOffsetForTest} from './wall_clock';
 
 const NOW = Date.parse('2024-05-01T10:00:00Z');
 
 fixClockForEachTest(NOW, 420);
 
 /** Decodes with the phone's time now, as the endpoint does. */
-const decodeAlarm = (json: JsonObject) => Alarm.fromJson(json, TimeUtils.localNow());
+const decodeAlarm = (json: JsonObject) => Alarm.fromJson(json, localNow());
 
 describe('Alarm.fromJson', () => {
   it('gives the defaults for an empty object', () => {
@@ -71,7 +71,7 @@ describe('Alarm.fromJson', () => {
   it.each([[{}], [{timestamp: '  '}], [{timestamp: 'kemarin'}]])(
     'an unreadable time %j gives the phone time',
     (json) => {
-      TimeUtils.setPhoneOffsetForTest(480);
+      setPhoneOffsetForTest(480);
       expect(decodeAlarm(json).timestamp.getTime()).toBe(NOW + 480 * 60_000);
     },
   );

@@ -1,5 +1,4 @@
-import type {Argb} from '../utils/app_theme';
-import type {WallClock} from '../utils/time_utils';
+import type {Argb} from './argb';
 import {
   firstNonNull,
   isJsonObject,
@@ -9,7 +8,7 @@ import {
   readText,
   readTextForm,
 } from './json_readers';
-import {readWallClock} from './wall_clock';
+import {readWallClock, type WallClock} from './wall_clock';
 
 /** Material Design icon names the UI kit draws for alarm types. */
 export type AlarmIcon =

@@ -1,4 +1,3 @@
-import {TimeUtils} from '../utils/time_utils';
 import {
   firstNonNull,
   isJsonObject,
@@ -17,6 +16,7 @@ import {
   trimmedOrNull,
   truncatedNumberOrNull,
 } from './json_readers';
+import {parseUtcTimestampAsUtc} from './wall_clock';
 
 const TRUE_WORDS = new Set(['1', 'true', 'yes', 'on', 'y', 'aktif', 'enable', 'enabled']);
 const FALSE_WORDS = new Set(['0', 'false', 'no', 'off', 'n', 'disable', 'disabled']);
@@ -146,7 +146,7 @@ export class DeviceAttributes {
 
   /** When the ignition went on, as a UTC instant. */
   get ignitionOnSinceAt(): Date | null {
-    return TimeUtils.parseUtcTimestampAsUtc(this.ignitionOnSince);
+    return parseUtcTimestampAsUtc(this.ignitionOnSince);
   }
 
   /** This side's ignition and motion; every other field this side's value, or `other`'s where this has none. */
@@ -351,7 +351,7 @@ export class Device {
     // merges of a whole fleet read the same few thousand texts on every pass; parsing is pure, so remember it
     const known = PARSED_TIMESTAMPS.get(text);
     if (known !== undefined) return known;
-    const ms = TimeUtils.parseUtcTimestampAsUtc(text)?.getTime() ?? null;
+    const ms = parseUtcTimestampAsUtc(text)?.getTime() ?? null;
     if (PARSED_TIMESTAMPS.size >= PARSED_TIMESTAMPS_MAX) PARSED_TIMESTAMPS.clear();
     PARSED_TIMESTAMPS.set(text, ms);
     return ms;
@@ -441,15 +441,15 @@ export class Device {
     if (this.isParked) return this.stoppedSinceAt;
     if (this.isOnline) return null;
     // offline with the ignition on
-    return TimeUtils.parseUtcTimestampAsUtc(this.lastUpdate);
+    return parseUtcTimestampAsUtc(this.lastUpdate);
   }
 
   get stoppedSinceAt(): Date | null {
-    return TimeUtils.parseUtcTimestampAsUtc(this.stoppedSince);
+    return parseUtcTimestampAsUtc(this.stoppedSince);
   }
 
   get movingSinceAt(): Date | null {
-    return TimeUtils.parseUtcTimestampAsUtc(this.movingSince);
+    return parseUtcTimestampAsUtc(this.movingSince);
   }
 
   /**

@@ -1,8 +1,8 @@
 import {describe, expect, it} from 'vitest';
 import {fixClockForEachTest} from '../testing/test_clock';
-import {TimeUtils, wallClockFromMs} from '../utils/time_utils';
 import {_serializeWallClockToUtcIso, HistoryPosition, Stop, Trip, TripSummary} from './history';
 import {JsonDecodeError, type JsonObject} from './json_readers';
+import {localNow, setPhoneOffsetForTest, wallClockFromMs} from './wall_clock';
 
 const NOW = Date.parse('2024-05-01T10:00:00Z');
 
@@ -114,7 +114,7 @@ describe('HistoryPosition cache form', () => {
 
 describe('TripSummary', () => {
   /** Decodes with the phone's time now, as the history service does. */
-  const decodeTrip = (json: JsonObject) => TripSummary.fromJson(json, TimeUtils.localNow());
+  const decodeTrip = (json: JsonObject) => TripSummary.fromJson(json, localNow());
 
   it('decodes, formats and round-trips through the cache form', () => {
     const trip = decodeTrip({
@@ -192,7 +192,7 @@ describe('_serializeWallClockToUtcIso', () => {
   it('subtracts the effective offset read at the moment of the call', () => {
     const wall = wallClockFromMs(Date.parse('2024-05-01T10:00:00Z'));
     expect(_serializeWallClockToUtcIso(wall)).toBe('2024-05-01T03:00:00.000Z');
-    TimeUtils.setPhoneOffsetForTest(480);
+    setPhoneOffsetForTest(480);
     expect(_serializeWallClockToUtcIso(wall)).toBe('2024-05-01T02:00:00.000Z');
   });
 });

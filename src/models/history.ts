@@ -1,5 +1,3 @@
-import {roundHalfAwayFromZero} from '../utils/number_utils';
-import type {WallClock} from '../utils/time_utils';
 import {
   firstNonNull,
   isJsonObject,
@@ -15,7 +13,8 @@ import {
   readTextForm,
   textOf,
 } from './json_readers';
-import {_serializeWallClockToUtcIso, readWallClock} from './wall_clock';
+import {roundHalfAwayFromZero} from './rounding';
+import {_serializeWallClockToUtcIso, readWallClock, type WallClock} from './wall_clock';
 
 export {_serializeWallClockToUtcIso} from './wall_clock';
 

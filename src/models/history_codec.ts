@@ -1,6 +1,6 @@
-import {TimeUtils} from '../utils/time_utils';
 import {HistoryPosition, type HistoryPositionData, TripSummary} from './history';
 import {isJsonObject, JsonDecodeError, type JsonObject} from './json_readers';
+import {localNow} from './wall_clock';
 
 /** Lists of more positions than this are decoded in a one-shot worker; smaller ones on this thread. */
 export const HISTORY_WORKER_MAX_INLINE_ITEMS = 200;
@@ -15,7 +15,7 @@ export function requireObjects(list: readonly unknown[], what: string): JsonObje
 
 /** Trip summaries decoded one by one, in the given order; an unreadable time shows the phone's time now. */
 export function _parseTripSummaries(list: readonly JsonObject[]): TripSummary[] {
-  const now = TimeUtils.localNow();
+  const now = localNow();
   return list.map((json) => TripSummary.fromJson(json, now));
 }
 

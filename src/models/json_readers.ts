@@ -6,6 +6,8 @@
  * `JsonDecodeError` for a value of the wrong JSON type, which fails the decoding of the whole record.
  */
 
+import {parseDecimal} from '../config/decimal_text';
+
 /** A JSON object (not null, not a list). */
 export type JsonObject = Record<string, unknown>;
 
@@ -124,14 +126,10 @@ export function objectsOf(list: readonly unknown[] | null): JsonObject[] {
   return list === null ? [] : list.filter(isJsonObject);
 }
 
-const DECIMAL_PATTERN = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-const INTEGER_PATTERN = /^[+-]?\d+$/;
+// The settings read their numbers with the same parse, so it sits in the config layer; the readers hand it on.
+export {parseDecimal} from '../config/decimal_text';
 
-/** A decimal number written as text (blanks around it allowed), or null when it does not parse. */
-export function parseDecimal(text: string): number | null {
-  const trimmed = text.trim();
-  return DECIMAL_PATTERN.test(trimmed) ? Number(trimmed) : null;
-}
+const INTEGER_PATTERN = /^[+-]?\d+$/;
 
 /** A decimal integer written as text (blanks around it allowed), or null; "5.0" does not parse. */
 export function parseInteger(text: string): number | null {

@@ -1,5 +1,7 @@
-/** A colour as a 32-bit ARGB number, alpha in the top byte (0xFF0B6BFF is opaque blue). */
-export type Argb = number;
+import type {Argb} from '../models/argb';
+
+// The colour type is declared with the models (an alarm carries a colour); the theme hands it on to its callers.
+export type {Argb} from '../models/argb';
 
 /** The alpha channel of a colour, 0 to 1. */
 export function alphaOf(color: Argb): number {

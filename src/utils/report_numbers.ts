@@ -3,7 +3,7 @@
  * rounded halves away from zero, values "as sent", and the lenient number readers.
  */
 import {isMissing, parseDecimal, parseInteger} from '../models/json_readers';
-import {roundHalfAwayFromZero} from './number_utils';
+import {roundHalfAwayFromZero} from '../models/rounding';
 
 /** The number with exactly `decimals` digits after the point, halves rounded away from zero. */
 export function fixed(value: number, decimals: number): string {

@@ -3,7 +3,7 @@
  * thousands ("Rp 1.750.000"); typed amounts take the same points and an optional decimal comma.
  */
 import {lenientReal} from '../models/json_readers';
-import {roundHalfAwayFromZero} from './number_utils';
+import {roundHalfAwayFromZero} from '../models/rounding';
 
 const GROUPED = new Intl.NumberFormat('id-ID', {maximumFractionDigits: 0, useGrouping: true});
 

@@ -5,11 +5,11 @@
  */
 import type {Device} from '../models/device';
 import type {JsonObject} from '../models/json_readers';
+import {roundHalfAwayFromZero} from '../models/rounding';
 import type {CameraChannel, DeviceCameraInfo, VideoEvent} from '../models/video';
 import {ChangeNotifier} from '../providers/change_notifier';
 import {type VideoResult, VideoTelematicsService} from '../services/video_telematics_service';
 import {videoFailureText} from '../utils/error_text';
-import {roundHalfAwayFromZero} from '../utils/number_utils';
 
 /** The operations of the video service the cockpit uses. */
 export type CockpitVideoService = Pick<

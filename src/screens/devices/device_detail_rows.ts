@@ -1,6 +1,7 @@
 import type {Device} from '../../models/device';
+import {roundHalfAwayFromZero} from '../../models/rounding';
 import {AppColors, type Argb} from '../../utils/app_theme';
-import {roundHalfAwayFromZero, shortestDecimal} from '../../utils/number_utils';
+import {shortestDecimal} from '../../utils/number_utils';
 import {TimeUtils} from '../../utils/time_utils';
 import {gpsUpdateText} from '../../widgets/device_texts';
 import type {IconName} from '../../widgets/icons';

@@ -1,9 +1,9 @@
 import type {Device} from '../../models/device';
 import type {DeviceSummary} from '../../models/device_summary';
+import {roundHalfAwayFromZero} from '../../models/rounding';
 import {resolveVehicleIdentity} from '../../models/vehicle_identity';
 import {ChangeNotifier} from '../../providers/change_notifier';
 import {AppColors, type Argb} from '../../utils/app_theme';
-import {roundHalfAwayFromZero} from '../../utils/number_utils';
 import type {DeviceListLoader, DeviceStatusFilter} from './device_list_loader';
 import type {DeviceSortKey} from './device_list_order';
 

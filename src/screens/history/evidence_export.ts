@@ -10,12 +10,12 @@ import {
   severeGapCount,
   totalGapCount,
 } from '../../analysis';
+import {roundHalfAwayFromZero} from '../../models/rounding';
 import type {ShareApi, ShareOrigin, ShareOutcome} from '../../platform/share';
 import {ChangeNotifier} from '../../providers/change_notifier';
 import {AppColors} from '../../utils/app_theme';
 import {errorText} from '../../utils/error_text';
 import {log} from '../../utils/log';
-import {roundHalfAwayFromZero} from '../../utils/number_utils';
 import {TimeUtils, type WallClock} from '../../utils/time_utils';
 import type {PlaybackNotice} from './playback_controller';
 

@@ -1,7 +1,7 @@
 // The playback camera's decisions: when the follow camera recentres and how it moves, which tile lies
 // under the camera, and the ease of its animations. The maps themselves are reached through the camera
 // port the map wrapper implements (`CameraPort`, the live map's too).
-import {roundHalfAwayFromZero} from '../../utils/number_utils';
+import {roundHalfAwayFromZero} from '../../models/rounding';
 import type {LatLng} from '../../utils/tracking_math';
 import type {VisibleBounds} from './playback_marker';
 

@@ -2,7 +2,7 @@
 // playhead, how long a parking dwell lasts, and the mappings between playhead, slider value and time.
 // Pure functions over the loaded lists; the controller holds the state.
 import type {ParkingPoint} from '../../analysis';
-import {roundHalfAwayFromZero} from '../../utils/number_utils';
+import {roundHalfAwayFromZero} from '../../models/rounding';
 
 /** The time of a position, as the clock reads it. */
 type Timed = {readonly timestamp: {getTime(): number}};

@@ -3,7 +3,7 @@
  * colours and grades, and every text of the score panel and the ranking rows.
  */
 import {asJsonList, asJsonObject, type JsonObject, objectsOf} from '../../models/json_readers';
-import {roundHalfAwayFromZero} from '../../utils/number_utils';
+import {roundHalfAwayFromZero} from '../../models/rounding';
 import {asSent, fixed, lenientDecimal, lenientWhole} from '../../utils/report_numbers';
 import type {IconName} from '../../widgets/icons';
 

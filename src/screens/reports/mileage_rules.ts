@@ -12,8 +12,8 @@ import {
   parseDecimal,
   parseInteger,
 } from '../../models/json_readers';
+import {roundHalfAwayFromZero} from '../../models/rounding';
 import type {MileageLimits} from '../../services/api_service';
-import {roundHalfAwayFromZero} from '../../utils/number_utils';
 import {asSent, fixed, hasNumericValue, lenientDecimal, lenientWhole} from '../../utils/report_numbers';
 
 /** The limit keys of a report's `limits`, by period. */
