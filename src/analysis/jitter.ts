@@ -65,37 +65,46 @@ export interface JitterResult extends FilteredColumns {
   readonly anchorIndex: Float64Array;
 }
 
-/** Chord lengths between positions, from Earth-centred coordinates filled in on first use. */
+/**
+ * Chord lengths between positions, from Earth-centred coordinates. The pass compares one position (the
+ * fix under test or the stop's anchor) with many others in a row, so the coordinates of the last first
+ * argument are kept and those of the second are computed on each call. (A cache of every position's
+ * coordinates would take 24 bytes of fresh buffer per fix on each call; on a week of fixes that much new
+ * buffer memory sets off full collections of the whole heap, which cost more than the trig they save.)
+ */
 class Chords {
-  private readonly xyz: Float64Array;
+  /** x, y, z of position `fromIndex`, then of the latest other position */
+  private readonly xyz = new Float64Array(6);
+  private fromIndex = -1;
 
   constructor(
     private readonly latitude: Float64Array,
     private readonly longitude: Float64Array,
-  ) {
-    this.xyz = new Float64Array(latitude.length * 3).fill(Number.NaN);
-  }
+  ) {}
 
   /** The straight-line distance in metres between positions i and j. */
   length(i: number, j: number): number {
     const xyz = this.xyz;
-    if (Number.isNaN(xyz[i * 3])) this.fill(i);
-    if (Number.isNaN(xyz[j * 3])) this.fill(j);
-    const dx = xyz[j * 3] - xyz[i * 3];
-    const dy = xyz[j * 3 + 1] - xyz[i * 3 + 1];
-    const dz = xyz[j * 3 + 2] - xyz[i * 3 + 2];
+    if (i !== this.fromIndex) {
+      this.fill(i, 0);
+      this.fromIndex = i;
+    }
+    this.fill(j, 3);
+    const dx = xyz[3] - xyz[0];
+    const dy = xyz[4] - xyz[1];
+    const dz = xyz[5] - xyz[2];
     return Math.sqrt(dx * dx + dy * dy + dz * dz);
   }
 
-  private fill(i: number): void {
+  private fill(i: number, at: number): void {
     const lat = this.latitude[i] * DEG_TO_RAD;
     const lon = this.longitude[i] * DEG_TO_RAD;
     const sinLat = Math.sin(lat);
     const cosLat = Math.cos(lat);
     const r = WGS84_A / Math.sqrt(1 - WGS84_E2 * sinLat * sinLat);
-    this.xyz[i * 3] = r * cosLat * Math.cos(lon);
-    this.xyz[i * 3 + 1] = r * cosLat * Math.sin(lon);
-    this.xyz[i * 3 + 2] = r * (1 - WGS84_E2) * sinLat;
+    this.xyz[at] = r * cosLat * Math.cos(lon);
+    this.xyz[at + 1] = r * cosLat * Math.sin(lon);
+    this.xyz[at + 2] = r * (1 - WGS84_E2) * sinLat;
   }
 }
 
