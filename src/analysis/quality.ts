@@ -1,6 +1,7 @@
 import type {WallClock} from '../utils/time_utils';
 import {roundHalfAwayFromZero, wholeSecondsBetween} from './numbers';
 import type {PlaybackPosition} from './playback_position';
+import {IGNITION_NOT_REPORTED, IGNITION_ON, type TrackColumns, toTrackColumns} from './track_columns';
 
 /** The fields the quality report reads. */
 export type QualityInput = Pick<
@@ -132,28 +133,62 @@ export function analyzePlaybackQuality(
   rangeEndA: WallClock,
   rangeEndB: WallClock,
 ): PlaybackQualityReport {
+  return analyzePlaybackQualityOnColumns(
+    positions,
+    toTrackColumns(positions, QUALITY_COLUMNS),
+    rawCount,
+    rangeEndA,
+    rangeEndB,
+  );
+}
+
+/** The columns the quality report reads in place of the positions' fields. */
+export const QUALITY_COLUMNS = ['timeMs', 'ignition'] as const;
+
+/**
+ * `analyzePlaybackQuality` with the times and ignition of the positions read from their columns, so that
+ * only the time source and drift are read from the positions themselves.
+ */
+export function analyzePlaybackQualityOnColumns(
+  positions: readonly Pick<QualityInput, 'timeSource' | 'timeDriftSec'>[],
+  columns: Pick<TrackColumns, (typeof QUALITY_COLUMNS)[number]>,
+  rawCount: number,
+  rangeEndA: WallClock,
+  rangeEndB: WallClock,
+): PlaybackQualityReport {
   const n = positions.length;
   if (n === 0) return emptyReport();
 
   const timeSourceCounts = new Map<string, number>();
+  let driftedPoints = 0;
+  // neighbours mostly share their time source; its key is worked out again only when the text changes
+  let lastSource: string | null | undefined;
+  let lastKey = '';
+  for (let i = 0; i < n; i++) {
+    const p = positions[i];
+    const source = p.timeSource;
+    if (i === 0 || source !== lastSource) {
+      lastSource = source;
+      lastKey = source?.trim() || 'unknown';
+    }
+    timeSourceCounts.set(lastKey, (timeSourceCounts.get(lastKey) ?? 0) + 1);
+    if (Math.abs(p.timeDriftSec ?? 0) >= DRIFT_S) driftedPoints++;
+  }
+
+  const {timeMs, ignition} = columns;
   const gaps: PlaybackGap[] = [];
   let maxGapSeconds = 0;
-  let driftedPoints = 0;
   let ignitionReportedPoints = 0;
   let hasIgnitionOnEvidence = false;
   let intervalSum = 0;
   let intervalCount = 0;
   for (let i = 0; i < n; i++) {
-    const p = positions[i];
-    const key = p.timeSource?.trim() || 'unknown';
-    timeSourceCounts.set(key, (timeSourceCounts.get(key) ?? 0) + 1);
-    if (Math.abs(p.timeDriftSec ?? 0) >= DRIFT_S) driftedPoints++;
-    if (p.ignitionReported) {
+    if (ignition[i] !== IGNITION_NOT_REPORTED) {
       ignitionReportedPoints++;
-      if (p.ignition) hasIgnitionOnEvidence = true;
+      if (ignition[i] === IGNITION_ON) hasIgnitionOnEvidence = true;
     }
     if (i === 0) continue;
-    const h = wholeSecondsBetween(positions[i - 1].timestamp, p.timestamp);
+    const h = Math.abs(Math.trunc((timeMs[i] - timeMs[i - 1]) / 1000));
     if (h >= 1) {
       intervalSum += h;
       intervalCount++;
