@@ -65,17 +65,20 @@ export interface JitterResult extends FilteredColumns {
   readonly anchorIndex: Float64Array;
 }
 
+/** Positions whose Earth-centred coordinates the chords keep at a time (a power of two). */
+const CHORD_CACHE_SIZE = 1024;
+
 /**
- * Chord lengths between positions, from Earth-centred coordinates. The pass compares one position (the
- * fix under test or the stop's anchor) with many others in a row, so the coordinates of the last first
- * argument are kept and those of the second are computed on each call. (A cache of every position's
- * coordinates would take 24 bytes of fresh buffer per fix on each call; on a week of fixes that much new
- * buffer memory sets off full collections of the whole heap, which cost more than the trig they save.)
+ * Chord lengths between positions, from Earth-centred coordinates. A look-ahead compares a fix with the
+ * next few minutes of fixes, and the next fix's look-ahead mostly the same ones, so the coordinates of the
+ * latest positions are kept in a small table by position index (modulo its size). A table for every
+ * position would take 24 bytes of fresh buffer per fix on each call; on a week of fixes that much new
+ * buffer memory sets off full collections of the whole heap, which cost far more than the trig saved.
  */
 class Chords {
-  /** x, y, z of position `fromIndex`, then of the latest other position */
-  private readonly xyz = new Float64Array(6);
-  private fromIndex = -1;
+  /** the position whose coordinates each slot holds, -1 when none */
+  private readonly owner = new Int32Array(CHORD_CACHE_SIZE).fill(-1);
+  private readonly xyz = new Float64Array(CHORD_CACHE_SIZE * 3);
 
   constructor(
     private readonly latitude: Float64Array,
@@ -85,18 +88,24 @@ class Chords {
   /** The straight-line distance in metres between positions i and j. */
   length(i: number, j: number): number {
     const xyz = this.xyz;
-    if (i !== this.fromIndex) {
-      this.fill(i, 0);
-      this.fromIndex = i;
-    }
-    this.fill(j, 3);
-    const dx = xyz[3] - xyz[0];
-    const dy = xyz[4] - xyz[1];
-    const dz = xyz[5] - xyz[2];
+    // i's coordinates are read before j's slot is filled, since the two may share a slot
+    const a = this.slot(i);
+    const xi = xyz[a];
+    const yi = xyz[a + 1];
+    const zi = xyz[a + 2];
+    const b = this.slot(j);
+    const dx = xyz[b] - xi;
+    const dy = xyz[b + 1] - yi;
+    const dz = xyz[b + 2] - zi;
     return Math.sqrt(dx * dx + dy * dy + dz * dz);
   }
 
-  private fill(i: number, at: number): void {
+  /** The offset in `xyz` of position i's coordinates, computed when its slot holds another position. */
+  private slot(i: number): number {
+    const s = i & (CHORD_CACHE_SIZE - 1);
+    const at = s * 3;
+    if (this.owner[s] === i) return at;
+    this.owner[s] = i;
     const lat = this.latitude[i] * DEG_TO_RAD;
     const lon = this.longitude[i] * DEG_TO_RAD;
     const sinLat = Math.sin(lat);
@@ -105,6 +114,7 @@ class Chords {
     this.xyz[at] = r * cosLat * Math.cos(lon);
     this.xyz[at + 1] = r * cosLat * Math.sin(lon);
     this.xyz[at + 2] = r * (1 - WGS84_E2) * sinLat;
+    return at;
   }
 }
 
@@ -264,20 +274,25 @@ export function applyJitterResult<T extends JitterInput>(positions: readonly T[]
   for (let k = 0; k < sourceIndex.length; k++) {
     const p = positions[sourceIndex[k]];
     const a = anchorIndex[k];
-    if (a < 0) {
-      out[k] = p;
-      continue;
-    }
-    const anchor = positions[a];
-    const pinned = clonePosition(p);
-    const fields = pinned as Writable<JitterInput>;
-    fields.latitude = anchor.latitude;
-    fields.longitude = anchor.longitude;
-    fields.speed = 0;
-    fields.course = anchor.course;
-    out[k] = pinned;
+    out[k] = a < 0 ? p : pinnedCopy(p, positions[a]);
   }
   return out;
+}
+
+/** A copy of `p` at the anchor's place and course, with speed 0. */
+function pinnedCopy<T extends JitterInput>(p: T, anchor: T): T {
+  // Most fixes of a parked day are pinned. A plain object is copied with its new fields in one literal,
+  // which V8 builds about twice as fast as a copy whose fields are set afterwards; the keys keep their order.
+  if (Object.getPrototypeOf(p) === Object.prototype) {
+    return {...p, latitude: anchor.latitude, longitude: anchor.longitude, speed: 0, course: anchor.course};
+  }
+  const pinned = clonePosition(p);
+  const fields = pinned as Writable<JitterInput>;
+  fields.latitude = anchor.latitude;
+  fields.longitude = anchor.longitude;
+  fields.speed = 0;
+  fields.course = anchor.course;
+  return pinned;
 }
 
 /**
