@@ -1,4 +1,5 @@
 import {vincentyInverseMeters} from '../utils/tracking_math';
+import {CHORD_MARGIN_M, CHORD_STRETCH, earthCentred} from './chord';
 import {clonePosition, type JitterInput, type Writable} from './playback_position';
 import {
   IGNITION_NOT_REPORTED,
@@ -35,17 +36,13 @@ const IGNITION_RELEASE_SPEED_KMH = 5;
 // Distances are compared in whole metres, and a rounded distance is at most M exactly when the geodesic is
 // below M + 0.5. No geodesic is longer than the way along a meridian and then along a parallel, and on
 // WGS-84 a radian of latitude is at most 6 399 594 m long and a radian of longitude at most 6 378 137 m;
-// so that many metres per radian of |Δlatitude| + |Δlongitude| bound the distance from above, without trig. The straight chord between two points on the ellipsoid is never longer than the geodesic,
-// and for the few hundred metres tested here the geodesic exceeds the chord by far less than a millionth
-// of it; so a chord decides most tests without running Vincenty, and only a chord within a millimetre of
-// the boundary takes the exact distance.
-const CHORD_MARGIN_M = 1e-3;
-const CHORD_STRETCH = 1 + 1e-6;
+// so that many metres per radian of |Δlatitude| + |Δlongitude| bound the distance from above, without trig.
+// For the few hundred metres tested here the chord bounds it closely from both sides (see chord.ts); so a
+// chord decides most tests without running Vincenty, and only a chord within a millimetre of the boundary
+// takes the exact distance.
 const PATH_BOUND_M_PER_RAD = 6_399_594;
 
 const DEG_TO_RAD = Math.PI / 180;
-const WGS84_A = 6378137;
-const WGS84_E2 = (1 / 298.257223563) * (2 - 1 / 298.257223563);
 
 /** The columns the jitter pass reads. */
 export const JITTER_COLUMNS = ['timeMs', 'latitude', 'longitude', 'speed', 'ignition'] as const;
@@ -106,14 +103,7 @@ class Chords {
     const at = s * 3;
     if (this.owner[s] === i) return at;
     this.owner[s] = i;
-    const lat = this.latitude[i] * DEG_TO_RAD;
-    const lon = this.longitude[i] * DEG_TO_RAD;
-    const sinLat = Math.sin(lat);
-    const cosLat = Math.cos(lat);
-    const r = WGS84_A / Math.sqrt(1 - WGS84_E2 * sinLat * sinLat);
-    this.xyz[at] = r * cosLat * Math.cos(lon);
-    this.xyz[at + 1] = r * cosLat * Math.sin(lon);
-    this.xyz[at + 2] = r * (1 - WGS84_E2) * sinLat;
+    earthCentred(this.latitude[i], this.longitude[i], this.xyz, at);
     return at;
   }
 }
