@@ -161,19 +161,24 @@ export function analyzePlaybackQualityOnColumns(
 
   const timeSourceCounts = new Map<string, number>();
   let driftedPoints = 0;
-  // neighbours mostly share their time source; its key is worked out again only when the text changes
-  let lastSource: string | null | undefined;
-  let lastKey = '';
+  // Neighbours mostly share their time source, so each run of one text is counted on its own and added
+  // to the map when it ends; a key still enters the map at its first run, which keeps the map's order.
+  let runSource: string | null | undefined;
+  let runKey = '';
+  let runLength = 0;
   for (let i = 0; i < n; i++) {
     const p = positions[i];
     const source = p.timeSource;
-    if (i === 0 || source !== lastSource) {
-      lastSource = source;
-      lastKey = source?.trim() || 'unknown';
+    if (i === 0 || source !== runSource) {
+      if (runLength > 0) timeSourceCounts.set(runKey, (timeSourceCounts.get(runKey) ?? 0) + runLength);
+      runSource = source;
+      runKey = source?.trim() || 'unknown';
+      runLength = 0;
     }
-    timeSourceCounts.set(lastKey, (timeSourceCounts.get(lastKey) ?? 0) + 1);
+    runLength++;
     if (Math.abs(p.timeDriftSec ?? 0) >= DRIFT_S) driftedPoints++;
   }
+  timeSourceCounts.set(runKey, (timeSourceCounts.get(runKey) ?? 0) + runLength);
 
   const {timeMs, ignition} = columns;
   const gaps: PlaybackGap[] = [];
