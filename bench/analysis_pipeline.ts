@@ -1,7 +1,7 @@
 // The playback load's analysis, stage by stage as the playback runs it, timed one by one.
 import {
   type AnalysisJobRunner,
-  analyzeFilteredPositions,
+  analyzeFilteredTrack,
   detectParkingPoints,
   filterPlaybackPositions,
   measureRouteKm,
@@ -41,7 +41,7 @@ export async function runTimedPipeline(
   };
   const filtered = await filterPlaybackPositions(raw, run);
   const jitter = lap();
-  const analysis = analyzeFilteredPositions(filtered.positions, raw.length, start, end);
+  const analysis = analyzeFilteredTrack(filtered, raw.length, start, end);
   const analysisMs = lap();
   const parkingPoints = await detectParkingPoints(filtered, run);
   const parking = lap();

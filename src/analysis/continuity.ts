@@ -27,9 +27,22 @@ function clamp(x: number, min: number, max: number): number {
  * speed interpolated between its neighbours (never below 5.5 km/h or 60 % of the slower neighbour).
  */
 export function derivePlaybackContinuitySpeeds(positions: readonly ContinuityInput[]): number[] {
+  const speed = new Array<number>(positions.length);
+  for (let i = 0; i < positions.length; i++) speed[i] = positions[i].speed;
+  return continuitySpeedsFrom(positions, speed);
+}
+
+/**
+ * `derivePlaybackContinuitySpeeds` with the positions' speeds given as a list (the timeline records them as
+ * it builds): only the few fixes around a dip are read from the positions themselves.
+ */
+export function continuitySpeedsFrom(
+  positions: readonly ContinuityInput[],
+  speed: ArrayLike<number>,
+): number[] {
   const n = positions.length;
   const v = new Array<number>(n);
-  for (let i = 0; i < n; i++) v[i] = clamp(positions[i].speed, 0, MAX_SPEED_KMH);
+  for (let i = 0; i < n; i++) v[i] = clamp(speed[i], 0, MAX_SPEED_KMH);
   if (n < 4) return v;
   let b = 1;
   while (b < n - 1) {
@@ -76,14 +89,17 @@ function fillDip(
 
 /** Seconds since the first position for every position; backward steps add their absolute size. */
 export function buildTimeOffsets(positions: readonly Pick<PlaybackPosition, 'timestamp'>[]): number[] {
-  const n = positions.length;
+  const timeMs = new Array<number>(positions.length);
+  for (let i = 0; i < positions.length; i++) timeMs[i] = positions[i].timestamp.getTime();
+  return timeOffsetsFrom(timeMs);
+}
+
+/** `buildTimeOffsets` from the positions' epoch milliseconds. */
+export function timeOffsetsFrom(timeMs: ArrayLike<number>): number[] {
+  const n = timeMs.length;
   const offsets = new Array<number>(n);
   if (n === 0) return offsets;
   offsets[0] = 0;
-  for (let i = 1; i < n; i++) {
-    offsets[i] =
-      offsets[i - 1] +
-      Math.abs(positions[i].timestamp.getTime() - positions[i - 1].timestamp.getTime()) / 1000;
-  }
+  for (let i = 1; i < n; i++) offsets[i] = offsets[i - 1] + Math.abs(timeMs[i] - timeMs[i - 1]) / 1000;
   return offsets;
 }

@@ -19,7 +19,9 @@ export {
   parkingTimeRangeFormatted,
 } from './parking';
 export {
+  type AnalysisTrack,
   analyzeFilteredPositions,
+  analyzeFilteredTrack,
   DISTANCE_INLINE_MAX,
   detectParkingPoints,
   type FilteredTrack,

@@ -1,4 +1,5 @@
 import {vincentyInverseMeters} from '../utils/tracking_math';
+import {CHORD_MARGIN_M, CHORD_STRETCH, earthCentred} from './chord';
 import {clonePosition, type JitterInput, type Writable} from './playback_position';
 import {
   IGNITION_NOT_REPORTED,
@@ -35,17 +36,13 @@ const IGNITION_RELEASE_SPEED_KMH = 5;
 // Distances are compared in whole metres, and a rounded distance is at most M exactly when the geodesic is
 // below M + 0.5. No geodesic is longer than the way along a meridian and then along a parallel, and on
 // WGS-84 a radian of latitude is at most 6 399 594 m long and a radian of longitude at most 6 378 137 m;
-// so that many metres per radian of |Δlatitude| + |Δlongitude| bound the distance from above, without trig. The straight chord between two points on the ellipsoid is never longer than the geodesic,
-// and for the few hundred metres tested here the geodesic exceeds the chord by far less than a millionth
-// of it; so a chord decides most tests without running Vincenty, and only a chord within a millimetre of
-// the boundary takes the exact distance.
-const CHORD_MARGIN_M = 1e-3;
-const CHORD_STRETCH = 1 + 1e-6;
+// so that many metres per radian of |Δlatitude| + |Δlongitude| bound the distance from above, without trig.
+// For the few hundred metres tested here the chord bounds it closely from both sides (see chord.ts); so a
+// chord decides most tests without running Vincenty, and only a chord within a millimetre of the boundary
+// takes the exact distance.
 const PATH_BOUND_M_PER_RAD = 6_399_594;
 
 const DEG_TO_RAD = Math.PI / 180;
-const WGS84_A = 6378137;
-const WGS84_E2 = (1 / 298.257223563) * (2 - 1 / 298.257223563);
 
 /** The columns the jitter pass reads. */
 export const JITTER_COLUMNS = ['timeMs', 'latitude', 'longitude', 'speed', 'ignition'] as const;
@@ -65,37 +62,49 @@ export interface JitterResult extends FilteredColumns {
   readonly anchorIndex: Float64Array;
 }
 
-/** Chord lengths between positions, from Earth-centred coordinates filled in on first use. */
+/** Positions whose Earth-centred coordinates the chords keep at a time (a power of two). */
+const CHORD_CACHE_SIZE = 1024;
+
+/**
+ * Chord lengths between positions, from Earth-centred coordinates. A look-ahead compares a fix with the
+ * next few minutes of fixes, and the next fix's look-ahead mostly the same ones, so the coordinates of the
+ * latest positions are kept in a small table by position index (modulo its size). A table for every
+ * position would take 24 bytes of fresh buffer per fix on each call; on a week of fixes that much new
+ * buffer memory sets off full collections of the whole heap, which cost far more than the trig saved.
+ */
 class Chords {
-  private readonly xyz: Float64Array;
+  /** the position whose coordinates each slot holds, -1 when none */
+  private readonly owner = new Int32Array(CHORD_CACHE_SIZE).fill(-1);
+  private readonly xyz = new Float64Array(CHORD_CACHE_SIZE * 3);
 
   constructor(
     private readonly latitude: Float64Array,
     private readonly longitude: Float64Array,
-  ) {
-    this.xyz = new Float64Array(latitude.length * 3).fill(Number.NaN);
-  }
+  ) {}
 
   /** The straight-line distance in metres between positions i and j. */
   length(i: number, j: number): number {
     const xyz = this.xyz;
-    if (Number.isNaN(xyz[i * 3])) this.fill(i);
-    if (Number.isNaN(xyz[j * 3])) this.fill(j);
-    const dx = xyz[j * 3] - xyz[i * 3];
-    const dy = xyz[j * 3 + 1] - xyz[i * 3 + 1];
-    const dz = xyz[j * 3 + 2] - xyz[i * 3 + 2];
+    // i's coordinates are read before j's slot is filled, since the two may share a slot
+    const a = this.slot(i);
+    const xi = xyz[a];
+    const yi = xyz[a + 1];
+    const zi = xyz[a + 2];
+    const b = this.slot(j);
+    const dx = xyz[b] - xi;
+    const dy = xyz[b + 1] - yi;
+    const dz = xyz[b + 2] - zi;
     return Math.sqrt(dx * dx + dy * dy + dz * dz);
   }
 
-  private fill(i: number): void {
-    const lat = this.latitude[i] * DEG_TO_RAD;
-    const lon = this.longitude[i] * DEG_TO_RAD;
-    const sinLat = Math.sin(lat);
-    const cosLat = Math.cos(lat);
-    const r = WGS84_A / Math.sqrt(1 - WGS84_E2 * sinLat * sinLat);
-    this.xyz[i * 3] = r * cosLat * Math.cos(lon);
-    this.xyz[i * 3 + 1] = r * cosLat * Math.sin(lon);
-    this.xyz[i * 3 + 2] = r * (1 - WGS84_E2) * sinLat;
+  /** The offset in `xyz` of position i's coordinates, computed when its slot holds another position. */
+  private slot(i: number): number {
+    const s = i & (CHORD_CACHE_SIZE - 1);
+    const at = s * 3;
+    if (this.owner[s] === i) return at;
+    this.owner[s] = i;
+    earthCentred(this.latitude[i], this.longitude[i], this.xyz, at);
+    return at;
   }
 }
 
@@ -255,20 +264,25 @@ export function applyJitterResult<T extends JitterInput>(positions: readonly T[]
   for (let k = 0; k < sourceIndex.length; k++) {
     const p = positions[sourceIndex[k]];
     const a = anchorIndex[k];
-    if (a < 0) {
-      out[k] = p;
-      continue;
-    }
-    const anchor = positions[a];
-    const pinned = clonePosition(p);
-    const fields = pinned as Writable<JitterInput>;
-    fields.latitude = anchor.latitude;
-    fields.longitude = anchor.longitude;
-    fields.speed = 0;
-    fields.course = anchor.course;
-    out[k] = pinned;
+    out[k] = a < 0 ? p : pinnedCopy(p, positions[a]);
   }
   return out;
+}
+
+/** A copy of `p` at the anchor's place and course, with speed 0. */
+function pinnedCopy<T extends JitterInput>(p: T, anchor: T): T {
+  // Most fixes of a parked day are pinned. A plain object is copied with its new fields in one literal,
+  // which V8 builds about twice as fast as a copy whose fields are set afterwards; the keys keep their order.
+  if (Object.getPrototypeOf(p) === Object.prototype) {
+    return {...p, latitude: anchor.latitude, longitude: anchor.longitude, speed: 0, course: anchor.course};
+  }
+  const pinned = clonePosition(p);
+  const fields = pinned as Writable<JitterInput>;
+  fields.latitude = anchor.latitude;
+  fields.longitude = anchor.longitude;
+  fields.speed = 0;
+  fields.course = anchor.course;
+  return pinned;
 }
 
 /**

@@ -1,13 +1,13 @@
 import type {WallClock} from '../utils/time_utils';
 import type {LatLng} from '../utils/tracking_math';
 import type {AnalysisJobRunner} from './analysis_jobs';
-import {buildTimeOffsets, derivePlaybackContinuitySpeeds} from './continuity';
+import {continuitySpeedsFrom, timeOffsetsFrom} from './continuity';
 import {applyJitterResult, type FilteredColumns, JITTER_COLUMNS} from './jitter';
 import {type ParkingPoint, parkingPointsFromRuns} from './parking';
-import {historyPositionIgnitionOn, type PlaybackPosition} from './playback_position';
-import {analyzePlaybackQuality, type PlaybackQualityReport} from './quality';
-import {buildPlaybackTimeline, type PlaybackBridgeSummary} from './timeline';
-import {toTrackColumns} from './track_columns';
+import type {PlaybackPosition} from './playback_position';
+import {analyzePlaybackQualityOnColumns, type PlaybackQualityReport} from './quality';
+import {buildPlaybackTimelineOnColumns, type PlaybackBridgeSummary} from './timeline';
+import {IGNITION_ON, toTrackColumns} from './track_columns';
 
 /** Loads of more raw positions than this clean their jitter in a worker. */
 export const JITTER_INLINE_MAX = 200;
@@ -61,7 +61,7 @@ export async function filterPlaybackPositions<T extends PlaybackPosition>(
 
 /** The track's columns, read again from its positions when an earlier stage moved them away. */
 function columnsOf<K extends keyof FilteredColumns>(
-  track: FilteredTrack,
+  track: {readonly positions: readonly PlaybackPosition[]; readonly columns: Pick<FilteredColumns, K>},
   names: readonly K[],
 ): Pick<FilteredColumns, K> {
   const n = track.positions.length;
@@ -70,6 +70,15 @@ function columnsOf<K extends keyof FilteredColumns>(
   const out = {} as Record<K, Float64Array>;
   for (const name of names) out[name] = source[name];
   return out;
+}
+
+/** The columns the synchronous analysis reads. */
+const ANALYSIS_COLUMNS = ['timeMs', 'speed', 'ignition'] as const;
+
+/** Filtered positions with the columns the synchronous analysis reads; a `FilteredTrack` is one. */
+export interface AnalysisTrack<T extends PlaybackPosition = PlaybackPosition> {
+  readonly positions: readonly T[];
+  readonly columns: Pick<FilteredColumns, (typeof ANALYSIS_COLUMNS)[number]>;
 }
 
 /**
@@ -82,18 +91,38 @@ export function analyzeFilteredPositions<T extends PlaybackPosition>(
   rangeStart: WallClock,
   rangeEnd: WallClock,
 ): PlaybackAnalysis<T> {
-  const timeline = buildPlaybackTimeline(filtered);
-  const playback = timeline.positions.length > 0 ? timeline.positions : filtered;
+  const columns = toTrackColumns(filtered, ANALYSIS_COLUMNS);
+  return analyzeFilteredTrack({positions: filtered, columns}, rawCount, rangeStart, rangeEnd);
+}
+
+/**
+ * `analyzeFilteredPositions` over a filtered track: the times, speeds and ignition come from its columns
+ * (read again from the positions when they were moved away), so that a long track's positions are read
+ * once, for their time sources, instead of once per stage.
+ */
+export function analyzeFilteredTrack<T extends PlaybackPosition>(
+  track: AnalysisTrack<T>,
+  rawCount: number,
+  rangeStart: WallClock,
+  rangeEnd: WallClock,
+): PlaybackAnalysis<T> {
+  const filtered = track.positions;
+  const columns = columnsOf(track, ANALYSIS_COLUMNS);
+  const timeline = buildPlaybackTimelineOnColumns(filtered, columns);
+  const bridged = timeline.positions.length > 0;
+  const playback = bridged ? timeline.positions : filtered;
+  const playbackTimeMs = bridged ? timeline.playbackTimeMs : columns.timeMs;
+  const playbackSpeed = bridged ? timeline.playbackSpeed : columns.speed;
   return {
     filteredPositions: filtered,
     playbackPositions: playback,
     // positions are points already; the route needs no copies of them
     routePoints: playback,
     breakIndices: timeline.breakIndices,
-    timeOffsets: buildTimeOffsets(playback),
-    continuitySpeeds: derivePlaybackContinuitySpeeds(playback),
-    anyIgnitionOn: filtered.some(historyPositionIgnitionOn),
-    qualityReport: analyzePlaybackQuality(filtered, rawCount, rangeStart, rangeEnd),
+    timeOffsets: timeOffsetsFrom(playbackTimeMs),
+    continuitySpeeds: continuitySpeedsFrom(playback, playbackSpeed),
+    anyIgnitionOn: columns.ignition.includes(IGNITION_ON),
+    qualityReport: analyzePlaybackQualityOnColumns(filtered, columns, rawCount, rangeStart, rangeEnd),
     bridgeSummary: timeline.bridgeSummary,
     rawIndexForPlayback: timeline.rawIndexForPlayback,
     playbackIndexForRaw: timeline.playbackIndexForRaw,
@@ -139,7 +168,7 @@ export async function runPlaybackPipeline<T extends PlaybackPosition>(
   run: AnalysisJobRunner,
 ): Promise<PlaybackPipelineResult<T>> {
   const filtered = await filterPlaybackPositions(raw, run);
-  const analysis = analyzeFilteredPositions(filtered.positions, raw.length, rangeStart, rangeEnd);
+  const analysis = analyzeFilteredTrack(filtered, raw.length, rangeStart, rangeEnd);
   const [parkingPoints, totalDistanceKm] = await Promise.all([
     detectParkingPoints(filtered, run),
     measureRouteKm(filtered, run),

@@ -2,6 +2,7 @@ import {roundHalfAwayFromZero} from '../models/rounding';
 import type {WallClock} from '../utils/time_utils';
 import {wholeSecondsBetween} from './numbers';
 import type {PlaybackPosition} from './playback_position';
+import {IGNITION_NOT_REPORTED, IGNITION_ON, type TrackColumns, toTrackColumns} from './track_columns';
 
 /** The fields the quality report reads. */
 export type QualityInput = Pick<
@@ -133,28 +134,67 @@ export function analyzePlaybackQuality(
   rangeEndA: WallClock,
   rangeEndB: WallClock,
 ): PlaybackQualityReport {
+  return analyzePlaybackQualityOnColumns(
+    positions,
+    toTrackColumns(positions, QUALITY_COLUMNS),
+    rawCount,
+    rangeEndA,
+    rangeEndB,
+  );
+}
+
+/** The columns the quality report reads in place of the positions' fields. */
+export const QUALITY_COLUMNS = ['timeMs', 'ignition'] as const;
+
+/**
+ * `analyzePlaybackQuality` with the times and ignition of the positions read from their columns, so that
+ * only the time source and drift are read from the positions themselves.
+ */
+export function analyzePlaybackQualityOnColumns(
+  positions: readonly Pick<QualityInput, 'timeSource' | 'timeDriftSec'>[],
+  columns: Pick<TrackColumns, (typeof QUALITY_COLUMNS)[number]>,
+  rawCount: number,
+  rangeEndA: WallClock,
+  rangeEndB: WallClock,
+): PlaybackQualityReport {
   const n = positions.length;
   if (n === 0) return emptyReport();
 
   const timeSourceCounts = new Map<string, number>();
+  let driftedPoints = 0;
+  // Neighbours mostly share their time source, so each run of one text is counted on its own and added
+  // to the map when it ends; a key still enters the map at its first run, which keeps the map's order.
+  let runSource: string | null | undefined;
+  let runKey = '';
+  let runLength = 0;
+  for (let i = 0; i < n; i++) {
+    const p = positions[i];
+    const source = p.timeSource;
+    if (i === 0 || source !== runSource) {
+      if (runLength > 0) timeSourceCounts.set(runKey, (timeSourceCounts.get(runKey) ?? 0) + runLength);
+      runSource = source;
+      runKey = source?.trim() || 'unknown';
+      runLength = 0;
+    }
+    runLength++;
+    if (Math.abs(p.timeDriftSec ?? 0) >= DRIFT_S) driftedPoints++;
+  }
+  timeSourceCounts.set(runKey, (timeSourceCounts.get(runKey) ?? 0) + runLength);
+
+  const {timeMs, ignition} = columns;
   const gaps: PlaybackGap[] = [];
   let maxGapSeconds = 0;
-  let driftedPoints = 0;
   let ignitionReportedPoints = 0;
   let hasIgnitionOnEvidence = false;
   let intervalSum = 0;
   let intervalCount = 0;
   for (let i = 0; i < n; i++) {
-    const p = positions[i];
-    const key = p.timeSource?.trim() || 'unknown';
-    timeSourceCounts.set(key, (timeSourceCounts.get(key) ?? 0) + 1);
-    if (Math.abs(p.timeDriftSec ?? 0) >= DRIFT_S) driftedPoints++;
-    if (p.ignitionReported) {
+    if (ignition[i] !== IGNITION_NOT_REPORTED) {
       ignitionReportedPoints++;
-      if (p.ignition) hasIgnitionOnEvidence = true;
+      if (ignition[i] === IGNITION_ON) hasIgnitionOnEvidence = true;
     }
     if (i === 0) continue;
-    const h = wholeSecondsBetween(positions[i - 1].timestamp, p.timestamp);
+    const h = Math.abs(Math.trunc((timeMs[i] - timeMs[i - 1]) / 1000));
     if (h >= 1) {
       intervalSum += h;
       intervalCount++;

@@ -2,6 +2,7 @@ import {roundHalfAwayFromZero} from '../models/rounding';
 import {wallClockFromMs} from '../utils/time_utils';
 import {distanceMeters, normalizeBearingDeg, normalizeDeltaDeg} from '../utils/tracking_math';
 import {clonePosition, type PlaybackPosition, type Writable} from './playback_position';
+import {type TrackColumns, toTrackColumns} from './track_columns';
 
 /** Counts of the estimated bridges of one timeline. */
 export interface PlaybackBridgeSummary {
@@ -67,6 +68,15 @@ function bridgePoint<T extends PlaybackPosition>(a: T, b: T, f: number, j: numbe
   return point;
 }
 
+/** The columns of the filtered positions the timeline reads in place of their fields. */
+export type TimelineColumns = Pick<TrackColumns, 'timeMs' | 'speed'>;
+
+/** A timeline with the epoch milliseconds and speed of each playback position, for the later stages. */
+export interface TimelineOnColumns<T extends PlaybackPosition> extends PlaybackTimelineBuildResult<T> {
+  readonly playbackTimeMs: readonly number[];
+  readonly playbackSpeed: readonly number[];
+}
+
 /**
  * The playback list of filtered positions: short plausible gaps (3 s to 5 min, 4 to 180 km/h) get up to
  * 14 estimated points on the straight line, and positions after a real data gap are marked as breaks.
@@ -74,67 +84,108 @@ function bridgePoint<T extends PlaybackPosition>(a: T, b: T, f: number, j: numbe
 export function buildPlaybackTimeline<T extends PlaybackPosition>(
   filtered: readonly T[],
 ): PlaybackTimelineBuildResult<T> {
+  const {positions, rawIndexForPlayback, playbackIndexForRaw, bridgeSummary, breakIndices} =
+    buildPlaybackTimelineOnColumns(filtered, toTrackColumns(filtered, ['timeMs', 'speed']));
+  return {positions, rawIndexForPlayback, playbackIndexForRaw, bridgeSummary, breakIndices};
+}
+
+/** How many bridge points the gap after filtered position i gets, or BREAK when the next one starts anew. */
+const BREAK = -1;
+function gapVerdict<T extends PlaybackPosition>(a: T, b: T, spanMs: number): number {
+  const s = Math.trunc(spanMs / 1000);
+  const d = distanceMeters(a, b);
+  const isBreak =
+    attributeTrue(b, 'signalGap') ||
+    (attributeTrue(b, 'afterGap') && d >= BREAK_MIN_M) ||
+    (s >= BREAK_AFTER_S && d >= BREAK_MIN_M) ||
+    d >= BREAK_ALWAYS_M;
+  if (isBreak) return BREAK;
+  if (s > BRIDGE_MAX_S) return 0;
+  const v = (d / s) * 3.6;
+  const moving = Math.max(a.speed, b.speed) >= BRIDGE_MIN_SPEED_KMH || v >= BRIDGE_MIN_AVERAGE_KMH;
+  if (!moving || d < BRIDGE_MIN_M || v < BRIDGE_AVERAGE_RANGE_KMH[0] || v > BRIDGE_AVERAGE_RANGE_KMH[1])
+    return 0;
+  return Math.min(BRIDGE_MAX_POINTS, Math.max(1, roundHalfAwayFromZero(s / 3) - 1));
+}
+
+/**
+ * `buildPlaybackTimeline` with the filtered positions' times and speeds read from their columns, and the
+ * times and speeds of the playback positions given back. Most neighbours are a second apart and need
+ * nothing but their times, so a first pass finds the few gaps from the time column alone; the lists are
+ * then filled at their final length (growing four lists of a long track one push at a time costs several
+ * times more).
+ */
+export function buildPlaybackTimelineOnColumns<T extends PlaybackPosition>(
+  filtered: readonly T[],
+  columns: TimelineColumns,
+): TimelineOnColumns<T> {
   const n = filtered.length;
-  const breakIndices = new Set<number>();
-  if (n === 0) {
-    return {
-      positions: [],
-      rawIndexForPlayback: [],
-      playbackIndexForRaw: [],
-      bridgeSummary: {segments: 0, points: 0, maxGapSeconds: 0},
-      breakIndices,
-    };
+  const {timeMs, speed} = columns;
+  // the filtered index before each gap of 3 s or more, with its verdict
+  const gapAfter: number[] = [];
+  const gapVerdicts: number[] = [];
+  let bridgePoints = 0;
+  for (let i = 0; i < n - 1; i++) {
+    const spanMs = timeMs[i + 1] - timeMs[i];
+    // a span that is not a number passes both tests and goes on to the verdict, as a real gap would
+    if (spanMs <= 0 || Math.trunc(spanMs / 1000) < MIN_GAP_S) continue;
+    const verdict = gapVerdict(filtered[i], filtered[i + 1], spanMs);
+    gapAfter.push(i);
+    gapVerdicts.push(verdict);
+    if (verdict > 0) bridgePoints += verdict;
   }
-  const positions: T[] = [];
-  const rawIndexForPlayback: number[] = [];
+
+  const m = n + bridgePoints;
+  const positions = new Array<T>(m);
+  const rawIndexForPlayback = new Array<number>(m);
+  const playbackTimeMs = new Array<number>(m);
+  const playbackSpeed = new Array<number>(m);
   const playbackIndexForRaw = new Array<number>(n);
+  const breakIndices = new Set<number>();
   let segments = 0;
+  // summed per bridged gap: a span that is not a number gives such a gap a count that is not a number either
   let points = 0;
   let maxGapSeconds = 0;
-  for (let i = 0; i < n - 1; i++) {
+  let w = 0;
+  let g = 0;
+  for (let i = 0; i < n; i++) {
     const a = filtered[i];
-    const b = filtered[i + 1];
-    playbackIndexForRaw[i] = positions.length;
-    positions.push(a);
-    rawIndexForPlayback.push(i);
-
-    const spanMs = b.timestamp.getTime() - a.timestamp.getTime();
-    if (spanMs <= 0) continue;
-    const s = Math.trunc(spanMs / 1000);
-    if (s < MIN_GAP_S) continue;
-    const d = distanceMeters(a, b);
-    const isBreak =
-      attributeTrue(b, 'signalGap') ||
-      (attributeTrue(b, 'afterGap') && d >= BREAK_MIN_M) ||
-      (s >= BREAK_AFTER_S && d >= BREAK_MIN_M) ||
-      d >= BREAK_ALWAYS_M;
-    if (isBreak) {
-      breakIndices.add(positions.length);
+    playbackIndexForRaw[i] = w;
+    positions[w] = a;
+    rawIndexForPlayback[w] = i;
+    playbackTimeMs[w] = timeMs[i];
+    playbackSpeed[w] = speed[i];
+    w++;
+    if (g === gapAfter.length || gapAfter[g] !== i) continue;
+    const k = gapVerdicts[g++];
+    if (k === BREAK) {
+      breakIndices.add(w);
       continue;
     }
-    if (s > BRIDGE_MAX_S) continue;
-    const v = (d / s) * 3.6;
-    const moving = Math.max(a.speed, b.speed) >= BRIDGE_MIN_SPEED_KMH || v >= BRIDGE_MIN_AVERAGE_KMH;
-    if (!moving || d < BRIDGE_MIN_M || v < BRIDGE_AVERAGE_RANGE_KMH[0] || v > BRIDGE_AVERAGE_RANGE_KMH[1])
-      continue;
-    const k = Math.min(BRIDGE_MAX_POINTS, Math.max(1, roundHalfAwayFromZero(s / 3) - 1));
+    if (k === 0) continue;
+    const b = filtered[i + 1];
+    const spanMs = timeMs[i + 1] - timeMs[i];
     for (let j = 1; j <= k; j++) {
-      positions.push(bridgePoint(a, b, j / (k + 1), j, spanMs));
-      rawIndexForPlayback.push(i);
+      const point = bridgePoint(a, b, j / (k + 1), j, spanMs);
+      positions[w] = point;
+      rawIndexForPlayback[w] = i;
+      playbackTimeMs[w] = point.timestamp.getTime();
+      playbackSpeed[w] = point.speed;
+      w++;
     }
     segments += 1;
     points += k;
+    const s = Math.trunc(spanMs / 1000);
     if (s > maxGapSeconds) maxGapSeconds = s;
   }
-  playbackIndexForRaw[n - 1] = positions.length;
-  positions.push(filtered[n - 1]);
-  rawIndexForPlayback.push(n - 1);
   return {
     positions,
     rawIndexForPlayback,
     playbackIndexForRaw,
     bridgeSummary: {segments, points, maxGapSeconds},
     breakIndices,
+    playbackTimeMs,
+    playbackSpeed,
   };
 }
 

@@ -3,7 +3,7 @@
 // forwards its events; frames, time, workers, cameras and tile prewarming come in through the ports below.
 import {
   type AnalysisJobRunner,
-  analyzeFilteredPositions,
+  analyzeFilteredTrack,
   detectParkingPoints,
   type FilteredTrack,
   filterPlaybackPositions,
@@ -366,7 +366,7 @@ export class PlaybackController extends ChangeNotifier {
       log(`[Playback] History result: raw positions=${raw.length}`);
       const track = await filterPlaybackPositions(raw, this.deps.runJob);
       if (stale()) return;
-      const analysis = analyzeFilteredPositions(track.positions, raw.length, from, to);
+      const analysis = analyzeFilteredTrack(track, raw.length, from, to);
       log(
         `[Playback] Playback positions ready: ${track.positions.length} (raw: ${raw.length}, strict=false)`,
       );
