@@ -1,7 +1,8 @@
 import type {Page} from 'playwright-core';
 import {afterAll, afterEach, beforeAll, describe, expect, it} from 'vitest';
-import {expectNoSeriousA11yViolations, expectSolidDialog, expectTouchTargets} from './axe';
+import {expectNoSeriousA11yViolations} from './axe';
 import {openPhone, type PhoneSession, screenshot} from './browser';
+import {expectSolidDialog, expectTouchTargets} from './phone_checks';
 
 /** Lets the entrance animations (900 ms at most) finish before a screenshot. */
 async function shot(page: Page, name: string): Promise<void> {
