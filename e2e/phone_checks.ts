@@ -53,11 +53,13 @@ interface MeasureOptions {
  *
  * - Hidden controls and those inside an inert or aria-hidden subtree (a tab page or a swipe page out of view)
  *   are skipped: no tap reaches them.
- * - A control fully on screen whose centre a tap reaches is measured by its tap area: how far from its centre
- *   a tap still lands on it (its label, padding and pseudo-elements count; whatever lies over it does not).
- * - Any other control is measured by its box (with the label around it): one off screen is scrolled to
- *   before it is tapped; one covered lies under a layer (a dialog's barrier, the page pushed over its own)
- *   that takes the tap until it closes. Under `reachableOnly` both are skipped.
+ * - A control named by the test, scrolled into view, is measured by its tap area: how far from its centre a
+ *   tap still lands on it (its label, padding and pseudo-elements count; whatever lies over it does not).
+ * - A control found in a scope is measured by its box (with the label around it): the scan meets controls at
+ *   any scroll position, partly under a fixed bar or past the end of their scroller, and they are scrolled to
+ *   before they are tapped. One whose centre is covered lies under a layer (a dialog's barrier, the page
+ *   pushed over its own) that takes the tap until it closes; under `reachableOnly` those and the controls
+ *   off screen are skipped.
  * - A text field may be 44 px high inside a box (its label or its wrapper) at least 48 px high.
  */
 function smallControls(els: Element[], {reachableOnly, named}: MeasureOptions): string[] {
@@ -92,11 +94,10 @@ function smallControls(els: Element[], {reachableOnly, named}: MeasureOptions): 
     const cy = (box.top + box.bottom) / 2;
     const centreOnScreen = cx >= 0 && cx < vw && cy >= 0 && cy < vh;
     const reached = centreOnScreen && hits(cx, cy);
-    const inside = box.left >= -0.5 && box.top >= -0.5 && box.right <= vw + 0.5 && box.bottom <= vh + 0.5;
     if (reachableOnly && !reached) continue;
     let width = box.right - box.left;
     let height = box.bottom - box.top;
-    if (named || (reached && inside)) {
+    if (named) {
       // walks out from the centre until a tap would land elsewhere; 48 px each way settles the question
       const reach = (dx: number, dy: number) => {
         let d = 0;
