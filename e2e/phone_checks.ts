@@ -55,7 +55,8 @@ interface MeasureOptions {
  *   are skipped: no tap reaches them.
  * - A control named by the test, scrolled into view, is measured by its tap area: how far from its centre a
  *   tap still lands on it (its label, padding and pseudo-elements count; whatever lies over it does not).
- * - A control found in a scope is measured by its box (with the label around it): the scan meets controls at
+ * - A control found in a scope is measured by its box, with the label around it and the pseudo-element that
+ *   widens the touch of a control drawn smaller (widgets/touch_target.module.css): the scan meets controls at
  *   any scroll position, partly under a fixed bar or past the end of their scroller, and they are scrolled to
  *   before they are tapped. One whose centre is covered lies under a layer (a dialog's barrier, the page
  *   pushed over its own) that takes the tap until it closes; under `reachableOnly` those and the controls
@@ -97,6 +98,12 @@ function smallControls(els: Element[], {reachableOnly, named}: MeasureOptions): 
     if (reachableOnly && !reached) continue;
     let width = box.right - box.left;
     let height = box.bottom - box.top;
+    for (const pseudo of ['::before', '::after']) {
+      const ps = getComputedStyle(el, pseudo);
+      if (ps.content === 'none' || ps.content === 'normal' || ps.pointerEvents === 'none') continue;
+      width = Math.max(width, Number.parseFloat(ps.width) || 0);
+      height = Math.max(height, Number.parseFloat(ps.height) || 0);
+    }
     if (named) {
       // walks out from the centre until a tap would land elsewhere; 48 px each way settles the question
       const reach = (dx: number, dy: number) => {
