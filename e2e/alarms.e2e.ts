@@ -104,7 +104,8 @@ it('changes the switches and quiet hours, and pushes them once, also when leavin
   await geofence.click();
   await expect.poll(() => geofence.getAttribute('aria-checked')).toBe('false');
   await page.getByRole('tab', {name: 'Semua'}).click();
-  await list(page).locator('li').first().waitFor();
+  // (the alarms of the last hours may all be geofence alarms: then none is left)
+  await list(page).locator('li').first().or(top(page).getByText('Tidak ada alarm')).waitFor();
   expect(
     await list(page)
       .getByText(/Geofence/)
