@@ -158,20 +158,32 @@ export async function expectTouchTargets(
 const isScope = (target: Scope | Record<string, Locator>): target is Scope =>
   isPage(target as Scope) || 'evaluateAll' in target;
 
-/** Runs in the page: the elements under `roots` that reach past the sides of the viewport. */
-function cutOffParts(roots: Element[]): string[] {
+/**
+ * Runs in the page: the elements under `roots` that reach past the sides of the viewport, unless a parent inside
+ * the screen cuts them on purpose:
+ * - a strip that scrolls sideways (a tab strip) holds what it scrolls to; a page scroller does not: its
+ *   overflow-x computes to auto too, but what reaches past its side would scroll the page sideways;
+ * - a box that clips sideways cuts decoration on purpose (the background's soft shapes, a card's circle, a
+ *   map's canvas), but no content: a control, a picture or text of its own cut by it is cut off.
+ */
+function cutOffParts(roots: Element[], controls: string): string[] {
   const vw = window.innerWidth;
   const out: string[] = [];
-  // a scroller or a clipping box inside the screen cuts what it holds on purpose (a tab strip that scrolls
-  // sideways, a map's canvas, the background's soft shapes); the page itself clipping its content does not
-  const clipped = (el: Element): boolean => {
+  const content = (el: Element) =>
+    el.matches(`${controls}, img, video`) ||
+    [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+  const excused = (el: Element): boolean => {
     for (
       let p = el.parentElement;
       p && p !== document.body && p !== document.documentElement;
       p = p.parentElement
     ) {
       const r = p.getBoundingClientRect();
-      if (getComputedStyle(p).overflowX !== 'visible' && r.left >= -0.5 && r.right <= vw + 0.5) return true;
+      if (r.left < -0.5 || r.right > vw + 0.5) continue;
+      const {overflowX} = getComputedStyle(p);
+      const strip = (overflowX === 'auto' || overflowX === 'scroll') && p.scrollHeight <= p.clientHeight + 1;
+      if (strip) return true;
+      if ((overflowX === 'hidden' || overflowX === 'clip') && !content(el)) return true;
     }
     return false;
   };
@@ -180,7 +192,7 @@ function cutOffParts(roots: Element[]): string[] {
       // an inert page (one out of view in a tab or swipe strip) is not shown
       if (el.closest('[inert]')) continue;
       const r = el.getBoundingClientRect();
-      if (r.width > 0 && r.height > 0 && (r.right > vw + 0.5 || r.left < -0.5) && !clipped(el)) {
+      if (r.width > 0 && r.height > 0 && (r.right > vw + 0.5 || r.left < -0.5) && !excused(el)) {
         out.push(
           `${el.tagName.toLowerCase()}.${el.getAttribute('class')} ${Math.round(r.left)}..${Math.round(r.right)}`,
         );
@@ -196,7 +208,7 @@ function cutOffParts(roots: Element[]): string[] {
  */
 export async function expectNothingCutOff(scope: Scope): Promise<void> {
   await expect
-    .poll(() => rootOf(scope).evaluateAll(cutOffParts), {
+    .poll(() => rootOf(scope).evaluateAll(cutOffParts, CONTROLS), {
       message: 'parts past the sides of the screen',
       timeout: SETTLE_MS,
     })
