@@ -1,8 +1,8 @@
 /** Shared steps of the feature pages' browser tests: sign in, open a page from the profile, take faults. */
 import type {Locator, Page} from 'playwright-core';
 import {expect} from 'vitest';
-import {expectNoSeriousA11yViolations} from './axe';
-import {type PhoneSession, screenshot} from './browser';
+import {checkedScreenshot} from './axe';
+import type {PhoneSession} from './browser';
 
 // the stand-in's demo password unless the run sets its own
 const PASSWORD = process.env.MOCK_DEMO_PASSWORD || 'demo123';
@@ -10,22 +10,26 @@ const PASSWORD = process.env.MOCK_DEMO_PASSWORD || 'demo123';
 /** The bottom navigation bar of the signed-in shell. */
 export const navigationBar = (page: Page): Locator => page.getByRole('navigation', {name: 'Navigasi utama'});
 
-/** Starts from an empty store, signs in as a demo user and waits for the bottom navigation bar. */
-export async function signIn(phone: PhoneSession, username: string): Promise<Page> {
+/** Starts from an empty store, signs in (as a demo user unless told the password) and waits for the bottom navigation bar. */
+export async function signIn(phone: PhoneSession, username: string, password = PASSWORD): Promise<Page> {
   const {page} = phone;
   await page.goto(`${phone.origin}/`);
   await page.evaluate(() => localStorage.clear());
   await page.goto(`${phone.origin}/`);
   await page.getByTestId('login-username').fill(username);
-  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-password').fill(password);
   await page.getByRole('button', {name: 'Log In'}).click();
   await navigationBar(page).waitFor({timeout: 15_000});
   return page;
 }
 
 /** Signs in and shows the profile tab. */
-export async function signInToProfile(phone: PhoneSession, username: string): Promise<Page> {
-  const page = await signIn(phone, username);
+export async function signInToProfile(
+  phone: PhoneSession,
+  username: string,
+  password = PASSWORD,
+): Promise<Page> {
+  const page = await signIn(phone, username, password);
   await navigationBar(page).getByRole('button', {name: 'Profil'}).click();
   await page.getByTestId('tab-page-4').getByText('LAYANAN PELACAKAN').waitFor();
   return page;
@@ -41,10 +45,8 @@ export async function openFromProfile(page: Page, tile: string): Promise<void> {
 }
 
 /** Lets animations settle, saves a screenshot and runs axe-core on what the screen shows. */
-export async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500);
-  await screenshot(page, name);
-  await expectNoSeriousA11yViolations(page);
+export function shot(page: Page, name: string): Promise<void> {
+  return checkedScreenshot(page, name, 500);
 }
 
 /** Makes the stand-in misbehave for the paths that contain `pathFilter`; an empty object resets it. */

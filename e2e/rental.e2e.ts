@@ -1,7 +1,7 @@
 import type {BrowserContext, Locator, Page} from 'playwright-core';
 import {afterAll, beforeAll, expect, it} from 'vitest';
-import {expectNoSeriousA11yViolations} from './axe';
-import {openPhone, type PhoneSession, screenshot} from './browser';
+import {checkedScreenshot} from './axe';
+import {openPhone, type PhoneSession} from './browser';
 import {signInToProfile} from './feature_pages';
 import {expectNothingCutOff, expectSolidDialog, expectTouchTargets} from './phone_checks';
 
@@ -29,10 +29,8 @@ async function routeOutsideLinks(context: BrowserContext, origin: string): Promi
   });
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
-  await screenshot(page, name);
-  await expectNoSeriousA11yViolations(page);
+function shot(page: Page, name: string): Promise<void> {
+  return checkedScreenshot(page, name, 450);
 }
 
 async function openRentalPage(): Promise<Page> {
