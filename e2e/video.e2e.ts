@@ -94,8 +94,6 @@ describe('video cockpit', () => {
     await screenshot(page, 'video_cockpit_quota');
     await expectNoSeriousA11yViolations(page);
     await expectSolidDialog(page, sheet);
-    const background = await sheet.evaluate((el) => getComputedStyle(el).backgroundColor);
-    expect(background).toMatch(/^rgb\(/);
 
     // the heartbeat every 10 s names the channel's own number
     await expect
