@@ -203,8 +203,8 @@ function cutOffParts(roots: Element[], controls: string): string[] {
 }
 
 /**
- * Fails when anything of the page (or of the part given) reaches past the 390 px width, unless a clipping
- * parent inside the screen cuts it on purpose; a whole page must not scroll sideways either.
+ * Fails when anything of the page (or of the part given) reaches past the 390 px width, unless a parent inside
+ * the screen cuts it on purpose (see `cutOffParts`); a whole page must not scroll sideways either.
  */
 export async function expectNothingCutOff(scope: Scope): Promise<void> {
   await expect
