@@ -1,7 +1,9 @@
 import type {Locator, Page} from 'playwright-core';
 import {afterAll, beforeAll, describe, expect, it} from 'vitest';
-import {expectNoSeriousA11yViolations, expectSolidDialog, expectTouchTargets} from './axe';
-import {openPhone, type PhoneSession, screenshot} from './browser';
+import {checkedScreenshot} from './axe';
+import {openPhone, type PhoneSession} from './browser';
+import {signIn as signInAs} from './feature_pages';
+import {expectSolidDialog, expectTouchTargets} from './phone_checks';
 
 let phone: PhoneSession;
 beforeAll(async () => {
@@ -13,23 +15,11 @@ afterAll(async () => {
 });
 
 /** Lets entrance animations finish, takes a screenshot and checks the screen with axe-core. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(700);
-  await screenshot(page, name);
-  await expectNoSeriousA11yViolations(page);
+function shot(page: Page, name: string): Promise<void> {
+  return checkedScreenshot(page, name, 700);
 }
 
-async function signIn(username: string): Promise<Page> {
-  const {page, origin} = phone;
-  await page.goto(`${origin}/`);
-  await page.evaluate(() => localStorage.clear());
-  await page.goto(`${origin}/`);
-  await page.getByTestId('login-username').fill(username);
-  await page.getByTestId('login-password').fill('demo123');
-  await page.getByRole('button', {name: 'Log In'}).click();
-  await page.getByRole('navigation', {name: 'Navigasi utama'}).waitFor();
-  return page;
-}
+const signIn = (username: string): Promise<Page> => signInAs(phone, username);
 
 const sheetOf = (page: Page) => page.getByRole('dialog', {name: 'Beralih Pengguna'});
 const row = (page: Page, code: string) => page.getByTestId(`account-${code}`);

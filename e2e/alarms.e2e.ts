@@ -1,15 +1,8 @@
 import type {Page} from 'playwright-core';
 import {afterAll, beforeAll, expect, it} from 'vitest';
-import {expectSolidDialog} from './axe';
 import {openPhone, type PhoneSession} from './browser';
-import {
-  expectNothingCutOff,
-  expectTouchTargets,
-  openFromProfile,
-  shot,
-  signInToProfile,
-  underFault,
-} from './feature_pages';
+import {openFromProfile, shot, signInToProfile, underFault} from './feature_pages';
+import {expectNothingCutOff, expectSolidDialog, expectTouchTargets} from './phone_checks';
 
 let phone: PhoneSession;
 beforeAll(async () => {
@@ -43,7 +36,7 @@ it('lists alarms, marks them read by tap and by swipe, and opens the detail shee
   await openFromProfile(page, 'Alarm & Notifikasi');
   await list(page).locator('li').first().waitFor();
   await shot(page, 'alarms_list');
-  await expectTouchTargets(page);
+  await expectTouchTargets(page, {reachableOnly: true});
   await expectNothingCutOff(page);
   const unreadBefore = Number(
     /^(\d+) Belum Dibaca$/.exec(
@@ -102,7 +95,7 @@ it('changes the switches and quiet hours, and pushes them once, also when leavin
   await page.getByRole('tab', {name: 'Pengaturan'}).click();
   await top(page).getByText('Pengaturan Notifikasi').waitFor();
   await shot(page, 'alarms_settings');
-  await expectTouchTargets(page);
+  await expectTouchTargets(page, {reachableOnly: true});
   await expectNothingCutOff(page);
 
   // turning geofence alarms off hides them from the list at once
@@ -111,7 +104,8 @@ it('changes the switches and quiet hours, and pushes them once, also when leavin
   await geofence.click();
   await expect.poll(() => geofence.getAttribute('aria-checked')).toBe('false');
   await page.getByRole('tab', {name: 'Semua'}).click();
-  await list(page).locator('li').first().waitFor();
+  // (the alarms of the last hours may all be geofence alarms: then none is left)
+  await list(page).locator('li').first().or(top(page).getByText('Tidak ada alarm')).waitFor();
   expect(
     await list(page)
       .getByText(/Geofence/)

@@ -3,7 +3,7 @@ import {afterAll, beforeAll, expect, it} from 'vitest';
 import {expectNoSeriousA11yViolations} from './axe';
 import {openPhone, type PhoneSession, screenshot} from './browser';
 import {navigationBar, signIn} from './feature_pages';
-import {expectNothingCutOff, expectTouchTargets} from './phone_checks';
+import {expectNothingCutOff, expectSolidDialog, expectTouchTargets} from './phone_checks';
 
 let phone: PhoneSession;
 beforeAll(async () => {
@@ -48,11 +48,7 @@ it('changes a cycle and a SIM number, requests an invoice and shows its QRIS cod
   await dialog.getByText('Minimal 10 digit angka').waitFor();
   await expectTouchTargets(dialog);
   await shot(page, 'billing_sim_dialog');
-  const opacity = await dialog
-    .locator('> *')
-    .first()
-    .evaluate((el) => getComputedStyle(el).backgroundColor);
-  expect(opacity).toBe('rgb(255, 255, 255)');
+  await expectSolidDialog(page, dialog.locator('> *').first());
   await field.fill('081277778888');
   await dialog.getByRole('button', {name: 'Simpan'}).click();
   await page.getByText('Nomor SIM berhasil diperbarui').waitFor();

@@ -1,14 +1,9 @@
 import type {Page} from 'playwright-core';
 import {afterAll, beforeAll, expect, it} from 'vitest';
-import {expectNoSeriousA11yViolations, expectSolidDialog} from './axe';
+import {expectNoSeriousA11yViolations} from './axe';
 import {openPhone, type PhoneSession} from './browser';
-import {
-  expectNothingCutOff,
-  expectTouchTargets,
-  openFromProfile,
-  shot,
-  signInToProfile,
-} from './feature_pages';
+import {openFromProfile, shot, signInToProfile} from './feature_pages';
+import {expectNothingCutOff, expectSolidDialog, expectTouchTargets} from './phone_checks';
 
 let phone: PhoneSession;
 beforeAll(async () => {
@@ -21,7 +16,7 @@ afterAll(async () => {
 async function look(page: Page, name: string): Promise<void> {
   await shot(page, name);
   await expectNoSeriousA11yViolations(page);
-  await expectTouchTargets(page);
+  await expectTouchTargets(page, {reachableOnly: true});
   await expectNothingCutOff(page);
 }
 

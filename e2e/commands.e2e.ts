@@ -6,8 +6,9 @@ import {afterAll, beforeAll, describe, expect, inject, it} from 'vitest';
 import {DEFAULT_MOCK_OPTIONS} from '../mock-api/context';
 import {standInTileSettings} from '../mock-api/routes/map_services';
 import {worldFor} from '../mock-api/world/index';
-import {expectNoSeriousA11yViolations, expectSolidDialog} from './axe';
+import {expectNoSeriousA11yViolations} from './axe';
 import {openPhone, type PhoneSession, screenshot} from './browser';
+import {expectSolidDialog, expectTouchTargets} from './phone_checks';
 
 const PASSWORD = process.env.MOCK_DEMO_PASSWORD || 'demo123';
 const USER = 'enterprise';
@@ -97,28 +98,12 @@ async function openCommands(page: Page, deviceId: string): Promise<void> {
   await settle(page);
 }
 
-/**
- * The buttons and text fields on screen smaller than 48 × 48 px, outside the shared header card (whose
- * glass buttons are sized by the shared widget).
- */
-async function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('button, input')]
-      .filter((el) => el.closest('section') === null || el.closest('[role="dialog"]') !== null)
-      .filter((el) => {
-        const r = el.getBoundingClientRect();
-        return r.width > 0 && (r.width < 48 || r.height < 48);
-      })
-      .map((el) => el.textContent || el.getAttribute('aria-label') || el.tagName),
-  );
-}
-
 describe('remote commands', () => {
   it('sends a position request and follows it through the SMS queue to its confirmation', async () => {
     const {page} = phone;
     await openCommands(page, await smsVehicle(true));
     await screenshot(page, 'commands_top');
-    expect(await smallTargets(page)).toEqual([]);
+    await expectTouchTargets(page);
     await expectNoSeriousA11yViolations(page);
     // a plain admin sees no server entry
     expect(await page.getByText('Set Server', {exact: true}).count()).toBe(0);
@@ -171,7 +156,7 @@ describe('remote commands', () => {
     await page.getByText('Minimal 5 detik').waitFor();
     await settle(page);
     await screenshot(page, 'commands_interval_invalid');
-    expect(await smallTargets(page)).toEqual([]);
+    await expectTouchTargets(page);
     await expectSolidDialog(page, page.getByRole('dialog', {name: 'Set Interval Upload'}).locator('form'));
     await expectNoSeriousA11yViolations(page);
     await field.fill(' 60 ');

@@ -2,9 +2,9 @@ import type {Locator, Page} from 'playwright-core';
 import {afterAll, beforeAll, describe, expect, it} from 'vitest';
 import {checkedScreenshot} from './axe';
 import {openPhone, type PhoneSession} from './browser';
+import {navigationBar, signIn} from './feature_pages';
+import {expectNothingCutOff, expectSolidDialog, expectTouchTargets} from './phone_checks';
 
-// the stand-in's demo password unless the run sets its own
-const PASSWORD = process.env.MOCK_DEMO_PASSWORD || 'demo123';
 // the enterprise tenant's simulated fleet; one page holds 60
 const FLEET_SIZE = 64;
 
@@ -21,57 +21,10 @@ function shot(page: Page, name: string): Promise<void> {
   return checkedScreenshot(page, name);
 }
 
-/** Visible controls inside `scope` smaller than 48 × 48 px, by their text or label. */
-async function smallTargets(scope: Locator): Promise<string[]> {
-  return scope.evaluate((root) => {
-    const out: string[] = [];
-    for (const el of root.querySelectorAll('button, input, select, textarea')) {
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      if (el.closest('[role="tablist"]') && box.right > window.innerWidth) continue;
-      if (box.width < 48 || box.height < 48) {
-        out.push(`${el.getAttribute('aria-label') ?? el.textContent?.trim()} ${box.width}x${box.height}`);
-      }
-    }
-    return out;
-  });
-}
-
-/** Elements inside `scope` that reach past the phone's sides (the sideways-scrolling tab strip aside). */
-async function cutOff(scope: Locator): Promise<string[]> {
-  return scope.evaluate((root) => {
-    const out: string[] = [];
-    for (const el of root.querySelectorAll('*')) {
-      // the tab strip scrolls sideways; the background's soft shapes reach past the edges on purpose
-      if (el.closest('[role="tablist"]') || String(el.className).includes('blob')) continue;
-      const box = el.getBoundingClientRect();
-      if (box.width > 0 && (box.right > window.innerWidth + 0.5 || box.left < -0.5)) {
-        out.push(`${el.tagName}.${el.className} ${box.left}-${box.right}`);
-      }
-    }
-    return out.slice(0, 5);
-  });
-}
-
-async function opaque(scope: Locator): Promise<boolean> {
-  return scope.evaluate((el) => {
-    const m = /rgba?\(([^)]+)\)/.exec(getComputedStyle(el).backgroundColor);
-    const parts = m ? m[1].split(',').map((p) => Number(p.trim())) : [];
-    return parts.length === 3 || parts[3] === 1;
-  });
-}
-
 /** Logs in as `user` and opens the devices tab; returns the tab's page. */
 async function openTab(page: Page, user: string): Promise<Locator> {
-  await page.goto(`${phone.origin}/`);
-  await page.evaluate(() => localStorage.clear());
-  await page.goto(`${phone.origin}/`);
-  await page.getByTestId('login-username').fill(user);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByRole('button', {name: 'Log In'}).click();
-  const bar = page.getByRole('navigation', {name: 'Navigasi utama'});
-  await bar.waitFor({timeout: 15_000});
-  await bar.getByRole('button', {name: 'Kendaraan'}).click();
+  await signIn(phone, user);
+  await navigationBar(page).getByRole('button', {name: 'Kendaraan'}).click();
   const tab = page.getByTestId('tab-page-1');
   await tab.locator('article').first().waitFor({timeout: 15_000});
   return tab;
@@ -126,8 +79,8 @@ describe('devices tab', () => {
     expect(counts.Bergerak + counts.Idling + counts.Parkir + counts.Offline).toBeLessThanOrEqual(FLEET_SIZE);
     await tab.getByText(`(${FLEET_SIZE - counts.Offline}/${FLEET_SIZE})`, {exact: true}).waitFor();
     await tab.getByText('TarvoTrack', {exact: true}).waitFor();
-    await expect.poll(() => cutOff(tab)).toEqual([]);
-    await expect.poll(() => smallTargets(tab)).toEqual([]);
+    await expectNothingCutOff(tab);
+    await expectTouchTargets(tab);
     await page.getByRole('button', {name: 'Tambah', exact: true}).waitFor();
     await shot(page, 'devices_tab');
 
@@ -187,7 +140,7 @@ describe('devices tab', () => {
     await page.getByRole('menuitem', {name: 'Urutkan', exact: true}).click();
     await page.getByText('Urutkan Berdasarkan', {exact: true}).waitFor();
     const sheet = page.locator('div', {has: page.getByText('Urutkan Berdasarkan', {exact: true})}).last();
-    expect(await opaque(sheet)).toBe(true);
+    await expectSolidDialog(page, sheet);
     expect(await sheet.getByRole('menuitemradio').allTextContents()).toEqual([
       'Status (Bergerak - Offline)',
       'Nama (A-Z)',
@@ -244,7 +197,7 @@ describe('devices tab', () => {
     await searched;
     await expect.poll(() => cards(tab).count()).toBeGreaterThan(0);
     expect(await cards(tab).first().getByRole('button').first().getAttribute('aria-label')).toBe(label);
-    await expect.poll(() => smallTargets(tab)).toEqual([]);
+    await expectTouchTargets(tab);
     await shot(page, 'devices_search');
 
     await field.fill('zz tidak ada ');
@@ -267,7 +220,7 @@ describe('devices tab', () => {
     await page.getByRole('button', {name: 'Tambah', exact: true}).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Tambah Kendaraan', {exact: true}).waitFor();
-    expect(await opaque(dialog.locator('section'))).toBe(true);
+    await expectSolidDialog(page, dialog.locator('section'));
     for (const label of [
       'Nama Kendaraan *',
       'IMEI GPS Tracker *',
@@ -287,8 +240,8 @@ describe('devices tab', () => {
       'Van',
       'Lainnya',
     ]);
-    await expect.poll(() => smallTargets(dialog)).toEqual([]);
-    await expect.poll(() => cutOff(dialog)).toEqual([]);
+    await expectTouchTargets(dialog);
+    await expectNothingCutOff(dialog);
     await shot(page, 'devices_add_dialog');
 
     await dialog.getByPlaceholder('Contoh: Avanza B 1234 CD').fill('   ');
@@ -359,8 +312,8 @@ describe('devices tab', () => {
       'Navigasi',
       'Bagikan',
     ]);
-    await expect.poll(() => smallTargets(grid)).toEqual([]);
-    await expect.poll(() => cutOff(grid)).toEqual([]);
+    await expectTouchTargets(grid);
+    await expectNothingCutOff(grid);
     await shot(page, 'device_actions');
 
     const back = async () => {
@@ -399,7 +352,7 @@ describe('devices tab', () => {
     await grid.getByRole('button', {name: 'Console', exact: true}).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText(/^Kirim perintah langsung ke perangkat /).waitFor();
-    expect(await opaque(dialog.locator('section'))).toBe(true);
+    await expectSolidDialog(page, dialog.locator('section'));
     await expect.poll(() => dialog.getByRole('button', {name: 'Kirim'}).isDisabled()).toBe(true);
     await dialog.getByPlaceholder('Masukkan perintah...').fill('STATUS#');
     await shot(page, 'device_actions_console');

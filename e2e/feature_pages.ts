@@ -1,28 +1,35 @@
-/** Shared steps of the feature pages' browser tests: sign in, open a page from the profile, check targets. */
+/** Shared steps of the feature pages' browser tests: sign in, open a page from the profile, take faults. */
 import type {Locator, Page} from 'playwright-core';
 import {expect} from 'vitest';
-import {expectNoSeriousA11yViolations} from './axe';
-import {type PhoneSession, screenshot} from './browser';
+import {checkedScreenshot} from './axe';
+import type {PhoneSession} from './browser';
+
+// the stand-in's demo password unless the run sets its own
+const PASSWORD = process.env.MOCK_DEMO_PASSWORD || 'demo123';
 
 /** The bottom navigation bar of the signed-in shell. */
 export const navigationBar = (page: Page): Locator => page.getByRole('navigation', {name: 'Navigasi utama'});
 
-/** Starts from an empty store, signs in as a demo user and waits for the bottom navigation bar. */
-export async function signIn(phone: PhoneSession, username: string): Promise<Page> {
+/** Starts from an empty store, signs in (as a demo user unless told the password) and waits for the bottom navigation bar. */
+export async function signIn(phone: PhoneSession, username: string, password = PASSWORD): Promise<Page> {
   const {page} = phone;
   await page.goto(`${phone.origin}/`);
   await page.evaluate(() => localStorage.clear());
   await page.goto(`${phone.origin}/`);
   await page.getByTestId('login-username').fill(username);
-  await page.getByTestId('login-password').fill('demo123');
+  await page.getByTestId('login-password').fill(password);
   await page.getByRole('button', {name: 'Log In'}).click();
-  await navigationBar(page).waitFor();
+  await navigationBar(page).waitFor({timeout: 15_000});
   return page;
 }
 
 /** Signs in and shows the profile tab. */
-export async function signInToProfile(phone: PhoneSession, username: string): Promise<Page> {
-  const page = await signIn(phone, username);
+export async function signInToProfile(
+  phone: PhoneSession,
+  username: string,
+  password = PASSWORD,
+): Promise<Page> {
+  const page = await signIn(phone, username, password);
   await navigationBar(page).getByRole('button', {name: 'Profil'}).click();
   await page.getByTestId('tab-page-4').getByText('LAYANAN PELACAKAN').waitFor();
   return page;
@@ -38,59 +45,8 @@ export async function openFromProfile(page: Page, tile: string): Promise<void> {
 }
 
 /** Lets animations settle, saves a screenshot and runs axe-core on what the screen shows. */
-export async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500);
-  await screenshot(page, name);
-  await expectNoSeriousA11yViolations(page);
-}
-
-/**
- * The controls of the page's body that a finger can reach on screen (not covered, not hidden), with their
- * size, when either side is under 48 px.
- */
-export async function smallTouchTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const out: string[] = [];
-    const mains = [...document.querySelectorAll('main, [role="main"]')];
-    for (const el of mains.flatMap((m) => [
-      ...m.querySelectorAll<HTMLElement>('button, select, input, [role="switch"], a[href]'),
-    ])) {
-      const r = el.getBoundingClientRect();
-      if (
-        r.width === 0 ||
-        r.height === 0 ||
-        r.bottom <= 0 ||
-        r.top >= innerHeight ||
-        r.right <= 0 ||
-        r.left >= innerWidth
-      )
-        continue;
-      const probe = document.elementFromPoint(
-        Math.min(innerWidth - 1, Math.max(0, r.left + r.width / 2)),
-        Math.min(innerHeight - 1, Math.max(0, r.top + r.height / 2)),
-      );
-      if (!probe || !(el === probe || el.contains(probe) || probe.contains(el))) continue;
-      const hit = el.closest('label') ?? el;
-      const box = hit.getBoundingClientRect();
-      if (box.width < 48 || box.height < 48) {
-        out.push(
-          `${el.tagName} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim()}" ${Math.round(box.width)}×${Math.round(box.height)}`,
-        );
-      }
-    }
-    return out;
-  });
-}
-
-/** No reachable control of the page's body is smaller than 48 × 48 px. */
-export async function expectTouchTargets(page: Page): Promise<void> {
-  expect(await smallTouchTargets(page)).toEqual([]);
-}
-
-/** Nothing of the top page sticks out past the 390 px width. */
-export async function expectNothingCutOff(page: Page): Promise<void> {
-  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - innerWidth);
-  expect(overflow).toBeLessThanOrEqual(0);
+export function shot(page: Page, name: string): Promise<void> {
+  return checkedScreenshot(page, name, 500);
 }
 
 /** Makes the stand-in misbehave for the paths that contain `pathFilter`; an empty object resets it. */

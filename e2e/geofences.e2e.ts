@@ -1,7 +1,8 @@
 import type {Page} from 'playwright-core';
 import {afterAll, beforeAll, describe, expect, it} from 'vitest';
-import {expectNoSeriousA11yViolations, expectSolidDialog} from './axe';
+import {expectNoSeriousA11yViolations} from './axe';
 import {openPhone, type PhoneSession, screenshot} from './browser';
+import {expectSolidDialog, expectTouchTargets} from './phone_checks';
 
 const PASSWORD = process.env.MOCK_DEMO_PASSWORD || 'demo123';
 
@@ -18,21 +19,6 @@ afterAll(async () => {
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(500);
-}
-
-/** Buttons and fields a tap reaches that are smaller than 48 × 48 px. */
-async function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('button, input')]
-      .filter((el) => {
-        const r = el.getBoundingClientRect();
-        // only what a tap reaches: covered pages stay mounted below the top one
-        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-        const reachable = hit !== null && (el === hit || el.contains(hit));
-        return reachable && (r.width < 48 || r.height < 48);
-      })
-      .map((el) => el.textContent || el.getAttribute('aria-label') || el.tagName),
-  );
 }
 
 async function tapMap(page: Page, x: number, y: number): Promise<void> {
@@ -66,7 +52,7 @@ describe('geofences', () => {
     await expect.poll(() => page.getByRole('progressbar').count(), {timeout: 15_000}).toBe(0);
     await settle(page);
     await screenshot(page, 'geofence_idle');
-    expect(await smallTargets(page)).toEqual([]);
+    await expectTouchTargets(page, {reachableOnly: true});
     await expectNoSeriousA11yViolations(page);
 
     // a circle: one tap sets the centre and opens the save dialog, whose slider sets the radius
@@ -105,7 +91,7 @@ describe('geofences', () => {
     await screenshot(page, 'geofence_list');
     await expectNoSeriousA11yViolations(page);
     expect(await page.getByText('3 area', {exact: true}).count()).toBe(1);
-    expect(await smallTargets(page)).toEqual([]);
+    await expectTouchTargets(page, {reachableOnly: true});
     await page.getByRole('button', {name: 'Fokus ke Area Parkir'}).click();
     await expect.poll(() => page.getByRole('heading', {name: 'Daftar Geofence'}).count()).toBe(0);
 

@@ -2,15 +2,10 @@ import {resolve} from 'node:path';
 import type {Download, Page} from 'playwright-core';
 import {build, type PreviewServer, preview} from 'vite';
 import {afterAll, beforeAll, describe, expect, it} from 'vitest';
-import {expectNoSeriousA11yViolations, expectTouchTargets} from './axe';
+import {expectNoSeriousA11yViolations} from './axe';
 import {openPhone, type PhoneSession} from './browser';
-import {
-  expectNothingCutOff,
-  expectTouchTargets as expectPageTouchTargets,
-  shot,
-  signInToProfile,
-  underFault,
-} from './feature_pages';
+import {shot, signInToProfile, underFault} from './feature_pages';
+import {expectNothingCutOff, expectTouchTargets} from './phone_checks';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayValue = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -37,7 +32,7 @@ describe('history tab', () => {
     await tab.getByText('Pilih kendaraan untuk melihat riwayat perjalanan').waitFor();
     await shot(page, 'history_start');
     await expectNoSeriousA11yViolations(page);
-    await expectPageTouchTargets(page);
+    await expectTouchTargets(page, {reachableOnly: true});
     await expectTouchTargets({
       vehicle: tab.getByRole('button', {name: /Pilih Kendaraan/}),
       range: tab.getByRole('button', {name: 'Pilih periode'}),
@@ -84,7 +79,7 @@ describe('history tab', () => {
     expect(await stops.getByText(/^Durasi: /).count()).toBeGreaterThan(0);
     await shot(page, 'history_stops');
     await expectNoSeriousA11yViolations(page);
-    await expectPageTouchTargets(page);
+    await expectTouchTargets(page, {reachableOnly: true});
     await expectNothingCutOff(page);
 
     // a failed reload of the stops shows the failure, not the list held before

@@ -1,12 +1,13 @@
 import {createServer as createNetServer} from 'node:net';
 import {resolve} from 'node:path';
 import react from '@vitejs/plugin-react';
-import type {Locator, Page} from 'playwright-core';
+import type {Page} from 'playwright-core';
 import {build, type PreviewServer, preview} from 'vite';
 import {afterAll, beforeAll, describe, expect, inject, it} from 'vitest';
 import {standInTileSettings} from '../mock-api/routes/map_services';
-import {expectNoSeriousA11yViolations, expectSolidDialog} from './axe';
+import {expectNoSeriousA11yViolations} from './axe';
 import {openPhone, type PhoneSession, screenshot} from './browser';
+import {expectNothingCutOff, expectSolidDialog, expectTouchTargets} from './phone_checks';
 
 const PASSWORD = process.env.MOCK_DEMO_PASSWORD || 'demo123';
 
@@ -84,42 +85,6 @@ async function shot(page: Page, name: string): Promise<void> {
 /** The shared accessibility check of every screen. */
 const axe = (page: Page, _name: string) => expectNoSeriousA11yViolations(page);
 
-/** Every visible button inside `scope` is at least 48 × 48 px. */
-async function expectTouchTargets(scope: Locator): Promise<void> {
-  const small = await scope.locator('button:visible, [role="slider"]:visible').evaluateAll((nodes) =>
-    nodes
-      .map((b) => ({
-        label: b.getAttribute('aria-label') ?? b.textContent ?? '',
-        r: b.getBoundingClientRect(),
-      }))
-      .filter(({r}) => r.width < 47.5 || r.height < 47.5)
-      .map(({label, r}) => `${label.trim()} ${Math.round(r.width)}×${Math.round(r.height)}`),
-  );
-  expect(small).toEqual([]);
-}
-
-/** Nothing of `scope` pokes out of the 390 px wide screen. */
-async function expectInsideScreen(scope: Locator): Promise<void> {
-  const out = await scope.locator('*:visible').evaluateAll((nodes) =>
-    nodes
-      // the map's own canvas and the brand background's decoration may run past the edges
-      .filter((n) => !n.closest('.maplibregl-map') && !n.closest('[aria-hidden="true"]'))
-      // what a scrolling row holds beyond its edge is scrolled to, not cut off
-      .filter((n) => {
-        for (let a = n.parentElement; a !== null; a = a.parentElement) {
-          if (getComputedStyle(a).overflowX === 'visible') continue;
-          const box = a.getBoundingClientRect();
-          if (box.left >= -0.5 && box.right <= 390.5) return false;
-        }
-        return true;
-      })
-      .map((n) => ({t: n.tagName, c: String(n.className), r: n.getBoundingClientRect()}))
-      .filter(({r}) => r.width > 0 && (r.left < -0.5 || r.right > 390.5))
-      .map(({t, c, r}) => `${t}.${c} ${Math.round(r.left)}..${Math.round(r.right)}`),
-  );
-  expect(out).toEqual([]);
-}
-
 async function openPlayback(page: Page): Promise<void> {
   if (process.env.PLAYBACK_DEBUG) page.on('console', (m) => console.log('[page]', m.text()));
   await page.goto(`${harnessOrigin}/?user=owner&password=${encodeURIComponent(PASSWORD)}`);
@@ -181,7 +146,7 @@ describe('playback screen', () => {
       .toBe(`${d} ${months[Number(m) - 1]} ${y} 06:30`);
     const card = page.getByRole('region', {name: 'Pilih waktu putar ulang'});
     await expectTouchTargets(card);
-    await expectInsideScreen(page.locator('body'));
+    await expectNothingCutOff(page);
     await shot(page, 'playback_date_selection');
     await axe(page, 'playback_date_selection');
   });
@@ -203,7 +168,7 @@ describe('playback screen', () => {
     await expect.poll(() => page.locator('[data-readout="distance"]').textContent()).not.toBe('0.0');
     await expectTouchTargets(page.getByRole('region', {name: 'Kontrol putar ulang'}));
     await expectTouchTargets(page.locator('[aria-label="Peta Satelit"]').locator('..'));
-    await expectInsideScreen(page.locator('body'));
+    await expectNothingCutOff(page);
     await shot(page, 'playback_loaded');
     await axe(page, 'playback_loaded');
     // the dock's export hands the three evidence files over (downloads in a browser without Web Share)

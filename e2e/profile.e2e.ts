@@ -1,7 +1,9 @@
 import type {Page} from 'playwright-core';
 import {afterAll, beforeAll, expect, it} from 'vitest';
-import {expectNoSeriousA11yViolations, expectSolidDialog, expectTouchTargets} from './axe';
-import {openPhone, type PhoneSession, screenshot} from './browser';
+import {checkedScreenshot} from './axe';
+import {openPhone, type PhoneSession} from './browser';
+import {signInToProfile} from './feature_pages';
+import {expectSolidDialog, expectTouchTargets} from './phone_checks';
 
 let phone: PhoneSession;
 beforeAll(async () => {
@@ -11,10 +13,8 @@ afterAll(async () => {
   await phone?.close();
 });
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(700);
-  await screenshot(page, name);
-  await expectNoSeriousA11yViolations(page);
+function shot(page: Page, name: string): Promise<void> {
+  return checkedScreenshot(page, name, 700);
 }
 
 /** Calls the stand-in's API from the page; the reply's JSON. */
@@ -57,19 +57,8 @@ async function freshAdmin(): Promise<{username: string; password: string}> {
   return {username, password};
 }
 
-async function signIn(username: string, password: string): Promise<Page> {
-  const {page} = phone;
-  await page.evaluate(() => localStorage.clear());
-  await page.goto(`${phone.origin}/`);
-  await page.getByTestId('login-username').fill(username);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByRole('button', {name: 'Log In'}).click();
-  const bar = page.getByRole('navigation', {name: 'Navigasi utama'});
-  await bar.waitFor();
-  await bar.getByRole('button', {name: 'Profil'}).click();
-  await page.getByTestId('tab-page-4').getByText('LAYANAN PELACAKAN').waitFor();
-  return page;
-}
+const signIn = (username: string, password: string): Promise<Page> =>
+  signInToProfile(phone, username, password);
 
 const profile = (page: Page) => page.getByTestId('tab-page-4');
 const captions = async (page: Page) =>

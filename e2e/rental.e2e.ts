@@ -1,9 +1,9 @@
 import type {BrowserContext, Locator, Page} from 'playwright-core';
 import {afterAll, beforeAll, expect, it} from 'vitest';
-import {expectNoSeriousA11yViolations, expectSolidDialog} from './axe';
-import {openPhone, type PhoneSession, screenshot} from './browser';
+import {checkedScreenshot} from './axe';
+import {openPhone, type PhoneSession} from './browser';
 import {signInToProfile} from './feature_pages';
-import {expectNothingCutOff, expectTouchTargets} from './phone_checks';
+import {expectNothingCutOff, expectSolidDialog, expectTouchTargets} from './phone_checks';
 
 let phone: PhoneSession;
 beforeAll(async () => {
@@ -29,10 +29,8 @@ async function routeOutsideLinks(context: BrowserContext, origin: string): Promi
   });
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
-  await screenshot(page, name);
-  await expectNoSeriousA11yViolations(page);
+function shot(page: Page, name: string): Promise<void> {
+  return checkedScreenshot(page, name, 450);
 }
 
 async function openRentalPage(): Promise<Page> {
@@ -66,7 +64,7 @@ it('edits and saves the business profile and the bank accounts', async () => {
   await sheet.getByLabel('Nama Rental / Usaha').fill('Rental Bandung Jaya');
   await sheet.getByLabel('Alamat Garasi / Kantor').fill('Jl. Merdeka No. 12, Bandung');
   await shot(page, 'rental_settings_profile');
-  await expectTouchTargets(sheet, 'button:visible, input:visible');
+  await expectTouchTargets(sheet);
   await sheet.getByRole('button', {name: 'Simpan Profil Rental'}).click();
   await page.getByRole('status').getByText('Profil rental berhasil disimpan!').waitFor();
   await sheet.waitFor({state: 'detached'});
@@ -80,7 +78,7 @@ it('edits and saves the business profile and the bank accounts', async () => {
   await sheet.getByLabel('Atas Nama Rekening ke-2').fill('Rental Bandung Jaya');
   await page.waitForTimeout(400);
   await shot(page, 'rental_settings_payment');
-  await expectTouchTargets(sheet, 'button:visible, input:visible');
+  await expectTouchTargets(sheet);
   await expectNothingCutOff(sheet);
   await sheet.getByRole('button', {name: 'Simpan Rekening & QRIS'}).click();
   await page.getByRole('status').getByText('Pengaturan rekening & QRIS berhasil disimpan!').waitFor();
@@ -107,7 +105,7 @@ it('links WhatsApp by QR code and disconnects it', async () => {
     await start.waitFor();
   }
   await shot(page, 'rental_whatsapp_link');
-  await expectTouchTargets(sheet, 'button:visible, input:visible');
+  await expectTouchTargets(sheet);
   await start.click();
   await sheet.getByRole('img', {name: 'Kode QR WhatsApp'}).waitFor();
   await sheet.getByText('Petunjuk Scan WhatsApp:').waitFor();
@@ -155,7 +153,7 @@ it('creates a quotation with the blacklist warning, changes its status, sends an
     ),
   ).resolves.toBe(0);
   await shot(page, 'rental_form_invalid');
-  await expectTouchTargets(form, 'button:visible, select:visible, input:visible');
+  await expectTouchTargets(form);
   await expectNothingCutOff(form);
 
   await form.getByLabel('Potongan/Diskon (Rp)').fill('20.000');

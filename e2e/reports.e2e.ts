@@ -1,15 +1,8 @@
 import type {Page} from 'playwright-core';
 import {afterAll, beforeAll, expect, it} from 'vitest';
-import {expectSolidDialog} from './axe';
 import {openPhone, type PhoneSession} from './browser';
-import {
-  expectNothingCutOff,
-  expectTouchTargets,
-  openFromProfile,
-  shot,
-  signInToProfile,
-  underFault,
-} from './feature_pages';
+import {openFromProfile, shot, signInToProfile, underFault} from './feature_pages';
+import {expectNothingCutOff, expectSolidDialog, expectTouchTargets} from './phone_checks';
 
 let phone: PhoneSession;
 beforeAll(async () => {
@@ -42,7 +35,7 @@ it('generates each report type, and a failed report says so', async () => {
   await openFromProfile(page, 'Laporan & Ekspor');
   await top(page).getByText('Jenis Laporan').waitFor();
   await shot(page, 'reports_generate');
-  await expectTouchTargets(page);
+  await expectTouchTargets(page, {reachableOnly: true});
   await expectNothingCutOff(page);
 
   await top(page).getByRole('button', {name: 'Generate Laporan'}).click();
@@ -110,7 +103,7 @@ it('reads a vehicle’s score and the fleet ranking', async () => {
     await top(page).getByText(label, {exact: true}).waitFor();
   }
   await shot(page, 'driver_score');
-  await expectTouchTargets(page);
+  await expectTouchTargets(page, {reachableOnly: true});
   await expectNothingCutOff(page);
 
   await top(page).getByRole('button', {name: 'Ranking Fleet'}).click();
@@ -136,7 +129,7 @@ it('saves the kilometre limits of the chosen vehicle', async () => {
   await top(page).getByText('Total Jarak').waitFor();
   await top(page).getByText('Jarak Harian').waitFor();
   await shot(page, 'mileage_report');
-  await expectTouchTargets(page);
+  await expectTouchTargets(page, {reachableOnly: true});
   await expectNothingCutOff(page);
 
   await top(page).getByLabel('Limit Harian').fill('12.5');

@@ -3,8 +3,9 @@ import react from '@vitejs/plugin-react';
 import type {Page} from 'playwright-core';
 import {createServer, type ViteDevServer} from 'vite';
 import {afterAll, beforeAll, describe, expect, it} from 'vitest';
-import {expectNoSeriousA11yViolations, expectSolidDialog, expectTouchTargets} from './axe';
+import {expectNoSeriousA11yViolations} from './axe';
 import {openPhone, type PhoneSession, screenshot} from './browser';
+import {expectSolidDialog, expectTouchTargets} from './phone_checks';
 
 // the stand-in's demo password unless the run sets its own
 const PASSWORD = process.env.MOCK_DEMO_PASSWORD || 'demo123';

@@ -1,13 +1,12 @@
 import type {Page} from 'playwright-core';
 import {afterAll, afterEach, beforeAll, describe, expect, it} from 'vitest';
-import {expectNoSeriousA11yViolations, expectSolidDialog, expectTouchTargets} from './axe';
+import {checkedScreenshot} from './axe';
 import {openPhone, type PhoneSession, screenshot} from './browser';
+import {expectSolidDialog, expectTouchTargets} from './phone_checks';
 
 /** Lets the entrance animations (900 ms at most) finish before a screenshot. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(1000);
-  await screenshot(page, name);
-  await expectNoSeriousA11yViolations(page);
+function shot(page: Page, name: string): Promise<void> {
+  return checkedScreenshot(page, name, 1000);
 }
 
 let phone: PhoneSession;

@@ -4,8 +4,9 @@ import react from '@vitejs/plugin-react';
 import type {Page} from 'playwright-core';
 import {createServer, type ViteDevServer} from 'vite';
 import {afterAll, beforeAll, describe, expect, inject, it} from 'vitest';
-import {expectNoSeriousA11yViolations, expectSolidDialog} from './axe';
+import {expectNoSeriousA11yViolations} from './axe';
 import {openPhone, type PhoneSession, screenshot} from './browser';
+import {expectNothingCutOff, expectSolidDialog, expectTouchTargets} from './phone_checks';
 
 // the stand-in's demo password unless the run sets its own
 const PASSWORD = process.env.MOCK_DEMO_PASSWORD || 'demo123';
@@ -74,24 +75,6 @@ async function openCockpit(page: Page, device: string): Promise<void> {
   await page.getByRole('button', {name: 'Tutup'}).waitFor({timeout: 15_000});
 }
 
-/** Every visible button or tab of the sheet is at least 48 × 48 px and lies inside the viewport. */
-async function expectTouchTargets(page: Page): Promise<void> {
-  const small = await page.evaluate(() => {
-    const out: string[] = [];
-    for (const el of document.querySelectorAll('section button')) {
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
-      if (r.width < 48 || r.height < 48) out.push(`${el.textContent?.trim()}: ${r.width}x${r.height}`);
-    }
-    return out;
-  });
-  expect(small).toEqual([]);
-  const overflow = await page.evaluate(
-    () => document.querySelector('section')!.scrollWidth > window.innerWidth,
-  );
-  expect(overflow).toBe(false);
-}
-
 describe('video cockpit', () => {
   it('counts its lease down, sends heartbeats and shows channels, events and quota', async () => {
     const {page} = phone;
@@ -106,12 +89,11 @@ describe('video cockpit', () => {
     await page.waitForFunction(() =>
       [...document.querySelectorAll('section img')].some((img) => (img as HTMLImageElement).naturalWidth > 0),
     );
-    await expectTouchTargets(page);
+    await expectTouchTargets(page.locator('section'));
+    await expectNothingCutOff(page.locator('section'));
     await screenshot(page, 'video_cockpit_quota');
     await expectNoSeriousA11yViolations(page);
     await expectSolidDialog(page, sheet);
-    const background = await sheet.evaluate((el) => getComputedStyle(el).backgroundColor);
-    expect(background).toMatch(/^rgb\(/);
 
     // the heartbeat every 10 s names the channel's own number
     await expect
@@ -158,7 +140,8 @@ describe('video cockpit', () => {
     await openCockpit(page, PLAIN_DEVICE);
     await page.getByText('Kendaraan ini tidak memiliki kamera.', {exact: true}).waitFor({timeout: 15_000});
     expect(await page.getByLabel('Sisa sesi').count()).toBe(0);
-    await expectTouchTargets(page);
+    await expectTouchTargets(page.locator('section'));
+    await expectNothingCutOff(page.locator('section'));
     await screenshot(page, 'video_cockpit_no_camera');
     await expectNoSeriousA11yViolations(page);
     await page.waitForTimeout(11_000);
