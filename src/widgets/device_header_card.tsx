@@ -5,7 +5,7 @@ import {useProvider} from '../providers/provider_scope';
 import {cssColor} from '../utils/app_theme';
 import styles from './device_header_card.module.css';
 import {headerBadgeColors, headerBadgeText, headerLastUpdateLine} from './device_header_rules';
-import {VehicleStatusIcon} from './vehicle_status_icon';
+import {DeviceStatusIcon} from './vehicle_status_icon';
 import {VehicleTitleWidget} from './vehicle_title_widget';
 
 /**
@@ -23,15 +23,7 @@ export function DeviceHeaderCard({device}: {device: Device}) {
   return (
     <section className={styles.card} aria-label="Ringkasan kendaraan">
       <div className={styles.iconTile}>
-        <VehicleStatusIcon
-          category={device.category}
-          online={device.isOnline}
-          moving={device.isMoving}
-          ignition={device.attributes.ignition}
-          course={0}
-          rotate={false}
-          size={30}
-        />
+        <DeviceStatusIcon device={device} size={30} />
       </div>
       <div className={styles.info}>
         <VehicleTitleWidget device={device} compact={false} />

@@ -1,5 +1,6 @@
 import {type ReactNode, useState} from 'react';
 import {ApiConfig} from '../config/api_config';
+import type {Device} from '../models/device';
 import {AppColors, type Argb, cssColor} from '../utils/app_theme';
 import {assetUrl} from './asset_url';
 import {Icon} from './icons';
@@ -63,6 +64,21 @@ export function VehicleStatusIcon({
         />
       </StatePicture>
     </span>
+  );
+}
+
+/** A vehicle's picture at rest: coloured by its state, never turned. */
+export function DeviceStatusIcon({device, size}: {device: Device; size: number}) {
+  return (
+    <VehicleStatusIcon
+      category={device.category}
+      online={device.isOnline}
+      moving={device.isMoving}
+      ignition={device.attributes.ignition}
+      course={0}
+      rotate={false}
+      size={size}
+    />
   );
 }
 

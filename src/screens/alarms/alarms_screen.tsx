@@ -13,7 +13,7 @@ import {Icon, type IconName} from '../../widgets/icons';
 import {type NavigatorController, type RouteHandle, useNavigator} from '../../widgets/navigator';
 import {TabPages} from '../../widgets/tab_pages';
 import {TarvoHeaderCard} from '../../widgets/tarvo_header_card';
-import {VehicleStatusIcon} from '../../widgets/vehicle_status_icon';
+import {DeviceStatusIcon} from '../../widgets/vehicle_status_icon';
 import {VehicleTitleWidget} from '../../widgets/vehicle_title_widget';
 import {buildRoute} from '../route_table';
 import {AlarmSettingsTab} from './alarm_settings_tab';
@@ -63,17 +63,7 @@ function StatusIcon({deviceId}: {deviceId: string}) {
   useSelect(fleet, (p) => p.devicesVersion);
   const device = findDevice(fleet.devices, deviceId);
   if (!device) return null;
-  return (
-    <VehicleStatusIcon
-      category={device.category}
-      online={device.isOnline}
-      moving={device.isMoving}
-      ignition={device.attributes.ignition}
-      course={0}
-      rotate={false}
-      size={22}
-    />
-  );
+  return <DeviceStatusIcon device={device} size={22} />;
 }
 
 function AlarmTile({

@@ -14,7 +14,7 @@ import {type NavigatorController, useNavigator} from '../../widgets/navigator';
 import {PullToRefresh} from '../../widgets/pull_to_refresh';
 import {ShareLinkDialog} from '../../widgets/share_link_dialog';
 import {Spinner} from '../../widgets/spinner';
-import {VehicleStatusIcon} from '../../widgets/vehicle_status_icon';
+import {DeviceStatusIcon} from '../../widgets/vehicle_status_icon';
 import {VehicleTitleWidget} from '../../widgets/vehicle_title_widget';
 import {buildRoute} from '../route_table';
 import {mayAddDevices} from './add_device_controller';
@@ -507,15 +507,7 @@ function DeviceCard({
           onClick={() => actions.openOnMap(device)}
         />
         <span className={styles.iconBox}>
-          <VehicleStatusIcon
-            category={device.category}
-            online={device.isOnline}
-            moving={device.isMoving}
-            ignition={device.attributes.ignition === true}
-            course={0}
-            rotate={false}
-            size={26}
-          />
+          <DeviceStatusIcon device={device} size={26} />
         </span>
         <div className={styles.cardTitle}>
           <VehicleTitleWidget device={device} compact />

@@ -12,7 +12,7 @@ import {showDateRangePicker} from '../../widgets/picker_dialogs';
 import {Spinner} from '../../widgets/spinner';
 import {TabPages} from '../../widgets/tab_pages';
 import theme from '../../widgets/theme_components.module.css';
-import {VehicleStatusIcon} from '../../widgets/vehicle_status_icon';
+import {DeviceStatusIcon} from '../../widgets/vehicle_status_icon';
 import {HistoryController, type HistoryPageView, type HistoryTabIndex} from './history_controller';
 import styles from './history_screen.module.css';
 import {CardList, HistoryEmptyState, StopCard, TripCard} from './history_screen_cards';
@@ -25,20 +25,6 @@ const TABS: readonly {label: string; index: HistoryTabIndex}[] = [
 
 function vehicleName(device: Device): string {
   return resolveVehicleIdentity(device).fullDisplayName;
-}
-
-function DeviceGlyph({device}: {device: Device}) {
-  return (
-    <VehicleStatusIcon
-      category={device.category}
-      online={device.isOnline}
-      moving={device.isMoving}
-      ignition={device.attributes.ignition === true}
-      course={0}
-      rotate={false}
-      size={18}
-    />
-  );
 }
 
 function VehiclePickerDialog({
@@ -62,7 +48,7 @@ function VehiclePickerDialog({
               aria-current={d.id === selectedId || undefined}
               onClick={() => route.pop(d.id)}
             >
-              <DeviceGlyph device={d} />
+              <DeviceStatusIcon device={d} size={18} />
               <span className={styles.oneLine}>{vehicleName(d)}</span>
             </button>
           </li>
@@ -99,7 +85,7 @@ function VehicleDropdown({controller}: {controller: HistoryController}) {
       <span className={styles.dropdownText}>
         <span className={styles.dropdownLabel}>Pilih Kendaraan</span>
         <span className={styles.dropdownValue}>
-          {selected !== null && <DeviceGlyph device={selected} />}
+          {selected !== null && <DeviceStatusIcon device={selected} size={18} />}
           <span className={styles.oneLine}>{selected === null ? '' : vehicleName(selected)}</span>
         </span>
       </span>

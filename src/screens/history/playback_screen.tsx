@@ -25,7 +25,7 @@ import {showDatePicker, showDateRangePicker, showTimePicker} from '../../widgets
 import {Spinner} from '../../widgets/spinner';
 import kit from '../../widgets/theme_components.module.css';
 import {UiUtils} from '../../widgets/ui_utils';
-import {VehicleStatusIcon} from '../../widgets/vehicle_status_icon';
+import {DeviceStatusIcon} from '../../widgets/vehicle_status_icon';
 import {VehicleTitleWidget} from '../../widgets/vehicle_title_widget';
 import {EvidenceExporter} from './evidence_export';
 import {
@@ -314,15 +314,7 @@ function DateSelectionView({
         <div className={styles.handle} />
         <div className={styles.vehicleHeader}>
           <div className={styles.vehicleIconBox}>
-            <VehicleStatusIcon
-              category={device.category}
-              online={device.isOnline}
-              moving={device.isMoving}
-              ignition={device.attributes.ignition}
-              course={0}
-              rotate={false}
-              size={26}
-            />
+            <DeviceStatusIcon device={device} size={26} />
           </div>
           <div className={styles.vehicleText}>
             <VehicleTitleWidget device={device} compact />
