@@ -221,22 +221,12 @@ export class GeofenceController extends ChangeNotifier {
     const type = this._drawType;
     if (type === 'none') return;
     const form = geofenceCreateForm(type, this._drawPoints, this._radiusM, result);
-    let failure: string | null = null;
-    try {
-      const reply = await this._api.createGeofence(form);
-      if (!reply.success) failure = reply.message || 'Gagal menyimpan geofence';
-    } catch (error) {
-      failure = errorText(error);
-    }
-    if (this.disposed) return;
-    if (failure !== null) {
-      this._ui.notice(`Error: ${failure}`, 'failure');
-      return;
-    }
-    this.cancelDraw();
-    await this.loadGeofences();
-    if (this.disposed) return;
-    this._ui.notice('Geofence berhasil disimpan', 'success');
+    await this.sendChange(
+      () => this._api.createGeofence(form),
+      'Gagal menyimpan geofence',
+      'Geofence berhasil disimpan',
+      () => this.cancelDraw(),
+    );
   }
 
   /** Centres the map on a geofence; one that cannot be placed leaves the camera alone. */
@@ -248,10 +238,27 @@ export class GeofenceController extends ChangeNotifier {
   /** Asks, then deletes a geofence and reloads the list; a failure keeps the list as it is. */
   async deleteGeofence(geofence: Geofence): Promise<void> {
     if (!(await this._ui.confirmDelete(geofence)) || this.disposed) return;
+    await this.sendChange(
+      () => this._api.deleteGeofence(geofence.id),
+      'Gagal menghapus geofence',
+      'Geofence berhasil dihapus',
+    );
+  }
+
+  /**
+   * Sends one change to the list. A failure says why and changes nothing here; a success runs
+   * `applied`, reloads the list and then says so.
+   */
+  private async sendChange(
+    send: () => Promise<ApiResponse>,
+    failureFallback: string,
+    successText: string,
+    applied?: () => void,
+  ): Promise<void> {
     let failure: string | null = null;
     try {
-      const reply = await this._api.deleteGeofence(geofence.id);
-      if (!reply.success) failure = reply.message || 'Gagal menghapus geofence';
+      const reply = await send();
+      if (!reply.success) failure = reply.message || failureFallback;
     } catch (error) {
       failure = errorText(error);
     }
@@ -260,9 +267,10 @@ export class GeofenceController extends ChangeNotifier {
       this._ui.notice(`Error: ${failure}`, 'failure');
       return;
     }
+    applied?.();
     await this.loadGeofences();
     if (this.disposed) return;
-    this._ui.notice('Geofence berhasil dihapus', 'success');
+    this._ui.notice(successText, 'success');
   }
 
   /** Tweens the camera to a target over 400 ms (ease-in-out cubic, plain degrees, zoom alike). */
