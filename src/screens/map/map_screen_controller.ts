@@ -10,6 +10,7 @@ import {
   type PositionWatch,
 } from '../../platform/geolocation';
 import {ChangeNotifier} from '../../providers/change_notifier';
+import type {LiveMapQuery} from '../../services/api/devices';
 import {OsrmService} from '../../services/osrm_service';
 import {mapLoadErrorText} from '../../utils/error_text';
 import {log} from '../../utils/log';
@@ -21,15 +22,7 @@ import {type MarkerSelectionContext, trackedDevicesForMap, visibleMarkerDevices}
 import {INITIAL_PHONE_HEADING, nextPhoneHeading, type PhoneHeadingState} from './phone_heading';
 
 /** The live-map request the controller sends (degrees; bounds only when all four are known). */
-export interface LiveMapRequest {
-  zoom: number;
-  north?: number | null;
-  south?: number | null;
-  west?: number | null;
-  east?: number | null;
-  selectedDeviceId?: string | null;
-  selectedSync?: boolean;
-}
+export type LiveMapRequest = LiveMapQuery;
 
 /** A small observable value: the refresh pill rebuilds on it alone. */
 export class ObservableValue<T> extends ChangeNotifier {
