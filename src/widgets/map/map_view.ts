@@ -254,28 +254,25 @@ export class MapView {
 
   /** Draws or replaces a line overlay. */
   setLine(id: string, points: readonly LatLng[], style: LineStyle): void {
-    this._setOverlay(id, {type: 'LineString', coordinates: points.map(toLngLat)}, () => {
-      this._map.addLayer({
-        id,
-        type: 'line',
-        source: id,
-        layout: {'line-join': 'round', 'line-cap': 'round'},
-        paint: {'line-color': style.colour, 'line-width': style.widthPx, 'line-opacity': style.opacity ?? 1},
-      });
-    });
+    this._setOverlay(id, {type: 'LineString', coordinates: points.map(toLngLat)}, () =>
+      this._addLineLayer(id, style),
+    );
   }
 
   /** Draws or replaces a line overlay of several separate pieces in one style (a route cut at gaps). */
   setLines(id: string, pieces: readonly (readonly LatLng[])[], style: LineStyle): void {
     const coordinates = pieces.map((piece) => piece.map(toLngLat));
-    this._setOverlay(id, {type: 'MultiLineString', coordinates}, () => {
-      this._map.addLayer({
-        id,
-        type: 'line',
-        source: id,
-        layout: {'line-join': 'round', 'line-cap': 'round'},
-        paint: {'line-color': style.colour, 'line-width': style.widthPx, 'line-opacity': style.opacity ?? 1},
-      });
+    this._setOverlay(id, {type: 'MultiLineString', coordinates}, () => this._addLineLayer(id, style));
+  }
+
+  /** The layer that draws a line overlay's source in its style. */
+  private _addLineLayer(id: string, style: LineStyle): void {
+    this._map.addLayer({
+      id,
+      type: 'line',
+      source: id,
+      layout: {'line-join': 'round', 'line-cap': 'round'},
+      paint: {'line-color': style.colour, 'line-width': style.widthPx, 'line-opacity': style.opacity ?? 1},
     });
   }
 
