@@ -62,23 +62,16 @@ export class RentalWhatsAppController extends ChangeNotifier {
 
   /** The first status request; a failure shows the link card without a message. */
   async fetchStatus(): Promise<void> {
-    const generation = this.generation;
-    this.statusInFlight = true;
-    try {
-      const reply = await this.o.backend.getWhatsAppStatus();
-      if (this.disposed || generation !== this.generation) return;
-      this.status = statusOr(reply, 'offline');
-      this.qr = qrOf(reply);
-      this.notifyListeners();
-      if (this.status === 'qr') this.startPolling();
-      else if (this.status === 'connected') this.stopPolling();
-    } catch {
-      if (this.disposed || generation !== this.generation) return;
-      this.status = 'error';
-      this.notifyListeners();
-    } finally {
-      this.statusInFlight = false;
-    }
+    await this.askStatus(
+      () => {
+        if (this.status === 'qr') this.startPolling();
+        else if (this.status === 'connected') this.stopPolling();
+      },
+      () => {
+        this.status = 'error';
+        this.notifyListeners();
+      },
+    );
   }
 
   /** (Re)starts the status poll. */
@@ -98,6 +91,22 @@ export class RentalWhatsAppController extends ChangeNotifier {
       return;
     }
     if (this.statusInFlight) return;
+    await this.askStatus(
+      () => {
+        if (this.status !== 'connected') return;
+        this.stopPolling();
+        this.o.toast('WhatsApp Rental Berhasil Terhubung!', 'green');
+      },
+      // a failed tick changes nothing; the next one asks again
+      () => {},
+    );
+  }
+
+  /**
+   * One status request. A reply still wanted (no start or disconnect since, tab open) sets the status
+   * and QR code, then runs `applied`; a failure still wanted runs `failed`.
+   */
+  private async askStatus(applied: () => void, failed: () => void): Promise<void> {
     const generation = this.generation;
     this.statusInFlight = true;
     try {
@@ -106,12 +115,10 @@ export class RentalWhatsAppController extends ChangeNotifier {
       this.status = statusOr(reply, 'offline');
       this.qr = qrOf(reply);
       this.notifyListeners();
-      if (this.status === 'connected') {
-        this.stopPolling();
-        this.o.toast('WhatsApp Rental Berhasil Terhubung!', 'green');
-      }
+      applied();
     } catch {
-      // a failed tick changes nothing; the next one asks again
+      if (this.disposed || generation !== this.generation) return;
+      failed();
     } finally {
       this.statusInFlight = false;
     }
