@@ -1,4 +1,5 @@
 import type {ReactNode} from 'react';
+import {Icon, type IconName} from '../../widgets/icons';
 import styles from './rental_blacklist.module.css';
 
 /** A small upper-case label above a one-line value, the value in orange when highlighted. */
@@ -48,5 +49,27 @@ export function Card({
       )}
       {children}
     </section>
+  );
+}
+
+/** The head row of a case or report card: its icon, the person's name and identity line, and the badge. */
+export function CardHead({
+  icon,
+  card,
+}: {
+  icon: IconName;
+  card: {name: string; identityLine: string; badge: string};
+}) {
+  return (
+    <div className={styles.cardHead}>
+      <span className={styles.iconTile}>
+        <Icon name={icon} size={22} />
+      </span>
+      <div className={styles.headText}>
+        <h3 className={styles.headName}>{card.name}</h3>
+        <span className={styles.headLine}>{card.identityLine}</span>
+      </div>
+      <span className={styles.badge}>{card.badge}</span>
+    </div>
   );
 }

@@ -5,6 +5,7 @@ import {PullToRefresh} from '../../widgets/pull_to_refresh';
 import styles from './rental_blacklist.module.css';
 import {type Moderation, reportCard} from './rental_blacklist_cases';
 import type {RentalBlacklistController} from './rental_blacklist_controller';
+import {CardHead} from './rental_blacklist_parts';
 
 const MODERATION_COLOURS: Record<Moderation, string> = {
   approved: 'var(--palette-emerald-600)',
@@ -19,16 +20,7 @@ function ReportCard({record, controller}: {record: JsonObject; controller: Renta
       className={styles.reportCard}
       style={{'--accent': MODERATION_COLOURS[card.moderation]} as React.CSSProperties}
     >
-      <div className={styles.cardHead}>
-        <span className={styles.iconTile}>
-          <Icon name="description" size={22} />
-        </span>
-        <div className={styles.headText}>
-          <h3 className={styles.headName}>{card.name}</h3>
-          <span className={styles.headLine}>{card.identityLine}</span>
-        </div>
-        <span className={styles.badge}>{card.badge}</span>
-      </div>
+      <CardHead icon="description" card={card} />
       <div className={styles.detailBox}>
         <span className={styles.infoLabel}>KRONOLOGI LAPORAN:</span>
         <p className={styles.chronologyShort}>{card.chronology}</p>

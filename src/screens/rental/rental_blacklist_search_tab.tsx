@@ -6,7 +6,7 @@ import {Spinner} from '../../widgets/spinner';
 import styles from './rental_blacklist.module.css';
 import {caseCard} from './rental_blacklist_cases';
 import type {RentalBlacklistController} from './rental_blacklist_controller';
-import {InfoBlock} from './rental_blacklist_parts';
+import {CardHead, InfoBlock} from './rental_blacklist_parts';
 
 const SETTLED = 'var(--palette-amber-600)';
 const LISTED = 'var(--palette-red-600)';
@@ -16,16 +16,7 @@ function ResultCard({record}: {record: JsonObject}) {
   const accent = card.settled ? SETTLED : LISTED;
   return (
     <article className={styles.resultCard} style={{'--accent': accent} as React.CSSProperties}>
-      <div className={styles.cardHead}>
-        <span className={styles.iconTile}>
-          <Icon name={card.settled ? 'checkCircle' : 'person'} size={22} />
-        </span>
-        <div className={styles.headText}>
-          <h3 className={styles.headName}>{card.name}</h3>
-          <span className={styles.headLine}>{card.identityLine}</span>
-        </div>
-        <span className={styles.badge}>{card.badge}</span>
-      </div>
+      <CardHead icon={card.settled ? 'checkCircle' : 'person'} card={card} />
       <div className={styles.detailBox}>
         <div className={styles.infoRow}>
           <InfoBlock label="KATEGORI KASUS" value={card.category} highlight />
