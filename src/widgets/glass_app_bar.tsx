@@ -1,6 +1,7 @@
 import type {ReactNode} from 'react';
 import {AccountSwitcherAction} from './account_switcher_action';
 import styles from './glass_app_bar.module.css';
+import {Icon} from './icons';
 
 /** Height of the bar itself, without its bottom part, in px. */
 const BAR_HEIGHT = 56;
@@ -39,6 +40,23 @@ export function GlassAppBar({
       </div>
       {bottom !== undefined && <div style={{height: bottomHeight}}>{bottom}</div>}
     </header>
+  );
+}
+
+/** The bar's back arrow ("Kembali"), drawn in the page's own button style. */
+export function BackButton({
+  className,
+  onClick,
+  iconSize = 22,
+}: {
+  className: string | undefined;
+  onClick: () => void;
+  iconSize?: number;
+}) {
+  return (
+    <button type="button" className={className} aria-label="Kembali" onClick={onClick}>
+      <Icon name="arrowBack" size={iconSize} />
+    </button>
   );
 }
 

@@ -4,7 +4,7 @@ import {openExternalLink} from '../../platform/launch_url';
 import {ApiService} from '../../services/api_service';
 import {AppColors} from '../../utils/app_theme';
 import {BrandScaffold} from '../../widgets/brand_scaffold';
-import {GlassAppBar} from '../../widgets/glass_app_bar';
+import {BackButton, GlassAppBar} from '../../widgets/glass_app_bar';
 import {Icon} from '../../widgets/icons';
 import {type NavigatorController, useNavigator} from '../../widgets/navigator';
 import {ShareLinkDialog} from '../../widgets/share_link_dialog';
@@ -92,16 +92,7 @@ export function DeviceActionsScreen({device}: {device: Device}) {
       appBar={
         <GlassAppBar
           title="Tindakan Lainnya"
-          leading={
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label="Kembali"
-              onClick={() => nav.pop()}
-            >
-              <Icon name="arrowBack" size={22} />
-            </button>
-          }
+          leading={<BackButton className={styles.iconButton} onClick={() => nav.pop()} />}
         />
       }
       body={

@@ -6,7 +6,7 @@ import {cssColor} from '../../utils/app_theme';
 import {BrandScaffold} from '../../widgets/brand_scaffold';
 import {DeviceHeaderCard} from '../../widgets/device_header_card';
 import {DeviceMetricsGrid} from '../../widgets/device_metrics_grid';
-import {GlassAppBar} from '../../widgets/glass_app_bar';
+import {BackButton, GlassAppBar} from '../../widgets/glass_app_bar';
 import {Icon} from '../../widgets/icons';
 import {type NavigatorController, useNavigator, useRoute, useSnackBarInset} from '../../widgets/navigator';
 import {ShareLinkDialog} from '../../widgets/share_link_dialog';
@@ -68,16 +68,7 @@ export function DeviceDetailScreen({device}: {device: Device}) {
       appBar={
         <GlassAppBar
           title="Detail Perangkat"
-          leading={
-            <button
-              type="button"
-              className={styles.barButton}
-              aria-label="Kembali"
-              onClick={() => void controller.requestLeave()}
-            >
-              <Icon name="arrowBack" size={22} />
-            </button>
-          }
+          leading={<BackButton className={styles.barButton} onClick={() => void controller.requestLeave()} />}
           actions={[
             controller.isSaving ? (
               <span className={styles.barButton} key="saving">

@@ -5,7 +5,7 @@ import {ApiService} from '../../services/api_service';
 import {mapLayers} from '../../services/tile_layers';
 import {AppColors, cssColor} from '../../utils/app_theme';
 import {BrandScaffold} from '../../widgets/brand_scaffold';
-import {GlassAppBar} from '../../widgets/glass_app_bar';
+import {BackButton, GlassAppBar} from '../../widgets/glass_app_bar';
 import {Icon} from '../../widgets/icons';
 import {MapHost} from '../../widgets/map/map_host';
 import {type NavigatorController, type RouteHandle, useNavigator} from '../../widgets/navigator';
@@ -244,16 +244,7 @@ export function GeofenceScreen({initialCenter}: {initialCenter?: GeoPoint}) {
       appBar={
         <GlassAppBar
           title="Geofence"
-          leading={
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label="Kembali"
-              onClick={() => nav.pop()}
-            >
-              <Icon name="arrowBack" size={22} />
-            </button>
-          }
+          leading={<BackButton className={styles.iconButton} onClick={() => nav.pop()} />}
           actions={[
             c.isDrawing ? (
               <button key="cancel" type="button" className={styles.cancelDraw} onClick={() => c.cancelDraw()}>

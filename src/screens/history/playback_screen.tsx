@@ -15,7 +15,7 @@ import {mapLayers} from '../../services/tile_layers';
 import {AppColors, cssColor} from '../../utils/app_theme';
 import {log} from '../../utils/log';
 import {BrandScaffold} from '../../widgets/brand_scaffold';
-import {GlassAppBar} from '../../widgets/glass_app_bar';
+import {BackButton, GlassAppBar} from '../../widgets/glass_app_bar';
 import {Icon, PlaybackVectorIcon} from '../../widgets/icons';
 import {MapCameraPort} from '../../widgets/map/map_camera_port';
 import {MapHost} from '../../widgets/map/map_host';
@@ -134,11 +134,7 @@ export function PlaybackScreen({device, lookupAddress = geocodedAddress}: Playba
   const backToDates = () => controller.showDateSelection();
   const appBar = showPlayback ? (
     <GlassAppBar
-      leading={
-        <button type="button" className={styles.iconButton} aria-label="Kembali" onClick={backToDates}>
-          <Icon name="arrowBack" size={24} />
-        </button>
-      }
+      leading={<BackButton className={styles.iconButton} onClick={backToDates} iconSize={24} />}
       title={
         <button type="button" className={styles.titleBlock} onClick={backToDates}>
           <span className={styles.titleMain}>Putar Ulang</span>
@@ -164,11 +160,7 @@ export function PlaybackScreen({device, lookupAddress = geocodedAddress}: Playba
     />
   ) : (
     <GlassAppBar
-      leading={
-        <button type="button" className={styles.iconButton} aria-label="Kembali" onClick={() => nav.pop()}>
-          <Icon name="arrowBack" size={24} />
-        </button>
-      }
+      leading={<BackButton className={styles.iconButton} onClick={() => nav.pop()} iconSize={24} />}
       title="Pilih Waktu"
     />
   );

@@ -1,6 +1,6 @@
 import {type ReactNode, useId} from 'react';
 import {BrandScaffold} from '../../widgets/brand_scaffold';
-import {GlassAppBar} from '../../widgets/glass_app_bar';
+import {BackButton, GlassAppBar} from '../../widgets/glass_app_bar';
 import {Icon} from '../../widgets/icons';
 import {useNavigator} from '../../widgets/navigator';
 import styles from './reading_page.module.css';
@@ -59,11 +59,7 @@ export function ReadingPage({
         <GlassAppBar
           title={<span className={styles.barTitle}>{title}</span>}
           leading={
-            nav.canPop() ? (
-              <button type="button" className={styles.back} aria-label="Kembali" onClick={() => nav.pop()}>
-                <Icon name="arrowBack" size={22} />
-              </button>
-            ) : undefined
+            nav.canPop() ? <BackButton className={styles.back} onClick={() => nav.pop()} /> : undefined
           }
         />
       }
