@@ -1,5 +1,6 @@
 import {mkdirSync} from 'node:fs';
 import {type Browser, type BrowserContext, chromium, type Page} from 'playwright-core';
+import {build, type InlineConfig} from 'vite';
 import {inject} from 'vitest';
 
 /** The phone viewport every browser test uses. */
@@ -36,4 +37,18 @@ export async function openPhone(): Promise<PhoneSession> {
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync('e2e/out/screens', {recursive: true});
   await page.screenshot({path: `e2e/out/screens/${name}.png`});
+}
+
+/**
+ * Builds a test page as the app ships: production mode, with NODE_ENV set to production for the build
+ * (the test run has it at "test") and put back afterwards.
+ */
+export async function buildForProduction(config: InlineConfig): Promise<void> {
+  const testEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({...config, mode: 'production'});
+  } finally {
+    process.env.NODE_ENV = testEnv;
+  }
 }

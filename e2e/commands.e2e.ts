@@ -1,13 +1,12 @@
 import {resolve} from 'node:path';
 import react from '@vitejs/plugin-react';
 import type {Page} from 'playwright-core';
-import {build} from 'vite';
 import {afterAll, beforeAll, describe, expect, inject, it} from 'vitest';
 import {DEFAULT_MOCK_OPTIONS} from '../mock-api/context';
 import {standInTileSettings} from '../mock-api/routes/map_services';
 import {worldFor} from '../mock-api/world/index';
 import {expectNoSeriousA11yViolations} from './axe';
-import {openPhone, type PhoneSession, screenshot} from './browser';
+import {buildForProduction, openPhone, type PhoneSession, screenshot} from './browser';
 import {expectSolidDialog, expectTouchTargets} from './phone_checks';
 
 const PASSWORD = process.env.MOCK_DEMO_PASSWORD || 'demo123';
@@ -19,32 +18,25 @@ beforeAll(async () => {
   phone = await openPhone();
   const origin = inject('appOrigin');
   // built into the served app's folder, so it talks to the stand-in from the app's own origin
-  const testEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({
-      configFile: false,
-      root: resolve('e2e/commands_harness'),
-      base: '/commands_harness/',
-      publicDir: resolve('public'),
-      plugins: [react()],
-      mode: 'production',
-      define: {
-        __TARVO_BUILD_ENV__: JSON.stringify({
-          TARVO_API_BASE_URL: `${origin}/api/mobile`,
-          ...standInTileSettings(origin),
-        }),
-      },
-      logLevel: 'warn',
-      build: {
-        outDir: resolve('e2e/out/app/commands_harness'),
-        emptyOutDir: true,
-        chunkSizeWarningLimit: 2000,
-      },
-    });
-  } finally {
-    process.env.NODE_ENV = testEnv;
-  }
+  await buildForProduction({
+    configFile: false,
+    root: resolve('e2e/commands_harness'),
+    base: '/commands_harness/',
+    publicDir: resolve('public'),
+    plugins: [react()],
+    define: {
+      __TARVO_BUILD_ENV__: JSON.stringify({
+        TARVO_API_BASE_URL: `${origin}/api/mobile`,
+        ...standInTileSettings(origin),
+      }),
+    },
+    logLevel: 'warn',
+    build: {
+      outDir: resolve('e2e/out/app/commands_harness'),
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 2000,
+    },
+  });
 });
 
 afterAll(async () => {

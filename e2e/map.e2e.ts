@@ -1,11 +1,11 @@
 import {resolve} from 'node:path';
 import react from '@vitejs/plugin-react';
 import type {Page} from 'playwright-core';
-import {build, type PreviewServer, preview} from 'vite';
+import {type PreviewServer, preview} from 'vite';
 import {afterAll, beforeAll, describe, expect, inject, it} from 'vitest';
 import {standInTileSettings} from '../mock-api/routes/map_services';
 import {expectNoSeriousA11yViolations} from './axe';
-import {openPhone, type PhoneSession, screenshot} from './browser';
+import {buildForProduction, openPhone, type PhoneSession, screenshot} from './browser';
 import {drawnShare, tileRequestsDuring} from './map_probe';
 
 let phone: PhoneSession;
@@ -30,13 +30,7 @@ beforeAll(async () => {
     logLevel: 'warn' as const,
     build: {outDir: resolve('e2e/out/map_harness'), emptyOutDir: true, chunkSizeWarningLimit: 2000},
   };
-  const testEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({...config, mode: 'production'});
-  } finally {
-    process.env.NODE_ENV = testEnv;
-  }
+  await buildForProduction(config);
   harness = await preview({...config, preview: {host: '127.0.0.1', port: 0}});
   harnessOrigin = (harness.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
 });

@@ -1,12 +1,12 @@
-import {createServer as createNetServer} from 'node:net';
 import {resolve} from 'node:path';
 import react from '@vitejs/plugin-react';
 import type {Page} from 'playwright-core';
-import {build, type PreviewServer, preview} from 'vite';
+import {type PreviewServer, preview} from 'vite';
 import {afterAll, beforeAll, describe, expect, inject, it} from 'vitest';
 import {standInTileSettings} from '../mock-api/routes/map_services';
 import {expectNoSeriousA11yViolations} from './axe';
-import {openPhone, type PhoneSession, screenshot} from './browser';
+import {buildForProduction, openPhone, type PhoneSession, screenshot} from './browser';
+import {freePort} from './free_port';
 import {expectNothingCutOff, expectSolidDialog, expectTouchTargets} from './phone_checks';
 
 const PASSWORD = process.env.MOCK_DEMO_PASSWORD || 'demo123';
@@ -14,19 +14,6 @@ const PASSWORD = process.env.MOCK_DEMO_PASSWORD || 'demo123';
 let phone: PhoneSession;
 let harness: PreviewServer;
 let harnessOrigin = '';
-
-/** A port free right now, for the harness's own server. */
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createNetServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      server.close(() => done(port));
-    });
-  });
-}
 
 beforeAll(async () => {
   phone = await openPhone();
@@ -50,13 +37,7 @@ beforeAll(async () => {
     logLevel: 'warn' as const,
     build: {outDir: resolve('e2e/out/playback_harness'), emptyOutDir: true, chunkSizeWarningLimit: 2000},
   };
-  const testEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({...config, mode: 'production'});
-  } finally {
-    process.env.NODE_ENV = testEnv;
-  }
+  await buildForProduction(config);
   harness = await preview({
     ...config,
     preview: {
