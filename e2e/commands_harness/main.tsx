@@ -3,16 +3,15 @@
 // Not part of the app.
 import '../../src/utils/theme.css';
 import {useEffect, useState} from 'react';
-import {createRoot} from 'react-dom/client';
 import {AuthProvider} from '../../src/providers/auth_provider';
 import {DeviceProvider} from '../../src/providers/device_provider';
-import {ProviderRegistry, ProviderScope} from '../../src/providers/provider_scope';
+import {ProviderRegistry} from '../../src/providers/provider_scope';
 import {SettingsProvider} from '../../src/providers/settings_provider';
 import {buildRoute, installRoutes} from '../../src/screens/route_table';
 import {routes} from '../../src/screens/routes';
 import {ApiService} from '../../src/services/api_service';
-import {NavigatorController, NavigatorHost} from '../../src/widgets/navigator';
-import {ThemeScope} from '../../src/widgets/theme_scope';
+import {NavigatorController} from '../../src/widgets/navigator';
+import {HarnessStack, mountHarness} from '../harness_stack';
 
 installRoutes(routes);
 
@@ -36,14 +35,7 @@ function Harness() {
       if (device) void nav.push(buildRoute('commands', device));
     })();
   }, [registry, nav]);
-  return (
-    <ProviderScope registry={registry}>
-      <ThemeScope isDarkMode={false}>
-        <NavigatorHost controller={nav} />
-      </ThemeScope>
-    </ProviderScope>
-  );
+  return <HarnessStack registry={registry} nav={nav} />;
 }
 
-const container = document.getElementById('root');
-if (container) createRoot(container).render(<Harness />);
+mountHarness(<Harness />);

@@ -2,7 +2,6 @@
 // that can be opened over the first, for the browser test to look at. Not part of the app.
 import '../../src/utils/theme.css';
 import {useState} from 'react';
-import {createRoot} from 'react-dom/client';
 import {LiveMapCluster} from '../../src/models/fleet_replies';
 import {CachingTileProvider} from '../../src/services/caching_tile_provider';
 import {liveTileTemplate} from '../../src/services/tile_layers';
@@ -13,6 +12,7 @@ import type {MapView} from '../../src/widgets/map/map_view';
 import {vehicleMarkerSizes} from '../../src/widgets/map/marker_rules';
 import {ParkingPinMarker} from '../../src/widgets/map/parking_pin_marker';
 import {VehicleMarker} from '../../src/widgets/map/vehicle_marker';
+import {mountHarness} from '../harness_stack';
 
 declare global {
   interface Window {
@@ -148,5 +148,4 @@ function Harness() {
   );
 }
 
-const container = document.getElementById('root');
-if (container) createRoot(container).render(<Harness />);
+mountHarness(<Harness />);

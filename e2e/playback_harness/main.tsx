@@ -2,20 +2,19 @@
 // while no vehicle action leads to it yet. Not part of the app.
 import '../../src/utils/theme.css';
 import {useEffect, useState} from 'react';
-import {createRoot} from 'react-dom/client';
 import type {Device} from '../../src/models/device';
 import {AuthProvider} from '../../src/providers/auth_provider';
 import {DeviceProvider} from '../../src/providers/device_provider';
-import {ProviderRegistry, ProviderScope} from '../../src/providers/provider_scope';
+import {ProviderRegistry} from '../../src/providers/provider_scope';
 import {SettingsProvider} from '../../src/providers/settings_provider';
 import {buildRoute, installRoutes} from '../../src/screens/route_table';
 import {routes} from '../../src/screens/routes';
 import {ApiService} from '../../src/services/api_service';
 import {BrandScaffold} from '../../src/widgets/brand_scaffold';
 import {GlassAppBar} from '../../src/widgets/glass_app_bar';
-import {NavigatorController, NavigatorHost, useNavigator} from '../../src/widgets/navigator';
+import {NavigatorController, useNavigator} from '../../src/widgets/navigator';
 import kit from '../../src/widgets/theme_components.module.css';
-import {ThemeScope} from '../../src/widgets/theme_scope';
+import {HarnessStack, mountHarness} from '../harness_stack';
 
 installRoutes(routes);
 
@@ -72,14 +71,7 @@ function Harness() {
   );
   const [nav] = useState(() => new NavigatorController({initialPage: <Vehicles auth={auth} />}));
   useEffect(() => void settings.loadSettings(), [settings]);
-  return (
-    <ProviderScope registry={registry}>
-      <ThemeScope isDarkMode={false}>
-        <NavigatorHost controller={nav} />
-      </ThemeScope>
-    </ProviderScope>
-  );
+  return <HarnessStack registry={registry} nav={nav} />;
 }
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<Harness />);
+mountHarness(<Harness />);

@@ -2,7 +2,6 @@
 // open while the profile tab has no menu yet. Not part of the app.
 import '../../src/utils/theme.css';
 import {useEffect, useState} from 'react';
-import {createRoot} from 'react-dom/client';
 import {Device} from '../../src/models/device';
 import {DeviceProvider} from '../../src/providers/device_provider';
 import {ProviderRegistry, ProviderScope, useSelect} from '../../src/providers/provider_scope';
@@ -16,6 +15,7 @@ import {GlassAppBar} from '../../src/widgets/glass_app_bar';
 import {NavigatorController, NavigatorHost, useNavigator} from '../../src/widgets/navigator';
 import kit from '../../src/widgets/theme_components.module.css';
 import {ThemeScope} from '../../src/widgets/theme_scope';
+import {mountHarness} from '../harness_stack';
 
 function Menu() {
   const nav = useNavigator();
@@ -81,5 +81,4 @@ function Themed({settings, nav}: {settings: SettingsProvider; nav: NavigatorCont
   );
 }
 
-const container = document.getElementById('root');
-if (container) createRoot(container).render(<Harness />);
+mountHarness(<Harness />);

@@ -3,7 +3,6 @@
 // `?user=enterprise&password=demo123&device=1005`
 import '../../src/utils/theme.css';
 import {useState} from 'react';
-import {createRoot} from 'react-dom/client';
 import {ApiConfig} from '../../src/config/api_config';
 import type {Device} from '../../src/models/device';
 import {ApiService} from '../../src/services/api_service';
@@ -11,6 +10,7 @@ import {NavigatorController, NavigatorHost, useNavigator} from '../../src/widget
 import kit from '../../src/widgets/theme_components.module.css';
 import {ThemeScope} from '../../src/widgets/theme_scope';
 import {VideoCockpitSheet} from '../../src/widgets/video_cockpit_sheet';
+import {mountHarness} from '../harness_stack';
 
 const params = new URLSearchParams(location.search);
 
@@ -57,5 +57,4 @@ function Harness() {
   );
 }
 
-const container = document.getElementById('root');
-if (container) createRoot(container).render(<Harness />);
+mountHarness(<Harness />);
