@@ -1,16 +1,10 @@
 import type {Page} from 'playwright-core';
-import {afterAll, beforeAll, expect, it} from 'vitest';
-import {openPhone, type PhoneSession} from './browser';
+import {expect, it} from 'vitest';
+import {phoneForFile} from './browser';
 import {openFromProfile, shot, signInToProfile, underFault} from './feature_pages';
 import {expectNothingCutOff, expectSolidDialog, expectTouchTargets} from './phone_checks';
 
-let phone: PhoneSession;
-beforeAll(async () => {
-  phone = await openPhone();
-});
-afterAll(async () => {
-  await phone?.close();
-});
+const phone = phoneForFile();
 
 const top = (page: Page) => page.getByRole('main').last();
 const list = (page: Page) => top(page).getByRole('list', {name: 'Daftar alarm'});

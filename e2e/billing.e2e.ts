@@ -1,17 +1,11 @@
 import type {Page} from 'playwright-core';
-import {afterAll, beforeAll, expect, it} from 'vitest';
+import {expect, it} from 'vitest';
 import {expectNoSeriousA11yViolations} from './axe';
-import {openPhone, type PhoneSession, screenshot} from './browser';
+import {phoneForFile, screenshot} from './browser';
 import {navigationBar, signIn} from './feature_pages';
 import {expectNothingCutOff, expectSolidDialog, expectTouchTargets} from './phone_checks';
 
-let phone: PhoneSession;
-beforeAll(async () => {
-  phone = await openPhone();
-});
-afterAll(async () => {
-  await phone?.close();
-});
+const phone = phoneForFile();
 
 async function shot(page: Page, name: string, {a11y = true}: {a11y?: boolean} = {}): Promise<void> {
   await page.waitForTimeout(500);

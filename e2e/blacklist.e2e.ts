@@ -1,17 +1,11 @@
 import type {Page} from 'playwright-core';
-import {afterAll, beforeAll, expect, it} from 'vitest';
+import {expect, it} from 'vitest';
 import {expectNoSeriousA11yViolations} from './axe';
-import {openPhone, type PhoneSession} from './browser';
+import {phoneForFile} from './browser';
 import {openFromProfile, shot, signInToProfile} from './feature_pages';
 import {expectNothingCutOff, expectSolidDialog, expectTouchTargets} from './phone_checks';
 
-let phone: PhoneSession;
-beforeAll(async () => {
-  phone = await openPhone();
-});
-afterAll(async () => {
-  await phone?.close();
-});
+const phone = phoneForFile();
 
 async function look(page: Page, name: string): Promise<void> {
   await shot(page, name);

@@ -1,7 +1,7 @@
 import {mkdirSync} from 'node:fs';
 import {type Browser, type BrowserContext, chromium, type Page} from 'playwright-core';
 import {build, type InlineConfig} from 'vite';
-import {inject} from 'vitest';
+import {afterAll, beforeAll, inject} from 'vitest';
 
 /** The phone viewport every browser test uses. */
 export const PHONE = {width: 390, height: 844};
@@ -31,6 +31,27 @@ export async function openPhone(): Promise<PhoneSession> {
   const context = await browser.newContext({viewport: PHONE, deviceScaleFactor: 1, locale: 'id-ID'});
   const page = await context.newPage();
   return {browser, context, page, origin: inject('appOrigin'), close: () => browser.close()};
+}
+
+/**
+ * One phone for every test of a file: opened before the first (then `setUp` runs on it), closed after the
+ * last. The session returned is filled in when it opens.
+ */
+export function phoneForFile(setUp?: (phone: PhoneSession) => Promise<void>): PhoneSession {
+  const phone = {} as PhoneSession;
+  beforeAll(async () => {
+    Object.assign(phone, await openPhone());
+    await setUp?.(phone);
+  });
+  afterAll(async () => {
+    await phone.close?.();
+  });
+  return phone;
+}
+
+/** Lets the app's pages read and write the clipboard. */
+export async function grantClipboard(phone: PhoneSession): Promise<void> {
+  await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], {origin: phone.origin});
 }
 
 /** Saves a screenshot under e2e/out/screens for a person to look at. */

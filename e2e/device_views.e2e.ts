@@ -1,19 +1,11 @@
 import type {Page} from 'playwright-core';
-import {afterAll, beforeAll, describe, expect, it} from 'vitest';
+import {describe, expect, it} from 'vitest';
 import {checkedScreenshot} from './axe';
-import {openPhone, type PhoneSession} from './browser';
+import {grantClipboard, phoneForFile} from './browser';
 import {navigationBar, signIn} from './feature_pages';
 import {expectNothingCutOff, expectSolidDialog, expectTouchTargets} from './phone_checks';
 
-let phone: PhoneSession;
-
-beforeAll(async () => {
-  phone = await openPhone();
-  await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], {origin: phone.origin});
-});
-afterAll(async () => {
-  await phone?.close();
-});
+const phone = phoneForFile(grantClipboard);
 
 function shot(page: Page, name: string): Promise<void> {
   return checkedScreenshot(page, name, 500);

@@ -1,21 +1,14 @@
 import type {Locator, Page} from 'playwright-core';
-import {afterAll, beforeAll, describe, expect, it} from 'vitest';
+import {describe, expect, it} from 'vitest';
 import {checkedScreenshot} from './axe';
-import {openPhone, type PhoneSession} from './browser';
+import {phoneForFile} from './browser';
 import {navigationBar, signIn} from './feature_pages';
 import {expectNothingCutOff, expectSolidDialog, expectTouchTargets} from './phone_checks';
 
 // the enterprise tenant's simulated fleet; one page holds 60
 const FLEET_SIZE = 64;
 
-let phone: PhoneSession;
-
-beforeAll(async () => {
-  phone = await openPhone();
-});
-afterAll(async () => {
-  await phone?.close();
-});
+const phone = phoneForFile();
 
 function shot(page: Page, name: string): Promise<void> {
   return checkedScreenshot(page, name);

@@ -1,17 +1,11 @@
 import type {Page} from 'playwright-core';
-import {afterAll, beforeAll, describe, expect, it} from 'vitest';
+import {describe, expect, it} from 'vitest';
 import {expectNoSeriousA11yViolations} from './axe';
-import {openPhone, type PhoneSession, screenshot} from './browser';
+import {phoneForFile, screenshot} from './browser';
 import {drawnShare, tileRequestsDuring} from './map_probe';
 import {expectTouchTargets} from './phone_checks';
 
-let phone: PhoneSession;
-beforeAll(async () => {
-  phone = await openPhone();
-});
-afterAll(async () => {
-  await phone?.close();
-});
+const phone = phoneForFile();
 
 /** A fresh page of its own (new profile) at the phone viewport. */
 async function newPhonePage(): Promise<Page> {

@@ -1,17 +1,11 @@
 import type {Page} from 'playwright-core';
-import {afterAll, beforeAll, expect, it} from 'vitest';
+import {expect, it} from 'vitest';
 import {checkedScreenshot} from './axe';
-import {openPhone, type PhoneSession} from './browser';
+import {phoneForFile} from './browser';
 import {signInToProfile} from './feature_pages';
 import {expectSolidDialog, expectTouchTargets} from './phone_checks';
 
-let phone: PhoneSession;
-beforeAll(async () => {
-  phone = await openPhone();
-});
-afterAll(async () => {
-  await phone?.close();
-});
+const phone = phoneForFile();
 
 function shot(page: Page, name: string): Promise<void> {
   return checkedScreenshot(page, name, 700);

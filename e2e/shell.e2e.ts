@@ -1,7 +1,7 @@
 import type {Page} from 'playwright-core';
-import {afterAll, afterEach, beforeAll, describe, expect, it} from 'vitest';
+import {afterEach, describe, expect, it} from 'vitest';
 import {checkedScreenshot} from './axe';
-import {openPhone, type PhoneSession, screenshot} from './browser';
+import {phoneForFile, screenshot} from './browser';
 import {expectSolidDialog, expectTouchTargets} from './phone_checks';
 
 /** Lets the entrance animations (900 ms at most) finish before a screenshot. */
@@ -9,13 +9,7 @@ function shot(page: Page, name: string): Promise<void> {
   return checkedScreenshot(page, name, 1000);
 }
 
-let phone: PhoneSession;
-beforeAll(async () => {
-  phone = await openPhone();
-});
-afterAll(async () => {
-  await phone?.close();
-});
+const phone = phoneForFile();
 afterEach(async () => {
   await setFaults({reset: true});
   await phone.context.clearCookies();

@@ -1,14 +1,8 @@
-import {afterAll, beforeAll, expect, it} from 'vitest';
+import {expect, it} from 'vitest';
 import {expectNoSeriousA11yViolations} from './axe';
-import {openPhone, type PhoneSession, screenshot} from './browser';
+import {phoneForFile, screenshot} from './browser';
 
-let phone: PhoneSession;
-beforeAll(async () => {
-  phone = await openPhone();
-});
-afterAll(async () => {
-  await phone?.close();
-});
+const phone = phoneForFile();
 
 it('the served app opens at phone size and talks to the stand-in back end', async () => {
   const {page, origin} = phone;
