@@ -1,7 +1,10 @@
 import {mkdirSync} from 'node:fs';
+import {resolve} from 'node:path';
+import react from '@vitejs/plugin-react';
 import {type Browser, type BrowserContext, chromium, type Page} from 'playwright-core';
 import {build, type InlineConfig} from 'vite';
 import {afterAll, beforeAll, inject} from 'vitest';
+import {standInTileSettings} from '../mock-api/routes/map_services';
 
 /** The phone viewport every browser test uses. */
 export const PHONE = {width: 390, height: 844};
@@ -72,4 +75,26 @@ export async function buildForProduction(config: InlineConfig): Promise<void> {
   } finally {
     process.env.NODE_ENV = testEnv;
   }
+}
+
+/**
+ * The app's side of a harness build: its public files, React, and build settings that send API calls
+ * to `apiOrigin` and map tiles to the stand-in at `tileOrigin`, with `extra` settings on top.
+ */
+export function appBuildSettings(
+  apiOrigin: string,
+  tileOrigin: string,
+  extra: Record<string, string> = {},
+): Pick<InlineConfig, 'publicDir' | 'plugins' | 'define'> {
+  return {
+    publicDir: resolve('public'),
+    plugins: [react()],
+    define: {
+      __TARVO_BUILD_ENV__: JSON.stringify({
+        TARVO_API_BASE_URL: `${apiOrigin}/api/mobile`,
+        ...extra,
+        ...standInTileSettings(tileOrigin),
+      }),
+    },
+  };
 }

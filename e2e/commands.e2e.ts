@@ -1,12 +1,10 @@
 import {resolve} from 'node:path';
-import react from '@vitejs/plugin-react';
 import type {Page} from 'playwright-core';
 import {afterAll, beforeAll, describe, expect, inject, it} from 'vitest';
 import {DEFAULT_MOCK_OPTIONS} from '../mock-api/context';
-import {standInTileSettings} from '../mock-api/routes/map_services';
 import {worldFor} from '../mock-api/world/index';
 import {expectNoSeriousA11yViolations} from './axe';
-import {buildForProduction, openPhone, type PhoneSession, screenshot} from './browser';
+import {appBuildSettings, buildForProduction, openPhone, type PhoneSession, screenshot} from './browser';
 import {expectSolidDialog, expectTouchTargets} from './phone_checks';
 
 const PASSWORD = process.env.MOCK_DEMO_PASSWORD || 'demo123';
@@ -22,14 +20,7 @@ beforeAll(async () => {
     configFile: false,
     root: resolve('e2e/commands_harness'),
     base: '/commands_harness/',
-    publicDir: resolve('public'),
-    plugins: [react()],
-    define: {
-      __TARVO_BUILD_ENV__: JSON.stringify({
-        TARVO_API_BASE_URL: `${origin}/api/mobile`,
-        ...standInTileSettings(origin),
-      }),
-    },
+    ...appBuildSettings(origin, origin),
     logLevel: 'warn',
     build: {
       outDir: resolve('e2e/out/app/commands_harness'),

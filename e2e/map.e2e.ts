@@ -1,11 +1,9 @@
 import {resolve} from 'node:path';
-import react from '@vitejs/plugin-react';
 import type {Page} from 'playwright-core';
 import {type PreviewServer, preview} from 'vite';
 import {afterAll, beforeAll, describe, expect, inject, it} from 'vitest';
-import {standInTileSettings} from '../mock-api/routes/map_services';
 import {expectNoSeriousA11yViolations} from './axe';
-import {buildForProduction, openPhone, type PhoneSession, screenshot} from './browser';
+import {appBuildSettings, buildForProduction, openPhone, type PhoneSession, screenshot} from './browser';
 import {drawnShare, tileRequestsDuring} from './map_probe';
 
 let phone: PhoneSession;
@@ -19,14 +17,7 @@ beforeAll(async () => {
   const config = {
     configFile: false as const,
     root: resolve('e2e/map_harness'),
-    publicDir: resolve('public'),
-    plugins: [react()],
-    define: {
-      __TARVO_BUILD_ENV__: JSON.stringify({
-        TARVO_API_BASE_URL: `${origin}/api/mobile`,
-        ...standInTileSettings(origin),
-      }),
-    },
+    ...appBuildSettings(origin, origin),
     logLevel: 'warn' as const,
     build: {outDir: resolve('e2e/out/map_harness'), emptyOutDir: true, chunkSizeWarningLimit: 2000},
   };
