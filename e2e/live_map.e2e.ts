@@ -3,7 +3,7 @@ import {describe, expect, it} from 'vitest';
 import {expectNoSeriousA11yViolations} from './axe';
 import {phoneForFile, screenshot} from './browser';
 import {drawnShare, tileRequestsDuring} from './map_probe';
-import {expectTouchTargets} from './phone_checks';
+import {expectSolidDialog, expectTouchTargets} from './phone_checks';
 
 const phone = phoneForFile();
 
@@ -377,6 +377,8 @@ describe('device sheet', () => {
       .filter({hasText: /link|tautan/i})
       .last();
     await dialog.waitFor({timeout: 10_000});
+    // taken once its entrance is over and it stands opaque over the map
+    await expectSolidDialog(page, dialog.locator('section').first());
     await screenshot(page, 'live_map_sheet_share');
     await page.goBack();
     await sheet.getByRole('button', {name: 'Live Cam'}).click();
