@@ -1,7 +1,7 @@
 import type {Geofence} from '../../models/geofence';
 import {ChangeNotifier} from '../../providers/change_notifier';
 import type {ApiResponse} from '../../services/api/envelope';
-import {errorText} from '../../utils/error_text';
+import {errorText, shownMessage} from '../../utils/error_text';
 import {
   CENTERED_ZOOM,
   DEFAULT_CENTER,
@@ -258,7 +258,7 @@ export class GeofenceController extends ChangeNotifier {
     let failure: string | null = null;
     try {
       const reply = await send();
-      if (!reply.success) failure = reply.message || failureFallback;
+      if (!reply.success) failure = shownMessage(reply.message, failureFallback);
     } catch (error) {
       failure = errorText(error);
     }
