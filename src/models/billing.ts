@@ -3,6 +3,7 @@ import {
   isJsonObject,
   isMissing,
   isWholeNumber,
+  JsonDecodeError,
   type JsonObject,
   objectsOf,
   parseDecimal,
@@ -87,8 +88,14 @@ function decodeLine(json: JsonObject): BillingDeviceLine {
   };
 }
 
-/** Decodes the `data` object of the billing list; unreadable parts take their defaults. */
+/**
+ * Decodes the `data` object of the billing list; unreadable parts take their defaults. A `devices` that is
+ * there but no list cannot be read as a bill at all and fails the decode, so it never shows as an empty one.
+ */
 export function decodeBillingReply(data: JsonObject): BillingReply {
+  if (!isMissing(data.devices) && !Array.isArray(data.devices)) {
+    throw new JsonDecodeError('BillingReply.devices: expected list');
+  }
   const devices = Array.isArray(data.devices) ? objectsOf(data.devices).map(decodeLine) : [];
   const tx = data.latest_transaction;
   const latestTransaction = isJsonObject(tx)

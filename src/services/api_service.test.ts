@@ -6,7 +6,9 @@ import {BuildSettings, resetBuildSettingsForTest} from '../config/build_settings
 import {HttpFailure, type HttpReply, type HttpRequest, setHttpClientFactoryForTest} from '../platform/http';
 import {MemoryPreferences, setPreferencesForTest} from '../platform/preferences';
 import {MemorySecureStore, setSecureStoreForTest} from '../platform/secure_store';
+import {errorText, shownMessage} from '../utils/error_text';
 import {setLogSink} from '../utils/log';
+import {ApiException} from './api/envelope';
 import {ApiService, isTransientNetworkError} from './api_service';
 
 const TIMEOUT_TEXT = 'Koneksi timeout. Coba rentang waktu lebih pendek atau coba lagi.';
@@ -190,6 +192,33 @@ describe('ApiService against the stand-in back end', () => {
     expect(reply.message).toMatch(
       /^Failed to parse response \(status 200, content-type: application\/json\)\. SyntaxError: .+ URL: \/api\/mobile\/ping\.php$/,
     );
+  });
+
+  it.each([
+    ['an HTML page', {htmlStatus: 500}, 'Format respon server tidak valid.'],
+    ['a body that is not JSON', {malformedJson: true}, 'Format respon server tidak valid.'],
+    ['a refused token', {unauthorizedNext: 1}, 'Sesi login berakhir. Silakan login ulang.'],
+  ])('a screen reads %s in Indonesian and the log keeps the diagnostic', async (_, fault, shown) => {
+    Object.assign(server.ctx.faults, fault);
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    try {
+      const reply = await api().get('/auth.php?action=me');
+      const diagnostic = reply.message ?? '';
+      expect(shownMessage(reply.message, 'Gagal memuat')).toBe(shown);
+      expect(errorText(new ApiException(diagnostic))).toBe(shown);
+      expect(lines.some((line) => line.includes(diagnostic))).toBe(true);
+    } finally {
+      restore();
+    }
+  });
+
+  it('a screen shows the message the server wrote as it sent it', async () => {
+    const reply = await api().post('/auth.php?action=login', {
+      body: {username: 'owner', password: 'wrong', tenant_code: 'tarvo'},
+    });
+    expect(shownMessage(reply.message, 'Gagal login')).toBe('Username atau password salah');
+    expect(errorText(new ApiException(reply.message ?? ''))).toBe('Username atau password salah');
   });
 
   it('refreshes once on a 401 and resends with the new token', async () => {

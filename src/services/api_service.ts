@@ -13,7 +13,12 @@ import type {HistoryPosition, Stop, Trip, TripSummary} from '../models/history';
 import {asJsonObject, isJsonObject} from '../models/json_readers';
 import {createHttpClient, type HttpClient, type HttpReply} from '../platform/http';
 import {delay} from '../utils/delay';
-import {friendlyNetworkMessage} from '../utils/error_text';
+import {
+  friendlyNetworkMessage,
+  HTML_REPLY_DIAGNOSTIC_START,
+  NO_MESSAGE_DIAGNOSTIC,
+  UNREADABLE_REPLY_DIAGNOSTIC_START,
+} from '../utils/error_text';
 import {log} from '../utils/log';
 import type {WallClock} from '../utils/time_utils';
 import * as accounts from './api/accounts';
@@ -92,7 +97,11 @@ function isHtmlReply(reply: HttpReply): boolean {
   return contentType.includes('text/html') || reply.body.trimStart().startsWith('<');
 }
 
-/** Reads one reply into the envelope; never throws. `path` is the request URI's path, for diagnostics. */
+/**
+ * Reads one reply into the envelope; never throws. `path` is the request URI's path, for diagnostics.
+ * The texts this makes itself (not the server's `message`) begin with the diagnostic starts of
+ * `error_text`, which is how a screen tells them from the server's words and logs them instead.
+ */
 function readReply(reply: HttpReply, path: string): ApiResponse {
   const status = reply.status;
   const contentType = (reply.headers['content-type'] ?? '').toLowerCase();
@@ -103,13 +112,13 @@ function readReply(reply: HttpReply, path: string): ApiResponse {
       .replace(/\s+/g, ' ')
       .slice(0, HTML_SNIPPET_LENGTH);
     return ApiResponse.error(
-      `API returned HTML (status ${status}, content-type: ${contentType}). ${hint} URL: ${path}. Body: ${snippet}`,
+      `${HTML_REPLY_DIAGNOSTIC_START}${status}, content-type: ${contentType}). ${hint} URL: ${path}. Body: ${snippet}`,
       {statusCode: status},
     );
   }
   const parseFailure = (failure: string) =>
     ApiResponse.error(
-      `Failed to parse response (status ${status}, content-type: ${contentType}). ${failure} URL: ${path}`,
+      `${UNREADABLE_REPLY_DIAGNOSTIC_START}${status}, content-type: ${contentType}). ${failure} URL: ${path}`,
       {statusCode: status},
     );
   let decoded: unknown;
@@ -125,7 +134,7 @@ function readReply(reply: HttpReply, path: string): ApiResponse {
   }
   const text = typeof message === 'string' ? message : undefined;
   if (status === 200 && decoded.success === true) return ApiResponse.success(decoded.data, text);
-  return ApiResponse.error(text ?? 'Unknown error', {statusCode: status});
+  return ApiResponse.error(text ?? NO_MESSAGE_DIAGNOSTIC, {statusCode: status});
 }
 
 /** Replaces every secret in a text, so a log line never carries one. */

@@ -7,6 +7,7 @@ import {
   playbackLoadErrorText,
   rentalErrorText,
   rentalErrorTextForm,
+  shownMessage,
   userFacingError,
 } from './error_text';
 
@@ -86,6 +87,35 @@ describe('errorText', () => {
     const failure = Object.assign(new Error('Gagal memuat peta kendaraan'), {name: 'Exception'});
     expect(String(failure)).toBe('Exception: Gagal memuat peta kendaraan');
     expect(errorText(failure)).toBe('Gagal memuat peta kendaraan');
+  });
+});
+
+describe('shownMessage', () => {
+  const html =
+    'API returned HTML (status 500, content-type: text/html). Check TARVO_API_BASE_URL and that the ' +
+    'endpoint is /api/mobile (not a web page). URL: /api/mobile/x.php. Body: <html>timeout</html>';
+  const unreadable = 'Failed to parse response (status 200, content-type: ). SyntaxError: bad URL: /x.php';
+  it.each<[string, string | undefined, string]>([
+    ["the server's own words stay as sent", 'Perangkat sibuk', 'Perangkat sibuk'],
+    ['an HTML page reads as an unreadable reply', html, 'Format respon server tidak valid.'],
+    ['a body that is not JSON too', unreadable, 'Format respon server tidak valid.'],
+    [
+      'a bare refused token reads as an ended session',
+      'Unauthorized',
+      'Sesi login berakhir. Silakan login ulang.',
+    ],
+    ['a refusal without a message takes the fallback', 'Unknown error', 'Gagal memuat'],
+    ['no message takes the fallback', undefined, 'Gagal memuat'],
+  ])('%s', (_name, message, expected) => {
+    expect(shownMessage(message, 'Gagal memuat')).toBe(expected);
+  });
+
+  it.each([
+    ['errorText', errorText],
+    ['playbackLoadErrorText', playbackLoadErrorText],
+  ])('%s reads a diagnostic by its kind, never its words', (_name, read) => {
+    expect(read(new Error(`Exception: ${html}`))).toBe('Format respon server tidak valid.');
+    expect(read(new Error('Unauthorized'))).toBe('Sesi login berakhir. Silakan login ulang.');
   });
 });
 

@@ -4,12 +4,58 @@
  * Indonesian and exact; no class name or raw `String(error)` ever reaches the screen.
  */
 
+import {log} from './log';
+
 /** The text of a failure that carries no words of its own. */
 const NO_WORDS_TEXT = 'Gagal memuat data (error jaringan)';
 const TIMEOUT_TEXT = 'Koneksi timeout. Coba rentang waktu lebih pendek atau coba lagi.';
 const TRACKING_SERVICE_TEXT = 'Layanan pelacakan sedang bermasalah. Silakan coba lagi.';
 /** The prefix of a typed loader's failure in its text form; screens never show it. */
 const EXCEPTION_PREFIX = 'Exception:';
+
+/**
+ * How the transport's own diagnostics begin (an HTML page, a body that is not JSON). The transport builds
+ * them from these, so a text that begins so was never written by the server; it goes to the log only.
+ */
+export const HTML_REPLY_DIAGNOSTIC_START = 'API returned HTML (status ';
+export const UNREADABLE_REPLY_DIAGNOSTIC_START = 'Failed to parse response (status ';
+/** The transport's word for a refusal that carried no message. */
+export const NO_MESSAGE_DIAGNOSTIC = 'Unknown error';
+/** The back end's bare word for a refused token: a protocol word, not one for users. */
+const TOKEN_REFUSED_WORD = 'Unauthorized';
+
+const INVALID_REPLY_TEXT = 'Format respon server tidak valid.';
+const SESSION_ENDED_TEXT = 'Sesi login berakhir. Silakan login ulang.';
+const UNKNOWN_FAILURE_TEXT = 'Terjadi kesalahan. Silakan coba lagi.';
+
+/** The user's text of a transport diagnostic or protocol word, or null when the words are the server's own. */
+function diagnosticText(words: string): string | null {
+  if (words.startsWith(HTML_REPLY_DIAGNOSTIC_START) || words.startsWith(UNREADABLE_REPLY_DIAGNOSTIC_START)) {
+    return INVALID_REPLY_TEXT;
+  }
+  if (words === TOKEN_REFUSED_WORD) return SESSION_ENDED_TEXT;
+  if (words === NO_MESSAGE_DIAGNOSTIC) return UNKNOWN_FAILURE_TEXT;
+  return null;
+}
+
+/** `words` as a user reads them: a diagnostic is logged and replaced by the text of its kind. */
+function userWords(words: string): string {
+  const text = diagnosticText(words);
+  if (text === null) return words;
+  log(`[ApiService] Failure shown as "${text}": ${words}`);
+  return text;
+}
+
+/**
+ * The words a screen shows for a failed reply's `message`: the server's message as it sent it; a
+ * transport diagnostic (HTML page, unreadable body) or the bare "Unauthorized" in the Indonesian text of
+ * its kind, the diagnostic going to the log; `fallback` when the reply carried no message.
+ */
+export function shownMessage(message: string | null | undefined, fallback = ''): string {
+  const words = (message ?? '').trim();
+  if (words === '' || words === NO_MESSAGE_DIAGNOSTIC) return fallback;
+  return diagnosticText(words) === null ? (message ?? '') : userWords(words);
+}
 
 function containsAny(lower: string, words: readonly string[]): boolean {
   return words.some((word) => lower.includes(word));
@@ -63,7 +109,7 @@ function wordsOf(error: unknown): string {
 export function errorText(error: unknown): string {
   let words = wordsOf(error).trim();
   if (words.startsWith(EXCEPTION_PREFIX)) words = words.slice(EXCEPTION_PREFIX.length).trim();
-  return friendlyNetworkMessage(words);
+  return friendlyNetworkMessage(userWords(words));
 }
 
 /**
@@ -73,6 +119,7 @@ export function errorText(error: unknown): string {
 export function playbackLoadErrorText(error: unknown): string {
   let words = wordsOf(error).trim();
   if (words.startsWith(EXCEPTION_PREFIX)) words = words.slice(EXCEPTION_PREFIX.length).trim();
+  words = userWords(words);
   const lower = words.toLowerCase();
   if (containsAny(lower, ['timeoutexception', 'timed out', 'timeout'])) return TIMEOUT_TEXT;
   if (containsAny(lower, ['network error', 'socketexception', 'failed host lookup', 'connection refused'])) {

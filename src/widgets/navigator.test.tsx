@@ -189,14 +189,14 @@ describe('NavigatorController', () => {
     expect(inset()).toBe('0px');
   });
 
-  it('a snackbar is drawn before the dialogs over the top page, so their barrier covers it', () => {
+  it('a snackbar raised from inside a dialog is drawn after it, above its barrier', () => {
     const {nav} = setup();
-    act(() => void nav.showDialog(<h2>Tambah Account</h2>));
-    act(() => nav.showSnackBar('wajib diisi'));
+    act(() => void nav.showDialog(<h2>Tambah Kendaraan</h2>));
+    act(() => nav.showSnackBar('IMEI harus 15 digit angka'));
     const order = [...document.querySelectorAll('[role="status"], [role="dialog"]')].map((el) =>
       el.getAttribute('role'),
     );
-    expect(order).toEqual(['status', 'dialog']);
+    expect(order).toEqual(['dialog', 'status']);
   });
 
   it('a dialog and a sheet are named by their heading', async () => {

@@ -103,10 +103,10 @@ export function NavigatorHost({
               controller={controller}
               pageBoundary={pageBoundary}
             />
-            {/* right above the top page: the dialogs and sheets over that page, barrier included, cover it */}
-            {i === topPage && snackBar}
           </Fragment>
         ))}
+        {/* above the dialogs and sheets, so a message raised from inside a dialog is read, not dimmed */}
+        {snackBar}
         <div className={styles.overlay}>
           {controller.overlay.map((e) => (
             <Fragment key={e.id}>{e.content}</Fragment>

@@ -7,7 +7,7 @@ import {ChangeNotifier} from '../providers/change_notifier';
 import type {ApiResponse} from '../services/api/envelope';
 import type {ShareLinkFields} from '../services/api/share_links';
 import {ApiService} from '../services/api_service';
-import {errorText} from '../utils/error_text';
+import {errorText, shownMessage} from '../utils/error_text';
 
 /** One validity a share link can be given. */
 export interface ShareExpiryChoice {
@@ -159,8 +159,7 @@ export class ShareLinkController extends ChangeNotifier {
       if (reply.success && !isMissing(reply.data)) {
         this._createdUrl = linkOf(reply.data);
       } else {
-        const message = reply.message?.trim() ?? '';
-        this._errorText = message === '' ? CREATE_FAILED_TEXT : message;
+        this._errorText = shownMessage(reply.message, CREATE_FAILED_TEXT).trim();
       }
     } catch (error) {
       if (this.disposed) return;

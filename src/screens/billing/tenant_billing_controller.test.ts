@@ -204,6 +204,17 @@ describe('TenantBillingController', () => {
     expect(backend.getBillingData).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['a first load', [] as JsonObject[], null],
+    ['a reload', [{devices: [line()]}], 1],
+  ])('a reply whose devices are no list fails %s with the unreadable-reply text', async (_, before, kept) => {
+    const {controller} = scenario(...before, {devices: {id: 1}});
+    for (let i = 0; i < before.length; i++) await controller.fetchData();
+    await controller.fetchData();
+    expect(controller.error).toBe('Format respon server tidak valid.');
+    expect(controller.data?.devices.length ?? null).toBe(kept);
+  });
+
   it('a failed reload keeps the data on screen and keeps its error text to show beside it', async () => {
     const {controller} = scenario({devices: [line()]}, listFailure('Tidak bisa terhubung ke server.'));
     await controller.fetchData();

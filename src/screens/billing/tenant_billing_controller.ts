@@ -1,6 +1,7 @@
 import {type BillingDeviceLine, type BillingReply, decodeBillingReply} from '../../models/billing';
-import type {JsonObject} from '../../models/json_readers';
+import {JsonDecodeError, type JsonObject} from '../../models/json_readers';
 import {ChangeNotifier} from '../../providers/change_notifier';
+import {INVALID_REPLY_TEXT} from '../../services/rental_request';
 import {billingErrorText} from '../../utils/error_text';
 
 /** What the billing tab asks of the back end. */
@@ -106,7 +107,7 @@ export class TenantBillingController extends ChangeNotifier {
 
   /** Whether the invoice request button reacts: no action runs and there is at least one device. */
   get canRequestInvoice(): boolean {
-    return !this.busy && this.devices.length > 0;
+    return !this.busy && this.data !== null && this.devices.length > 0;
   }
 
   /** The tab became current, or the shell rebuilt it while current: load unless a load succeeded or runs. */
@@ -134,7 +135,8 @@ export class TenantBillingController extends ChangeNotifier {
       this.notifyListeners();
     } catch (error) {
       if (this.disposed || seq !== this.loadSeq) return;
-      this.error = billingErrorText(error);
+      // a reply that cannot be read as a bill is a failure, with no decoder's words for the user
+      this.error = error instanceof JsonDecodeError ? INVALID_REPLY_TEXT : billingErrorText(error);
       this.loading = false;
       this.notifyListeners();
     } finally {

@@ -161,6 +161,16 @@ describe('accepted replies', () => {
     ]);
     expect(h.controller.resultMessage).toBeNull();
   });
+
+  it('a reply the server never wrote shows the text of its kind, not the diagnostic', async () => {
+    const h = harness();
+    const html =
+      'API returned HTML (status 502, content-type: text/html). URL: /api/mobile/commands.php. Body: <html>';
+    h.api.sendCommand.mockResolvedValueOnce(ApiResponse.error(html, {statusCode: 502}));
+    await h.controller.tapCommand(byKey('doorLock'));
+    expect(h.notices).toEqual([['Format respon server tidak valid.', 'failure']]);
+    expect(h.controller.resultMessage).toBe('Format respon server tidak valid.');
+  });
 });
 
 describe('queued-request watcher', () => {

@@ -4,7 +4,7 @@ import type {User} from '../../models/user';
 import {ChangeNotifier} from '../../providers/change_notifier';
 import type {ApiResponse} from '../../services/api/envelope';
 import {delay} from '../../utils/delay';
-import {errorText} from '../../utils/error_text';
+import {errorText, shownMessage} from '../../utils/error_text';
 import {
   type CapabilityState,
   disabledReason,
@@ -241,12 +241,13 @@ export class CommandsController extends ChangeNotifier {
       this._handleAcceptedCommandResponse(reply, texts, key);
       return;
     }
-    this._finish(reply.message || null, 'failure');
+    const refusal = shownMessage(reply.message);
+    this._finish(refusal || null, 'failure');
     if (key === 'positionSingle' && looksLikeUnsupportedCommand(reply.message)) {
       void this._refreshPositionFallback();
       return;
     }
-    this._ui.notice(reply.message || 'Gagal mengirim perintah', 'failure');
+    this._ui.notice(refusal || 'Gagal mengirim perintah', 'failure');
   }
 
   /** The interval tile: its dialog for an online device, else the offline reason. */
@@ -312,7 +313,7 @@ export class CommandsController extends ChangeNotifier {
       this._handleAcceptedCommandResponse(reply, SET_SERVER_TEXTS, null);
       return;
     }
-    const text = reply.message || 'Gagal mengirim perintah SET SERVER';
+    const text = shownMessage(reply.message, 'Gagal mengirim perintah SET SERVER');
     this._finish(text, 'failure');
     this._ui.notice(text, 'failure');
   }
@@ -336,8 +337,8 @@ export class CommandsController extends ChangeNotifier {
       this._handleAcceptedCommandResponse(reply, texts, null);
       return;
     }
-    this._finish(reply.message || texts.refusedResult, 'failure');
-    this._ui.notice(reply.message || texts.refusedNotice, 'failure');
+    this._finish(shownMessage(reply.message, texts.refusedResult), 'failure');
+    this._ui.notice(shownMessage(reply.message, texts.refusedNotice), 'failure');
   }
 
   private _startSending(label: string): void {

@@ -1,7 +1,7 @@
 import type {Geofence} from '../../models/geofence';
 import {ChangeNotifier} from '../../providers/change_notifier';
 import type {ApiResponse} from '../../services/api/envelope';
-import {errorText} from '../../utils/error_text';
+import {errorText, shownMessage} from '../../utils/error_text';
 import {
   CENTERED_ZOOM,
   DEFAULT_CENTER,
@@ -71,6 +71,8 @@ export class GeofenceController extends ChangeNotifier {
   private _geofences: readonly Geofence[] = [];
   private _isLoading = true;
   private _loadError: string | null = null;
+  /** Whether a load has succeeded, so that an empty list means the tenant has none. */
+  private _hasLoaded = false;
   private _isDrawing = false;
   private _drawPoints: readonly GeoPoint[] = [];
   private _drawType: DrawType = 'none';
@@ -104,6 +106,9 @@ export class GeofenceController extends ChangeNotifier {
   }
   get loadError(): string | null {
     return this._loadError;
+  }
+  get hasLoaded(): boolean {
+    return this._hasLoaded;
   }
   get isDrawing(): boolean {
     return this._isDrawing;
@@ -147,6 +152,7 @@ export class GeofenceController extends ChangeNotifier {
       const list = await this._api.getGeofences();
       if (this.disposed) return;
       this._geofences = list;
+      this._hasLoaded = true;
     } catch (error) {
       if (this.disposed) return;
       this._loadError = errorText(error);
@@ -258,7 +264,7 @@ export class GeofenceController extends ChangeNotifier {
     let failure: string | null = null;
     try {
       const reply = await send();
-      if (!reply.success) failure = reply.message || failureFallback;
+      if (!reply.success) failure = shownMessage(reply.message, failureFallback);
     } catch (error) {
       failure = errorText(error);
     }

@@ -118,27 +118,64 @@ function SaveGeofenceDialog({
   );
 }
 
-function GeofenceList({
-  geofences,
+/** The failure of the last load with its retry, while there is one. */
+function LoadErrorBanner({controller, className}: {controller: GeofenceController; className: string}) {
+  if (controller.loadError === null) return null;
+  return (
+    <div className={className} role="alert">
+      <Icon name="errorOutline" size={20} />
+      <span className={styles.errorText}>{controller.loadError}</span>
+      <button
+        type="button"
+        className={styles.iconButton}
+        data-tone="red"
+        aria-label="Coba lagi"
+        title="Coba lagi"
+        onClick={() => void controller.loadGeofences()}
+      >
+        <Icon name="refresh" size={20} />
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The list sheet. It follows the page's loads while it is open: a load under way or failed before any
+ * list came reads as such (never as a tenant without geofences), and a failed reload keeps the last list.
+ */
+export function GeofenceList({
+  controller,
   onFocus,
   onDelete,
 }: {
-  geofences: readonly Geofence[];
+  controller: GeofenceController;
   onFocus: (g: Geofence) => void;
   onDelete: (g: Geofence) => void;
 }) {
+  const c = useWatch(controller);
+  const geofences = c.geofences;
   return (
     <div className={styles.sheet}>
       <div className={styles.sheetHeader}>
         <h2 className={styles.sheetTitle}>Daftar Geofence</h2>
-        <span className={styles.sheetCount}>{`${geofences.length} area`}</span>
+        {c.hasLoaded && <span className={styles.sheetCount}>{`${geofences.length} area`}</span>}
       </div>
       <div className={styles.sheetList}>
+        <LoadErrorBanner controller={c} className={styles.sheetError} />
         {geofences.length === 0 ? (
-          <div className={styles.empty}>
-            <Icon name="fence" size={48} />
-            <span>Belum ada geofence</span>
-          </div>
+          !c.hasLoaded ? (
+            c.isLoading && (
+              <div className={styles.empty} role="status">
+                <Spinner size={32} />
+                <span>Memuat geofence...</span>
+              </div>
+            )
+          ) : (
+            <div className={styles.empty}>
+              <Icon name="fence" size={48} />
+              <span>Belum ada geofence</span>
+            </div>
+          )
         ) : (
           geofences.map((g, i) => {
             const isCircle = listsAsCircle(g);
@@ -228,7 +265,7 @@ export function GeofenceScreen({initialCenter}: {initialCenter?: GeoPoint}) {
   const showList = () =>
     void nav.showBottomSheet<void>((route) => (
       <GeofenceList
-        geofences={c.geofences}
+        controller={controller}
         onFocus={(g) => {
           route.pop();
           c.focusGeofence(g);
@@ -299,22 +336,7 @@ export function GeofenceScreen({initialCenter}: {initialCenter?: GeoPoint}) {
               <Spinner size={32} />
             </div>
           )}
-          {c.loadError !== null && (
-            <div className={styles.errorBanner} role="alert">
-              <Icon name="errorOutline" size={20} />
-              <span className={styles.errorText}>{c.loadError}</span>
-              <button
-                type="button"
-                className={styles.iconButton}
-                data-tone="red"
-                aria-label="Coba lagi"
-                title="Coba lagi"
-                onClick={() => void c.loadGeofences()}
-              >
-                <Icon name="refresh" size={20} />
-              </button>
-            </div>
-          )}
+          <LoadErrorBanner controller={c} className={styles.errorBanner} />
           {c.canFinishPolygon && (
             <button type="button" className={styles.finish} onClick={() => void c.showSaveDialog()}>
               Selesaikan Polygon

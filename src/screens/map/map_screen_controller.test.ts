@@ -606,11 +606,12 @@ describe('follow-me', () => {
     ['the location service is off', {serviceEnabled: false}, 'Layanan lokasi (GPS) tidak aktif', 0],
     ['the user refuses', {permission: 'denied', permissionAfterRequest: 'denied'}, 'Izin lokasi ditolak', 1],
     ['the permission was refused for ever', {permission: 'deniedForever'}, 'Izin lokasi ditolak', 0],
-  ] as const)('%s: a snackbar and no stream', async (_name, setup, text, asked) => {
+  ] as const)('%s: a snackbar, no stream, and the button stays off', async (_name, setup, text, asked) => {
     Object.assign(location, setup);
     startMap();
     await c.toggleFollowMe();
     expect([snacks, location.requestCount, location.watching]).toEqual([[text], asked, false]);
+    expect([c.followMeActive, c.followMeBusy]).toEqual([false, false]);
   });
 
   it('a failed first fix is reported and the stream still starts', async () => {

@@ -1159,7 +1159,7 @@ export class MapScreenController extends ChangeNotifier {
       await this._startFollowMe();
       if (this.disposed) return;
       const location = this._userLocation;
-      if (location !== null) {
+      if (location !== null && this._followMeActive) {
         const zoom = this._readyCamera() === null ? FOCUS_ZOOM : this.currentMapZoom();
         this.animatedMove(location, Math.min(16, Math.max(10, zoom)), 500);
       }
@@ -1196,7 +1196,13 @@ export class MapScreenController extends ChangeNotifier {
       log(`Location error (permission): ${locationErrorText(error)}`);
       granted = false;
     }
-    if (!granted || this.disposed) return;
+    if (this.disposed) return;
+    if (!granted) {
+      // without the phone's location there is nothing to follow: the button goes back to "Ikuti saya"
+      this._followMeActive = false;
+      this._markChanged();
+      return;
+    }
     this._cancelPositionSubscription();
     const generation = ++this._positionGeneration;
     const location = this._o.location;
