@@ -119,10 +119,9 @@ export function addedDeviceRecords(ctx: MockContext, tenantCode: string): Device
 
 /** The acting tenant's vehicle with that id, or undefined (another tenant's vehicle is not revealed). */
 function ownVehicle(ctx: MockContext, session: MockSession, deviceId: unknown) {
-  const fleet = mockFleet(ctx);
-  const sim =
-    typeof deviceId === 'string' || typeof deviceId === 'number' ? fleet.find(String(deviceId)) : undefined;
-  return sim && fleet.tenantOf(sim) === session.actingTenant.code ? sim : undefined;
+  return typeof deviceId === 'string' || typeof deviceId === 'number'
+    ? mockFleet(ctx).findHeldBy(String(deviceId), session.actingTenant.code)
+    : undefined;
 }
 
 function deviceReply(c: Context, ctx: MockContext, deviceId: string, message: string): Response {

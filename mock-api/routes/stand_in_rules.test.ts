@@ -96,3 +96,32 @@ it('uploaded photos get unguessable file names', async () => {
   // the numbered names of before lead nowhere
   expect((await call('GET', '/uploads/avatars/6-1.png')).status).toBe(404);
 });
+
+describe("another tenant's device", () => {
+  it.each([
+    ['one device', (id: string) => ['GET', `/devices.php?id=${id}`]],
+    ['camera info', (id: string) => ['GET', `/device_video.php?action=info&device_id=${id}&demo=1`]],
+    [
+      'history',
+      (id: string) => [
+        'GET',
+        `/history.php?device_id=${id}&from=2024-05-01T00:00:00Z&to=2024-05-01T06:00:00Z`,
+      ],
+    ],
+    [
+      'a billing change',
+      (id: string) => ['POST', '/billing.php?action=change_cycle', {device_id: Number(id), cycle: 3}],
+    ],
+  ] as const)('is answered like an id that does not exist (%s)', async (_, request) => {
+    const {call, tokenOf} = mock();
+    const token = await tokenOf('owner');
+    const ask = async (id: string) => {
+      const [method, path, body] = request(id) as [string, string, unknown?];
+      const reply = await call(method, path, body, token);
+      return [reply.status, reply.json.success, reply.json.message];
+    };
+    const unknown = await ask('9999999');
+    expect(unknown).toEqual([404, false, 'Perangkat tidak ditemukan']);
+    expect(await ask('1001')).toEqual(unknown);
+  });
+});
