@@ -125,3 +125,46 @@ describe("another tenant's device", () => {
     expect(await ask('1001')).toEqual(unknown);
   });
 });
+
+describe('uploaded pictures', () => {
+  const png =
+    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==';
+  const base64 = (text: string) => Buffer.from(text).toString('base64');
+  const uploads = [
+    ['the profile photo', '/auth.php?action=update-profile', (image: string) => ({avatar_image: image})],
+    [
+      'a vehicle photo',
+      '/devices.php?action=upload_photo',
+      (image: string) => ({action: 'upload_photo', device_id: 3001, photo_base64: image}),
+    ],
+  ] as const;
+
+  it.each(
+    uploads.flatMap(([what, path, body]) =>
+      [
+        ['a text file called a PNG', `data:image/png;base64,${base64('hello, not a picture')}`],
+        ['a PDF called a JPEG', `data:image/jpeg;base64,${base64('%PDF-1.4 ...')}`],
+        ['a GIF', `data:image/gif;base64,${base64('GIF89a......')}`],
+      ].map(([name, image]) => [what, name, path, body(image!)] as const),
+    ),
+  )('%s refuses %s', async (_, __, path, body) => {
+    const {call, tokenOf} = mock();
+    const reply = await call('POST', path, body, await tokenOf('owner'));
+    expect([reply.status, reply.json.success, reply.json.message]).toEqual([
+      400,
+      false,
+      'Format foto tidak valid',
+    ]);
+  });
+
+  it.each(uploads)('%s keeps a picture with the type its bytes have', async (_, path, body) => {
+    const {call, tokenOf} = mock();
+    const reply = await call('POST', path, body(`data:image/jpeg;base64,${png}`), await tokenOf('owner'));
+    expect(reply.status).toBe(200);
+    const data = reply.json.data as {user?: {avatar_url: string}; device?: {meta: {photo_url: string}}};
+    const url = data.user?.avatar_url ?? data.device!.meta.photo_url;
+    expect(url).toMatch(/\.png$/);
+    const res = await call('GET', url.replace('/api/mobile', ''));
+    expect(res.status).toBe(200);
+  });
+});
