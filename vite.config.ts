@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import {defineConfig} from 'vite';
-import {buildEnvFrom} from './src/config/build_settings';
+import {buildEnvFrom} from './src/config/build_settings.ts';
 
 // Build-time settings are read from the environment once, here, and baked into the bundle.
 const buildEnv = buildEnvFrom(process.env);

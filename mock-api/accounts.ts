@@ -79,6 +79,8 @@ const NO_PERMS = {
   permRentalInvoicing: false,
 };
 const ADMIN_PERMS = {...NO_PERMS, permEditApp: true, permAddDevice: true, permAddTenant: true};
+/** A tenant's own user: edits its own vehicles' data; registering trackers and tenants is the dealers' job. */
+const TENANT_OWNER_PERMS = {...NO_PERMS, permEditApp: true};
 
 /** The seeded users, one per level of the tree. */
 export const SEED_USERS: readonly MockUser[] = Object.freeze([
@@ -135,7 +137,7 @@ export const SEED_USERS: readonly MockUser[] = Object.freeze([
     homeTenantCode: 'rent-bdg',
     role: 'user',
     avatarUrl: null,
-    ...NO_PERMS,
+    ...TENANT_OWNER_PERMS,
     permRentalInvoicing: true,
     permRentalBlacklist: true,
   },
@@ -148,7 +150,7 @@ export const SEED_USERS: readonly MockUser[] = Object.freeze([
     homeTenantCode: 'fleet-cimahi',
     role: 'user',
     avatarUrl: null,
-    ...NO_PERMS,
+    ...TENANT_OWNER_PERMS,
   },
 ]);
 

@@ -1,23 +1,8 @@
-import {readFile} from 'node:fs/promises';
 import type {AddressInfo} from 'node:net';
-import {extname, join, normalize} from 'node:path';
 import {serve} from '@hono/node-server';
 import {createMockApi, type MockApi} from './app';
 import type {MockOptions} from './context';
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ico': 'image/x-icon',
-  '.webp': 'image/webp',
-};
+import {registerStaticRoutes} from './static_files';
 
 export interface RunningMock extends MockApi {
   port: number;
@@ -33,25 +18,7 @@ export async function startMockServer(
 ): Promise<RunningMock> {
   const mock = createMockApi(opts.options);
   const staticDir = opts.staticDir;
-  if (staticDir) {
-    mock.app.get('*', async (c) => {
-      const url = new URL(c.req.url);
-      // normalise and keep the path inside the served folder
-      const rel = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
-      const candidate = join(staticDir, rel);
-      if (!candidate.startsWith(staticDir)) return c.text('Not found', 404);
-      for (const file of [candidate, join(staticDir, 'index.html')]) {
-        try {
-          const data = await readFile(file);
-          const type = MIME[extname(file)] ?? 'application/octet-stream';
-          return c.body(data, 200, {'Content-Type': type});
-        } catch {
-          // fall through to the app's index for client-side routes
-        }
-      }
-      return c.text('Not found', 404);
-    });
-  }
+  if (staticDir) registerStaticRoutes(mock.app, staticDir);
   const host = opts.host ?? '127.0.0.1';
   const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
     const s = serve({fetch: mock.app.fetch, port: opts.port ?? 0, hostname: host}, () => resolve(s));

@@ -6,6 +6,7 @@ import type {MockContext} from '../context';
 import {fail, ok, readBody} from '../envelope';
 import {perInstance} from '../instance_state';
 import {checkPassword, defaultPassword, randomPassword, setPassword} from '../passwords';
+import {readUploadedImage, uploadRefusalText} from '../uploaded_image';
 import {addAuthAction} from './auth';
 
 /** Smallest password the back end accepts. */
@@ -13,7 +14,6 @@ const MIN_PASSWORD_LENGTH = 6;
 /** Largest profile photo accepted, in bytes after decoding. */
 const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
 const USERNAME_PATTERN = /^[a-z0-9][a-z0-9._-]{2,31}$/i;
-const AVATAR_PATTERN = /^data:image\/(png|jpeg|jpg|webp);base64,([A-Za-z0-9+/]+={0,2})$/;
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
@@ -139,16 +139,11 @@ async function resetQuick(c: Context, ctx: MockContext): Promise<Response> {
 async function updateProfile(c: Context, ctx: MockContext): Promise<Response> {
   const session = requireSession(c, ctx);
   if (session instanceof Response) return session;
-  const image = text((await readBody(c)).avatar_image);
-  const match = AVATAR_PATTERN.exec(image);
-  if (!match) return fail(c, 400, 'Format foto tidak valid');
-  const bytes = Buffer.from(match[2], 'base64');
-  if (bytes.length === 0 || bytes.length > MAX_AVATAR_BYTES) return fail(c, 400, 'Ukuran foto tidak valid');
-  const type = match[1] === 'jpg' ? 'jpeg' : match[1];
-  const avatars = avatarsOf(ctx);
+  const image = readUploadedImage(text((await readBody(c)).avatar_image), MAX_AVATAR_BYTES);
+  if (typeof image === 'string') return fail(c, 400, uploadRefusalText(image));
   // an unguessable name: whoever has no link to the photo cannot fetch it
-  const file = `${randomUUID()}.${type === 'jpeg' ? 'jpg' : type}`;
-  avatars.set(file, {type: `image/${type}`, bytes});
+  const file = `${randomUUID()}.${image.extension}`;
+  avatarsOf(ctx).set(file, {type: image.type, bytes: image.bytes});
   const user = session.user;
   user.avatarUrl = `/api/mobile/uploads/avatars/${file}`;
   return ok(c, {user: userJson(accountTree(ctx), user, session.actingTenant.code)}, 'Foto profil diperbarui');

@@ -103,11 +103,8 @@ function paymentPayload(tenantCode: string, amount: number, reference: string): 
 /** The device a change names, when the acting tenant holds it; else the reply to return. */
 function ownDevice(c: Context, ctx: MockContext, session: MockSession, raw: unknown): string | Response {
   if (typeof raw !== 'number' || !Number.isInteger(raw)) return fail(c, 400, 'device_id wajib diisi');
-  const sim = mockFleet(ctx).find(String(raw));
+  const sim = mockFleet(ctx).findHeldBy(String(raw), session.actingTenant.code);
   if (!sim) return fail(c, 404, 'Perangkat tidak ditemukan');
-  if (mockFleet(ctx).tenantOf(sim) !== session.actingTenant.code) {
-    return fail(c, 403, 'Perangkat di luar akses akun ini');
-  }
   return sim.vehicle.id;
 }
 

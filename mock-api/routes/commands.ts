@@ -96,10 +96,9 @@ function ownVehicle(
   session: MockSession,
   deviceId: unknown,
 ): VehicleSimulation | undefined {
-  const fleet = mockFleet(ctx);
-  const sim =
-    typeof deviceId === 'string' || typeof deviceId === 'number' ? fleet.find(String(deviceId)) : undefined;
-  return sim && fleet.tenantOf(sim) === session.actingTenant.code ? sim : undefined;
+  return typeof deviceId === 'string' || typeof deviceId === 'number'
+    ? mockFleet(ctx).findHeldBy(String(deviceId), session.actingTenant.code)
+    : undefined;
 }
 
 function modelOf(sim: VehicleSimulation): TrackerModel {

@@ -1,4 +1,5 @@
 import {beforeEach, describe, expect, it} from 'vitest';
+import {accountTree} from '../accounts';
 import type {DeviceJson} from '../fixtures';
 import {testClient} from './test_client';
 
@@ -22,6 +23,31 @@ async function add(token: string, body: Record<string, unknown>) {
   const json = (await res.json()) as {success: boolean; message?: string};
   return {status: res.status, ...json};
 }
+
+describe('editing a vehicle', () => {
+  const save = (token: string, name: string) =>
+    client.post('/devices.php', {action: 'update_device', device_id: '3001', name, plate: 'D 1 AB'}, token);
+
+  it.each(['owner', 'enterprise'])('%s saves an edit of its own vehicle', async (user) => {
+    const token = client.tokenFor(user, 'fleet-cimahi');
+    const reply = await save(token, 'Carry Baru');
+    expect([reply.status, reply.message]).toEqual([200, 'Perangkat berhasil diperbarui']);
+    expect((await client.get('/devices.php?id=3001', token)).data.device).toMatchObject({name: 'Carry Baru'});
+  });
+
+  it('refuses a user without the edit right and leaves the vehicle as it was', async () => {
+    accountTree(client.ctx).findUser('owner')!.permEditApp = false;
+    const token = client.tokenFor('owner');
+    const before = (await client.get('/devices.php?id=3001', token)).data.device as DeviceJson;
+    const reply = await save(token, 'Carry Baru');
+    expect([reply.status, reply.success, reply.message]).toEqual([
+      403,
+      false,
+      'Anda tidak punya izin mengubah data',
+    ]);
+    expect((await client.get('/devices.php?id=3001', token)).data.device).toMatchObject({name: before.name});
+  });
+});
 
 describe('adding a tracker', () => {
   it.each([

@@ -5,6 +5,7 @@ import type {MockContext} from '../context';
 import {fail, ok, readBody} from '../envelope';
 import {type DeviceJson, type MetaJson, makeMeta, utcText} from '../fixtures';
 import {perInstance} from '../instance_state';
+import {readUploadedImage, uploadRefusalText} from '../uploaded_image';
 import {mockFleet} from '../world/fleet_state';
 
 /** Meta fields the device detail page edits, all texts. */
@@ -17,7 +18,6 @@ const META_FIELDS = [
   'vehicle_color',
 ] as const;
 const IMEI_PATTERN = /^\d{15}$/;
-const PHOTO_PATTERN = /^data:image\/(png|jpeg|jpg|webp);base64,([A-Za-z0-9+/]+={0,2})$/;
 const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 
 function isAdmin(user: MockUser): boolean {
@@ -119,10 +119,9 @@ export function addedDeviceRecords(ctx: MockContext, tenantCode: string): Device
 
 /** The acting tenant's vehicle with that id, or undefined (another tenant's vehicle is not revealed). */
 function ownVehicle(ctx: MockContext, session: MockSession, deviceId: unknown) {
-  const fleet = mockFleet(ctx);
-  const sim =
-    typeof deviceId === 'string' || typeof deviceId === 'number' ? fleet.find(String(deviceId)) : undefined;
-  return sim && fleet.tenantOf(sim) === session.actingTenant.code ? sim : undefined;
+  return typeof deviceId === 'string' || typeof deviceId === 'number'
+    ? mockFleet(ctx).findHeldBy(String(deviceId), session.actingTenant.code)
+    : undefined;
 }
 
 function deviceReply(c: Context, ctx: MockContext, deviceId: string, message: string): Response {
@@ -203,14 +202,11 @@ function addDevice(c: Context, ctx: MockContext, session: MockSession, body: Rec
 function uploadPhoto(c: Context, ctx: MockContext, session: MockSession, body: Record<string, unknown>) {
   const sim = ownVehicle(ctx, session, body.device_id);
   if (!sim) return fail(c, 404, 'Perangkat tidak ditemukan');
-  const match = typeof body.photo_base64 === 'string' ? PHOTO_PATTERN.exec(body.photo_base64.trim()) : null;
-  if (!match) return fail(c, 400, 'Format foto tidak valid');
-  const bytes = Buffer.from(match[2], 'base64');
-  if (bytes.length === 0 || bytes.length > MAX_PHOTO_BYTES) return fail(c, 400, 'Ukuran foto tidak valid');
-  const ext = match[1] === 'jpeg' ? 'jpg' : match[1];
+  const image = readUploadedImage(body.photo_base64, MAX_PHOTO_BYTES);
+  if (typeof image === 'string') return fail(c, 400, uploadRefusalText(image));
   const photos = stateOf(ctx).photos;
-  const file = `${sim.vehicle.id}-${photos.size + 1}.${ext}`;
-  photos.set(file, {type: `image/${ext === 'jpg' ? 'jpeg' : ext}`, bytes});
+  const file = `${sim.vehicle.id}-${photos.size + 1}.${image.extension}`;
+  photos.set(file, {type: image.type, bytes: image.bytes});
   const fleet = mockFleet(ctx);
   const current = fleet.snapshot(sim, ctx.clock.nowMs()).record;
   const photoUrl = `/api/mobile/uploads/vehicles/${file}`;

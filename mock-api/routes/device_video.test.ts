@@ -28,7 +28,7 @@ describe('/device_video.php', () => {
   it.each([
     ['no session', '1005', undefined, 401],
     ['an unknown device', '9999', 'enterprise', 404],
-    ["another tenant's camera", '2001', 'enterprise', 403],
+    ["another tenant's camera", '2001', 'enterprise', 404],
   ])('refuses %s', async (_name, deviceId, user, status) => {
     expect((await info(deviceId, user ? client.tokenFor(user) : '')).status).toBe(status);
   });

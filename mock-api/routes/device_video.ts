@@ -135,13 +135,13 @@ function remainingSeconds(lease: Lease | null, nowMs: number): number {
 
 type Found = {sim: VehicleSimulation; setup: CameraSetup | null} | Response;
 
-/** The caller's vehicle named by `device_id`: 404 when unknown, 403 when another tenant holds it. */
+/** The caller's vehicle named by `device_id`: 404 when unknown or held by another tenant. */
 function findVehicle(c: Context, ctx: MockContext, session: MockSession, deviceId: unknown): Found {
-  const fleet = mockFleet(ctx);
-  const sim = typeof deviceId === 'string' && deviceId !== '' ? fleet.find(deviceId) : undefined;
+  const sim =
+    typeof deviceId === 'string' && deviceId !== ''
+      ? mockFleet(ctx).findHeldBy(deviceId, session.actingTenant.code)
+      : undefined;
   if (!sim) return fail(c, 404, 'Perangkat tidak ditemukan');
-  if (fleet.tenantOf(sim) !== session.actingTenant.code)
-    return fail(c, 403, 'Akses ke perangkat ini ditolak');
   return {sim, setup: cameraOf(sim.vehicle)};
 }
 

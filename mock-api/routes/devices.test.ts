@@ -34,7 +34,7 @@ describe('/devices.php access', () => {
 
   it.each([
     ['its own device', 'owner', '3001', 200],
-    ["another tenant's device", 'owner', '1001', 403],
+    ["another tenant's device", 'owner', '1001', 404],
     ['an unknown device', 'owner', '9999999', 404],
   ])('answers a single-device request for %s (%s asks for %s) with %i', async (_, user, id, status) => {
     const reply = await client.get(`/devices.php?id=${id}`, client.tokenFor(user));

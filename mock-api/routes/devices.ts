@@ -98,8 +98,8 @@ export function registerDeviceRoutes(api: Hono, ctx: MockContext): void {
         return ok(c, {summary: fleetCounts(records()), ...TIMEZONE});
       case 'map':
         return mapSnapshot(c, records(), q, (id) => {
-          const sim = fleet.find(id);
-          return sim && fleet.tenantOf(sim) === acting ? fleet.snapshot(sim, now).record : null;
+          const sim = fleet.findHeldBy(id, acting);
+          return sim ? fleet.snapshot(sim, now).record : null;
         });
       case '':
         break;
@@ -108,9 +108,8 @@ export function registerDeviceRoutes(api: Hono, ctx: MockContext): void {
     }
 
     if (q.id !== undefined) {
-      const sim = fleet.find(q.id.trim());
+      const sim = fleet.findHeldBy(q.id.trim(), acting);
       if (!sim) return fail(c, 404, 'Perangkat tidak ditemukan');
-      if (fleet.tenantOf(sim) !== acting) return fail(c, 403, 'Akses ke perangkat ini ditolak');
       return ok(c, {device: fleet.snapshot(sim, now).record, ...TIMEZONE});
     }
 

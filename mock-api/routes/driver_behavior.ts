@@ -5,9 +5,9 @@ import {fail, ok} from '../envelope';
 import type {TripJson} from '../fixtures';
 import {OVERSPEED_LIMIT_KMH} from '../world/events';
 import {mockFleet} from '../world/fleet_state';
+import {STOP_AND_GO_M} from '../world/geo';
 import {trips, type VehicleSimulation} from '../world/index';
 import {unit} from '../world/random';
-import {STOP_AND_GO_M} from '../world/simulation';
 import {vehicleDays} from './reports';
 
 /** Longest range one score covers. */

@@ -49,7 +49,7 @@ describe('/history.php', () => {
   });
 
   it.each([
-    ['a device of another tenant', `device_id=3001&from=${FROM}&to=${TO}`, 403],
+    ['a device of another tenant', `device_id=3001&from=${FROM}&to=${TO}`, 404],
     ['an unknown device', `device_id=777777&from=${FROM}&to=${TO}`, 404],
     ['no device', `from=${FROM}&to=${TO}`, 400],
     ['a range that is no time', `device_id=1001&from=kemarin&to=${TO}`, 400],

@@ -17,10 +17,8 @@ export function registerHistoryRoutes(api: Hono, ctx: MockContext): void {
     const deviceId = (q.device_id ?? '').trim();
     if (deviceId === '') return fail(c, 400, 'device_id wajib diisi');
     const fleet = mockFleet(ctx);
-    const sim = fleet.find(deviceId);
+    const sim = fleet.findHeldBy(deviceId, session.actingTenant.code);
     if (!sim) return fail(c, 404, 'Perangkat tidak ditemukan');
-    if (fleet.tenantOf(sim) !== session.actingTenant.code)
-      return fail(c, 403, 'Akses ke perangkat ini ditolak');
     const a = parseUtcInstant(q.from);
     const b = parseUtcInstant(q.to);
     if (a === null || b === null) return fail(c, 400, 'Rentang waktu tidak valid');

@@ -96,3 +96,75 @@ it('uploaded photos get unguessable file names', async () => {
   // the numbered names of before lead nowhere
   expect((await call('GET', '/uploads/avatars/6-1.png')).status).toBe(404);
 });
+
+describe("another tenant's device", () => {
+  it.each([
+    ['one device', (id: string) => ['GET', `/devices.php?id=${id}`]],
+    ['camera info', (id: string) => ['GET', `/device_video.php?action=info&device_id=${id}&demo=1`]],
+    [
+      'history',
+      (id: string) => [
+        'GET',
+        `/history.php?device_id=${id}&from=2024-05-01T00:00:00Z&to=2024-05-01T06:00:00Z`,
+      ],
+    ],
+    [
+      'a billing change',
+      (id: string) => ['POST', '/billing.php?action=change_cycle', {device_id: Number(id), cycle: 3}],
+    ],
+  ] as const)('is answered like an id that does not exist (%s)', async (_, request) => {
+    const {call, tokenOf} = mock();
+    const token = await tokenOf('owner');
+    const ask = async (id: string) => {
+      const [method, path, body] = request(id) as [string, string, unknown?];
+      const reply = await call(method, path, body, token);
+      return [reply.status, reply.json.success, reply.json.message];
+    };
+    const unknown = await ask('9999999');
+    expect(unknown).toEqual([404, false, 'Perangkat tidak ditemukan']);
+    expect(await ask('1001')).toEqual(unknown);
+  });
+});
+
+describe('uploaded pictures', () => {
+  const png =
+    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==';
+  const base64 = (text: string) => Buffer.from(text).toString('base64');
+  const uploads = [
+    ['the profile photo', '/auth.php?action=update-profile', (image: string) => ({avatar_image: image})],
+    [
+      'a vehicle photo',
+      '/devices.php?action=upload_photo',
+      (image: string) => ({action: 'upload_photo', device_id: 3001, photo_base64: image}),
+    ],
+  ] as const;
+
+  it.each(
+    uploads.flatMap(([what, path, body]) =>
+      [
+        ['a text file called a PNG', `data:image/png;base64,${base64('hello, not a picture')}`],
+        ['a PDF called a JPEG', `data:image/jpeg;base64,${base64('%PDF-1.4 ...')}`],
+        ['a GIF', `data:image/gif;base64,${base64('GIF89a......')}`],
+      ].map(([name, image]) => [what, name, path, body(image!)] as const),
+    ),
+  )('%s refuses %s', async (_, __, path, body) => {
+    const {call, tokenOf} = mock();
+    const reply = await call('POST', path, body, await tokenOf('owner'));
+    expect([reply.status, reply.json.success, reply.json.message]).toEqual([
+      400,
+      false,
+      'Format foto tidak valid',
+    ]);
+  });
+
+  it.each(uploads)('%s keeps a picture with the type its bytes have', async (_, path, body) => {
+    const {call, tokenOf} = mock();
+    const reply = await call('POST', path, body(`data:image/jpeg;base64,${png}`), await tokenOf('owner'));
+    expect(reply.status).toBe(200);
+    const data = reply.json.data as {user?: {avatar_url: string}; device?: {meta: {photo_url: string}}};
+    const url = data.user?.avatar_url ?? data.device!.meta.photo_url;
+    expect(url).toMatch(/\.png$/);
+    const res = await call('GET', url.replace('/api/mobile', ''));
+    expect(res.status).toBe(200);
+  });
+});

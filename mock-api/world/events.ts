@@ -4,7 +4,8 @@
  * the silences of its tracker (a dormant tracker loses its power first). Each event stands where the
  * vehicle was at that instant, so the same range always gives the same events.
  */
-import {type Drive, OFFLINE_GRACE_SEC, STOP_AND_GO_M, type VehicleSimulation} from './simulation';
+import {STOP_AND_GO_M} from './geo';
+import {type Drive, OFFLINE_GRACE_SEC, type VehicleSimulation} from './simulation';
 
 /** Speed above which a drive raises an overspeed event, km/h (the urban limit the fleets drive under). */
 export const OVERSPEED_LIMIT_KMH = 55;

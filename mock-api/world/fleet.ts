@@ -3,7 +3,7 @@
  * drive. Everything is derived from the seed, so one seed always gives the same fleet.
  */
 import {type MetaJson, makeMeta, utcText} from '../fixtures';
-import {type LatLng, offsetM, Path} from './geo';
+import {type LatLng, offsetM, Path, STOP_AND_GO_M} from './geo';
 import {type Place, placesIn, type Region} from './places';
 import {between, hash32, intBetween, pick, unit} from './random';
 
@@ -66,6 +66,11 @@ export interface WorldVehicle {
   avgSpeedKmh: number;
   /** Chance that a daytime cycle has a drive. */
   dayDriveChance: number;
+  /**
+   * A vehicle on a round drives its one route out and back day and night, with a short stop at each end
+   * (a delivery round, a night shift). Each tenant has two, timed so that one is always on the road.
+   */
+  onRound: boolean;
   offlineHabit: OfflineHabit;
   altitudeBaseM: number;
   /** Odometer reading when the tracker was installed, km. */
@@ -137,6 +142,11 @@ const DRIVERS = [
 ] as const;
 const INSTALLERS = ['Dedi Teknisi', 'Rudi Hartono', 'Hendra Gunawan'] as const;
 const PLATE_LETTERS = 'ABCDEFGHIJKLMNOPRSTUVWXYZ';
+/** The vehicles of each tenant that are on a round: the first drives it, the second runs it the other way. */
+const ROUND_LEAD = 0;
+const ROUND_PARTNER = 1;
+/** Longest stop at each end of a round, seconds. */
+const ROUND_STOP_MAX_SEC = 120;
 
 /** The tenants with vehicles in the standard seeded world. */
 export const STANDARD_FLEET_PLANS: readonly TenantFleetPlan[] = [
@@ -235,7 +245,52 @@ function routesFor(home: LatLng, region: Region, ...parts: (string | number)[]):
   return routes;
 }
 
+/** Seconds one drive of a route takes at an average speed (the simulation plans its drives the same way). */
+export function driveSecOf(path: Path, avgSpeedKmh: number): number {
+  return Math.max(60, Math.round(path.lengthM / (avgSpeedKmh / 3.6)));
+}
+
+/** Seconds a vehicle on a round stops at each end of its route: at most a quarter of a drive. */
+export function roundStopSec(v: WorldVehicle): number {
+  return Math.min(ROUND_STOP_MAX_SEC, Math.floor(driveSecOf(v.routes[0]!, v.avgSpeedKmh) / 4));
+}
+
+/**
+ * Puts a vehicle on a round. The lead drives its first route; the partner runs the same road the other
+ * way at the same pace, a little over half a drive behind, so each one's stops fall inside the other's
+ * drives (a stop lasts at most a quarter of a drive).
+ */
+function onRound(v: WorldVehicle, lead: WorldVehicle | null): WorldVehicle {
+  const base = lead ?? v;
+  const route = lead ? base.routes[0]!.reversed() : base.routes[0]!;
+  const start = route.at(0);
+  const rounded: WorldVehicle = {
+    ...v,
+    home: {lat: start.lat, lng: start.lng},
+    routes: [route],
+    routesBack: [route.reversed()],
+    avgSpeedKmh: base.avgSpeedKmh,
+    onRound: true,
+    offlineHabit: 'steady',
+  };
+  const driveSec = driveSecOf(route, base.avgSpeedKmh);
+  rounded.cycleSec = 2 * driveSec + 2 * roundStopSec(rounded);
+  // half a drive and a quarter of a stop-and-go stretch behind, so the two never slow down together
+  const stretches = Math.max(1, Math.round(route.lengthM / STOP_AND_GO_M));
+  const lag = lead ? Math.round(driveSec / 2 + driveSec / (4 * stretches)) : 0;
+  rounded.cycleOffsetSec =
+    (((base.cycleOffsetSec - lag) % rounded.cycleSec) + rounded.cycleSec) % rounded.cycleSec;
+  return rounded;
+}
+
 function vehicleFor(plan: TenantFleetPlan, i: number, seed: number): WorldVehicle {
+  const v = plainVehicleFor(plan, i, seed);
+  if (i === ROUND_LEAD) return onRound(v, null);
+  if (i === ROUND_PARTNER) return onRound(v, vehicleFor(plan, ROUND_LEAD, seed));
+  return v;
+}
+
+function plainVehicleFor(plan: TenantFleetPlan, i: number, seed: number): WorldVehicle {
   const key = [seed, plan.tenantCode, i] as const;
   const id = String(plan.idBase + i);
   const vm = modelFor(plan, i, seed);
@@ -294,6 +349,7 @@ function vehicleFor(plan: TenantFleetPlan, i: number, seed: number): WorldVehicl
     parkIntervalSec: 300,
     avgSpeedKmh,
     dayDriveChance: plan.profile === 'rental' ? 0.6 : 0.85,
+    onRound: false,
     // the last vehicle of each tenant is the one whose tracker is often switched off
     offlineHabit: i === plan.count - 1 ? 'dormant' : habitDraw < 0.25 ? 'flaky' : 'steady',
     altitudeBaseM: {jakarta: 8, bogor: 260, cimahi: 730, bandung: 700}[plan.region],

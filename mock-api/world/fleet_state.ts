@@ -28,6 +28,15 @@ export class MockFleet {
     return this.world.vehicle(deviceId);
   }
 
+  /**
+   * The vehicle with a device id when a tenant holds it now. A device another tenant holds is not found
+   * either, so nobody learns which ids exist outside their own fleet.
+   */
+  findHeldBy(deviceId: string, tenantCode: string): VehicleSimulation | undefined {
+    const sim = this.find(deviceId);
+    return sim && this.tenantOf(sim) === tenantCode ? sim : undefined;
+  }
+
   /** The tenant that holds a device now. */
   tenantOf(sim: VehicleSimulation): string {
     return this.owners.get(sim.vehicle.id) ?? sim.vehicle.tenantCode;

@@ -81,3 +81,6 @@ export class Path {
     return new Path([...this.points].reverse());
   }
 }
+
+/** Length of one stop-and-go stretch of a drive, metres: speed falls to 0 at each end of it. */
+export const STOP_AND_GO_M = 1500;

@@ -9,6 +9,7 @@ import {
   type TripJson,
   utcText,
 } from '../fixtures';
+import type {WorldVehicle} from './fleet';
 import {addressLine, nearestPlace} from './places';
 import {hash32} from './random';
 import {type Drive, OFFLINE_GRACE_SEC, type VehicleSample, type VehicleSimulation} from './simulation';
@@ -117,6 +118,11 @@ export function deviceSnapshot(
   return {record, changedAtMs: changedAtSec * 1000};
 }
 
+/** The odometer as the vehicle's tracker platform reports it: traccar in metres, the others in kilometres. */
+export function odometerReading(v: WorldVehicle, km: number): number {
+  return v.source === 'traccar' ? Math.round(km * 1000) : km;
+}
+
 function attributesOf(sim: VehicleSimulation, s: VehicleSample) {
   const v = sim.vehicle;
   const truck = v.category === 'truck';
@@ -127,7 +133,7 @@ function attributesOf(sim: VehicleSimulation, s: VehicleSample) {
     fuel_level: v.isMotorcycle ? null : s.fuelLevel,
     fuel_liters: truck ? Math.round(s.fuelLevel * 0.7 * 10) / 10 : null,
     temperature: truck ? 4 + (hash32('temp', v.id, Math.floor(s.atSec / 600)) % 30) / 10 : null,
-    odometer: s.odometerKm,
+    odometer: odometerReading(v, s.odometerKm),
     satellites: s.satellites,
     rssi: 2 + (hash32('rssi', v.id, s.atSec) % 4),
     ignition_on_since: s.ignitionOnSinceSec === null ? null : sec(s.ignitionOnSinceSec),
@@ -178,7 +184,7 @@ export function historyPositions(
         ignition: s.ignition,
         motion: s.phase === 'drive',
         sat: s.satellites,
-        odometer: s.odometerKm,
+        odometer: odometerReading(v, s.odometerKm),
       },
     };
   });

@@ -5,8 +5,8 @@
  * seed, the vehicle and the cycle number, so any instant (or any range of reports) can be computed on its
  * own, without replaying the past. All times here are whole seconds since the epoch.
  */
-import type {WorldVehicle} from './fleet';
-import {type LatLng, offsetM, type Path} from './geo';
+import {driveSecOf, roundStopSec, type WorldVehicle} from './fleet';
+import {type LatLng, offsetM, type Path, STOP_AND_GO_M} from './geo';
 import {between, hash32, unit} from './random';
 
 /** What the vehicle is doing. */
@@ -81,12 +81,20 @@ export const OFFLINE_GRACE_SEC = 600;
 const DORMANT_BLOCK_SEC = 5 * 86_400;
 const DORMANT_OFF_FROM_SEC = 86_400;
 const DORMANT_OFF_TO_SEC = 3 * 86_400;
-/** Length of one stop-and-go stretch of a drive, metres: speed falls to 0 at each end of it. */
-export const STOP_AND_GO_M = 1500;
 /** How far back or forward to look for the neighbouring drive before giving up. */
 const MAX_CYCLE_SCAN = 48;
 /** Local offset of the simulated fleet's working day (Western Indonesia Time), seconds. */
 const LOCAL_OFFSET_SEC = 7 * 3600;
+/** Local hours (WIB) between which a vehicle works its day; outside them few vehicles drive. */
+const DAY_START_HOUR = 5;
+const DAY_END_HOUR = 22;
+/** Chance that a night cycle has a drive. */
+const NIGHT_DRIVE_CHANCE = 0.08;
+/** The range of distances a vehicle's odometer grows by in a day since its installation, km. */
+const DAILY_KM_MIN = 40;
+const DAILY_KM_MAX = 160;
+/** The slowest a vehicle on a round reports while it drives, km/h. */
+const ROUND_CRAWL_KMH = 3;
 
 interface CyclePlan {
   segments: Segment[];
@@ -101,10 +109,18 @@ export class VehicleSimulation {
   private readonly plans = new Map<number, CyclePlan>();
   private readonly dormantShiftSec: number;
 
+  /** The most a cycle drives (out and back on the longest route), km. */
+  private readonly maxCycleKm: number;
+  /** What the odometer counts for one cycle, km: the vehicle's daily distance spread over its cycles. */
+  private readonly odometerCycleKm: number;
+
   constructor(vehicle: WorldVehicle, seed: number) {
     this.vehicle = vehicle;
     this.seed = seed;
     this.dormantShiftSec = hash32('dormant', seed, vehicle.id) % DORMANT_BLOCK_SEC;
+    this.maxCycleKm = (2 * Math.max(...vehicle.routes.map((r) => r.lengthM))) / 1000;
+    const dailyKm = between(DAILY_KM_MIN, DAILY_KM_MAX, 'daily-km', seed, vehicle.id);
+    this.odometerCycleKm = (dailyKm * vehicle.cycleSec) / 86_400;
   }
 
   /** Number of the cycle that holds an instant. */
@@ -143,17 +159,19 @@ export class VehicleSimulation {
   }
 
   private buildPlan(k: number): CyclePlan {
+    if (this.vehicle.onRound) return this.roundPlan(k);
     const v = this.vehicle;
     const key = [this.seed, v.id, k] as const;
     const start = this.cycleStart(k);
     const end = start + v.cycleSec;
     const localHour = Math.floor(((((start + LOCAL_OFFSET_SEC) % 86_400) + 86_400) % 86_400) / 3600);
-    const night = localHour >= 22 || localHour < 5;
+    const night = localHour >= DAY_END_HOUR || localHour < DAY_START_HOUR;
     const routeIndex = hash32('route', ...key) % v.routes.length;
     const out = v.routes[routeIndex]!;
     const back = v.routesBack[routeIndex]!;
     const drives =
-      unit('drive', ...key) < (night ? 0.08 : v.dayDriveChance) && !this.overlapsDormant(start, end);
+      unit('drive', ...key) < (night ? NIGHT_DRIVE_CHANCE : v.dayDriveChance) &&
+      !this.overlapsDormant(start, end);
     const homePath = v.routesBack[0]!;
     if (!drives) {
       const segments: Segment[] = [
@@ -169,7 +187,7 @@ export class VehicleSimulation {
       ];
       return {segments, drives: [], silent: this.flakyWindow(segments[0]!, key)};
     }
-    const driveSec = Math.max(60, Math.round(out.lengthM / (v.avgSpeedKmh / 3.6)));
+    const driveSec = driveSecOf(out, v.avgSpeedKmh);
     const idles = [
       Math.round(between(60, 300, 'b1', ...key)),
       Math.round(between(30, 180, 'b2', ...key)),
@@ -206,6 +224,37 @@ export class VehicleSimulation {
       {startSec: segments[6]!.startSec, endSec: segments[6]!.endSec, path: back, avgSpeedKmh: avg},
     ];
     return {segments, drives: drivesOut, silent: this.flakyWindow(segments[0]!, key)};
+  }
+
+  /** One cycle of a round: out, a short stop with the engine off, back, another short stop. */
+  private roundPlan(k: number): CyclePlan {
+    const v = this.vehicle;
+    const out = v.routes[0]!;
+    const back = v.routesBack[0]!;
+    const driveSec = driveSecOf(out, v.avgSpeedKmh);
+    const stopSec = roundStopSec(v);
+    const start = this.cycleStart(k);
+    const lengths: [Phase, number, Path, 'start' | 'end'][] = [
+      ['drive', driveSec, out, 'start'],
+      ['park', stopSec, out, 'end'],
+      ['drive', driveSec, back, 'start'],
+      ['park', stopSec, back, 'end'],
+    ];
+    const segments: Segment[] = [];
+    let t = start;
+    for (const [phase, length, path, at] of lengths) {
+      const ignitionOnSinceSec = phase === 'drive' ? t : null;
+      segments.push({phase, startSec: t, endSec: t + length, cycle: k, path, at, ignitionOnSinceSec});
+      t += length;
+    }
+    const avg = v.avgSpeedKmh;
+    const drives: Drive[] = [0, 2].map((i) => ({
+      startSec: segments[i]!.startSec,
+      endSec: segments[i]!.endSec,
+      path: segments[i]!.path,
+      avgSpeedKmh: avg,
+    }));
+    return {segments, drives, silent: null};
   }
 
   /** A flaky tracker now and then drops out during the first park of a cycle. */
@@ -345,6 +394,8 @@ export class VehicleSimulation {
       point = seg.path.at(drivenM);
       const avg = seg.path.lengthM / (seg.endSec - seg.startSec);
       speedKmh = Math.round(avg * 3.6 * (1 - Math.cos(2 * Math.PI * n * u)) * 10) / 10;
+      // a vehicle on a round crawls through its slow stretches instead of stopping
+      if (v.onRound) speedKmh = Math.max(ROUND_CRAWL_KMH, speedKmh);
     } else {
       const end = seg.at === 'end' ? seg.path.at(seg.path.lengthM) : seg.path.at(0);
       // a parked receiver wanders by a few metres from fix to fix
@@ -363,8 +414,8 @@ export class VehicleSimulation {
       if (tSec >= d.endSec) cycleKm += d.path.lengthM / 1000;
       else if (tSec >= d.startSec) cycleKm += drivenM / 1000;
     }
-    const longestKm = Math.max(...v.routes.map((r) => r.lengthM)) / 1000;
     const installCycle = this.cycleOf(v.installedAtSec);
+    const pastCycles = Math.max(0, seg.cycle - installCycle);
     return {
       atSec: tSec,
       phase: seg.phase,
@@ -377,10 +428,11 @@ export class VehicleSimulation {
       movingSinceSec: seg.phase === 'drive' ? seg.startSec : null,
       stoppedSinceSec: seg.phase === 'drive' ? null : this.lastDriveEndAtOrBefore(tSec),
       ignitionOnSinceSec: seg.ignitionOnSinceSec,
-      // counted as if every cycle since the installation had its drives: never decreasing, and cheap
+      // each past cycle counts a share of the daily distance, and this cycle's drives are scaled to add no
+      // more than that share: never decreasing, cheap, and a reading a vehicle of its age could show
       odometerKm:
         Math.round(
-          (v.odometerBaseKm + Math.max(0, seg.cycle - installCycle) * 2 * longestKm + cycleKm) * 10,
+          (v.odometerBaseKm + (pastCycles + cycleKm / this.maxCycleKm) * this.odometerCycleKm) * 10,
         ) / 10,
       satellites: 7 + (hash32('sat', v.id, tSec) % 6),
       batteryLevel: seg.phase === 'park' ? 88 + (hash32('bat', v.id, Math.floor(tSec / 3600)) % 12) : 100,

@@ -1,4 +1,6 @@
 import {describe, expect, it} from 'vitest';
+import {Device} from '../../src/models/device';
+import {formatOdometer} from '../../src/widgets/device_metrics_rules';
 import {makeDevice, makePosition} from '../fixtures';
 import {clusterDevices, fleetBounds, fleetCounts} from './clusters';
 import {STANDARD_FLEET_PLANS} from './fleet';
@@ -175,5 +177,37 @@ describe('clusterDevices', () => {
       max_longitude: 107.625,
       total_valid: 2,
     });
+  });
+});
+
+describe('the demo fleet', () => {
+  it.each(world.tenantCodes)('keeps a vehicle of %s on the road at every moment of a day', (tenant) => {
+    const sims = world.vehiclesOf(tenant);
+    const dayStartMs = Date.UTC(2024, 4, 1, 17, 0, 0); // 00:00 WIB
+    const idle: string[] = [];
+    for (let t = dayStartMs; t < dayStartMs + DAY_MS; t += 20_000) {
+      const moving = sims.some((sim) => {
+        const d = deviceSnapshot(sim, t).record;
+        return d.status === 'online' && d.attributes?.motion === true && Number(d.position?.speed) > 0;
+      });
+      if (!moving) idle.push(new Date(t).toISOString());
+    }
+    expect(idle).toEqual([]);
+  });
+
+  it('reports the odometer in the unit of the vehicle source, as the same reading in kilometres', () => {
+    const all = world.tenantCodes.flatMap((c) => world.vehiclesOf(c));
+    const bySource = new Map(all.map((sim) => [sim.vehicle.source, sim]));
+    expect([...bySource.keys()].sort()).toEqual(['traccar', 'tracksolid']);
+    for (const sim of all) {
+      const json = deviceSnapshot(sim, NOW_MS).record;
+      const device = Device.fromJson(json as unknown as Record<string, unknown>);
+      const km = Number(formatOdometer(device.attributes.odometer, device.source).replace(' km', ''));
+      const expected = sim.sampleAt(Date.parse(json.last_update!) / 1000).odometerKm;
+      expect(Math.abs(km - expected)).toBeLessThanOrEqual(1);
+      // a vehicle some years on the road, not a reading a thousand times off
+      expect(km).toBeGreaterThan(5_000);
+      expect(km).toBeLessThan(400_000);
+    }
   });
 });

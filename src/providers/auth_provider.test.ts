@@ -369,7 +369,8 @@ describe('AuthProvider#switchAccount', () => {
 });
 
 describe('AuthProvider profile and password operations', () => {
-  const PNG = `data:image/png;base64,${Buffer.from('not really a png').toString('base64')}`;
+  // the stand-in reads the type from the bytes: a PNG signature and a few bytes pass as a picture
+  const PNG = `data:image/png;base64,${Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]).toString('base64')}`;
 
   it('uploadProfilePhoto replaces the user from the reply', async () => {
     const {auth} = await signedIn('owner');

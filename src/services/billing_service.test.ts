@@ -217,7 +217,7 @@ describe('against the stand-in', () => {
     await signIn('owner');
     const foreign = 2001; // a rental tenant's vehicle
     expect(await failureText(BillingService.changeCycle(foreign, 1))).toBe(
-      'Kesalahan: Exception: Gagal ubah siklus (HTTP 403)',
+      'Kesalahan: Exception: Gagal ubah siklus (HTTP 404)',
     );
     const [first] = devicesOf(await BillingService.getBillingData());
     expect(await failureText(BillingService.changeCycle(first.id as number, 2))).toBe(

@@ -160,7 +160,7 @@ describe('VideoTelematicsService against the stand-in', () => {
     expect(await video().getCameraInfo(OTHER_TENANT_DEVICE)).toEqual({
       ok: false,
       kind: 'server',
-      message: 'Akses ke perangkat ini ditolak',
+      message: 'Perangkat tidak ditemukan',
     });
   });
 

@@ -6,7 +6,8 @@ import {endpointHarness, OTHER_DEVICE, OWN_DEVICE} from '../../testing/endpoint_
 import {ApiResponse, type DeviceListReply} from '../api_service';
 
 const {api, loginAs, itSendsRequests} = endpointHarness();
-const PNG = `data:image/png;base64,${Buffer.from('tiny picture').toString('base64')}`;
+// the stand-in reads the type from the bytes: a PNG signature and a few bytes pass as a picture
+const PNG = `data:image/png;base64,${Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]).toString('base64')}`;
 
 describe('device requests', () => {
   itSendsRequests([
