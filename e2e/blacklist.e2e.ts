@@ -70,8 +70,12 @@ it('checks renters, reports a case with two photos, lists own reports and settle
   await page.getByText('Formulir Laporan Kasus').waitFor();
   await page.waitForTimeout(400);
   await look(page, 'blacklist_report_form');
+  // a loss is read as the money fields read rupiah: a negative one is refused, not sent without its sign
+  await page.getByLabel('Estimasi Kerugian (Rp)').fill('-500000');
   await page.getByRole('button', {name: 'Kirim Laporan Kasus'}).click();
   await page.getByText('NIK minimal 12-16 digit angka').waitFor();
+  await page.getByText('Nominal tidak boleh negatif').scrollIntoViewIfNeeded();
+  await look(page, 'blacklist_report_loss_refused');
   await page.getByText('Kronologi minimal 20 karakter fakta kejadian').waitFor();
   await page.getByLabel('NIK KTP Terlapor *').fill('3273019988770001');
   await page.getByLabel('Nama Lengkap Sesuai KTP *').fill('Rahmat Hidayat');

@@ -129,6 +129,28 @@ describe('remote commands', () => {
     ).toBe(0);
   });
 
+  it('two taps on a tile within one frame open one confirmation, and confirming it sends once', async () => {
+    const {page} = phone;
+    await openCommands(page, await smsVehicle(true));
+    const sends: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/commands.php') && r.method() === 'POST') sends.push(r.url());
+    });
+    const tile = page.getByRole('button', {name: /Minta Posisi/});
+    await tile.evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+    });
+    await page.getByText(/^Apakah Anda yakin ingin mengirim perintah "Minta Posisi" ke /).waitFor();
+    await settle(page);
+    expect(await page.getByRole('dialog').count()).toBe(1);
+    await page.getByRole('button', {name: 'Kirim', exact: true}).click();
+    await page.getByText('Perintah masuk antrean SMS').first().waitFor();
+    await settle(page);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(sends).toHaveLength(1);
+  });
+
   it('the parameter dialogs check their fields before anything is sent', async () => {
     const {page} = phone;
     await openCommands(page, await smsVehicle(true));

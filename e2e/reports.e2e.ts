@@ -126,6 +126,11 @@ it('saves the kilometre limits of the chosen vehicle', async () => {
   await expectTouchTargets(page, {reachableOnly: true});
   await expectNothingCutOff(page);
 
+  // a limit too large for any number is refused, not saved as "no limit"
+  await top(page).getByLabel('Limit Bulanan').fill('1e309');
+  await top(page).getByRole('button', {name: 'Simpan Limit'}).click();
+  await page.getByText('Limit KM tidak valid').waitFor();
+  await shot(page, 'mileage_limit_refused');
   await top(page).getByLabel('Limit Harian').fill('12.5');
   await top(page).getByLabel('Limit Mingguan').fill('');
   await top(page).getByLabel('Limit Bulanan').fill('40');

@@ -37,6 +37,15 @@ describe('parseLegacyVehicleName', () => {
     ['Kijang  Innova  -', {brand: 'TOYOTA', model: 'Kijang Innova', plate: '', color: '', key: 'toyota'}],
     ['Truk HR-V D 88 XY', {brand: 'HONDA', model: 'Truk HR-V', plate: 'D 88 XY', color: '', key: 'honda'}],
     ['Pickup Gudang', {brand: '', model: 'Pickup Gudang', plate: '', color: '', key: ''}],
+    [
+      'L300 D 8768 HXK Hitam',
+      {brand: 'MITSUBISHI', model: 'L300', plate: 'D 8768 HXK', color: 'Hitam', key: 'mitsubishi'},
+    ],
+    [
+      'Hyundai H1 B 1234 ABC',
+      {brand: 'HYUNDAI', model: 'H1', plate: 'B 1234 ABC', color: '', key: 'hyundai'},
+    ],
+    ['L300 B 1234', {brand: '', model: '1234', plate: 'L 300 B', color: '', key: ''}],
   ])('%j', (name, expected) => {
     const identity = parseLegacyVehicleName(name);
     expect(fields(identity)).toEqual(expected);

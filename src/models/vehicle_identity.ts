@@ -238,9 +238,31 @@ export class VehicleIdentity {
   }
 }
 
+/** The plate pattern again, global so a search can start past a given index. */
+const STANDARD_PLATE_FROM = new RegExp(_standardPlateRegex.source, 'gi');
+
+/**
+ * The standard plate of a name. A model name that looks like a plate's start ("L300 D" of
+ * "L300 D 8768 HXK") gives way to a whole plate later in the name; with none later, the leftmost stands.
+ */
+function findStandardPlate(name: string): RegExpExecArray | null {
+  const first = _standardPlateRegex.exec(name);
+  if (!first) return null;
+  const lower = name.toLowerCase();
+  const model = MODEL_WORDS.map((w) => {
+    w.pattern.lastIndex = first.index;
+    const hit = w.pattern.exec(lower);
+    w.pattern.lastIndex = 0;
+    return hit;
+  }).find((hit) => hit !== null && hit.index === first.index);
+  if (!model) return first;
+  STANDARD_PLATE_FROM.lastIndex = model.index + model[0].length;
+  return STANDARD_PLATE_FROM.exec(name) ?? first;
+}
+
 /** Cuts the plate out of a name: the plate text and what is left of the name. */
 function splitPlate(name: string): {plate: string; rest: string} {
-  const standard = _standardPlateRegex.exec(name);
+  const standard = findStandardPlate(name);
   if (standard) {
     const before = name.slice(0, standard.index);
     const after = name.slice(standard.index + standard[0].length);

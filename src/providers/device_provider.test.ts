@@ -409,6 +409,32 @@ describe('DeviceProvider#fetchSummary', () => {
     expect(store.values.get('devices_summary_cache.v1.beta') ?? '').not.toContain('"total":64');
   });
 
+  it('the status counts stay the server snapshot while list passes recount the fleet', async () => {
+    handler = ({path}) =>
+      path.includes('summary')
+        ? ApiResponse.success({summary: {total: 3, online: 3, moving: 1, idle: 0, stopped: 2}})
+        : fleetReply([
+            deviceJson('1', {motion_state: 'moving', position: {speed: 40, gps_fix_age_sec: 5}}),
+            // moving at 0 km/h: the recount's rules take it in no status
+            deviceJson('2', {motion_state: 'moving'}),
+            deviceJson('3'),
+          ]);
+    const {provider} = makeProvider();
+    expect(provider.statusSummary).toBe(provider.summary);
+    await provider.fetchSummary(false);
+    await provider.fetchDevices({cacheFirst: false});
+    const counts = (s: DeviceSummary) => [s.total, s.moving, s.idle, s.stopped, s.offline];
+    expect(counts(provider.summary)).toEqual([3, 1, 0, 1, 0]);
+    expect(counts(provider.statusSummary)).toEqual([3, 1, 0, 2, 0]);
+    // a tenant switch forgets the old tenant's snapshot until its own arrives
+    handler = ({path}) =>
+      path.includes('summary') ? ApiResponse.error('busy', {statusCode: 500}) : fleetReply([deviceJson('9')]);
+    await provider.forceRefresh('beta');
+    await settle();
+    expect(provider.statusSummary).toBe(provider.summary);
+    expect(provider.statusSummary.total).toBe(1);
+  });
+
   it('a 403 naming the login sets the flag and the error; other failures change nothing', async () => {
     const {provider} = makeProvider();
     handler = () => ApiResponse.error('Server busy', {statusCode: 500});

@@ -51,6 +51,8 @@ export class DeviceProvider extends ChangeNotifier {
   /** The fleet with what is known about it (order, counts, where each vehicle sits). */
   private _fleet: FleetList = FleetList.empty;
   private _summary: DeviceSummary = DeviceSummary.empty();
+  /** The counts of the last summary reply (or its cache) for the present fleet; null before one. */
+  private _reportedSummary: DeviceSummary | null = null;
   private _isLoading = false;
   private _error: string | null = null;
   private _loginRequired = false;
@@ -94,6 +96,15 @@ export class DeviceProvider extends ChangeNotifier {
   /** Counts of the fleet. */
   get summary(): DeviceSummary {
     return this._summary;
+  }
+  /**
+   * The fleet's status counts as one snapshot: the server's last summary, which classes every vehicle at
+   * one moment, else the recount of the list. The recount runs over copies that arrived at different times
+   * (map snapshots, deltas, single vehicles) and leaves out a vehicle no status rule takes in, so its
+   * counts need not add up to the total.
+   */
+  get statusSummary(): DeviceSummary {
+    return this._reportedSummary ?? this._summary;
   }
   /** A visible load is running. */
   get isLoading(): boolean {
@@ -368,6 +379,7 @@ export class DeviceProvider extends ChangeNotifier {
     this._cursor = null;
     this._fleet = FleetList.empty;
     this._summary = DeviceSummary.empty();
+    this._reportedSummary = null;
     this._devicesVersion++;
     this._error = null;
   }
@@ -384,6 +396,7 @@ export class DeviceProvider extends ChangeNotifier {
         const cached = await this._cache.loadSummary(namespace);
         if (cached !== null && !stale()) {
           this._summary = cached;
+          this._reportedSummary = cached;
           this._notifySafe();
         }
       }
@@ -401,6 +414,7 @@ export class DeviceProvider extends ChangeNotifier {
       this._loginRequired = false;
       if (reply.value !== null) {
         this._summary = reply.value;
+        this._reportedSummary = reply.value;
         void this._cache.saveSummary(namespace, this._summary);
       }
       this.notifyListeners();

@@ -9,7 +9,7 @@ import {
 } from '../platform/http';
 import {MemorySecureStore, setSecureStoreForTest} from '../platform/secure_store';
 import {RentalInvoicingService} from './rental_invoicing_service';
-import {listData, objectData, sendRentalRequest} from './rental_request';
+import {encodeJsonBody, JsonReal, listData, objectData, sendRentalRequest} from './rental_request';
 
 const BASE = 'https://api.example.test/api/mobile';
 let secure: MemorySecureStore;
@@ -54,6 +54,22 @@ const getDocs = () =>
     timeoutMs: 15_000,
     fallback: 'FB',
   });
+
+describe('body encoding', () => {
+  it.each([
+    [350_000, '{"a":350000.0}'],
+    [12.5, '{"a":12.5}'],
+    [1e21, '{"a":1e+21}'],
+    [-0.5, '{"a":-0.5}'],
+  ])('the real %d is written as JSON', (value, text) => {
+    expect(encodeJsonBody({a: new JsonReal(value)})).toBe(text);
+    expect(JSON.parse(text)).toEqual({a: value});
+  });
+
+  it.each([Number.POSITIVE_INFINITY, Number.NaN])('refuses %d, which JSON cannot hold', (value) => {
+    expect(() => encodeJsonBody({a: new JsonReal(value)})).toThrow(RangeError);
+  });
+});
 
 describe('reply check', () => {
   it.each([

@@ -3,6 +3,7 @@
  * bearer token read afresh for every call, a time-out per operation and one reply check. No token refresh,
  * no retry and no cache: a 401 fails the call like any other failure.
  */
+
 import {ApiConfig} from '../config/api_config';
 import {asJsonObject, isJsonObject, isMissing, type JsonObject, textOf} from '../models/json_readers';
 import {
@@ -14,6 +15,7 @@ import {
   type HttpRequest,
 } from '../platform/http';
 import {friendlyNetworkMessage} from '../utils/error_text';
+import {shortestDecimal} from '../utils/number_utils';
 import {ApiException} from './api/envelope';
 import {ACCESS_TOKEN_KEY, StorageService} from './storage_service';
 
@@ -59,7 +61,9 @@ export class JsonReal {
 }
 
 function realText(value: number): string {
-  return Number.isInteger(value) ? `${value}.0` : JSON.stringify(value);
+  // JSON has no Infinity or NaN; the forms bound what they send, so one here is a caller's mistake
+  if (!Number.isFinite(value)) throw new RangeError(`Not a JSON number: ${value}`);
+  return shortestDecimal(value);
 }
 
 /** The JSON text of a flat object, keys in insertion order, `JsonReal` values with their fraction. */

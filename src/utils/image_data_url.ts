@@ -4,6 +4,10 @@
  * readers.
  */
 
+/** What a picker is told when the picked file is no image of a type we know. */
+export const UNKNOWN_IMAGE_TEXT =
+  'Format gambar tidak dikenali. Pilih gambar PNG, JPEG, GIF, WebP atau HEIC.';
+
 /** The image type named by the file's signature, or null when the bytes are no image we know. */
 export function imageMimeTypeOf(bytes: Uint8Array): string | null {
   const at = (offset: number, ...sig: number[]) => sig.every((b, i) => bytes[offset + i] === b);

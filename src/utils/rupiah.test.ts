@@ -33,12 +33,21 @@ describe('parseRupiah', () => {
     expect(parseRupiah(text)).toBe(amount);
   });
 
-  it.each(['abc', '12a', '1.50.000', '350.000.', '1,2,3', '-', '--5', '35.0000'])(
-    '%j is no amount',
-    (text) => {
-      expect(parseRupiah(text)).toBeNull();
-    },
-  );
+  it.each([
+    'abc',
+    '12a',
+    '1.50.000',
+    '350.000.',
+    '1,2,3',
+    '-',
+    '--5',
+    '35.0000',
+    // past what whole rupiah can hold exactly: 10^21 and a run of digits that reads as Infinity
+    '1.000.000.000.000.000.000.000',
+    '9'.repeat(400),
+  ])('%j is no amount', (text) => {
+    expect(parseRupiah(text)).toBeNull();
+  });
 });
 
 describe('rupiahOfServerValue', () => {

@@ -22,9 +22,14 @@ const POINT_DECIMAL = /^(\d+)\.(\d{1,2})$/;
 /**
  * The amount a person typed, or null when the text is no amount. "Rp", blanks and a leading minus are
  * allowed: "350.000" is three hundred and fifty thousand, "350.000,50" keeps its fifty sen, "-50.000"
- * stays negative, and an empty text is 0.
+ * stays negative, and an empty text is 0. An amount too large to hold in whole rupiah exactly is none.
  */
 export function parseRupiah(text: string): number | null {
+  const amount = readRupiah(text);
+  return amount !== null && Math.abs(amount) <= Number.MAX_SAFE_INTEGER ? amount : null;
+}
+
+function readRupiah(text: string): number | null {
   let rest = text.replace(/\s+/g, '');
   let sign = 1;
   if (rest.startsWith('-')) {
@@ -46,6 +51,13 @@ export function parseRupiah(text: string): number | null {
   }
   const pointDecimal = POINT_DECIMAL.exec(rest);
   return pointDecimal ? sign * Number(`${pointDecimal[1]}.${pointDecimal[2]}`) : null;
+}
+
+/** The message under a typed amount that must be 0 or more, or null when it is one. */
+export function rupiahInputError(text: string): string | null {
+  const amount = parseRupiah(text);
+  if (amount === null) return 'Nominal tidak valid';
+  return amount < 0 ? 'Nominal tidak boleh negatif' : null;
 }
 
 /** An amount sent by the server (a number or a numeric text such as "1500000.00"); 0 when it is neither. */

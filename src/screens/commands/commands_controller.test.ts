@@ -123,6 +123,48 @@ describe('capabilities and taps', () => {
     expect(h.confirms).toEqual(['Apakah Anda yakin ingin mengirim perintah "Matikan Mesin" ke Truck 7?']);
     expect(h.api.sendCommand).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['the same tile', (c: CommandsController) => c.tapCommand(ENGINE_STOP)],
+    ['the interval tile', (c: CommandsController) => c.tapUploadInterval()],
+    ['the server tile', (c: CommandsController) => c.tapSetServer()],
+  ])('a second tap on %s while a confirmation is open asks nothing and sends once', async (_, tapAgain) => {
+    const h = harness();
+    let answer: (yes: boolean) => void = () => {};
+    const asked: string[] = [];
+    h.controller = new CommandsController({
+      device: device('7'),
+      api: h.api as unknown as CommandsApi,
+      fleet: {refreshDeviceDetail: async () => null, upsertDevice: () => {}},
+      ui: {
+        confirm: (request) => {
+          asked.push(request.message);
+          return new Promise((resolve) => {
+            answer = resolve;
+          });
+        },
+        notice: () => {},
+        askUploadInterval: async () => {
+          asked.push('interval');
+          return '60';
+        },
+        askCenterNumber: async () => null,
+        askSosNumbers: async () => null,
+        askServerTarget: async (prefill) => {
+          asked.push('server');
+          return prefill;
+        },
+      },
+      currentUser: () => null,
+    });
+    const first = h.controller.tapCommand(ENGINE_STOP);
+    await tapAgain(h.controller);
+    answer(true);
+    await first;
+    expect(asked).toHaveLength(1);
+    expect(h.api.sendCommand).toHaveBeenCalledTimes(1);
+    expect(h.api.sendCommand).toHaveBeenCalledWith('7', 'engineStop');
+  });
 });
 
 describe('accepted replies', () => {

@@ -118,6 +118,8 @@ function positionTime(device: Device): string {
 export class CommandsController extends ChangeNotifier {
   private _device: Device;
   private _isSending = false;
+  /** A confirmation or parameter dialog of this page is open; taps wait for its answer. */
+  private _asking = false;
   private _sendingLabel = 'Mengirim perintah...';
   private _resultMessage: string | null = null;
   private _resultTone: ResultTone = 'failure';
@@ -208,7 +210,7 @@ export class CommandsController extends ChangeNotifier {
 
   /** A tap on a plain command: the send when it can work, else the reason in red. Nothing while sending. */
   async tapCommand(command: PlainCommand): Promise<void> {
-    if (this._isSending) return;
+    if (this._busy) return;
     if (this._device.isOnline && this.isCommandSupported(command.key)) {
       await this._sendCommand(command.key, command.label);
       return;
@@ -217,12 +219,14 @@ export class CommandsController extends ChangeNotifier {
   }
 
   private async _sendCommand(key: string, label: string): Promise<void> {
-    const confirmed = await this._ui.confirm({
-      title: 'Konfirmasi',
-      message: `Apakah Anda yakin ingin mengirim perintah "${label}" ke ${this._device.name}?`,
-      confirmLabel: 'Kirim',
-      danger: key === 'engineStop',
-    });
+    const confirmed = await this._ask(() =>
+      this._ui.confirm({
+        title: 'Konfirmasi',
+        message: `Apakah Anda yakin ingin mengirim perintah "${label}" ke ${this._device.name}?`,
+        confirmLabel: 'Kirim',
+        danger: key === 'engineStop',
+      }),
+    );
     if (!confirmed || this.disposed) return;
     const texts = plainCommandTexts(label);
     this._startSending(texts.busy);
@@ -252,12 +256,12 @@ export class CommandsController extends ChangeNotifier {
 
   /** The interval tile: its dialog for an online device, else the offline reason. */
   async tapUploadInterval(): Promise<void> {
-    if (this._isSending) return;
+    if (this._busy) return;
     if (!this._device.isOnline) {
       this._ui.notice('Device sedang offline.', 'failure');
       return;
     }
-    const value = await this._ui.askUploadInterval();
+    const value = await this._ask(() => this._ui.askUploadInterval());
     if (value === null || this.disposed) return;
     const seconds = Number.parseInt(value, 10);
     if (!Number.isInteger(seconds)) return;
@@ -266,38 +270,41 @@ export class CommandsController extends ChangeNotifier {
 
   /** The centre-number tile: its dialog, prefilled with the user's phone, also for an offline device. */
   async tapCenterNumber(): Promise<void> {
-    if (this._isSending) return;
-    const value = await this._ui.askCenterNumber(this._currentUser()?.phone ?? '');
+    if (this._busy) return;
+    const value = await this._ask(() => this._ui.askCenterNumber(this._currentUser()?.phone ?? ''));
     if (value === null || value === '' || this.disposed) return;
     await this._sendWithParams('centerNumber', {center_number: value}, CENTER_NUMBER_TEXTS);
   }
 
   /** The SOS tile: its dialog, the first field prefilled with the user's phone. */
   async tapSosNumbers(): Promise<void> {
-    if (this._isSending) return;
-    const numbers = await this._ui.askSosNumbers(this._currentUser()?.phone ?? '');
+    if (this._busy) return;
+    const numbers = await this._ask(() => this._ui.askSosNumbers(this._currentUser()?.phone ?? ''));
     if (numbers === null || numbers.length === 0 || this.disposed) return;
     await this._sendWithParams('sosNumber', {sos_numbers: numbers}, SOS_NUMBER_TEXTS);
   }
 
   /** The server tile: its dialog prefilled with the IMEI, then a confirmation and the send. */
   async tapSetServer(): Promise<void> {
-    if (this._isSending) return;
-    const value = await this._ui.askServerTarget(this._device.uniqueId.trim());
+    if (this._busy) return;
+    const value = await this._ask(() => this._ui.askServerTarget(this._device.uniqueId.trim()));
     if (value === null || this.disposed) return;
     await this.sendSetServerCommand(value);
   }
 
   /** Confirms and sends the server redirection for an IMEI or SIM number. */
   async sendSetServerCommand(value: string): Promise<void> {
-    const confirmed = await this._ui.confirm({
-      title: 'Konfirmasi',
-      message:
-        `Kirim perintah SET SERVER untuk: ${value}?\n\n` +
-        'Perintah dikirim via SMS. Jika Anda memasukkan IMEI, sistem akan mencari No. SIM/phone device dari sistem.',
-      confirmLabel: 'Kirim',
-      danger: false,
-    });
+    if (this._busy) return;
+    const confirmed = await this._ask(() =>
+      this._ui.confirm({
+        title: 'Konfirmasi',
+        message:
+          `Kirim perintah SET SERVER untuk: ${value}?\n\n` +
+          'Perintah dikirim via SMS. Jika Anda memasukkan IMEI, sistem akan mencari No. SIM/phone device dari sistem.',
+        confirmLabel: 'Kirim',
+        danger: false,
+      }),
+    );
     if (!confirmed || this.disposed) return;
     this._startSending(SET_SERVER_TEXTS.busy);
     let reply: ApiResponse;
@@ -339,6 +346,21 @@ export class CommandsController extends ChangeNotifier {
     }
     this._finish(shownMessage(reply.message, texts.refusedResult), 'failure');
     this._ui.notice(shownMessage(reply.message, texts.refusedNotice), 'failure');
+  }
+
+  /** Sending, or waiting for the user's answer: a second tap (two within one frame) must not ask again. */
+  private get _busy(): boolean {
+    return this._isSending || this._asking;
+  }
+
+  /** Opens one dialog at a time and holds further taps until it is answered. */
+  private async _ask<T>(open: () => Promise<T>): Promise<T> {
+    this._asking = true;
+    try {
+      return await open();
+    } finally {
+      this._asking = false;
+    }
   }
 
   private _startSending(label: string): void {

@@ -111,7 +111,11 @@ describe('DeviceListLoader paging', () => {
     expect(loader.isInitialLoading).toBe(false);
     fleet.devices = [car('1', {name: 'Mobil 1 baru'})];
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(fleet.calls.at(-1)).toBe('fetchDevices {"cacheFirst":false,"notifyOnCache":false,"silent":true}');
+    // the counts of the status tabs follow with the list
+    expect(fleet.calls.slice(-2)).toEqual([
+      'fetchSummary false',
+      'fetchDevices {"cacheFirst":false,"notifyOnCache":false,"silent":true}',
+    ]);
     expect(loader.pagedDevices[0]).toBe(fleet.devices[0]);
   });
 

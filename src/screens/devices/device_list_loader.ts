@@ -318,6 +318,8 @@ export class DeviceListLoader extends ChangeNotifier {
 
   private async _refreshFromFleet(): Promise<void> {
     if (this.disposed) return;
+    // the status tabs show the server's counts: they follow the fleet as the list does
+    void this._fleet.fetchSummary(false);
     await this._fleet.fetchDevices({cacheFirst: false, notifyOnCache: false, silent: true});
     if (!this.disposed) this.syncPagedDevicesFromProvider();
   }

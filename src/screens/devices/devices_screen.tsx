@@ -190,7 +190,7 @@ export function DevicesScreen({onOpenDeviceOnMap}: {onOpenDeviceOnMap: (deviceId
     else if (value === 'refresh') void loader.reloadDevices();
   };
 
-  const summary = fleet.summary;
+  const summary = fleet.statusSummary;
   const tenantName = auth.user?.tenantName?.trim() ?? '';
   const header = screen.showSearch ? (
     <div className={styles.headerRow}>

@@ -45,6 +45,7 @@ describe('quotation total', () => {
     ['abc', null],
     ['', null],
     ['1.5', null],
+    ['99999999999999999999', null],
   ])('duration %j reads as %j', (text, days) => {
     expect(durationOf(text)).toBe(days);
   });
@@ -65,6 +66,8 @@ describe('quotation checks', () => {
     ['dailyRate', '', 'Tarif harian harus lebih dari 0'],
     ['dailyRate', '-350.000', 'Tarif harian harus lebih dari 0'],
     ['dailyRate', '35x', 'Nominal tidak valid'],
+    ['dailyRate', '1.000.000.000.000.000.000.000', 'Nominal tidak valid'],
+    ['discount', '9'.repeat(400), 'Nominal tidak valid'],
     ['customerName', '', 'Nama penyewa wajib diisi'],
     ['customerPhone', '08123456', 'Nomor WA minimal 9 digit'],
     ['extraCost', '-5.000', 'Nominal tidak boleh negatif'],

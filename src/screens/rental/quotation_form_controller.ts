@@ -1,8 +1,8 @@
 import {format} from 'date-fns';
-import {type JsonObject, textOf} from '../../models/json_readers';
+import {type JsonObject, parseInteger, textOf} from '../../models/json_readers';
 import {ChangeNotifier} from '../../providers/change_notifier';
 import type {NewRentalDocument} from '../../services/rental_invoicing_service';
-import {parseRupiah} from '../../utils/rupiah';
+import {parseRupiah, rupiahInputError} from '../../utils/rupiah';
 
 /** The rental packages in order: the text shown and the value sent. */
 export const PACKAGE_TYPES: readonly {label: string; value: string}[] = [
@@ -41,10 +41,9 @@ const START_DAYS_BACK = 30;
 const START_DAYS_AHEAD = 365;
 const DAY_MS = 86_400_000;
 
-/** The duration typed: a whole number of days, or null when the text is none. */
+/** The duration typed: a whole number of days, or null when the text is none (or too long to be exact). */
 export function durationOf(text: string): number | null {
-  const t = text.trim();
-  return /^[+-]?\d+$/.test(t) ? Number(t) : null;
+  return parseInteger(text);
 }
 
 /** A money field's amount for the total: the typed amount, 0 while it reads as none. */
@@ -61,13 +60,6 @@ export function quotationTotal(
   return Math.max(0, total);
 }
 
-/** The message under a money field that must hold an amount of 0 or more, or null when it does. */
-function moneyError(text: string): string | null {
-  const amount = parseRupiah(text);
-  if (amount === null) return 'Nominal tidak valid';
-  return amount < 0 ? 'Nominal tidak boleh negatif' : null;
-}
-
 /** The message under each field that fails, checked when the form is submitted. */
 export function quotationErrors(
   texts: Readonly<Record<QuotationField, string>>,
@@ -81,9 +73,9 @@ export function quotationErrors(
   if (texts.customerName.trim() === '') errors.customerName = 'Nama penyewa wajib diisi';
   // characters are counted, not digits: the back end reads the number itself
   if (texts.customerPhone.trim().length < 9) errors.customerPhone = 'Nomor WA minimal 9 digit';
-  const extra = moneyError(texts.extraCost);
+  const extra = rupiahInputError(texts.extraCost);
   if (extra !== null) errors.extraCost = extra;
-  const discount = moneyError(texts.discount);
+  const discount = rupiahInputError(texts.discount);
   if (discount !== null) errors.discount = discount;
   return errors;
 }

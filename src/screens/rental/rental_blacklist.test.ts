@@ -214,6 +214,11 @@ describe('report form', () => {
     ['chronology', '12345678901234567890', undefined],
     ['fullName', '   ', 'Nama wajib diisi'],
     ['phone', '', 'Nomor telepon wajib diisi'],
+    ['estimatedLoss', '-500000', 'Nominal tidak boleh negatif'],
+    ['estimatedLoss', 'abc', 'Nominal tidak valid'],
+    ['estimatedLoss', '1.50.000', 'Nominal tidak valid'],
+    ['estimatedLoss', '15.000.000,50', undefined],
+    ['estimatedLoss', '  ', undefined],
   ] as const)('%s %j gives %j', (field, text, message) => {
     const fields = {
       nik: '123456789012',
@@ -245,7 +250,10 @@ describe('report form', () => {
 
   it.each([
     ['Rp 1.500.000', 1_500_000],
+    ['15.000.000,50', 15_000_000.5],
+    ['-500000', -500_000],
     ['abc', null],
+    ['Rp', null],
     ['', null],
   ])('the loss text %j sends %j', (text, loss) => {
     expect(parseLossInput(text)).toBe(loss);

@@ -3,7 +3,7 @@
  * as a report card, the case categories of the report form, and the form's own readings.
  */
 import {isJsonObject, isMissing, type JsonObject, parseInteger, textOf} from '../../models/json_readers';
-import {formatRupiah, rupiahOfServerValue} from '../../utils/rupiah';
+import {formatRupiah, parseRupiah, rupiahOfServerValue} from '../../utils/rupiah';
 
 /** The case categories of the report form, in the order of its list; the key is what is sent. */
 export const CASE_CATEGORIES: readonly {key: string; label: string}[] = [
@@ -127,10 +127,12 @@ export function searchRecords(data: JsonObject): unknown[] {
   return records;
 }
 
-/** The loss typed in the form: its digits read as a number; none when the text holds no digit. */
+/**
+ * The loss typed in the form, read as the money fields read rupiah ("15.000.000,50" keeps its sen); none
+ * when the text holds no digit or is no amount (the form refuses those before sending).
+ */
 export function parseLossInput(text: string): number | null {
-  const digits = text.trim().replace(/[^0-9]/g, '');
-  return digits === '' ? null : Number(digits);
+  return /\d/.test(text) ? parseRupiah(text) : null;
 }
 
 /** A case id as the settlement sends it: an integer from its decimal text, else null. */

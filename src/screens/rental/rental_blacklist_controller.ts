@@ -4,6 +4,7 @@ import {ChangeNotifier} from '../../providers/change_notifier';
 import type {BlacklistCaseReport, EvidenceFile} from '../../services/rental_blacklist_service';
 import {blacklistErrorText} from '../../utils/error_text';
 import {imageMimeTypeOf} from '../../utils/image_data_url';
+import {rupiahInputError} from '../../utils/rupiah';
 import {caseIdOf, parseLossInput, recordsOf, searchRecords} from './rental_blacklist_cases';
 
 /** What the blacklist page asks of the back end. */
@@ -66,6 +67,9 @@ export function validateReport(
   if (fields.phone.trim() === '') errors.phone = 'Nomor telepon wajib diisi';
   if (fields.chronology.trim().length < 20)
     errors.chronology = 'Kronologi minimal 20 karakter fakta kejadian';
+  // an empty loss is no loss; a typed one must read as an amount of 0 or more
+  const loss = fields.estimatedLoss.trim() === '' ? null : rupiahInputError(fields.estimatedLoss);
+  if (loss !== null) errors.estimatedLoss = loss;
   return errors;
 }
 

@@ -168,6 +168,21 @@ describe('RentalInvoicingController', () => {
     expect(backend.getDocuments).toHaveBeenCalledTimes(1);
   });
 
+  it('a second WhatsApp tap while the first is asked for sends once; the next tap after it sends again', async () => {
+    const {controller, backend, opened} = scenario();
+    const first = controller.sendWhatsApp(4, 'invoice');
+    const second = controller.sendWhatsApp('4', 'invoice');
+    const other = controller.sendWhatsApp(4, 'receipt');
+    await Promise.all([first, second, other]);
+    expect(backend.sendWhatsApp.mock.calls).toEqual([
+      [4, 'invoice'],
+      [4, 'receipt'],
+    ]);
+    expect(opened).toHaveLength(2);
+    await controller.sendWhatsApp(4, 'invoice');
+    expect(backend.sendWhatsApp).toHaveBeenCalledTimes(3);
+  });
+
   it.each<[string, string, OpenLinkResult, [string, string][]]>([
     ['an empty address does nothing', '', {kind: 'opened'}, []],
     ['an opened page says nothing', 'https://d/1', {kind: 'opened'}, []],

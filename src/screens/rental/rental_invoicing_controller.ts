@@ -60,6 +60,8 @@ export class RentalInvoicingController extends ChangeNotifier {
   vehicles: readonly JsonObject[] = [];
   isLoadingVehicles = false;
   isSubmitting = false;
+  /** The documents whose WhatsApp message is being asked for, as type and id. */
+  private readonly whatsAppSends = new Set<string>();
   readonly form: QuotationFormController;
 
   private readonly o: RentalInvoicingOptions;
@@ -142,6 +144,10 @@ export class RentalInvoicingController extends ChangeNotifier {
    * not be opened is a failure: the message was not sent.
    */
   async sendWhatsApp(id: unknown, docType: string): Promise<void> {
+    // a second tap before the first answer would have the back end prepare the message twice
+    const key = `${docType}|${idOf(id)}`;
+    if (this.whatsAppSends.has(key)) return;
+    this.whatsAppSends.add(key);
     try {
       const reply = await this.o.backend.sendWhatsApp(idOf(id), docType);
       const url = typeof reply.whatsapp_url === 'string' ? reply.whatsapp_url.trim() : '';
@@ -157,6 +163,8 @@ export class RentalInvoicingController extends ChangeNotifier {
       );
     } catch (error) {
       this.toast(rentalErrorText(error), 'red');
+    } finally {
+      this.whatsAppSends.delete(key);
     }
   }
 

@@ -6,7 +6,7 @@ import type {
   RentalPaymentSettingsFields,
 } from '../../services/rental_invoicing_service';
 import {rentalErrorTextForm} from '../../utils/error_text';
-import {imageDataUrl} from '../../utils/image_data_url';
+import {imageDataUrl, UNKNOWN_IMAGE_TEXT} from '../../utils/image_data_url';
 
 /** The twelve text fields of the sheet, named as the service names them. */
 export type SettingsTextField =
@@ -44,8 +44,6 @@ export type SettingsImage = 'logo' | 'qris';
 
 /** How pictures are picked: quality 85, at most 1024 × 1024 px. */
 const PICK_OPTIONS = {quality: 85, maxWidth: 1024, maxHeight: 1024};
-
-const UNKNOWN_IMAGE_TEXT = 'Format gambar tidak dikenali. Pilih gambar PNG, JPEG, GIF, WebP atau HEIC.';
 
 /**
  * A settings text: text as it is, a number or flag by its text form (an account number may arrive as a

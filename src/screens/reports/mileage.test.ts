@@ -41,7 +41,10 @@ describe('mileage readings', () => {
     [59, '0m'],
     [7260, '2j 1m'],
     [3600, '1j 0m'],
-  ])('a duration of %i s reads %s', (seconds, text) => {
+    [Number.POSITIVE_INFINITY, '-'],
+    [Number.NaN, '-'],
+    [1e300, '-'],
+  ])('a duration of %s s reads %s', (seconds, text) => {
     expect(formatMileageDuration(seconds)).toBe(text);
   });
 
@@ -139,6 +142,17 @@ describe('mileage page state', () => {
     expect(snacks).toEqual(['Limit KM berhasil disimpan']);
     // the report stays until it is fetched again
     expect(c.reportData).not.toBeNull();
+  });
+
+  it.each(['1e309', '-1e400'])('a limit typed %j is refused, not sent as no limit', async (text) => {
+    const {c, api, snacks} = setup(ApiResponse.success({}));
+    c.selectDevice('1');
+    c.setLimitInput('daily', '70');
+    c.setLimitInput('monthly', text);
+    await c.saveLimit();
+    expect(api.setMileageLimit).not.toHaveBeenCalled();
+    expect(snacks).toEqual(['Limit KM tidak valid']);
+    expect(c.limitInputs.monthly).toBe(text);
   });
 
   it.each([

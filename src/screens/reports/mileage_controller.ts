@@ -3,7 +3,7 @@ import {isJsonObject, type JsonObject} from '../../models/json_readers';
 import {ChangeNotifier} from '../../providers/change_notifier';
 import type {ApiResponse, MileageLimits} from '../../services/api_service';
 import {errorText} from '../../utils/error_text';
-import {type LimitPeriod, limitBody, limitInputs} from './mileage_rules';
+import {isOutOfRangeLimit, type LimitPeriod, limitBody, limitInputs} from './mileage_rules';
 
 const DAY_MS = 86_400_000;
 
@@ -106,6 +106,11 @@ export class MileageController extends ChangeNotifier {
   async saveLimit(): Promise<void> {
     const deviceId = this.selectedDeviceId;
     if (deviceId === null) return;
+    // such a limit would go out as null, which clears the limit the user meant to set
+    if (Object.values(this.limitInputs).some(isOutOfRangeLimit)) {
+      this.host.showSnackBar('Limit KM tidak valid', 'red');
+      return;
+    }
     const response = await this.api.setMileageLimit(
       limitBody(deviceId, this.host.devices(), this.limitInputs),
     );

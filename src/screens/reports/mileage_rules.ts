@@ -43,9 +43,9 @@ export function limitInputs(data: JsonObject): Record<LimitPeriod, string> | nul
   };
 }
 
-/** "-" for nothing, "59m" under an hour, else "2j 1m". */
+/** "-" for nothing (or no real duration), "59m" under an hour, else "2j 1m". */
 export function formatMileageDuration(seconds: number): string {
-  if (seconds <= 0) return '-';
+  if (!(seconds > 0 && seconds <= Number.MAX_SAFE_INTEGER)) return '-';
   const h = Math.trunc(seconds / 3600);
   const m = Math.trunc((seconds % 3600) / 60);
   return h >= 1 ? `${h}j ${m}m` : `${m}m`;
@@ -165,6 +165,12 @@ export function monthlyRows(data: JsonObject): PeriodRowView[] {
 export function parseLimitInput(text: string): number | null {
   if (isMissing(text) || text.trim() === '') return null;
   return parseDecimal(text);
+}
+
+/** Whether an input is written as a number too large for any limit ("1e309"), which JSON would send as null. */
+export function isOutOfRangeLimit(text: string): boolean {
+  const limit = parseLimitInput(text);
+  return limit !== null && !Number.isFinite(limit);
 }
 
 /**

@@ -23,7 +23,10 @@ describe('report duration', () => {
     [3599, '59 menit'],
     [3600, '1j 0m'],
     [90_061, '25j 1m'],
-  ])('%i seconds read %s', (seconds, text) => {
+    [Number.POSITIVE_INFINITY, '0 menit'],
+    [Number.NaN, '0 menit'],
+    [1e300, '0 menit'],
+  ])('%s seconds read %s', (seconds, text) => {
     expect(formatReportDuration(seconds)).toBe(text);
   });
 });

@@ -113,6 +113,8 @@ export const MAX_TEMPERATURE_ROWS = 20;
 
 /** "59 menit" under an hour, else "25j 1m"; leftover seconds are dropped. */
 export function formatReportDuration(seconds: number): string {
+  // no count of seconds a trip can take: shown as nothing rather than "Infinityj NaNm"
+  if (!(Math.abs(seconds) <= Number.MAX_SAFE_INTEGER)) return '0 menit';
   const hours = Math.trunc(seconds / 3600);
   const minutes = Math.trunc((((seconds % 3600) + 3600) % 3600) / 60);
   return hours <= 0 ? `${minutes} menit` : `${hours}j ${minutes}m`;

@@ -44,6 +44,9 @@ it.each([
   expect(validatePasswordForm(values)).toEqual(errors);
 });
 
+/** The first bytes of a JPEG file. */
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16]);
+
 describe('ProfileController#pickImage', () => {
   function setup(upload: (image: string) => Promise<boolean>) {
     const nav = new NavigatorController({lifecycle: new FakeAppLifecycle(), initialPage: 'profile'});
@@ -56,7 +59,7 @@ describe('ProfileController#pickImage', () => {
   it('uploads the picked bytes as a JPEG data URL and reports the outcome', async () => {
     let finish: (ok: boolean) => void = () => {};
     const {nav, picker, session, c} = setup(() => new Promise((done) => (finish = done)));
-    picker.next = new Uint8Array([1, 2, 3, 250]);
+    picker.next = JPEG;
     const run = c.pickImage();
     await vi.waitFor(() => expect(c.uploading).toBe(true));
     // a second tap while uploading does nothing
@@ -79,10 +82,25 @@ describe('ProfileController#pickImage', () => {
     ['a failing picker', new Error('izin ditolak'), true, 'Gagal memilih foto: izin ditolak'],
   ])('%s shows a red snackbar', async (_name, failure, ok, text) => {
     const {nav, picker, c} = setup(async () => ok);
-    picker.next = new Uint8Array([9]);
+    picker.next = JPEG;
     picker.failWith = failure;
     await c.pickImage();
     expect([c.uploading, nav.snackBar?.content, nav.snackBar?.color]).toEqual([false, text, PROFILE_RED]);
+  });
+
+  it.each([
+    ['a text file', new TextEncoder().encode('%PDF-1.7 laporan')],
+    ['an empty file', new Uint8Array(0)],
+  ])('%s is refused before any upload, in red', async (_name, bytes) => {
+    const {nav, picker, session, c} = setup(async () => true);
+    picker.next = bytes;
+    await c.pickImage();
+    expect(session.uploadProfilePhoto).not.toHaveBeenCalled();
+    expect([c.uploading, nav.snackBar?.content, nav.snackBar?.color]).toEqual([
+      false,
+      'Gagal memilih foto: Format gambar tidak dikenali. Pilih gambar PNG, JPEG, GIF, WebP atau HEIC.',
+      PROFILE_RED,
+    ]);
   });
 
   it('a cancelled pick does nothing', async () => {

@@ -5,6 +5,7 @@ import {ChangeNotifier} from '../../providers/change_notifier';
 import type {ApiResponse} from '../../services/api_service';
 import {AppColors} from '../../utils/app_theme';
 import {errorText} from '../../utils/error_text';
+import {imageMimeTypeOf, UNKNOWN_IMAGE_TEXT} from '../../utils/image_data_url';
 import type {NavigatorController} from '../../widgets/navigator_controller';
 
 /** The success and failure colours of the profile's snackbars. */
@@ -78,6 +79,11 @@ export class ProfileController extends ChangeNotifier {
     try {
       const bytes = await this._picker.pickFromGallery({quality: 70, maxWidth: 256, maxHeight: 256});
       if (bytes === null || this.disposed) return;
+      // a file of another kind would be stored as the photo and shown broken everywhere
+      if (imageMimeTypeOf(bytes) === null) {
+        this._nav.showSnackBar(`Gagal memilih foto: ${UNKNOWN_IMAGE_TEXT}`, {color: PROFILE_RED});
+        return;
+      }
       this._setUploading(true);
       // the picker hands over JPEG, so that is the type named whatever came in
       const ok = await this._session.uploadProfilePhoto(`data:image/jpeg;base64,${base64Of(bytes)}`);
