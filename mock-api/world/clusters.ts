@@ -34,16 +34,19 @@ function isIdle(d: DeviceJson): boolean {
   return isOnline(d) && d.motion_state === 'idle' && !frozen;
 }
 
-/** The fleet counts of a list of devices. */
+/** The fleet counts of a list of devices: moving, idle, stopped and offline add up to the total. */
 export function fleetCounts(devices: readonly DeviceJson[]): SummaryJson {
   const online = devices.filter(isOnline);
+  const moving = online.filter(isMoving).length;
+  const idle = online.filter(isIdle).length;
+  // the four statuses part the fleet: an online vehicle neither moving nor idling counts as parked
   return {
     total: devices.length,
     online: online.length,
     offline: devices.length - online.length,
-    moving: online.filter(isMoving).length,
-    stopped: online.filter((d) => d.motion_state === 'stopped').length,
-    idle: online.filter(isIdle).length,
+    moving,
+    stopped: online.length - moving - idle,
+    idle,
   };
 }
 

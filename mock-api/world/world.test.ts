@@ -160,6 +160,17 @@ describe('clusterDevices', () => {
     });
   });
 
+  it('parts the fleet into moving, idle, parked and offline, a moving state at 0 km/h counting as parked', () => {
+    const driving = at('m', -6.9, 107.6, {motion_state: 'moving'});
+    driving.position.speed = 30;
+    const halted = at('h', -6.9, 107.6, {motion_state: 'moving'});
+    const idling = at('i', -6.9, 107.6, {motion_state: 'idle'});
+    const off = at('o', -6.9, 107.6, {status: 'offline', traccar_status: 'offline'});
+    const counts = fleetCounts([driving, halted, idling, off, depot[0]!]);
+    expect(counts).toMatchObject({total: 5, moving: 1, idle: 1, stopped: 2, offline: 1});
+    expect(counts.moving + counts.idle + counts.stopped + counts.offline).toBe(counts.total);
+  });
+
   it('counts and bounds a fleet, leaving out vehicles without a fix from the box', () => {
     const nofix = at('x', 0, 0, {status: 'offline', traccar_status: 'offline'});
     expect(fleetCounts([...depot, nofix])).toEqual({
