@@ -67,8 +67,8 @@ export function validateReport(
   if (fields.phone.trim() === '') errors.phone = 'Nomor telepon wajib diisi';
   if (fields.chronology.trim().length < 20)
     errors.chronology = 'Kronologi minimal 20 karakter fakta kejadian';
-  // an empty loss is no loss; a typed one must read as an amount of 0 or more
-  const loss = fields.estimatedLoss.trim() === '' ? null : rupiahInputError(fields.estimatedLoss);
+  // a loss without a digit is no loss; a typed amount must read as one of 0 or more
+  const loss = /\d/.test(fields.estimatedLoss) ? rupiahInputError(fields.estimatedLoss) : null;
   if (loss !== null) errors.estimatedLoss = loss;
   return errors;
 }
