@@ -4,8 +4,8 @@ import {parkingRunsOnColumns} from './parking';
 
 /** The analysis stages that may run in a worker, each from number columns to number columns. */
 export const analysisJobs = {
-  /** The jitter pass's verdict per kept position. */
-  jitterOnColumns: (columns: Parameters<typeof jitterOnColumns>[0]) => jitterOnColumns(columns),
+  /** The jitter pass's verdict per kept position, its filtered columns written over the input's. */
+  jitterOnColumns: (columns: Parameters<typeof jitterOnColumns>[0]) => jitterOnColumns(columns, false, true),
   /** The parking stops, as index columns. */
   parkingRunsOnColumns,
   /** The route length in kilometres. */

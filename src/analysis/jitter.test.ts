@@ -152,6 +152,18 @@ describe('suppressResidualJitter on generated tracks', () => {
     expect(jitterOnColumns(columns)).toEqual(jitterOnColumns(columns, true));
   });
 
+  it('written over its input, a track with many dropped jumps gives the same columns in the same buffers', () => {
+    // dropped fixes put each output well before its source, so long stops read anchors whose slots were
+    // written over
+    const track = generateTrack({seed: 14, positions: 20_000, teleportChance: 1 / 50, dropoutChance: 1 / 30});
+    const fresh = jitterOnColumns(toTrackColumns(track, JITTER_COLUMNS));
+    const input = toTrackColumns(track, JITTER_COLUMNS);
+    const inPlace = jitterOnColumns(input, false, true);
+    expect(inPlace.sourceIndex.length).toBeLessThan(track.length - 100);
+    expect(inPlace).toEqual(fresh);
+    for (const name of JITTER_COLUMNS) expect(inPlace[name].buffer).toBe(input[name].buffer);
+  });
+
   it.each(tracks)('%s: keeps order, adds nothing, and pins parked stretches', (_name, track) => {
     const out = suppressResidualJitter(track);
     const position = new Map(track.map((p, i) => [p.id, i]));

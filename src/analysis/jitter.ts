@@ -118,9 +118,11 @@ function wholeSeconds(aMs: number, bMs: number): number {
  * position of a detected parking stop to its anchor. Cost is linear in the positions: the look-ahead of a
  * slow fix is bounded by 180 s, its window end only moves forward, and it stops as soon as its verdict is
  * certain. `exact` takes every distance from Vincenty and scans each look-ahead whole; the verdicts are
- * the same, so it serves as the reference in tests.
+ * the same, so it serves as the reference in tests. `inPlace` writes the filtered columns over the input's
+ * own (the result's columns are views of the input's buffers, which the caller gives up): a long track
+ * then needs no second set of columns, and a worker hands back the very buffers it received.
  */
-export function jitterOnColumns(columns: FilteredColumns, exact = false): JitterResult {
+export function jitterOnColumns(columns: FilteredColumns, exact = false, inPlace = false): JitterResult {
   const {timeMs, latitude, longitude, speed, ignition} = columns;
   const n = timeMs.length;
   const chords = exact ? null : new Chords(latitude, longitude);
@@ -231,28 +233,41 @@ export function jitterOnColumns(columns: FilteredColumns, exact = false): Jitter
     }
     anchorIndex[k] = anchor;
   }
-  return {sourceIndex, anchorIndex, ...filteredColumns(columns, sourceIndex, anchorIndex)};
+  return {sourceIndex, anchorIndex, ...filteredColumns(columns, sourceIndex, anchorIndex, inPlace)};
 }
 
-/** The columns of the filtered track. */
-function filteredColumns(columns: FilteredColumns, sourceIndex: Float64Array, anchorIndex: Float64Array) {
+/**
+ * The columns of the filtered track, fresh or written over the input's. Writing over them is safe in
+ * order: output k reads its source at index k or later, and its anchor's point, whose slot holds either
+ * the anchor's own point or, once written, that of an output of the same stop, which is pinned to it.
+ */
+function filteredColumns(
+  columns: FilteredColumns,
+  sourceIndex: Float64Array,
+  anchorIndex: Float64Array,
+  inPlace: boolean,
+): FilteredColumns {
   const n = sourceIndex.length;
-  const out = {
-    timeMs: new Float64Array(n),
-    latitude: new Float64Array(n),
-    longitude: new Float64Array(n),
-    speed: new Float64Array(n),
-    ignition: new Float64Array(n),
-  };
+  const fresh = () => new Float64Array(n);
+  const out = inPlace
+    ? {
+        timeMs: columns.timeMs.subarray(0, n),
+        latitude: columns.latitude.subarray(0, n),
+        longitude: columns.longitude.subarray(0, n),
+        speed: columns.speed.subarray(0, n),
+        ignition: columns.ignition.subarray(0, n),
+      }
+    : {timeMs: fresh(), latitude: fresh(), longitude: fresh(), speed: fresh(), ignition: fresh()};
+  const {timeMs, latitude, longitude, speed, ignition} = columns;
   for (let k = 0; k < n; k++) {
     const source = sourceIndex[k];
     const anchor = anchorIndex[k];
     const at = anchor < 0 ? source : anchor;
-    out.timeMs[k] = columns.timeMs[source];
-    out.latitude[k] = columns.latitude[at];
-    out.longitude[k] = columns.longitude[at];
-    out.speed[k] = anchor < 0 ? columns.speed[source] : 0;
-    out.ignition[k] = columns.ignition[source];
+    out.timeMs[k] = timeMs[source];
+    out.latitude[k] = latitude[at];
+    out.longitude[k] = longitude[at];
+    out.speed[k] = anchor < 0 ? speed[source] : 0;
+    out.ignition[k] = ignition[source];
   }
   return out;
 }

@@ -73,8 +73,8 @@ export type TimelineColumns = Pick<TrackColumns, 'timeMs' | 'speed'>;
 
 /** A timeline with the epoch milliseconds and speed of each playback position, for the later stages. */
 export interface TimelineOnColumns<T extends PlaybackPosition> extends PlaybackTimelineBuildResult<T> {
-  readonly playbackTimeMs: readonly number[];
-  readonly playbackSpeed: readonly number[];
+  readonly playbackTimeMs: Float64Array;
+  readonly playbackSpeed: Float64Array;
 }
 
 /**
@@ -138,8 +138,9 @@ export function buildPlaybackTimelineOnColumns<T extends PlaybackPosition>(
   const m = n + bridgePoints;
   const positions = new Array<T>(m);
   const rawIndexForPlayback = new Array<number>(m);
-  const playbackTimeMs = new Array<number>(m);
-  const playbackSpeed = new Array<number>(m);
+  // columns of their own: a list of numbers as long as a week of fixes fills far more slowly
+  const playbackTimeMs = new Float64Array(m);
+  const playbackSpeed = new Float64Array(m);
   const playbackIndexForRaw = new Array<number>(n);
   const breakIndices = new Set<number>();
   let segments = 0;
