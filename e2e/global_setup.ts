@@ -23,6 +23,7 @@ export async function setup(project: TestProject): Promise<void> {
   process.env.TARVO_API_BASE_URL = `http://127.0.0.1:${port}/api/mobile`;
   Object.assign(process.env, standInTileSettings(`http://127.0.0.1:${port}`));
   process.env.NOMINATIM_HOST = `http://127.0.0.1:${port}/nominatim`;
+  process.env.BRAND_LOGO_ORIGIN = `http://127.0.0.1:${port}`;
   // the test runner sets NODE_ENV=test, which would make this a development build
   const testEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';

@@ -14,6 +14,8 @@ process.env.TARVO_API_BASE_URL ||= `${origin}/api/mobile`;
 for (const [key, value] of Object.entries(standInTileSettings(origin))) process.env[key] ||= value;
 // the stand-in answers reverse geocoding too, so the demo needs no internet
 process.env.NOMINATIM_HOST ||= `${origin}/nominatim`;
+// and serves the built-in brand logos of the web origin
+process.env.BRAND_LOGO_ORIGIN ||= origin;
 await build({logLevel: 'warn', build: {outDir, emptyOutDir: true}});
 const running = await startMockServer({port, host, staticDir: outDir});
 console.log(`Tarvo Track demo: ${running.origin}/`);

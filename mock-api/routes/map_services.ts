@@ -1,11 +1,13 @@
 /**
- * Map services beside the API, at the server's origin: placeholder raster tiles and a reverse geocoder
- * that answers in the public Nominatim JSON shape. They let the demo and the browser tests run offline.
+ * Map services beside the API, at the server's origin: placeholder raster tiles, a reverse geocoder
+ * that answers in the public Nominatim JSON shape, and the built-in brand logos of the web origin. They let
+ * the demo and the browser tests run offline.
  */
 import type {Context, Hono} from 'hono';
 import {distanceM} from '../world/geo';
 import {nearestPlace, type Place} from '../world/places';
 import {renderTile, TILE_PALETTES, type TilePalette} from '../world/tile_image';
+import {registerBrandLogoRoutes} from './brand_logos';
 
 /** Tile paths in the `{z}/{x}/{y}.png` form: plain, the self-hosted style server behind the API's origin, and the style server itself. */
 export const TILE_PATHS = [
@@ -125,7 +127,7 @@ function placeId(place: Place, atPlace: boolean): number {
   return h;
 }
 
-/** Registers the tile and geocoding paths on the server's root app. */
+/** Registers the tile, geocoding and brand logo paths on the server's root app. */
 export function registerMapServiceRoutes(app: Hono): void {
   const servePng = (
     c: Context,
@@ -173,4 +175,5 @@ export function registerMapServiceRoutes(app: Hono): void {
     }
     return c.json(reverseGeocode(lat, lon) ?? {error: 'Unable to geocode'});
   });
+  registerBrandLogoRoutes(app);
 }

@@ -20,6 +20,12 @@ export class ApiConfig {
     return BuildSettings.TARVO_TRACKER_HOST.trim().toLowerCase();
   }
 
+  /** Where the built-in brand logos are served: the configured origin without trailing "/", else https on the web host. */
+  static get brandLogoOrigin(): string {
+    const configured = BuildSettings.BRAND_LOGO_ORIGIN.trim().replace(/\/+$/, '');
+    return configured === '' ? `https://${ApiConfig.webHost}` : configured;
+  }
+
   /** The API base URL, without a trailing "/"; the fallback on the tracker host when none is configured. */
   static get baseUrl(): string {
     const configured = BuildSettings.TARVO_API_BASE_URL.trim();

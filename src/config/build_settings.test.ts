@@ -43,6 +43,7 @@ describe('buildEnvFrom', () => {
       VEHICLE_ICON_HEADING_OFFSET_DEG: '',
       TARVO_WEB_HOST: '',
       TARVO_TRACKER_HOST: '',
+      BRAND_LOGO_ORIGIN: '',
       GOOGLE_TILE_HOST: 'http://127.0.0.1:9/g',
       CARTO_BASEMAP_HOST: '',
       ARCGIS_ONLINE_HOST: '',

@@ -12,6 +12,8 @@ export interface BuildSettingsShape {
   TARVO_WEB_HOST: string;
   /** The service's tracker host. */
   TARVO_TRACKER_HOST: string;
+  /** Scheme and host (and port) serving the built-in brand logos; blank is https on the web host. */
+  BRAND_LOGO_ORIGIN: string;
   // Map tile hosts: each a host name (served over https) or, for a local tile server, a whole origin with
   // an optional path prefix ("http://127.0.0.1:8080/gmaps/mt{s}"). `{s}` marks the subdomain.
   /** Road, imagery and terrain tiles; `{s}` takes the digits 0 to 3. */
@@ -51,6 +53,7 @@ const DEFAULT_BUILD_SETTINGS: BuildSettingsShape = {
   VEHICLE_ICON_HEADING_OFFSET_DEG: '',
   TARVO_WEB_HOST: 'app.tarvo.example.com',
   TARVO_TRACKER_HOST: 'tracker.tarvo.example.com',
+  BRAND_LOGO_ORIGIN: '',
   GOOGLE_TILE_HOST: 'mt{s}.google.com',
   CARTO_BASEMAP_HOST: '{s}.basemaps.cartocdn.com',
   ARCGIS_ONLINE_HOST: 'server.arcgisonline.com',
@@ -97,6 +100,7 @@ export function buildEnvFrom(env: Readonly<Record<string, string | undefined>>):
     VEHICLE_ICON_HEADING_OFFSET_DEG: env.VEHICLE_ICON_HEADING_OFFSET_DEG ?? '',
     TARVO_WEB_HOST: env.TARVO_WEB_HOST ?? '',
     TARVO_TRACKER_HOST: env.TARVO_TRACKER_HOST ?? '',
+    BRAND_LOGO_ORIGIN: env.BRAND_LOGO_ORIGIN ?? '',
     GOOGLE_TILE_HOST: env.GOOGLE_TILE_HOST ?? '',
     CARTO_BASEMAP_HOST: env.CARTO_BASEMAP_HOST ?? '',
     ARCGIS_ONLINE_HOST: env.ARCGIS_ONLINE_HOST ?? '',

@@ -41,10 +41,10 @@ export const BRAND_MARK_KEYS: ReadonlySet<string> = new Set([
   'yamaha',
 ]);
 
-/** The built-in logo location of a brand key on the web origin, or null. */
+/** The built-in logo location of a brand key on the configured logo origin, or null. */
 export function builtInLogoUrl(key: string): string | null {
   const path = BUILT_IN_LOGO_PATHS[key];
-  return path === undefined ? null : `https://${ApiConfig.webHost}${path}`;
+  return path === undefined ? null : `${ApiConfig.brandLogoOrigin}${path}`;
 }
 
 /** What a brand logo shows: a picture URL (vector or raster), and the built-in mark key for the fallback. */
@@ -64,11 +64,13 @@ export function chooseBrandLogo(brandKey: string, logoUrl: string | null | undef
   if (!BRAND_MARK_KEYS.has(k) && !isMotor && BRAND_MARK_KEYS.has(w)) markKey = w;
 
   let url = logoUrl?.trim() || null;
-  // a car logo given for a two-wheeler
   if (k === 'honda motor' && url?.includes('brand_honda_') && !url.includes('brand_hondamotor_')) {
+    // a car logo given for a two-wheeler
     url = builtInLogoUrl('honda motor');
+  } else if (url?.startsWith('http://')) {
+    // a location from the vehicle's data is upgraded; the built-in logo origin is a setting and kept as set
+    url = `https://${url.slice('http://'.length)}`;
   }
   url ??= builtInLogoUrl(k) ?? builtInLogoUrl(markKey) ?? (isMotor ? null : builtInLogoUrl(w));
-  if (url?.startsWith('http://')) url = `https://${url.slice('http://'.length)}`;
   return {markKey, url, isSvg: url?.toLowerCase().includes('.svg') ?? false};
 }

@@ -1,6 +1,6 @@
 import {afterEach, describe, expect, it} from 'vitest';
 import {BuildSettings, resetBuildSettingsForTest} from '../config/build_settings';
-import {chooseBrandLogo} from './vehicle_brand_logo_rules';
+import {builtInLogoUrl, chooseBrandLogo} from './vehicle_brand_logo_rules';
 import {
   vehicleIconAsset,
   vehicleIconRotationDeg,
@@ -76,6 +76,34 @@ describe('chooseBrandLogo', () => {
     const expectedUrl = expected?.startsWith('/') ? `https://web.test${expected}` : expected;
     expect(choice.url).toBe(expectedUrl);
     expect(choice.isSvg).toBe(isSvg);
+  });
+});
+
+describe('built-in logo origin', () => {
+  const TOYOTA = '/tracker/uploads/brands/brand_toyota_1792168443.png';
+
+  it.each([
+    // [setting, origin the built-in logos come from]
+    ['', 'https://web.test'],
+    ['  ', 'https://web.test'],
+    ['http://127.0.0.1:8080/', 'http://127.0.0.1:8080'],
+    [' https://cdn.test ', 'https://cdn.test'],
+  ])('setting %j serves the logos from %s, kept as set', (origin, expected) => {
+    BuildSettings.TARVO_WEB_HOST = 'Web.Test';
+    BuildSettings.BRAND_LOGO_ORIGIN = origin;
+    expect(builtInLogoUrl('toyota')).toBe(`${expected}${TOYOTA}`);
+    expect(builtInLogoUrl('mazda')).toBeNull();
+    expect(chooseBrandLogo('Toyota Avanza', null).url).toBe(`${expected}${TOYOTA}`);
+    expect(chooseBrandLogo('honda motor', 'http://cdn.test/brand_honda_1.png').url).toBe(
+      `${expected}/tracker/uploads/brands/brand_hondamotor_1792383003.png`,
+    );
+  });
+
+  it('still upgrades a plain-http location from the vehicle data', () => {
+    BuildSettings.BRAND_LOGO_ORIGIN = 'http://127.0.0.1:8080';
+    expect(chooseBrandLogo('toyota', 'http://127.0.0.1:8080/own.png').url).toBe(
+      'https://127.0.0.1:8080/own.png',
+    );
   });
 });
 
