@@ -1,4 +1,5 @@
 import {useSelect} from '../../providers/provider_scope';
+import {TimeUtils} from '../../utils/time_utils';
 import {Icon} from '../../widgets/icons';
 import type {PlaybackController} from './playback_controller';
 import styles from './playback_screen.module.css';
@@ -30,6 +31,7 @@ export function PlaybackDebugOverlay({controller: c}: {controller: PlaybackContr
     playbackPositions: c.playbackPositions,
     currentIndex: c.currentIndex,
     bridge: c.bridgeSummary,
+    wallClockOffsetMinutes: TimeUtils.effectiveOffsetMinutes,
   });
   return (
     <div className={styles.debug} data-testid="playback-debug">

@@ -258,6 +258,7 @@ describe('time diagnostics', () => {
     playbackPositions: [] as HistoryPosition[],
     currentIndex: 0,
     bridge: null,
+    wallClockOffsetMinutes: 420,
   };
 
   it('before any data: six lines, index 1 of 0', () => {
@@ -295,12 +296,23 @@ describe('time diagnostics', () => {
     });
     expect(lines).toContain('raw=1 playback=1 index=1/1');
     expect(lines).toContain('bridge=4 titik pada 1 gap pendek');
-    expect(lines).toContain('point local=2024-05-06 08:00:00 | utc=2024-05-06 08:00:00');
+    expect(lines).toContain('point local=2024-05-06 08:00:00 | utc=2024-05-06 01:00:00');
     expect(lines).toContain('time_source=gps drift_sec=3');
     expect(lines).toContain('fix_time=-');
     expect(lines).toContain('server_time=-');
     expect(lines).toContain('device_time=2024-05-06 01:00:00');
     expect(lines).toContain('gps_fix_time=-');
     expect(debugOverlayLines({...base, bridge: {segments: 0, points: 0}})).toHaveLength(6);
+  });
+
+  it.each([
+    [420, '2026-12-26 10:41:07', '2026-12-26 03:41:07'],
+    [480, '2026-12-26 11:41:07', '2026-12-26 03:41:07'],
+    [-210, '2026-12-26 00:11:07', '2026-12-26 03:41:07'],
+    [420, '2026-12-27 02:00:00', '2026-12-26 19:00:00'],
+  ])('at offset %i a point held as %s reads utc=%s', (offset, local, utc) => {
+    const held = model({timestamp: at(Date.parse(`${local.replace(' ', 'T')}Z`))});
+    const lines = debugOverlayLines({...base, playbackPositions: [held], wallClockOffsetMinutes: offset});
+    expect(lines).toContain(`point local=${local} | utc=${utc}`);
   });
 });

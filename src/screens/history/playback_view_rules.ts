@@ -364,6 +364,8 @@ export interface DebugOverlayState {
   readonly playbackPositions: readonly HistoryPosition[];
   readonly currentIndex: number;
   readonly bridge: {readonly segments: number; readonly points: number} | null;
+  /** The offset, in minutes east of UTC, of the wall clock the positions' timestamps are held in. */
+  readonly wallClockOffsetMinutes: number;
 }
 
 /** The diagnostics panel's lines. */
@@ -382,10 +384,10 @@ export function debugOverlayLines(s: DebugOverlayState): string[] {
   }
   const p = n > 0 && s.currentIndex >= 0 && s.currentIndex < n ? s.playbackPositions[s.currentIndex] : null;
   if (p !== null) {
-    // position timestamps hold the wall clock in their UTC fields: both halves read the same
-    const stamp = fmtUtc(p.timestamp.getTime());
+    // position timestamps hold the wall clock in their UTC fields; the instant is that minus the offset
+    const stampMs = p.timestamp.getTime();
     lines.push(
-      `point local=${stamp} | utc=${stamp}`,
+      `point local=${fmtUtc(stampMs)} | utc=${fmtUtc(stampMs - s.wallClockOffsetMinutes * 60_000)}`,
       `time_source=${p.timeSource ?? '-'} drift_sec=${p.timeDriftSec === null ? '-' : String(p.timeDriftSec)}`,
       `fix_time=${textOrDash(p.fixTime)}`,
       `server_time=${textOrDash(p.serverTime)}`,
