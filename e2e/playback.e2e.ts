@@ -258,4 +258,29 @@ describe('playback screen', () => {
     await page.getByRole('button', {name: 'Tutup diagnostik waktu'}).click();
     await expect.poll(() => panel.count()).toBe(0);
   });
+
+  it('keeps the diagnostics open when the finger that long-pressed for them lifts', async () => {
+    const {page} = phone;
+    const focus = page.getByRole('button', {name: 'Fokus ke Kendaraan (Tahan untuk diagnostik waktu)'});
+    const box = await focus.boundingBox();
+    if (!box) throw new Error('no focus button');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', {enabled: true, maxTouchPoints: 1});
+    const touch = async (at: {x: number; y: number; width: number; height: number}, holdMs: number) => {
+      const point = {x: at.x + at.width / 2, y: at.y + at.height / 2};
+      await cdp.send('Input.dispatchTouchEvent', {type: 'touchStart', touchPoints: [point]});
+      await page.waitForTimeout(holdMs);
+      await cdp.send('Input.dispatchTouchEvent', {type: 'touchEnd', touchPoints: []});
+    };
+    await touch(box, 800);
+    await page.waitForTimeout(400);
+    expect(await page.getByTestId('playback-debug').count()).toBe(1);
+    // a tap that starts on the close button still closes them
+    const close = await page.getByRole('button', {name: 'Tutup diagnostik waktu'}).boundingBox();
+    if (!close) throw new Error('no close button');
+    await touch(close, 60);
+    await expect.poll(() => page.getByTestId('playback-debug').count()).toBe(0);
+    await cdp.send('Emulation.setTouchEmulationEnabled', {enabled: false});
+    await cdp.detach();
+  });
 });
