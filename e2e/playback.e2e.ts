@@ -128,6 +128,29 @@ describe('playback screen', () => {
     await loadYesterday(page);
     await page.locator('[data-end-marker="FINISH"]').waitFor();
     await shot(page, 'playback_loaded');
+    // the first view fits the route (its ends and its arrows) into the map no control covers
+    const fitted = await page.evaluate(() => {
+      const rect = (el: Element | null) => el?.getBoundingClientRect() ?? null;
+      const map = rect(document.querySelector('[aria-label="Peta putar ulang"]'));
+      const dock = rect(document.querySelector('[aria-label="Peta Satelit"]')?.parentElement ?? null);
+      const ends = [
+        ...['START', 'FINISH'].map((k) => rect(document.querySelector(`[data-end-marker="${k}"]`))),
+        ...[...document.querySelectorAll('[data-route-arrow]')].map(rect),
+      ];
+      const meets = (a: DOMRect, b: DOMRect) =>
+        a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+      return ends.map((e) =>
+        e === null || map === null || dock === null
+          ? 'missing'
+          : e.left < map.left || e.right > map.right || e.top < map.top || e.bottom > map.bottom
+            ? 'outside'
+            : meets(e, dock)
+              ? 'under the dock'
+              : 'clear',
+      );
+    });
+    expect(fitted.length).toBeGreaterThan(2);
+    expect(fitted.filter((f) => f !== 'clear')).toEqual([]);
     expect(await page.locator('[data-route-arrow]').count()).toBeGreaterThan(0);
     expect(await page.locator('[data-route-arrow]').count()).toBeLessThanOrEqual(16);
     await expect.poll(() => page.locator('[data-parking-pin]').count()).toBeGreaterThan(0);

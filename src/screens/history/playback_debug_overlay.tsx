@@ -38,7 +38,7 @@ export function PlaybackDebugOverlay({controller: c}: {controller: PlaybackContr
     wallClockOffsetMinutes: TimeUtils.effectiveOffsetMinutes,
   });
   return (
-    <div className={styles.debug} data-testid="playback-debug">
+    <div className={styles.debug} data-testid="playback-debug" data-map-cover>
       <div className={styles.debugHead}>
         <button
           type="button"

@@ -131,7 +131,7 @@ export function PlaybackDock({
   const pins = useSelect(c, (s) => s.showParkingPins);
   const debug = useSelect(c, (s) => s.showDebugOverlay);
   return (
-    <div className={styles.dock}>
+    <div className={styles.dock} data-map-cover>
       <DockButton
         tooltip={satellite ? 'Peta Jalan' : 'Peta Satelit'}
         isActive={satellite}

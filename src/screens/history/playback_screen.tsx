@@ -28,6 +28,7 @@ import {UiUtils} from '../../widgets/ui_utils';
 import {DeviceStatusIcon} from '../../widgets/vehicle_status_icon';
 import {VehicleTitleWidget} from '../../widgets/vehicle_title_widget';
 import {EvidenceExporter} from './evidence_export';
+import {coveredEdges} from './playback_camera';
 import {
   PlaybackController,
   type PlaybackNotice,
@@ -415,6 +416,7 @@ function PlaybackView({
   const onParking = (parking: ParkingPoint) => showParkingDetail(c, nav, lookup, parking);
   const onParkingRef = useRef(onParking);
   onParkingRef.current = onParking;
+  const mapArea = useRef<HTMLDivElement>(null);
   const pos = device.position;
   const camera = useMemo(() => initialCamera({latitude: pos.latitude, longitude: pos.longitude}), [pos]);
   const layers = c.mapLayers();
@@ -424,6 +426,14 @@ function PlaybackView({
 
   const onMap = (view: MapView) => {
     port.attach(view);
+    // a route fit keeps clear of the dock and whatever else floats over the map at that moment
+    port.setCoveredEdges(() => {
+      const area = mapArea.current;
+      const none = {top: 0, right: 0, bottom: 0, left: 0};
+      if (area === null) return none;
+      const covers = [...area.querySelectorAll('[data-map-cover]')].map((el) => el.getBoundingClientRect());
+      return coveredEdges(area.getBoundingClientRect(), covers);
+    });
     let overlays: PlaybackMapLayers | null = null;
     let lastZoom = Number.NaN;
     const offs: (() => void)[] = [];
@@ -451,13 +461,14 @@ function PlaybackView({
     return () => {
       for (const off of offs) off();
       overlays?.dispose();
+      port.setCoveredEdges(null);
       port.attach(null);
       c.playbackMapReady = false;
     };
   };
   return (
     <>
-      <div className={styles.mapArea}>
+      <div className={styles.mapArea} ref={mapArea}>
         <MapHost
           label="Peta putar ulang"
           style={{position: 'absolute', inset: 0}}
