@@ -115,6 +115,21 @@ describe('playback screen', () => {
     await expect
       .poll(() => page.locator('[data-range="start"]').textContent())
       .toBe(`${d} ${months[Number(m) - 1]} ${y} 06:30`);
+    // the range picker is brand blue on white
+    await page.getByRole('button', {name: 'Pilih rentang tanggal'}).click();
+    const range = page.getByRole('dialog');
+    await range.getByText('Pilih Periode').waitFor();
+    const look = await range.evaluate((el) => {
+      const panel = el.querySelector('h2')?.parentElement ?? el;
+      const confirm = [...el.querySelectorAll('button')].find((b) => b.textContent === 'Pilih');
+      return [getComputedStyle(panel).backgroundColor, confirm && getComputedStyle(confirm).backgroundColor];
+    });
+    expect(look).toEqual(['rgb(255, 255, 255)', 'rgb(11, 107, 255)']);
+    await expectSolidDialog(page, range.locator('> div'));
+    await shot(page, 'playback_range_picker');
+    await axe(page, 'playback_range_picker');
+    await range.getByRole('button', {name: 'Batal'}).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     const card = page.getByRole('region', {name: 'Pilih waktu putar ulang'});
     await expectTouchTargets(card);
     await expectNothingCutOff(page);

@@ -237,6 +237,7 @@ function DateSelectionView({
       initial: {start: c.startDate, end: c.endDate},
       first: daysBack(now),
       last: now,
+      scheme: 'light',
     });
     if (picked === null) return;
     const r = pickedRange(picked.start, picked.end, new Date());
