@@ -5,6 +5,7 @@ import {afterAll, beforeAll, describe, expect, inject, it} from 'vitest';
 import {expectNoSeriousA11yViolations} from './axe';
 import {appBuildSettings, buildForProduction, openPhone, type PhoneSession, screenshot} from './browser';
 import {freePort} from './free_port';
+import {tileRequestsDuring} from './map_probe';
 import {expectNothingCutOff, expectSolidDialog, expectTouchTargets} from './phone_checks';
 
 const PASSWORD = process.env.MOCK_DEMO_PASSWORD || 'demo123';
@@ -191,6 +192,37 @@ describe('playback screen', () => {
       'summary',
       'trips',
     ]);
+  });
+
+  it('asks the satellite layer for its own tiles up to zoom 21', async () => {
+    const {page} = phone;
+    await page.getByRole('button', {name: 'Peta Satelit'}).click();
+    const map = await page.getByRole('region', {name: 'Peta putar ulang'}).boundingBox();
+    if (!map) throw new Error('no playback map');
+    await page.mouse.move(map.x + 40, map.y + map.height - 40);
+    for (let i = 0; i < 30; i++) {
+      await page.mouse.wheel(0, -400);
+      await page.waitForTimeout(150);
+    }
+    await page.waitForTimeout(1000);
+    // at the top zoom, the tiles a pan uncovers come from zoom 21 itself, not scaled up from 20
+    const seen = await tileRequestsDuring(page, async () => {
+      for (let i = 0; i < 3; i++) {
+        await page.mouse.move(map.x + map.width - 60, map.y + map.height - 60);
+        await page.mouse.down();
+        await page.mouse.move(map.x + 60, map.y + map.height - 60, {steps: 8});
+        await page.mouse.up();
+        await page.waitForTimeout(400);
+      }
+      await page.waitForTimeout(800);
+    });
+    const zooms = seen
+      .filter((url) => url.includes('lyrs=s'))
+      .map((url) => Number(/[?&]z=(\d+)/.exec(url)?.[1]));
+    expect(zooms.length).toBeGreaterThan(0);
+    expect([...new Set(zooms)]).toEqual([21]);
+    await page.getByRole('button', {name: 'Peta Jalan'}).click();
+    await page.getByRole('button', {name: 'Fokus ke Kendaraan (Tahan untuk diagnostik waktu)'}).click();
   });
 
   it('plays at each speed and drags the timeline', async () => {

@@ -50,6 +50,8 @@ import {
   playbackRangeTitle,
 } from './playback_view_rules';
 
+/** Both playback maps ask their tile servers for tiles up to zoom 21, on every layer. */
+const PLAYBACK_MAX_NATIVE_ZOOM = 21;
 const BLUE = cssColor(AppColors.primary);
 
 /** The first day the pickers offer: 90 days (7,776,000 s) before now. */
@@ -301,6 +303,7 @@ function DateSelectionView({
         options={{
           camera: {centre: camera.centre, zoom: camera.zoom, rotationDeg: 0},
           tileTemplate: c.mapLayers().street,
+          maxNativeZoom: PLAYBACK_MAX_NATIVE_ZOOM,
         }}
         onMap={onMap}
       />
@@ -476,6 +479,7 @@ function PlaybackView({
           options={{
             camera: {centre: camera.centre, zoom: camera.zoom, rotationDeg: 0},
             tileTemplate: layers[c.mapLayerKey] ?? layers.street,
+            maxNativeZoom: PLAYBACK_MAX_NATIVE_ZOOM,
           }}
           onMap={onMap}
         />
