@@ -306,6 +306,19 @@ describe('playback screen', () => {
     await page.keyboard.press('Escape');
   });
 
+  it('opens the share sheet from the box of the whole screen', async () => {
+    const {page} = phone;
+    await page.goto(`${harnessOrigin}/?user=owner&password=${encodeURIComponent(PASSWORD)}&share=record`);
+    await page.locator('button[data-device-id]').first().click();
+    await loadYesterday(page);
+    await page.getByRole('button', {name: 'Ekspor Evidence CSV'}).click();
+    await page.getByText('Evidence playback berhasil dibagikan').waitFor();
+    const origins = await page.evaluate(() =>
+      (window as unknown as {sharedRequests: {origin: unknown}[]}).sharedRequests.map((r) => r.origin),
+    );
+    expect(origins).toEqual([{left: 0, top: 0, width: 390, height: 844}]);
+  });
+
   it('opens the time diagnostics with a long press on the focus button', async () => {
     const {page} = phone;
     await page.goto(`${harnessOrigin}/?user=owner&password=${encodeURIComponent(PASSWORD)}`);

@@ -27,7 +27,7 @@ import kit from '../../widgets/theme_components.module.css';
 import {UiUtils} from '../../widgets/ui_utils';
 import {DeviceStatusIcon} from '../../widgets/vehicle_status_icon';
 import {VehicleTitleWidget} from '../../widgets/vehicle_title_widget';
-import {EvidenceExporter} from './evidence_export';
+import {boxOrigin, EvidenceExporter} from './evidence_export';
 import {coveredEdges} from './playback_camera';
 import {
   PlaybackController,
@@ -132,6 +132,8 @@ export function PlaybackScreen({device, lookupAddress = geocodedAddress}: Playba
     };
   }, [controller]);
   const showPlayback = useSelect(controller, (c) => c.showPlaybackView);
+  // the share sheet opens from the screen's own box
+  const screenBox = useRef<HTMLDivElement>(null);
   const title = useSelect(controller, (c) => playbackRangeTitle(c.startDate, c.endDate));
 
   const backToDates = () => controller.showDateSelection();
@@ -168,24 +170,27 @@ export function PlaybackScreen({device, lookupAddress = geocodedAddress}: Playba
     />
   );
   return (
-    <BrandScaffold
-      appBar={appBar}
-      body={
-        <div className={styles.fill}>
-          {showPlayback ? (
-            <PlaybackView
-              controller={controller}
-              port={ports.playback}
-              device={device}
-              lookup={lookupAddress}
-              exporter={exporter}
-            />
-          ) : (
-            <DateSelectionView controller={controller} port={ports.date} device={device} />
-          )}
-        </div>
-      }
-    />
+    <div ref={screenBox} className={styles.screen}>
+      <BrandScaffold
+        appBar={appBar}
+        body={
+          <div className={styles.fill}>
+            {showPlayback ? (
+              <PlaybackView
+                controller={controller}
+                port={ports.playback}
+                device={device}
+                lookup={lookupAddress}
+                exporter={exporter}
+                screenOrigin={() => boxOrigin(screenBox.current)}
+              />
+            ) : (
+              <DateSelectionView controller={controller} port={ports.date} device={device} />
+            )}
+          </div>
+        }
+      />
+    </div>
   );
 }
 
@@ -405,12 +410,14 @@ function PlaybackView({
   device,
   lookup,
   exporter,
+  screenOrigin,
 }: {
   controller: PlaybackController;
   port: MapCameraPort;
   device: Device;
   lookup: AddressLookup;
   exporter: EvidenceExporter;
+  screenOrigin: () => ShareOrigin | null;
 }) {
   const nav = useNavigator();
   const error = useSelect(c, (s) => s.errorMessage);
@@ -424,9 +431,7 @@ function PlaybackView({
   const pos = device.position;
   const camera = useMemo(() => initialCamera({latitude: pos.latitude, longitude: pos.longitude}), [pos]);
   const layers = c.mapLayers();
-  // the share sheet opens from the export button
-  const onExport = (origin: () => ShareOrigin | null) =>
-    void exporter.sharePlaybackEvidence(device, c, origin);
+  const onExport = () => void exporter.sharePlaybackEvidence(device, c, screenOrigin);
 
   const onMap = (view: MapView) => {
     port.attach(view);
