@@ -306,6 +306,22 @@ describe('playback screen', () => {
     await page.keyboard.press('Escape');
   });
 
+  it('a range of several days names both days in the title and the day changes on the timeline', async () => {
+    const {page} = phone;
+    await page.getByRole('button', {name: 'Ubah waktu putar ulang'}).click();
+    await page.getByRole('button', {name: 'Minggu lalu'}).click();
+    await page.getByRole('button', {name: 'Konfirmasi'}).click();
+    await page.locator('[data-end-marker="START"]').waitFor({timeout: 30_000});
+    const title = page.getByRole('button', {name: /Putar Ulang/});
+    await expect
+      .poll(() => title.textContent())
+      .toMatch(/^Putar Ulang\d{2} \S{3} 00:00 - \d{2} \S{3} \d{4} 23:59$/);
+    const ticks = page.getByText(/^\d{1,2} \S{3} \d{2}:\d{2}$/);
+    await expect.poll(() => ticks.count()).toBeGreaterThan(1);
+    await expectNothingCutOff(page);
+    await shot(page, 'playback_week');
+  });
+
   it('opens the share sheet from the box of the whole screen', async () => {
     const {page} = phone;
     await page.goto(`${harnessOrigin}/?user=owner&password=${encodeURIComponent(PASSWORD)}&share=record`);
