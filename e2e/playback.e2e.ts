@@ -5,6 +5,7 @@ import {afterAll, beforeAll, describe, expect, inject, it} from 'vitest';
 import {expectNoSeriousA11yViolations} from './axe';
 import {appBuildSettings, buildForProduction, openPhone, type PhoneSession, screenshot} from './browser';
 import {freePort} from './free_port';
+import {tileRequestsDuring} from './map_probe';
 import {expectNothingCutOff, expectSolidDialog, expectTouchTargets} from './phone_checks';
 
 const PASSWORD = process.env.MOCK_DEMO_PASSWORD || 'demo123';
@@ -115,6 +116,21 @@ describe('playback screen', () => {
     await expect
       .poll(() => page.locator('[data-range="start"]').textContent())
       .toBe(`${d} ${months[Number(m) - 1]} ${y} 06:30`);
+    // the range picker is brand blue on white
+    await page.getByRole('button', {name: 'Pilih rentang tanggal'}).click();
+    const range = page.getByRole('dialog');
+    await range.getByText('Pilih Periode').waitFor();
+    const look = await range.evaluate((el) => {
+      const panel = el.querySelector('h2')?.parentElement ?? el;
+      const confirm = [...el.querySelectorAll('button')].find((b) => b.textContent === 'Pilih');
+      return [getComputedStyle(panel).backgroundColor, confirm && getComputedStyle(confirm).backgroundColor];
+    });
+    expect(look).toEqual(['rgb(255, 255, 255)', 'rgb(11, 107, 255)']);
+    await expectSolidDialog(page, range.locator('> div'));
+    await shot(page, 'playback_range_picker');
+    await axe(page, 'playback_range_picker');
+    await range.getByRole('button', {name: 'Batal'}).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     const card = page.getByRole('region', {name: 'Pilih waktu putar ulang'});
     await expectTouchTargets(card);
     await expectNothingCutOff(page);
@@ -128,6 +144,29 @@ describe('playback screen', () => {
     await loadYesterday(page);
     await page.locator('[data-end-marker="FINISH"]').waitFor();
     await shot(page, 'playback_loaded');
+    // the first view fits the route (its ends and its arrows) into the map no control covers
+    const fitted = await page.evaluate(() => {
+      const rect = (el: Element | null) => el?.getBoundingClientRect() ?? null;
+      const map = rect(document.querySelector('[aria-label="Peta putar ulang"]'));
+      const dock = rect(document.querySelector('[aria-label="Peta Satelit"]')?.parentElement ?? null);
+      const ends = [
+        ...['START', 'FINISH'].map((k) => rect(document.querySelector(`[data-end-marker="${k}"]`))),
+        ...[...document.querySelectorAll('[data-route-arrow]')].map(rect),
+      ];
+      const meets = (a: DOMRect, b: DOMRect) =>
+        a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+      return ends.map((e) =>
+        e === null || map === null || dock === null
+          ? 'missing'
+          : e.left < map.left || e.right > map.right || e.top < map.top || e.bottom > map.bottom
+            ? 'outside'
+            : meets(e, dock)
+              ? 'under the dock'
+              : 'clear',
+      );
+    });
+    expect(fitted.length).toBeGreaterThan(2);
+    expect(fitted.filter((f) => f !== 'clear')).toEqual([]);
     expect(await page.locator('[data-route-arrow]').count()).toBeGreaterThan(0);
     expect(await page.locator('[data-route-arrow]').count()).toBeLessThanOrEqual(16);
     await expect.poll(() => page.locator('[data-parking-pin]').count()).toBeGreaterThan(0);
@@ -153,6 +192,37 @@ describe('playback screen', () => {
       'summary',
       'trips',
     ]);
+  });
+
+  it('asks the satellite layer for its own tiles up to zoom 21', async () => {
+    const {page} = phone;
+    await page.getByRole('button', {name: 'Peta Satelit'}).click();
+    const map = await page.getByRole('region', {name: 'Peta putar ulang'}).boundingBox();
+    if (!map) throw new Error('no playback map');
+    await page.mouse.move(map.x + 40, map.y + map.height - 40);
+    for (let i = 0; i < 30; i++) {
+      await page.mouse.wheel(0, -400);
+      await page.waitForTimeout(150);
+    }
+    await page.waitForTimeout(1000);
+    // at the top zoom, the tiles a pan uncovers come from zoom 21 itself, not scaled up from 20
+    const seen = await tileRequestsDuring(page, async () => {
+      for (let i = 0; i < 3; i++) {
+        await page.mouse.move(map.x + map.width - 60, map.y + map.height - 60);
+        await page.mouse.down();
+        await page.mouse.move(map.x + 60, map.y + map.height - 60, {steps: 8});
+        await page.mouse.up();
+        await page.waitForTimeout(400);
+      }
+      await page.waitForTimeout(800);
+    });
+    const zooms = seen
+      .filter((url) => url.includes('lyrs=s'))
+      .map((url) => Number(/[?&]z=(\d+)/.exec(url)?.[1]));
+    expect(zooms.length).toBeGreaterThan(0);
+    expect([...new Set(zooms)]).toEqual([21]);
+    await page.getByRole('button', {name: 'Peta Jalan'}).click();
+    await page.getByRole('button', {name: 'Fokus ke Kendaraan (Tahan untuk diagnostik waktu)'}).click();
   });
 
   it('plays at each speed and drags the timeline', async () => {
@@ -236,6 +306,35 @@ describe('playback screen', () => {
     await page.keyboard.press('Escape');
   });
 
+  it('a range of several days names both days in the title and the day changes on the timeline', async () => {
+    const {page} = phone;
+    await page.getByRole('button', {name: 'Ubah waktu putar ulang'}).click();
+    await page.getByRole('button', {name: 'Minggu lalu'}).click();
+    await page.getByRole('button', {name: 'Konfirmasi'}).click();
+    await page.locator('[data-end-marker="START"]').waitFor({timeout: 30_000});
+    const title = page.getByRole('button', {name: /Putar Ulang/});
+    await expect
+      .poll(() => title.textContent())
+      .toMatch(/^Putar Ulang\d{2} \S{3} 00:00 - \d{2} \S{3} \d{4} 23:59$/);
+    const ticks = page.getByText(/^\d{1,2} \S{3} \d{2}:\d{2}$/);
+    await expect.poll(() => ticks.count()).toBeGreaterThan(1);
+    await expectNothingCutOff(page);
+    await shot(page, 'playback_week');
+  });
+
+  it('opens the share sheet from the box of the whole screen', async () => {
+    const {page} = phone;
+    await page.goto(`${harnessOrigin}/?user=owner&password=${encodeURIComponent(PASSWORD)}&share=record`);
+    await page.locator('button[data-device-id]').first().click();
+    await loadYesterday(page);
+    await page.getByRole('button', {name: 'Ekspor Evidence CSV'}).click();
+    await page.getByText('Evidence playback berhasil dibagikan').waitFor();
+    const origins = await page.evaluate(() =>
+      (window as unknown as {sharedRequests: {origin: unknown}[]}).sharedRequests.map((r) => r.origin),
+    );
+    expect(origins).toEqual([{left: 0, top: 0, width: 390, height: 844}]);
+  });
+
   it('opens the time diagnostics with a long press on the focus button', async () => {
     const {page} = phone;
     await page.goto(`${harnessOrigin}/?user=owner&password=${encodeURIComponent(PASSWORD)}`);
@@ -257,5 +356,30 @@ describe('playback screen', () => {
     await shot(page, 'playback_diagnostics');
     await page.getByRole('button', {name: 'Tutup diagnostik waktu'}).click();
     await expect.poll(() => panel.count()).toBe(0);
+  });
+
+  it('keeps the diagnostics open when the finger that long-pressed for them lifts', async () => {
+    const {page} = phone;
+    const focus = page.getByRole('button', {name: 'Fokus ke Kendaraan (Tahan untuk diagnostik waktu)'});
+    const box = await focus.boundingBox();
+    if (!box) throw new Error('no focus button');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', {enabled: true, maxTouchPoints: 1});
+    const touch = async (at: {x: number; y: number; width: number; height: number}, holdMs: number) => {
+      const point = {x: at.x + at.width / 2, y: at.y + at.height / 2};
+      await cdp.send('Input.dispatchTouchEvent', {type: 'touchStart', touchPoints: [point]});
+      await page.waitForTimeout(holdMs);
+      await cdp.send('Input.dispatchTouchEvent', {type: 'touchEnd', touchPoints: []});
+    };
+    await touch(box, 800);
+    await page.waitForTimeout(400);
+    expect(await page.getByTestId('playback-debug').count()).toBe(1);
+    // a tap that starts on the close button still closes them
+    const close = await page.getByRole('button', {name: 'Tutup diagnostik waktu'}).boundingBox();
+    if (!close) throw new Error('no close button');
+    await touch(close, 60);
+    await expect.poll(() => page.getByTestId('playback-debug').count()).toBe(0);
+    await cdp.send('Emulation.setTouchEmulationEnabled', {enabled: false});
+    await cdp.detach();
   });
 });

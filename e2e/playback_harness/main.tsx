@@ -3,6 +3,7 @@
 import '../../src/utils/theme.css';
 import {useEffect, useState} from 'react';
 import type {Device} from '../../src/models/device';
+import {MemoryShare, setShareForTest} from '../../src/platform/share';
 import {AuthProvider} from '../../src/providers/auth_provider';
 import {DeviceProvider} from '../../src/providers/device_provider';
 import {ProviderRegistry} from '../../src/providers/provider_scope';
@@ -19,6 +20,13 @@ import {HarnessStack, mountHarness} from '../harness_stack';
 installRoutes(routes);
 
 const query = new URLSearchParams(location.search);
+
+// "share=record" keeps what the screen hands to the share sheet, for the test to read
+if (query.get('share') === 'record') {
+  const recorder = new MemoryShare();
+  setShareForTest(recorder);
+  Object.assign(window, {sharedRequests: recorder.requests});
+}
 
 /** Logs in as the query's user and lists the fleet; each vehicle opens its playback. */
 function Vehicles({auth}: {auth: AuthProvider}) {

@@ -1,4 +1,5 @@
 import {beforeEach, describe, expect, it} from 'vitest';
+import {mockFleet} from '../world/fleet_state';
 import {testClient} from './test_client';
 
 const NOW_MS = Date.UTC(2024, 4, 1, 5, 0, 0);
@@ -78,6 +79,23 @@ describe('/device_video.php', () => {
       status: 429,
       message: 'Kuota live view harian sudah habis',
     });
+  });
+
+  it('a manual photo records the speed the vehicle reports when it is taken', async () => {
+    const fleet = mockFleet(client.ctx);
+    const sim = fleet.find('1005')!;
+    const speedNow = () => fleet.snapshot(sim, client.ctx.clock.nowMs()).record.position.speed;
+    for (let minute = 0; minute < 24 * 60 && speedNow() <= 0; minute++) client.ctx.clock.advance(60_000);
+    const reported = speedNow();
+    expect(reported).toBeGreaterThan(0);
+    // a fresh sign-in, as the clock has moved on past the first token's life
+    const token = client.tokenFor('enterprise');
+    expect((await post({action: 'capture_snapshot', device_id: '1005', channel: 1}, token)).success).toBe(
+      true,
+    );
+    const events = (await client.get('/device_video.php?action=events&device_id=1005&demo=0', token)).data
+      .events as {event_type: string; speed_kmh: number}[];
+    expect(events.find((e) => e.event_type === 'manual_snapshot')?.speed_kmh).toBe(reported);
   });
 
   it.each([

@@ -41,6 +41,8 @@ interface Capture {
   channel: number;
   atMs: number;
   mediaKey: string;
+  /** the vehicle's reported speed when the photo was taken */
+  speedKmh: number;
 }
 
 interface VideoState {
@@ -206,7 +208,7 @@ function events(c: Context, ctx: MockContext, sim: VehicleSimulation, setup: Cam
     event_label: 'Foto Bukti Manual',
     severity: 'info',
     channel: capture.channel,
-    speed_kmh: 0,
+    speed_kmh: capture.speedKmh,
     snapshot_url: `${new URL(c.req.url).origin}${API_PREFIX_PATH}${MEDIA_PATH}/${capture.mediaKey}.png`,
     clip_video_url: null,
     clip_duration_seconds: null,
@@ -293,7 +295,9 @@ async function post(c: Context, ctx: MockContext, session: MockSession): Promise
       const name = `${id}/${input.channel}/foto${captures.length + 1}`;
       const url = mediaUrl(c, ctx, name, input.view, 0.8 - (captures.length % 5) / 10);
       const mediaKey = stateOf(ctx).mediaKeys.get(name)!;
-      captures.push({channel: input.channel, atMs: nowMs, mediaKey});
+      // the photo records the vehicle as the back end last heard from it
+      const speedKmh = mockFleet(ctx).snapshot(sim, nowMs).record.position.speed;
+      captures.push({channel: input.channel, atMs: nowMs, mediaKey, speedKmh});
       stateOf(ctx).captures.set(id, captures);
       return ok(c, {snapshot_url: url, channel: input.channel, captured_at: utcText(nowMs)});
     }

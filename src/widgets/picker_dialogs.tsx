@@ -126,11 +126,13 @@ function RangeDialog({
   initial,
   first,
   last,
+  scheme = 'theme',
 }: {
   route: RouteHandle<PickedRange>;
   initial: PickedRange;
   first: Date;
   last: Date;
+  scheme?: PickerScheme;
 }) {
   const [from, setFrom] = useState(format(initial.start, DAY_PATTERN));
   const [to, setTo] = useState(format(initial.end, DAY_PATTERN));
@@ -138,7 +140,7 @@ function RangeDialog({
   const end = dayOf(to);
   const valid = inRange(start, first, last) && inRange(end, first, last) && start <= end;
   return (
-    <div className={`${theme.dialog} ${styles.dialog}`}>
+    <div className={`${theme.dialog} ${styles.dialog} ${scheme === 'light' ? styles.light : ''}`}>
       <h2 className={theme.dialogTitle}>Pilih Periode</h2>
       <DateField label="Dari" value={from} first={first} last={last} onChange={setFrom} />
       <DateField label="Sampai" value={to} first={first} last={last} onChange={setTo} />
@@ -151,10 +153,13 @@ function RangeDialog({
   );
 }
 
+/** How a picker looks: the app's dialog, or brand blue on white whatever the theme. */
+export type PickerScheme = 'theme' | 'light';
+
 /** Opens a picker of a range of days; the picked range (both ends at local midnight), or null when cancelled. */
 export async function showDateRangePicker(
   nav: NavigatorController,
-  options: {initial: PickedRange; first: Date; last: Date},
+  options: {initial: PickedRange; first: Date; last: Date; scheme?: PickerScheme},
 ): Promise<PickedRange | null> {
   const picked = await nav.showDialog<PickedRange>((route) => <RangeDialog route={route} {...options} />);
   return picked ?? null;

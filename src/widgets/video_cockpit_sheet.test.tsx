@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import {act, cleanup, fireEvent, screen} from '@testing-library/react';
 import {afterEach, beforeEach, describe, expect, it, vi} from 'vitest';
+import type {Device} from '../models/device';
 import {CameraChannel, DeviceCameraInfo, VideoEvent} from '../models/video';
+import {ChangeNotifier} from '../providers/change_notifier';
 import {makeDevice} from '../testing/device_builders';
 import {mountNavigator} from '../testing/navigator_test_host';
 import {VideoCockpitSheet} from './video_cockpit_sheet';
@@ -38,11 +40,21 @@ const device = makeDevice(
   {ignition: true},
 );
 
-async function open(svc: CockpitVideoService) {
+/** The fleet as the live map holds it: the vehicle now, and a change notice after each reply. */
+class LiveFleet extends ChangeNotifier {
+  now: Device | null = device;
+  drive(speed: number, ignition: boolean): void {
+    this.now = makeDevice({id: '4002', name: 'Bus F 1 A'}, {speed}, {ignition});
+    this.notifyListeners();
+  }
+}
+
+async function open(svc: CockpitVideoService, fleet: LiveFleet | null = null) {
   const {nav} = mountNavigator();
   let closed = false;
+  const liveDevice = fleet && {read: () => fleet.now, subscribe: (l: () => void) => fleet.addListener(l)};
   act(() => {
-    void VideoCockpitSheet.show(nav, device, {service: svc}).then(() => {
+    void VideoCockpitSheet.show(nav, device, {service: svc, ...(liveDevice ? {liveDevice} : {})}).then(() => {
       closed = true;
     });
   });
@@ -72,6 +84,26 @@ describe('VideoCockpitSheet', () => {
     expect(screen.getByText('13 km/h')).toBeTruthy();
     expect(screen.getByText('0 / 0 Menit')).toBeTruthy();
     expect(screen.getByText('SanDisk High Endurance 256 GB')).toBeTruthy();
+  });
+
+  it('the overlay follows the vehicle as it drives, and lets go of the fleet when it closes', async () => {
+    const fleet = new LiveFleet();
+    const {isClosed} = await open(service(setUp('dashcam_dual', [1, 2])), fleet);
+    expect(screen.getByText('13 km/h')).toBeTruthy();
+    act(() => fleet.drive(44, true));
+    expect(screen.getByText('44 km/h')).toBeTruthy();
+    act(() => fleet.drive(22.4, false));
+    expect(screen.getByText('22 km/h')).toBeTruthy();
+    expect(screen.queryByText('44 km/h')).toBeNull();
+    // the fleet no longer holds the vehicle: the last telemetry stays
+    act(() => {
+      fleet.now = null;
+      fleet.notifyListeners();
+    });
+    expect(screen.getByText('22 km/h')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', {name: 'Tutup'}));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect([isClosed(), fleet.hasListeners]).toEqual([true, false]);
   });
 
   it('warns from 20 s, sleeps at 0 and offers to go on watching', async () => {

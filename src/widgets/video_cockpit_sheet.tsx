@@ -18,6 +18,7 @@ import {
   formatOverlaySpeed,
   formatOverlayTime,
   formatTimer,
+  type LiveDeviceSource,
   quotaOf,
   VideoCockpitSheetController,
 } from './video_cockpit_sheet_controller';
@@ -78,10 +79,11 @@ export function VideoCockpitSheet({controller, onClose}: SheetProps) {
 VideoCockpitSheet.show = async (
   nav: NavigatorController,
   device: Device,
-  options: {service?: CockpitVideoService} = {},
+  options: {service?: CockpitVideoService; liveDevice?: LiveDeviceSource} = {},
 ): Promise<void> => {
   const controller = new VideoCockpitSheetController(device, {
     service: options.service,
+    liveDevice: options.liveDevice,
     onMessage: (text, tone) =>
       tone === 'failure'
         ? nav.showSnackBar(text, {color: 'red'})
@@ -204,8 +206,7 @@ function PlayerViewport({controller: c}: Part) {
 }
 
 function CockpitHudOverlay({controller: c, channelName}: Part & {channelName: string}) {
-  const device = c.device;
-  const ignition = device.attributes.ignition;
+  const {speedKmh, ignition} = c.telemetry;
   return (
     <div className={styles.hud}>
       <div className={styles.hudTop}>
@@ -225,7 +226,7 @@ function CockpitHudOverlay({controller: c, channelName}: Part & {channelName: st
             size={14}
             color={ignition ? 'var(--palette-green)' : 'var(--palette-red)'}
           />
-          {formatOverlaySpeed(device.position.speed)}
+          {formatOverlaySpeed(speedKmh)}
         </span>
         <span className={styles.hudClock}>
           <span className={styles.mono}>{formatOverlayTime(new Date())}</span>

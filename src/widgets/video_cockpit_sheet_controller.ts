@@ -26,6 +26,22 @@ export interface VideoCockpitOptions {
   service?: CockpitVideoService;
   /** Shows a short message (the sheet puts it in a snackbar); nothing when absent. */
   onMessage?: (text: string, tone: CockpitMessageTone) => void;
+  /** The vehicle as the fleet knows it now, for the overlay's telemetry; the opened vehicle when absent. */
+  liveDevice?: LiveDeviceSource;
+}
+
+/** Where the cockpit reads the vehicle's live state, and hears when it may have changed. */
+export interface LiveDeviceSource {
+  /** The vehicle now, or null when the fleet no longer holds it. */
+  read(): Device | null;
+  /** Calls `listener` after each change of the fleet; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+}
+
+/** What the overlay shows of the vehicle: its reported speed and its ignition. */
+export interface CockpitTelemetry {
+  readonly speedKmh: number;
+  readonly ignition: boolean;
 }
 
 /** The lease length when no set-up is loaded, in seconds. */
@@ -47,6 +63,9 @@ export type CockpitTab = 0 | 1;
 export class VideoCockpitSheetController extends ChangeNotifier {
   /** The vehicle as it was when the cockpit opened. */
   readonly device: Device;
+  private readonly _live: LiveDeviceSource | null;
+  private _telemetry: CockpitTelemetry;
+  private _unsubscribeLive: (() => void) | null = null;
   private readonly _service: CockpitVideoService;
   private readonly _onMessage: (text: string, tone: CockpitMessageTone) => void;
 
@@ -76,8 +95,15 @@ export class VideoCockpitSheetController extends ChangeNotifier {
   constructor(device: Device, options: VideoCockpitOptions = {}) {
     super();
     this.device = device;
+    this._live = options.liveDevice ?? null;
+    this._telemetry = telemetryOf(device);
     this._service = options.service ?? VideoTelematicsService.instance;
     this._onMessage = options.onMessage ?? (() => {});
+  }
+
+  /** The overlay's speed and ignition, from the vehicle's live state while the cockpit is open. */
+  get telemetry(): CockpitTelemetry {
+    return this._telemetry;
   }
 
   /** Camera data still loading (the body shows a spinner). */
@@ -169,7 +195,23 @@ export class VideoCockpitSheetController extends ChangeNotifier {
   start(): void {
     if (this._started) return;
     this._started = true;
+    if (this._live !== null) {
+      const live = this._live;
+      this._unsubscribeLive = live.subscribe(() => this._readLiveTelemetry(live));
+      this._readLiveTelemetry(live);
+    }
     void this._loadCameraData();
+  }
+
+  private _readLiveTelemetry(live: LiveDeviceSource): void {
+    if (this.disposed) return;
+    const now = live.read();
+    // a vehicle the fleet no longer holds keeps its last telemetry
+    if (now === null || now.id !== this.device.id) return;
+    const next = telemetryOf(now);
+    if (next.speedKmh === this._telemetry.speedKmh && next.ignition === this._telemetry.ignition) return;
+    this._telemetry = next;
+    this.notifyListeners();
   }
 
   /** Loads the set-up again after it failed. */
@@ -340,6 +382,8 @@ export class VideoCockpitSheetController extends ChangeNotifier {
   /** Closes the cockpit: timers end, and a loaded set-up's stream is stopped. Safe to call twice. */
   override dispose(): void {
     if (this.disposed) return;
+    this._unsubscribeLive?.();
+    this._unsubscribeLive = null;
     this._cancelLeaseTimers();
     if (this._toastTimer !== null) clearTimeout(this._toastTimer);
     this._toastTimer = null;
@@ -382,6 +426,10 @@ export function quotaOf(info: DeviceCameraInfo | null): {
     allowedMinutes: roundHalfAwayFromZero(allowed / 60),
     fill: allowed < 1 ? 0 : Math.min(1, Math.max(0, used / allowed)),
   };
+}
+
+function telemetryOf(device: Device): CockpitTelemetry {
+  return {speedKmh: device.position.speed, ignition: device.attributes.ignition};
 }
 
 /** A speed in its shortest decimal form with at least one decimal place (58 gives "58.0"). */

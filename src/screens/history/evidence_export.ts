@@ -234,6 +234,13 @@ export function buildPlaybackEvidenceSummaryCsv(
 /** The on-screen box the share sheet opens from, or a way to measure it when the export starts. */
 export type EvidenceOrigin = ShareOrigin | null | (() => ShareOrigin | null);
 
+/** The box of an element in page coordinates (its top-left corner and size), or null without one. */
+export function boxOrigin(element: Element | null): ShareOrigin | null {
+  if (element === null) return null;
+  const r = element.getBoundingClientRect();
+  return {left: r.left, top: r.top, width: r.width, height: r.height};
+}
+
 /** What an exporter is built with. */
 export interface EvidenceExporterDeps {
   readonly share: ShareApi;

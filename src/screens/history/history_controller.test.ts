@@ -11,6 +11,7 @@ import {
   HistoryController,
   type HistoryFleet,
   historyRangeLabel,
+  historyTimeSpan,
   stopPlaceText,
   tripDistanceText,
   tripSpeedText,
@@ -105,6 +106,7 @@ const kinds = () => fleet.calls.map((c) => `${c.kind}:${c.deviceId}`);
 describe('HistoryController loads', () => {
   it('starts with today twice and no vehicle, and loads nothing until a vehicle is chosen', () => {
     expect(controller.rangeLabel).toBe('20 Mei - 20 Mei 2024');
+    expect(controller.rangeSpansDays).toBe(false);
     expect(controller.pageView('trips')).toEqual({
       kind: 'chooseVehicle',
       message: 'Pilih kendaraan untuk melihat riwayat perjalanan',
@@ -151,6 +153,7 @@ describe('HistoryController loads', () => {
     expect(fleet.calls).toHaveLength(1);
     await controller.selectDateRange(async () => ({start: new Date(2024, 4, 1), end: new Date(2024, 4, 3)}));
     expect(controller.rangeLabel).toBe('01 Mei - 03 Mei 2024');
+    expect(controller.rangeSpansDays).toBe(true);
     expect(fleet.calls[1]).toMatchObject({from: new Date(2024, 4, 1), to: new Date(2024, 4, 3, 23, 59, 59)});
   });
 
@@ -253,6 +256,18 @@ describe('history row texts', () => {
     ['2024-05-01T17:30:00+07:00', '17:30'],
   ])('time %j reads %j', (text, shown) => {
     expect(formatHistoryTime(text)).toBe(shown);
+  });
+
+  it.each([
+    // one day: times alone, unless the end falls on the next day
+    ['2024-05-01 01:00:00', '2024-05-01 02:30:00', false, '08:00', '09:30'],
+    ['2024-05-01 16:33:00', '2024-05-01 17:16:00', false, '23:33', '02 Mei 00:16'],
+    // several days: the start names its day, the end only when it changes
+    ['2024-05-01 16:33:00', '2024-05-01 17:16:00', true, '01 Mei 23:33', '02 Mei 00:16'],
+    ['2024-05-02 03:00:00', '2024-05-02 04:00:00', true, '02 Mei 10:00', '11:00'],
+    [null, '2024-05-02 04:00:00', true, '--:--', '11:00'],
+  ])('row span %j - %j (several days %j) reads %j - %j', (from, to, severalDays, start, end) => {
+    expect(historyTimeSpan(from, to, severalDays)).toEqual({start, end});
   });
 
   it('distance to one decimal, speed cut toward zero, a blank place by its coordinates', () => {

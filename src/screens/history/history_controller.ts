@@ -5,7 +5,7 @@ import type {Stop, Trip} from '../../models/history';
 import {ChangeNotifier} from '../../providers/change_notifier';
 import type {HistoryLoadOutcome} from '../../providers/device_provider';
 import {userFacingError} from '../../utils/error_text';
-import {TimeUtils, wallClockFromMs} from '../../utils/time_utils';
+import {TimeUtils, type WallClock, wallClockFromMs} from '../../utils/time_utils';
 
 /** The two pages: 0 the trips ("Perjalanan"), 1 the parking stops ("Parkir"). */
 export type HistoryTabIndex = 0 | 1;
@@ -98,6 +98,34 @@ export function formatHistoryTime(text: string | null): string {
   return time === null ? '--:--' : TimeUtils.formatTimeOnly(time);
 }
 
+/** "dd MMM" of a wall-clock value. */
+function dayMonth(t: WallClock): string {
+  return TimeUtils.formatDateIndonesian(t).replace(/ \d+$/, '');
+}
+
+/**
+ * A row's two times. Over a range of several days the start names its day ("14 Des 23:33"), and an end on
+ * another day than its start always names its own ("15 Des 00:16"), so a row never leaves its day to guess.
+ */
+export function historyTimeSpan(
+  startText: string | null,
+  endText: string | null,
+  severalDays: boolean,
+): {start: string; end: string} {
+  const start = TimeUtils.parseUtcTimestamp(startText);
+  const end = TimeUtils.parseUtcTimestamp(endText);
+  const startTime = formatHistoryTime(startText);
+  const endTime = formatHistoryTime(endText);
+  const endOnOtherDay =
+    start !== null &&
+    end !== null &&
+    TimeUtils.formatDateIndonesian(start) !== TimeUtils.formatDateIndonesian(end);
+  return {
+    start: severalDays && start !== null ? `${dayMonth(start)} ${startTime}` : startTime,
+    end: endOnOtherDay ? `${dayMonth(end)} ${endTime}` : endTime,
+  };
+}
+
 /** A trip's distance with one decimal. */
 export function tripDistanceText(trip: Pick<Trip, 'distanceKm'>): string {
   return `${trip.distanceKm.toFixed(1)} km`;
@@ -164,6 +192,11 @@ export class HistoryController extends ChangeNotifier {
 
   get rangeLabel(): string {
     return historyRangeLabel(this.rangeStart, this.rangeEnd);
+  }
+
+  /** The range covers more than one calendar day, so its rows name their days. */
+  get rangeSpansDays(): boolean {
+    return dayText(this.rangeStart) !== dayText(this.rangeEnd);
   }
 
   /** The bounds the range is asked for: 00:00:00 of the first day to 23:59:59 of the last. */

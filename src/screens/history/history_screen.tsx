@@ -170,13 +170,13 @@ export function HistoryScreen() {
                 key="trips"
                 view={controller.pageView('trips')}
                 label="Perjalanan"
-                card={(trip, i) => <TripCard key={i} trip={trip} />}
+                card={(trip, i) => <TripCard key={i} trip={trip} severalDays={controller.rangeSpansDays} />}
               />,
               <Page<Stop>
                 key="stops"
                 view={controller.pageView('stops')}
                 label="Parkir"
-                card={(stop, i) => <StopCard key={i} stop={stop} />}
+                card={(stop, i) => <StopCard key={i} stop={stop} severalDays={controller.rangeSpansDays} />}
               />,
             ]}
           />

@@ -1,7 +1,7 @@
 import type {ReactNode} from 'react';
 import type {Stop, Trip} from '../../models/history';
 import {Icon, type IconName} from '../../widgets/icons';
-import {formatHistoryTime, stopPlaceText, tripDistanceText, tripSpeedText} from './history_controller';
+import {historyTimeSpan, stopPlaceText, tripDistanceText, tripSpeedText} from './history_controller';
 import styles from './history_screen.module.css';
 
 /** A page's centred message under a large history glyph; a failure is announced. */
@@ -24,13 +24,14 @@ function Stat({icon, text}: {icon: IconName; text: string}) {
 }
 
 /** One trip: its times, its two ends and its distance, duration and average speed. */
-export function TripCard({trip}: {trip: Trip}) {
+export function TripCard({trip, severalDays}: {trip: Trip; severalDays: boolean}) {
+  const span = historyTimeSpan(trip.startTime, trip.endTime, severalDays);
   return (
     <li className={styles.card}>
       <div className={styles.band}>
         <Icon name="clock" size={16} color="var(--palette-grey)" />
         <span>
-          <strong>{formatHistoryTime(trip.startTime)}</strong> - {formatHistoryTime(trip.endTime)}
+          <strong>{span.start}</strong> - {span.end}
         </span>
       </div>
       <div className={`${styles.band} ${styles.route}`}>
@@ -54,7 +55,8 @@ export function TripCard({trip}: {trip: Trip}) {
 }
 
 /** One parking stop: its place, its time span and its duration. */
-export function StopCard({stop}: {stop: Stop}) {
+export function StopCard({stop, severalDays}: {stop: Stop; severalDays: boolean}) {
+  const span = historyTimeSpan(stop.startTime, stop.endTime, severalDays);
   return (
     <li className={styles.card}>
       <div className={styles.stopHead}>
@@ -64,7 +66,7 @@ export function StopCard({stop}: {stop: Stop}) {
         <span className={styles.stopText}>
           <strong className={styles.twoLines}>{stopPlaceText(stop)}</strong>
           <span className={styles.stopTime}>
-            {formatHistoryTime(stop.startTime)} - {formatHistoryTime(stop.endTime)}
+            {span.start} - {span.end}
           </span>
         </span>
       </div>

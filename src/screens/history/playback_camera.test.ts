@@ -1,5 +1,6 @@
 import {describe, expect, it} from 'vitest';
 import {
+  coveredEdges,
   easeOut,
   type FollowInput,
   followTuning,
@@ -83,5 +84,33 @@ describe('tiles and easing', () => {
     expect(easeOut(1)).toBe(1);
     expect(easeOut(2)).toBe(1);
     expect(easeOut(0.5)).toBeGreaterThan(0.5);
+  });
+});
+
+describe('the part of the map a route fit may use', () => {
+  // a 390 × 470 map area at the top of the screen
+  const map = {left: 0, top: 60, right: 390, bottom: 530};
+  const box = (left: number, top: number, right: number, bottom: number) => ({left, top, right, bottom});
+
+  it.each([
+    ['nothing floats over the map', [], {top: 0, right: 0, bottom: 0, left: 0}],
+    // the dock: a 56 × 180 column 12 px from the top right gives up its width, not its height
+    ['the dock', [box(322, 72, 378, 252)], {top: 0, right: 68, bottom: 0, left: 0}],
+    // the diagnostics panel across the bottom gives up its height
+    [
+      'the dock and the diagnostics',
+      [box(322, 72, 378, 252), box(8, 300, 382, 522)],
+      {top: 0, right: 68, bottom: 230, left: 0},
+    ],
+    ['a chip at the top left', [box(12, 72, 140, 104)], {top: 44, right: 0, bottom: 0, left: 0}],
+    ['a control off the map', [box(0, 600, 390, 844)], {top: 0, right: 0, bottom: 0, left: 0}],
+  ])('%s', (_name, covers, edges) => {
+    expect(coveredEdges(map, covers)).toEqual(edges);
+  });
+
+  it('opposite edges never take more than half the map', () => {
+    const edges = coveredEdges(map, [box(0, 60, 390, 300), box(0, 290, 390, 530)]);
+    expect(edges.top + edges.bottom).toBeCloseTo(235);
+    expect(edges.top / edges.bottom).toBeCloseTo(240 / 240);
   });
 });

@@ -3,6 +3,7 @@
 // port the map wrapper implements (`CameraPort`, the live map's too).
 import {roundHalfAwayFromZero} from '../../models/rounding';
 import type {LatLng} from '../../utils/tracking_math';
+import type {MapPadding} from '../../widgets/map/map_types';
 import type {VisibleBounds} from './playback_marker';
 
 /** How the follow camera behaves at a playback speed. */
@@ -84,6 +85,51 @@ export function tileUnder(
   const x = Math.floor(((longitude + 180) / 360) * n);
   const y = Math.floor(((1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2) * n);
   return {x, y, z};
+}
+
+/** A box on the screen, in CSS pixels. */
+export interface ScreenBox {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/**
+ * How far in from each edge of the map the floating controls reach, so a route fit stays in the free
+ * part. Each control is charged to the one edge whose inset gives up the least of the map: the dock, a
+ * tall column at the top right, takes its width from the right rather than its height from the top.
+ * Opposite edges together never take more than half the map, so a fit always has room.
+ */
+export function coveredEdges(map: ScreenBox, covers: readonly ScreenBox[]): MapPadding {
+  const edges: MapPadding = {top: 0, right: 0, bottom: 0, left: 0};
+  const width = map.right - map.left;
+  const height = map.bottom - map.top;
+  if (width <= 0 || height <= 0) return edges;
+  for (const cover of covers) {
+    const left = Math.max(cover.left, map.left);
+    const right = Math.min(cover.right, map.right);
+    const top = Math.max(cover.top, map.top);
+    const bottom = Math.min(cover.bottom, map.bottom);
+    if (right <= left || bottom <= top) continue;
+    const insets: [keyof MapPadding, number, number][] = [
+      ['left', right - map.left, width],
+      ['right', map.right - left, width],
+      ['top', bottom - map.top, height],
+      ['bottom', map.bottom - top, height],
+    ];
+    let best = insets[0];
+    for (const inset of insets) if (inset[1] / inset[2] < best[1] / best[2]) best = inset;
+    edges[best[0]] = Math.max(edges[best[0]], best[1]);
+  }
+  const limit = (a: keyof MapPadding, b: keyof MapPadding, span: number) => {
+    const scale = Math.min(1, span / 2 / Math.max(1, edges[a] + edges[b]));
+    edges[a] *= scale;
+    edges[b] *= scale;
+  };
+  limit('left', 'right', width);
+  limit('top', 'bottom', height);
+  return edges;
 }
 
 /** Ease-out: a steady start that slows to a stop at the end (the quadratic ease-out). */

@@ -1,4 +1,6 @@
+import {useRef} from 'react';
 import {useSelect} from '../../providers/provider_scope';
+import {TimeUtils} from '../../utils/time_utils';
 import {Icon} from '../../widgets/icons';
 import type {PlaybackController} from './playback_controller';
 import styles from './playback_screen.module.css';
@@ -21,6 +23,9 @@ export function PlaybackDebugOverlay({controller: c}: {controller: PlaybackContr
     (s) =>
       `${s.currentIndex}|${s.playbackPositions.length}|${s.filteredPositions.length}|${s.startDate.getTime()}|${s.endDate.getTime()}|${s.bridgeSummary?.points}`,
   );
+  // the panel opens while the long-pressing finger is still down, and may open under it: only a press
+  // that began on the close button (or a key) closes it
+  const pressedHere = useRef(false);
   const lines = debugOverlayLines({
     now: new Date(),
     zoneName: zoneName(),
@@ -30,15 +35,22 @@ export function PlaybackDebugOverlay({controller: c}: {controller: PlaybackContr
     playbackPositions: c.playbackPositions,
     currentIndex: c.currentIndex,
     bridge: c.bridgeSummary,
+    wallClockOffsetMinutes: TimeUtils.effectiveOffsetMinutes,
   });
   return (
-    <div className={styles.debug} data-testid="playback-debug">
+    <div className={styles.debug} data-testid="playback-debug" data-map-cover>
       <div className={styles.debugHead}>
         <button
           type="button"
           className={`${styles.iconButton} ${styles.debugClose}`}
           aria-label="Tutup diagnostik waktu"
-          onClick={() => {
+          onPointerDown={() => {
+            pressedHere.current = true;
+          }}
+          onClick={(event) => {
+            const fromKey = event.detail === 0;
+            if (!fromKey && !pressedHere.current) return;
+            pressedHere.current = false;
             c.showDebugOverlay = false;
             c.notifyListeners();
           }}

@@ -1,5 +1,5 @@
 import {describe, expect, it} from 'vitest';
-import type {ParkingPoint} from '../../analysis';
+import {type ParkingPoint, simplifyPolyline} from '../../analysis';
 import {
   type CourseInput,
   type CourseMemory,
@@ -118,5 +118,12 @@ describe('RouteSplitter', () => {
     const order = [...done, ...remaining].map((p) => index.get(p) ?? -1);
     expect(order.every((i, j) => i >= 0 && (j === 0 || i >= order[j - 1]))).toBe(true);
     expect(done.length + remaining.length).toBeLessThan(route.length);
+  });
+
+  it.each([60, 137, 999, 1940])('each long half at index %i is simplified on its own', (k) => {
+    const route = line(2000);
+    const {done, remaining} = new RouteSplitter(route).split(k);
+    expect(done).toEqual(simplifyPolyline(route.slice(0, k + 1)));
+    expect(remaining).toEqual(simplifyPolyline(route.slice(k)));
   });
 });

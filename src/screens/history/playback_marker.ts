@@ -1,7 +1,7 @@
 // What the playback shows about its playhead: the smoothed display course, the motion status, the
 // parking stop at the playhead, the parking pins worth drawing, and the route split into its travelled
 // and remaining lines. Pure functions and small value objects; the controller holds the state.
-import {type ParkingPoint, simplifyPolylineIndices} from '../../analysis';
+import {type ParkingPoint, simplifyPolyline} from '../../analysis';
 import {type LatLng, normalizeBearingDeg, normalizeDeltaDeg} from '../../utils/tracking_math';
 import type {CameraBounds} from '../map/camera_port';
 
@@ -134,47 +134,24 @@ export interface RouteSplit {
 }
 
 /**
- * The route of one load, simplified once; a split at an index takes its long halves from the simplified
- * route (visually the same line as simplifying each half), so moving the playhead never simplifies again.
+ * The route of one load split at the playhead's index: the travelled line and the remaining one, each
+ * simplified on its own when it is long. Only a change of index splits again (the controller caches it).
  */
 export class RouteSplitter {
-  private readonly kept: Int32Array;
-
-  constructor(private readonly route: readonly LatLng[]) {
-    this.kept = simplifyPolylineIndices(route);
-  }
+  constructor(private readonly route: readonly LatLng[]) {}
 
   /** The travelled line (points 0 … k) and the remaining one (k … end); both empty for an empty route. */
   split(k: number): RouteSplit {
     const m = this.route.length;
     if (m === 0) return {done: [], remaining: []};
     const at = Math.min(m - 1, Math.max(0, k));
-    return {done: this.done(at), remaining: this.remaining(at)};
+    return {
+      done: simplifiedWhenLong(this.route.slice(0, at + 1)),
+      remaining: simplifiedWhenLong(this.route.slice(at)),
+    };
   }
+}
 
-  private done(k: number): LatLng[] {
-    if (k + 1 <= SIMPLIFY_ABOVE_POINTS) return this.route.slice(0, k + 1);
-    const out: LatLng[] = [];
-    const kept = this.kept;
-    for (let j = 0; j < kept.length && kept[j] < k; j++) out.push(this.route[kept[j]]);
-    out.push(this.route[k]);
-    return out;
-  }
-
-  private remaining(k: number): LatLng[] {
-    const m = this.route.length;
-    if (m - k <= SIMPLIFY_ABOVE_POINTS) return this.route.slice(k);
-    const out: LatLng[] = [this.route[k]];
-    const kept = this.kept;
-    // the first kept index beyond k
-    let lo = 0;
-    let hi = kept.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (kept[mid] <= k) lo = mid + 1;
-      else hi = mid;
-    }
-    for (let j = lo; j < kept.length; j++) out.push(this.route[kept[j]]);
-    return out;
-  }
+function simplifiedWhenLong(points: readonly LatLng[]): readonly LatLng[] {
+  return points.length > SIMPLIFY_ABOVE_POINTS ? simplifyPolyline(points) : points;
 }

@@ -4,7 +4,6 @@
 import {type ReactNode, useEffect, useLayoutEffect, useRef, useState} from 'react';
 import {parkingDurationFormatted, parkingTimeRangeFormatted} from '../../analysis';
 import type {Device} from '../../models/device';
-import type {ShareOrigin} from '../../platform/share';
 import {useSelect} from '../../providers/provider_scope';
 import {AppColors, cssColor, withOpacity} from '../../utils/app_theme';
 import {TimeUtils} from '../../utils/time_utils';
@@ -117,21 +116,14 @@ export function PlaybackDock({
 }: {
   controller: PlaybackController;
   exporting: boolean;
-  /** Exports from the button, whose box the share sheet opens from. */
-  onExport: (origin: () => ShareOrigin | null) => void;
+  /** Starts the evidence export. */
+  onExport: () => void;
 }) {
-  const exportBox = useRef<HTMLSpanElement>(null);
-  const exportOrigin = (): ShareOrigin | null => {
-    const button = exportBox.current?.closest('button');
-    if (!button) return null;
-    const r = button.getBoundingClientRect();
-    return {left: r.left, top: r.top, width: r.width, height: r.height};
-  };
   const satellite = useSelect(c, (s) => s.mapLayerKey === 'satellite');
   const pins = useSelect(c, (s) => s.showParkingPins);
   const debug = useSelect(c, (s) => s.showDebugOverlay);
   return (
-    <div className={styles.dock}>
+    <div className={styles.dock} data-map-cover>
       <DockButton
         tooltip={satellite ? 'Peta Jalan' : 'Peta Satelit'}
         isActive={satellite}
@@ -159,10 +151,8 @@ export function PlaybackDock({
           P
         </span>
       </DockButton>
-      <DockButton tooltip="Ekspor Evidence CSV" onTap={exporting ? undefined : () => onExport(exportOrigin)}>
-        <span ref={exportBox} style={{display: 'contents'}}>
-          {exporting ? <Spinner size={18} /> : <PlaybackVectorIcon type="download" size={20} color={SLATE} />}
-        </span>
+      <DockButton tooltip="Ekspor Evidence CSV" onTap={exporting ? undefined : onExport}>
+        {exporting ? <Spinner size={18} /> : <PlaybackVectorIcon type="download" size={20} color={SLATE} />}
       </DockButton>
       <DockButton
         tooltip="Fokus ke Kendaraan (Tahan untuk diagnostik waktu)"

@@ -27,7 +27,8 @@ import kit from '../../widgets/theme_components.module.css';
 import {UiUtils} from '../../widgets/ui_utils';
 import {DeviceStatusIcon} from '../../widgets/vehicle_status_icon';
 import {VehicleTitleWidget} from '../../widgets/vehicle_title_widget';
-import {EvidenceExporter} from './evidence_export';
+import {boxOrigin, EvidenceExporter} from './evidence_export';
+import {coveredEdges} from './playback_camera';
 import {
   PlaybackController,
   type PlaybackNotice,
@@ -49,6 +50,8 @@ import {
   playbackRangeTitle,
 } from './playback_view_rules';
 
+/** Both playback maps ask their tile servers for tiles up to zoom 21, on every layer. */
+const PLAYBACK_MAX_NATIVE_ZOOM = 21;
 const BLUE = cssColor(AppColors.primary);
 
 /** The first day the pickers offer: 90 days (7,776,000 s) before now. */
@@ -129,6 +132,8 @@ export function PlaybackScreen({device, lookupAddress = geocodedAddress}: Playba
     };
   }, [controller]);
   const showPlayback = useSelect(controller, (c) => c.showPlaybackView);
+  // the share sheet opens from the screen's own box
+  const screenBox = useRef<HTMLDivElement>(null);
   const title = useSelect(controller, (c) => playbackRangeTitle(c.startDate, c.endDate));
 
   const backToDates = () => controller.showDateSelection();
@@ -165,24 +170,27 @@ export function PlaybackScreen({device, lookupAddress = geocodedAddress}: Playba
     />
   );
   return (
-    <BrandScaffold
-      appBar={appBar}
-      body={
-        <div className={styles.fill}>
-          {showPlayback ? (
-            <PlaybackView
-              controller={controller}
-              port={ports.playback}
-              device={device}
-              lookup={lookupAddress}
-              exporter={exporter}
-            />
-          ) : (
-            <DateSelectionView controller={controller} port={ports.date} device={device} />
-          )}
-        </div>
-      }
-    />
+    <div ref={screenBox} className={styles.screen}>
+      <BrandScaffold
+        appBar={appBar}
+        body={
+          <div className={styles.fill}>
+            {showPlayback ? (
+              <PlaybackView
+                controller={controller}
+                port={ports.playback}
+                device={device}
+                lookup={lookupAddress}
+                exporter={exporter}
+                screenOrigin={() => boxOrigin(screenBox.current)}
+              />
+            ) : (
+              <DateSelectionView controller={controller} port={ports.date} device={device} />
+            )}
+          </div>
+        }
+      />
+    </div>
   );
 }
 
@@ -236,6 +244,7 @@ function DateSelectionView({
       initial: {start: c.startDate, end: c.endDate},
       first: daysBack(now),
       last: now,
+      scheme: 'light',
     });
     if (picked === null) return;
     const r = pickedRange(picked.start, picked.end, new Date());
@@ -299,6 +308,7 @@ function DateSelectionView({
         options={{
           camera: {centre: camera.centre, zoom: camera.zoom, rotationDeg: 0},
           tileTemplate: c.mapLayers().street,
+          maxNativeZoom: PLAYBACK_MAX_NATIVE_ZOOM,
         }}
         onMap={onMap}
       />
@@ -400,12 +410,14 @@ function PlaybackView({
   device,
   lookup,
   exporter,
+  screenOrigin,
 }: {
   controller: PlaybackController;
   port: MapCameraPort;
   device: Device;
   lookup: AddressLookup;
   exporter: EvidenceExporter;
+  screenOrigin: () => ShareOrigin | null;
 }) {
   const nav = useNavigator();
   const error = useSelect(c, (s) => s.errorMessage);
@@ -415,15 +427,22 @@ function PlaybackView({
   const onParking = (parking: ParkingPoint) => showParkingDetail(c, nav, lookup, parking);
   const onParkingRef = useRef(onParking);
   onParkingRef.current = onParking;
+  const mapArea = useRef<HTMLDivElement>(null);
   const pos = device.position;
   const camera = useMemo(() => initialCamera({latitude: pos.latitude, longitude: pos.longitude}), [pos]);
   const layers = c.mapLayers();
-  // the share sheet opens from the export button
-  const onExport = (origin: () => ShareOrigin | null) =>
-    void exporter.sharePlaybackEvidence(device, c, origin);
+  const onExport = () => void exporter.sharePlaybackEvidence(device, c, screenOrigin);
 
   const onMap = (view: MapView) => {
     port.attach(view);
+    // a route fit keeps clear of the dock and whatever else floats over the map at that moment
+    port.setCoveredEdges(() => {
+      const area = mapArea.current;
+      const none = {top: 0, right: 0, bottom: 0, left: 0};
+      if (area === null) return none;
+      const covers = [...area.querySelectorAll('[data-map-cover]')].map((el) => el.getBoundingClientRect());
+      return coveredEdges(area.getBoundingClientRect(), covers);
+    });
     let overlays: PlaybackMapLayers | null = null;
     let lastZoom = Number.NaN;
     const offs: (() => void)[] = [];
@@ -451,19 +470,21 @@ function PlaybackView({
     return () => {
       for (const off of offs) off();
       overlays?.dispose();
+      port.setCoveredEdges(null);
       port.attach(null);
       c.playbackMapReady = false;
     };
   };
   return (
     <>
-      <div className={styles.mapArea}>
+      <div className={styles.mapArea} ref={mapArea}>
         <MapHost
           label="Peta putar ulang"
           style={{position: 'absolute', inset: 0}}
           options={{
             camera: {centre: camera.centre, zoom: camera.zoom, rotationDeg: 0},
             tileTemplate: layers[c.mapLayerKey] ?? layers.street,
+            maxNativeZoom: PLAYBACK_MAX_NATIVE_ZOOM,
           }}
           onMap={onMap}
         />

@@ -241,7 +241,7 @@ export function ParkingDetailSheet({parking: p, lookup}: {parking: ParkingPoint;
         </div>
       </div>
       <DetailRow icon="clock" label="Waktu" value={parkingTimeRangeFormatted(p)} />
-      <DetailRow icon="timer" label="Durasi" value={parkingDurationFormatted(p)} />
+      <DetailRow icon="timeLapse" label="Durasi" value={parkingDurationFormatted(p)} />
       <DetailRow
         icon={p.ignitionOn ? 'power' : 'powerOff'}
         label="Status Mesin"

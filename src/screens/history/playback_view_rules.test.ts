@@ -95,6 +95,19 @@ describe('readout colours and labels', () => {
       '12:00',
     ]);
   });
+
+  it.each([
+    // the fixtures start at 08:00 of 6 May 2024 in the wall clock
+    ['two days', 40 * 3600, ['6 Mei 08:00', '18:00', '7 Mei 04:00', '14:00', '8 Mei 00:00']],
+    ['a night', 20 * 3600, ['6 Mei 08:00', '13:00', '18:00', '23:00', '7 Mei 04:00']],
+    [
+      'six days',
+      6 * 24 * 3600,
+      ['6 Mei 08:00', '7 Mei 20:00', '9 Mei 08:00', '10 Mei 20:00', '12 Mei 08:00'],
+    ],
+  ])('ticks over %s name the day where it changes', (_name, spanS, labels) => {
+    expect(buildTimeTickLabels([model({s: 0}), model({s: spanS})])).toEqual(labels);
+  });
 });
 
 describe('map pieces', () => {
@@ -220,11 +233,18 @@ describe('sheets and pickers', () => {
     expect(dayMonthShort(at(Date.UTC(2024, 7, 5, 9, 0)))).toBe('5 Agu');
   });
 
-  it('dates read with the Indonesian month names, the title with the start day only', () => {
+  it('dates read with the Indonesian month names, the title of one day with its date once', () => {
     const start = new Date(2024, 7, 5, 6, 30);
-    const end = new Date(2024, 7, 7, 18, 5);
     expect(formatLocalDateTime(start)).toBe('05 Agu 2024 06:30');
-    expect(playbackRangeTitle(start, end)).toBe('05 Agu 2024 • 06:30 - 18:05');
+    expect(playbackRangeTitle(start, new Date(2024, 7, 5, 18, 5))).toBe('05 Agu 2024 • 06:30 - 18:05');
+  });
+
+  it.each([
+    [new Date(2024, 7, 5, 6, 30), new Date(2024, 7, 7, 18, 5), '05 Agu 06:30 - 07 Agu 2024 18:05'],
+    [new Date(2026, 11, 14, 0, 0), new Date(2026, 11, 20, 23, 59, 59), '14 Des 00:00 - 20 Des 2026 23:59'],
+    [new Date(2025, 11, 31, 22, 0), new Date(2026, 0, 1, 2, 0), '31 Des 2025 22:00 - 01 Jan 2026 02:00'],
+  ])('a range over several days names both days: %s → %s', (start, end, title) => {
+    expect(playbackRangeTitle(start, end)).toBe(title);
   });
 
   it('an end picked later than now is now', () => {
@@ -258,6 +278,7 @@ describe('time diagnostics', () => {
     playbackPositions: [] as HistoryPosition[],
     currentIndex: 0,
     bridge: null,
+    wallClockOffsetMinutes: 420,
   };
 
   it('before any data: six lines, index 1 of 0', () => {
@@ -295,12 +316,23 @@ describe('time diagnostics', () => {
     });
     expect(lines).toContain('raw=1 playback=1 index=1/1');
     expect(lines).toContain('bridge=4 titik pada 1 gap pendek');
-    expect(lines).toContain('point local=2024-05-06 08:00:00 | utc=2024-05-06 08:00:00');
+    expect(lines).toContain('point local=2024-05-06 08:00:00 | utc=2024-05-06 01:00:00');
     expect(lines).toContain('time_source=gps drift_sec=3');
     expect(lines).toContain('fix_time=-');
     expect(lines).toContain('server_time=-');
     expect(lines).toContain('device_time=2024-05-06 01:00:00');
     expect(lines).toContain('gps_fix_time=-');
     expect(debugOverlayLines({...base, bridge: {segments: 0, points: 0}})).toHaveLength(6);
+  });
+
+  it.each([
+    [420, '2026-12-26 10:41:07', '2026-12-26 03:41:07'],
+    [480, '2026-12-26 11:41:07', '2026-12-26 03:41:07'],
+    [-210, '2026-12-26 00:11:07', '2026-12-26 03:41:07'],
+    [420, '2026-12-27 02:00:00', '2026-12-26 19:00:00'],
+  ])('at offset %i a point held as %s reads utc=%s', (offset, local, utc) => {
+    const held = model({timestamp: at(Date.parse(`${local.replace(' ', 'T')}Z`))});
+    const lines = debugOverlayLines({...base, playbackPositions: [held], wallClockOffsetMinutes: offset});
+    expect(lines).toContain(`point local=${local} | utc=${utc}`);
   });
 });

@@ -15,6 +15,8 @@ function clamp(v: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, v));
 }
 
+const DAY_MS = 86_400_000;
+
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
 
 // ---- phone-local dates ---------------------------------------------------------------------------
@@ -41,9 +43,21 @@ export function formatLocalTime(d: Date): string {
   return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 }
 
-/** The title line of the playback view: start date, start time and end time. */
+function sameLocalDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/**
+ * The title line of the playback view: start date, start time and end time; a range over several days
+ * names both days ("05 Agu 06:30 - 07 Agu 2024 18:05"), the year once when both ends share it.
+ */
 export function playbackRangeTitle(start: Date, end: Date): string {
-  return `${formatLocalDate(start)} • ${formatLocalTime(start)} - ${formatLocalTime(end)}`;
+  if (sameLocalDay(start, end)) {
+    return `${formatLocalDate(start)} • ${formatLocalTime(start)} - ${formatLocalTime(end)}`;
+  }
+  const startDay = formatLocalDate(start);
+  const firstDay = start.getFullYear() === end.getFullYear() ? startDay.replace(/ \d+$/, '') : startDay;
+  return `${firstDay} ${formatLocalTime(start)} - ${formatLocalDate(end)} ${formatLocalTime(end)}`;
 }
 
 /** "yyyy-MM-dd" of a phone-local date, the value of a date input. */
@@ -257,11 +271,15 @@ export function buildTimeTickLabels(positions: readonly HistoryPosition[]): stri
   const t0 = Math.floor(positions[0].timestamp.getTime());
   const t1 = Math.floor(positions[positions.length - 1].timestamp.getTime());
   if (t1 <= t0) return [TimeUtils.formatTimeOnly(positions[0].timestamp)];
-  const labels: string[] = [];
-  for (let i = 0; i <= 4; i++) {
-    labels.push(TimeUtils.formatTimeOnly(wallClockFromMs(t0 + Math.round((i / 4) * (t1 - t0)))));
-  }
-  return labels;
+  const ticks = [0, 1, 2, 3, 4].map((i) => wallClockFromMs(t0 + Math.round((i / 4) * (t1 - t0))));
+  // over several days a time alone is ambiguous: the first label and each where the day changes name it
+  const dayOf = (t: WallClock) => Math.floor(t.getTime() / DAY_MS);
+  const severalDays = dayOf(ticks[0]) !== dayOf(ticks[4]);
+  return ticks.map((t, i) => {
+    const time = TimeUtils.formatTimeOnly(t);
+    const newDay = i === 0 || dayOf(t) !== dayOf(ticks[i - 1]);
+    return severalDays && newDay ? `${dayMonthShort(t)} ${time}` : time;
+  });
 }
 
 /** The motion chip under the speed. */
@@ -364,6 +382,8 @@ export interface DebugOverlayState {
   readonly playbackPositions: readonly HistoryPosition[];
   readonly currentIndex: number;
   readonly bridge: {readonly segments: number; readonly points: number} | null;
+  /** The offset, in minutes east of UTC, of the wall clock the positions' timestamps are held in. */
+  readonly wallClockOffsetMinutes: number;
 }
 
 /** The diagnostics panel's lines. */
@@ -382,10 +402,10 @@ export function debugOverlayLines(s: DebugOverlayState): string[] {
   }
   const p = n > 0 && s.currentIndex >= 0 && s.currentIndex < n ? s.playbackPositions[s.currentIndex] : null;
   if (p !== null) {
-    // position timestamps hold the wall clock in their UTC fields: both halves read the same
-    const stamp = fmtUtc(p.timestamp.getTime());
+    // position timestamps hold the wall clock in their UTC fields; the instant is that minus the offset
+    const stampMs = p.timestamp.getTime();
     lines.push(
-      `point local=${stamp} | utc=${stamp}`,
+      `point local=${fmtUtc(stampMs)} | utc=${fmtUtc(stampMs - s.wallClockOffsetMinutes * 60_000)}`,
       `time_source=${p.timeSource ?? '-'} drift_sec=${p.timeDriftSec === null ? '-' : String(p.timeDriftSec)}`,
       `fix_time=${textOrDash(p.fixTime)}`,
       `server_time=${textOrDash(p.serverTime)}`,

@@ -242,7 +242,12 @@ function VehicleHeader({device, map, sheet, nav}: PartProps) {
           <button
             type="button"
             className={styles.camButton}
-            onClick={() => void VideoCockpitSheet.show(nav, device)}
+            onClick={() =>
+              void VideoCockpitSheet.show(nav, device, {
+                // the cockpit's telemetry follows the vehicle as the live map hears from it
+                liveDevice: {read: () => map.deviceById(device.id), subscribe: (l) => map.addListener(l)},
+              })
+            }
           >
             <span className={styles.camPill}>
               <Icon name="videocam" size={13} />

@@ -184,6 +184,7 @@ export type IconName =
   | 'stopCircle'
   | 'nearMe'
   | 'dateRange'
+  | 'timeLapse'
   // commands and geofences
   | 'locationSearch'
   | 'lockOpen'
@@ -1213,6 +1214,13 @@ export const GLYPHS: Readonly<Record<IconName, ReactNode>> = {
     </>
   ),
   nearMe: <path {...stroke} d="M20.5 3.5L3.5 10.6l7 2.9 2.9 7z" />,
+  // a dial with the elapsed share of its turn filled in, from twelve o'clock clockwise to half past seven
+  timeLapse: (
+    <>
+      <circle {...stroke} cx="12" cy="12" r="9" />
+      <path {...solid} d="M12 12V6a6 6 0 1 1-4.24 10.24z" />
+    </>
+  ),
   dateRange: (
     <>
       <rect {...stroke} x="3.5" y="5" width="17" height="15.5" rx="2.5" />

@@ -23,6 +23,25 @@ function fakeView() {
 }
 
 describe('MapCameraPort', () => {
+  it('widens the padding of a fit by the edges the floating controls cover, read at the fit', () => {
+    const {view, fits} = fakeView();
+    const port = new MapCameraPort();
+    port.attach(view);
+    let covered = {top: 0, right: 70, bottom: 0, left: 0};
+    port.setCoveredEdges(() => covered);
+    const box = {south: -7, west: 107, north: -6, east: 108};
+    port.fitBounds(box, 50);
+    covered = {top: 0, right: 70, bottom: 200, left: 0};
+    port.fitBounds(box, 50);
+    port.setCoveredEdges(null);
+    port.fitBounds(box, 50);
+    expect(fits.map((f) => (f as {padding: unknown}).padding)).toEqual([
+      {top: 50, right: 120, bottom: 50, left: 50},
+      {top: 50, right: 120, bottom: 250, left: 50},
+      {top: 50, right: 50, bottom: 50, left: 50},
+    ]);
+  });
+
   it.each([
     [90, 90],
     [270, 270],

@@ -1,4 +1,4 @@
-import type {LatLng, LatLngBounds} from './map_types';
+import type {LatLng, LatLngBounds, MapPadding} from './map_types';
 import type {MapView} from './map_view';
 
 /**
@@ -11,6 +11,15 @@ export type CameraView = Pick<MapView, 'isReady' | 'camera' | 'visibleBounds' | 
 
 export class MapCameraPort {
   private _view: CameraView | null = null;
+  private _coveredEdges: (() => MapPadding) | null = null;
+
+  /**
+   * Tells the port how far, in CSS pixels, the controls floating over the map reach in from each edge; a
+   * fit keeps its padding inside what they leave free.
+   */
+  setCoveredEdges(read: (() => MapPadding) | null): void {
+    this._coveredEdges = read;
+  }
 
   /** Attaches the port to a view, or detaches it with null (the view went away). */
   attach(view: CameraView | null): void {
@@ -51,6 +60,7 @@ export class MapCameraPort {
 
   fitBounds(box: LatLngBounds, paddingPx: number): void {
     const p = paddingPx;
-    this.view.fitBounds(box, {top: p, right: p, bottom: p, left: p});
+    const c = this._coveredEdges?.() ?? {top: 0, right: 0, bottom: 0, left: 0};
+    this.view.fitBounds(box, {top: p + c.top, right: p + c.right, bottom: p + c.bottom, left: p + c.left});
   }
 }

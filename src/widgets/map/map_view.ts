@@ -33,6 +33,8 @@ export interface MapViewOptions {
   tileRetryMs?: number;
   /** Whether gestures may turn the map; default true. A map without rotation stays north-up. */
   rotation?: boolean;
+  /** Highest zoom tiles are asked for, whatever the template; by default each template's own. */
+  maxNativeZoom?: number;
 }
 
 /** Default wait before a failed tile is asked for again. */
@@ -83,6 +85,7 @@ export class MapView {
     private readonly _map: EngineMap,
     template: string,
     tileRetryMs: number,
+    private readonly _maxNativeZoom: number | undefined,
   ) {
     this._template = template;
     this._tileRetryMs = tileRetryMs;
@@ -124,7 +127,13 @@ export class MapView {
       map.touchZoomRotate.disableRotation();
       map.keyboard.disableRotation();
     }
-    const view = new MapView(lib, map, tileTemplate, options.tileRetryMs ?? TILE_RETRY_MS);
+    const view = new MapView(
+      lib,
+      map,
+      tileTemplate,
+      options.tileRetryMs ?? TILE_RETRY_MS,
+      options.maxNativeZoom,
+    );
     map.once('style.load', () => view._addBaseLayer(tileTemplate));
     return view;
   }
@@ -350,7 +359,7 @@ export class MapView {
       tiles: [tileSourceUrl(template)],
       // 256-pixel tiles: the library then asks for tiles at our own zoom levels
       tileSize: 256,
-      maxzoom: maxNativeZoomFor(template),
+      maxzoom: this._maxNativeZoom ?? maxNativeZoomFor(template),
     });
     const firstOverlay = this._map
       .getStyle()
