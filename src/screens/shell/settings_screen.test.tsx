@@ -10,6 +10,7 @@ import {ProviderRegistry, ProviderScope} from '../../providers/provider_scope';
 import {SettingsProvider} from '../../providers/settings_provider';
 import {CachingTileProvider} from '../../services/caching_tile_provider';
 import {NavigatorController, NavigatorHost} from '../../widgets/navigator';
+import {OfflineDownload} from './settings_controller';
 import {SettingsScreen} from './settings_screen';
 
 let store: MemoryPreferences;
@@ -26,6 +27,7 @@ afterEach(() => {
   cleanup();
   setAppInfoForTest(null);
   CachingTileProvider.resetForTest();
+  OfflineDownload.resetForTest();
 });
 
 function mount(devices: Device[] = []) {

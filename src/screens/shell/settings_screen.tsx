@@ -1,7 +1,7 @@
 import {type ReactNode, useEffect, useState} from 'react';
 import {appInfo} from '../../platform/app_info';
 import {DeviceProvider} from '../../providers/device_provider';
-import {useProvider, useWatch} from '../../providers/provider_scope';
+import {useProvider, useSelect, useWatch} from '../../providers/provider_scope';
 import {SettingsProvider, type SettingsValues} from '../../providers/settings_provider';
 import {CachingTileProvider} from '../../services/caching_tile_provider';
 import {AppColors, cssColor} from '../../utils/app_theme';
@@ -14,7 +14,12 @@ import theme from '../../widgets/theme_components.module.css';
 import {
   type ChoiceRow,
   COMPANY_CONTACT,
+  type DownloadRow,
   downloadOffline,
+  OfflineDownload,
+  type OfflineDownloadState,
+  offlineProgressShare,
+  offlineProgressText,
   SETTINGS_SECTIONS,
   type SettingsRow,
   type SwitchRow,
@@ -47,12 +52,15 @@ function Tile({
   glyph,
   title,
   subtitle,
+  detail,
   trailing,
   onTap,
 }: {
   glyph: IconName;
   title: ReactNode;
   subtitle: ReactNode;
+  /** A line below the subtitle, when the row has more to say. */
+  detail?: ReactNode;
   trailing?: ReactNode;
   onTap?: () => void;
 }) {
@@ -66,6 +74,7 @@ function Tile({
         <span className={styles.subtitle} style={{display: 'block'}}>
           {subtitle}
         </span>
+        {detail}
       </span>
       {trailing !== undefined && <span className={styles.trailing}>{trailing}</span>}
     </>
@@ -142,20 +151,82 @@ function ChoiceTile({row, settings}: {row: ChoiceRow; settings: SettingsProvider
   );
 }
 
-/** Opens the download's progress dialog (a tap outside leaves it open); returns what closes it. */
-function openProgress(nav: NavigatorController): () => void {
-  void nav.showDialog(
+/** The bar and the count of a running download. */
+function ProgressFigures({state, compact}: {state: OfflineDownloadState; compact?: boolean}) {
+  const [done, all] = state.kind === 'running' ? [state.doneTiles, state.totalTiles] : [0, 0];
+  const text = offlineProgressText(done, all);
+  return (
+    <span className={compact ? styles.rowProgress : styles.progress}>
+      <span
+        className={styles.progressTrack}
+        role="progressbar"
+        aria-label="Mengunduh Peta..."
+        aria-valuemin={0}
+        aria-valuemax={all}
+        aria-valuenow={done}
+        aria-valuetext={text}
+      >
+        <span className={styles.progressBar} style={{width: `${offlineProgressShare(state) * 100}%`}} />
+      </span>
+      <span className={styles.progressCount}>{text}</span>
+    </span>
+  );
+}
+
+/** The download's progress: how far it is, and a way out that cancels it or leaves it running. */
+function DownloadProgressDialog({
+  download,
+  onBackground,
+}: {
+  download: OfflineDownload;
+  onBackground: () => void;
+}) {
+  const state = useSelect(download, (d) => d.state);
+  return (
     <div className={theme.dialog}>
       <h2 className={`${theme.dialogTitle} ${styles.progressTitle}`}>Mengunduh Peta...</h2>
-      <div className={styles.progressTrack} role="progressbar" aria-label="Mengunduh Peta...">
-        <div className={styles.progressBar} />
+      <ProgressFigures state={state} />
+      <div className={styles.progressActions}>
+        <button type="button" className={styles.textButton} onClick={onBackground}>
+          Latar belakang
+        </button>
+        <button type="button" className={styles.textButton} onClick={() => download.cancel()}>
+          Batal
+        </button>
       </div>
-    </div>,
-    {barrierDismissible: false},
+    </div>
   );
-  // the dialog is the top route now; close exactly that one, also if the back button took it already
+}
+
+/**
+ * Opens the progress dialog of a running download (a tap outside leaves it open; "Latar belakang" and
+ * the back button close it and the download runs on); returns what closes it.
+ */
+function openProgress(nav: NavigatorController, download: OfflineDownload): () => void {
+  void nav.showDialog(
+    (route) => <DownloadProgressDialog download={download} onBackground={() => route.pop()} />,
+    {
+      barrierDismissible: false,
+    },
+  );
+  // the dialog is the top route now; close exactly that one, also if the user closed it already
   const route = nav.routes[nav.routes.length - 1];
   return () => route.handle.pop();
+}
+
+/** The download row; while a download runs, also in the background, it shows how far it is. */
+function DownloadTile({row, onDownload}: {row: DownloadRow; onDownload: () => void}) {
+  const state = useSelect(OfflineDownload.instance, (d) => d.state);
+  return (
+    <Tile
+      glyph="offlinePin"
+      title={row.title}
+      subtitle={row.subtitle}
+      detail={state.kind === 'running' ? <ProgressFigures state={state} compact /> : undefined}
+      trailing={<Icon name="download" size={22} />}
+      onTap={onDownload}
+    />
+  );
 }
 
 function RowView({
@@ -176,15 +247,7 @@ function RowView({
       if (row.visible && !row.visible(values)) return null;
       return <ChoiceTile row={row} settings={settings} />;
     case 'offlineDownload':
-      return (
-        <Tile
-          glyph="offlinePin"
-          title={row.title}
-          subtitle={row.subtitle}
-          trailing={<Icon name="download" size={22} />}
-          onTap={onDownload}
-        />
-      );
+      return <DownloadTile row={row} onDownload={onDownload} />;
   }
 }
 
@@ -223,7 +286,7 @@ export function SettingsScreen() {
     void downloadOffline({
       devices: fleet.devices,
       tiles: CachingTileProvider.instance,
-      showProgress: () => openProgress(nav),
+      showProgress: (download) => openProgress(nav, download),
       showSnackBar: (text, color) => nav.showSnackBar(text, {color, durationMs: 4000}),
     });
   return (
