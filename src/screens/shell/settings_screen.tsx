@@ -157,14 +157,19 @@ function ProgressFigures({state, compact}: {state: OfflineDownloadState; compact
   const text = offlineProgressText(done, all);
   return (
     <span className={compact ? styles.rowProgress : styles.progress}>
+      {/* the dialog's bar is the progress bar; the row's only echoes it beside its text */}
       <span
         className={styles.progressTrack}
-        role="progressbar"
-        aria-label="Mengunduh Peta..."
-        aria-valuemin={0}
-        aria-valuemax={all}
-        aria-valuenow={done}
-        aria-valuetext={text}
+        {...(compact
+          ? {'aria-hidden': true}
+          : {
+              role: 'progressbar',
+              'aria-label': 'Mengunduh Peta...',
+              'aria-valuemin': 0,
+              'aria-valuemax': all,
+              'aria-valuenow': done,
+              'aria-valuetext': text,
+            })}
       >
         <span className={styles.progressBar} style={{width: `${offlineProgressShare(state) * 100}%`}} />
       </span>
