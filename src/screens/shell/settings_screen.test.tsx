@@ -124,6 +124,26 @@ describe('SettingsScreen', () => {
     expect(nav.routes).toHaveLength(2);
   });
 
+  it('a download left in the background runs on after the page is left and still reports its end', async () => {
+    let open: () => void = () => {};
+    const gate = new Promise<void>((done) => (open = done));
+    CachingTileProvider.resetForTest({
+      fetch: async () => {
+        await gate;
+        return new Response(new Uint8Array(100));
+      },
+    });
+    const {nav} = mount([Device.fromJson({id: '1', position: {latitude: -6.2, longitude: 106.8}})]);
+    fireEvent.click(screen.getByText('Unduh Peta Offline'));
+    fireEvent.click(await screen.findByRole('button', {name: 'Latar belakang'}));
+    expect(screen.getByText('0 dari 12.653 ubin')).toBeTruthy();
+    act(() => nav.handleBack());
+    await waitFor(() => expect(screen.queryByText('Unduh Peta Offline')).toBeNull());
+    await act(async () => open());
+    await waitFor(() => expect(screen.getByText('Selesai mengunduh peta.')).toBeTruthy());
+    expect(screen.getByText('Profil')).toBeTruthy();
+  });
+
   it('an offline download with an empty fleet says so and opens nothing', async () => {
     const {nav} = mount();
     fireEvent.click(screen.getByText('Unduh Peta Offline'));
