@@ -1,12 +1,8 @@
 import {afterEach, beforeEach, describe, expect, it, type Mock, vi} from 'vitest';
 import {Device} from '../../models/device';
 import type {AreaDownloadOptions} from '../../services/caching_tile_provider';
-import {
-  downloadOffline,
-  OfflineDownload,
-  offlineProgressShare,
-  offlineProgressText,
-} from './settings_controller';
+import {OfflineDownload, offlineProgressShare, offlineProgressText} from './offline_download';
+import {downloadOffline} from './settings_controller';
 
 const at = (latitude: number, longitude: number) =>
   Device.fromJson({id: '1', position: {latitude, longitude}});

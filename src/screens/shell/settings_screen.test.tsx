@@ -10,7 +10,7 @@ import {ProviderRegistry, ProviderScope} from '../../providers/provider_scope';
 import {SettingsProvider} from '../../providers/settings_provider';
 import {CachingTileProvider} from '../../services/caching_tile_provider';
 import {NavigatorController, NavigatorHost} from '../../widgets/navigator';
-import {OfflineDownload} from './settings_controller';
+import {OfflineDownload} from './offline_download';
 import {SettingsScreen} from './settings_screen';
 
 let store: MemoryPreferences;

@@ -7,19 +7,17 @@ import {CachingTileProvider} from '../../services/caching_tile_provider';
 import {AppColors, cssColor} from '../../utils/app_theme';
 import {BrandScaffold} from '../../widgets/brand_scaffold';
 import {Icon, type IconName} from '../../widgets/icons';
-import {type NavigatorController, useNavigator} from '../../widgets/navigator';
+import {useNavigator} from '../../widgets/navigator';
 import {formatVersionLabel} from '../../widgets/release_notes';
 import {TarvoHeaderCard} from '../../widgets/tarvo_header_card';
 import theme from '../../widgets/theme_components.module.css';
+import {OfflineDownload} from './offline_download';
+import {openProgress, ProgressFigures} from './offline_download_view';
 import {
   type ChoiceRow,
   COMPANY_CONTACT,
   type DownloadRow,
   downloadOffline,
-  OfflineDownload,
-  type OfflineDownloadState,
-  offlineProgressShare,
-  offlineProgressText,
   SETTINGS_SECTIONS,
   type SettingsRow,
   type SwitchRow,
@@ -149,74 +147,6 @@ function ChoiceTile({row, settings}: {row: ChoiceRow; settings: SettingsProvider
       }
     />
   );
-}
-
-/** The bar and the count of a running download. */
-function ProgressFigures({state, compact}: {state: OfflineDownloadState; compact?: boolean}) {
-  const [done, all] = state.kind === 'running' ? [state.doneTiles, state.totalTiles] : [0, 0];
-  const text = offlineProgressText(done, all);
-  return (
-    <span className={compact ? styles.rowProgress : styles.progress}>
-      {/* the dialog's bar is the progress bar; the row's only echoes it beside its text */}
-      <span
-        className={styles.progressTrack}
-        {...(compact
-          ? {'aria-hidden': true}
-          : {
-              role: 'progressbar',
-              'aria-label': 'Mengunduh Peta...',
-              'aria-valuemin': 0,
-              'aria-valuemax': all,
-              'aria-valuenow': done,
-              'aria-valuetext': text,
-            })}
-      >
-        <span className={styles.progressBar} style={{width: `${offlineProgressShare(state) * 100}%`}} />
-      </span>
-      <span className={styles.progressCount}>{text}</span>
-    </span>
-  );
-}
-
-/** The download's progress: how far it is, and a way out that cancels it or leaves it running. */
-function DownloadProgressDialog({
-  download,
-  onBackground,
-}: {
-  download: OfflineDownload;
-  onBackground: () => void;
-}) {
-  const state = useSelect(download, (d) => d.state);
-  return (
-    <div className={theme.dialog}>
-      <h2 className={`${theme.dialogTitle} ${styles.progressTitle}`}>Mengunduh Peta...</h2>
-      <ProgressFigures state={state} />
-      <div className={styles.progressActions}>
-        <button type="button" className={styles.textButton} onClick={onBackground}>
-          Latar belakang
-        </button>
-        <button type="button" className={styles.textButton} onClick={() => download.cancel()}>
-          Batal
-        </button>
-      </div>
-    </div>
-  );
-}
-
-/**
- * Opens the progress dialog of a running download (a tap outside leaves it open; "Latar belakang" and
- * the back button close it and the download runs on); returns what closes it.
- */
-function openProgress(nav: NavigatorController, download: OfflineDownload): () => void {
-  void nav.showDialog(
-    (route) => <DownloadProgressDialog download={download} onBackground={() => route.pop()} />,
-    {
-      barrierDismissible: false,
-    },
-  );
-  // the dialog is the top route now; close exactly that one, also if the user closed it already
-  const route = nav.routes[nav.routes.length - 1];
-  return () => route.handle.pop();
 }
 
 /** The download row; while a download runs, also in the background, it shows how far it is. */
