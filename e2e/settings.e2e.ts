@@ -147,8 +147,12 @@ describe('settings, help, privacy and about', () => {
 describe('offline map download', () => {
   it('shows its progress dialog, which a tap outside leaves open', async () => {
     const {page} = phone;
-    // every tile of the street layer hangs, so the download stays in progress
-    await page.route(/\/vt\?lyrs=m&/, () => {});
+    // the street layer answers its first 25 tiles, then hangs, so the download stays in progress
+    let asked = 0;
+    await page.route(/\/vt\?lyrs=m&/, (route) => {
+      if (++asked <= 25)
+        void route.fulfill({status: 200, contentType: 'image/png', body: Buffer.alloc(200, 7)});
+    });
     await page.goto(`${await harnessUrl()}?fleet=1`);
     await push(page, SETTINGS_ENTRY, 'Konfigurasi Aplikasi');
     await page.getByText('Unduh Peta Offline').click();
@@ -156,12 +160,38 @@ describe('offline map download', () => {
     await page.mouse.click(20, 820);
     await page.waitForTimeout(300);
     expect(await page.getByRole('progressbar').count()).toBe(1);
+    const dialog = page.getByRole('dialog', {name: 'Mengunduh Peta...'});
+    // it says how far it is: the tiles done of all
+    await dialog.getByText('25 dari 12.653 ubin').waitFor();
+    await settle(page);
     await screenshot(page, 'settings_download_progress');
     await expectNoSeriousA11yViolations(page);
-    await expectSolidDialog(
-      page,
-      page.getByRole('dialog', {name: 'Mengunduh Peta...'}).locator('> *').first(),
-    );
+    await expectSolidDialog(page, dialog.locator('> *').first());
+    await expectTouchTargets({
+      background: dialog.getByRole('button', {name: 'Latar belakang'}),
+      cancel: dialog.getByRole('button', {name: 'Batal'}),
+    });
+
+    // left in the background it runs on, and the page shows it running, also when opened again
+    await dialog.getByRole('button', {name: 'Latar belakang'}).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await page.goBack();
+    await push(page, SETTINGS_ENTRY, 'Konfigurasi Aplikasi');
+    await page.getByText('Unduh Peta Offline').scrollIntoViewIfNeeded();
+    await page.getByText('25 dari 12.653 ubin').waitFor();
+    await settle(page);
+    await screenshot(page, 'settings_download_background');
+    await expectNoSeriousA11yViolations(page);
+
+    // a tap on the row opens the running download again; a cancel stops its requests and says so
+    await page.getByText('Unduh Peta Offline').click();
+    await dialog.getByRole('button', {name: 'Batal'}).click();
+    await page.getByText('Unduhan peta dibatalkan.').waitFor();
+    expect(await dialog.count()).toBe(0);
+    const askedAtCancel = asked;
+    await page.waitForTimeout(500);
+    expect(asked).toBe(askedAtCancel);
+    expect(await page.getByText(/dari 12\.653 ubin/).count()).toBe(0);
     await page.unrouteAll({behavior: 'ignoreErrors'});
   });
 });

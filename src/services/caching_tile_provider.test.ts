@@ -245,6 +245,44 @@ describe('CachingTileProvider#downloadArea', () => {
     );
   });
 
+  it('reports the tiles done of all as they end', async () => {
+    const progress: [number, number][] = [];
+    await provider(server()).downloadArea(-6.2, 106.8, {
+      onProgress: (done, all) => progress.push([done, all]),
+    });
+    expect(progress[0]).toEqual([0, TOTAL]);
+    expect(progress.at(-1)).toEqual([TOTAL, TOTAL]);
+    expect(progress.every(([done], i) => done === i)).toBe(true);
+  });
+
+  it('stops at an abort: gives up the requests in flight, starts no more and keeps nothing of them', async () => {
+    const net = server();
+    const signals: AbortSignal[] = [];
+    // the first batch is answered, the second hangs until its request is given up
+    const http = async (url: string, signal?: AbortSignal) => {
+      if (signal) signals.push(signal);
+      if (signals.length <= 10) return net.http(url);
+      await new Promise((_, fail) => signal?.addEventListener('abort', () => fail(new Error('aborted'))));
+      return null;
+    };
+    const tiles = CachingTileProvider.resetForTest({http, files: () => new MemoryFiles()});
+    const stop = new AbortController();
+    await tiles.downloadArea(-6.2, 106.8, {
+      signal: stop.signal,
+      onProgress: (done) => done === 10 && setTimeout(() => stop.abort(), 0),
+    });
+    expect(signals).toHaveLength(20);
+    expect(signals.slice(10).every((s) => s.aborted)).toBe(true);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(signals).toHaveLength(20);
+    const street = liveTileTemplate('street');
+    const [first, second] = [areaTiles(-6.2, 106.8)[0]!, areaTiles(-6.2, 106.8)[10]!];
+    expect([tiles.has(tileUrlFor(street, first)), tiles.has(tileUrlFor(street, second))]).toEqual([
+      true,
+      false,
+    ]);
+  });
+
   it('asks nothing when every tile is already in flight', async () => {
     const net = server();
     const tiles = provider(net);

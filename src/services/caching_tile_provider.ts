@@ -13,9 +13,17 @@ export interface TileCache {
   initDiskCache(): Promise<void>;
   /**
    * Fetches the tiles around a point at zooms 10 to 14 into the cache; completes also when tiles fail,
-   * with the number of tiles that could not be loaded.
+   * with the number of tiles that could not be loaded, and when it was stopped.
    */
-  downloadArea(latitude: number, longitude: number): Promise<number>;
+  downloadArea(latitude: number, longitude: number, options?: AreaDownloadOptions): Promise<number>;
+}
+
+/** How a caller follows and stops an offline area download. */
+export interface AreaDownloadOptions {
+  /** Stops the download when aborted: its requests in flight are given up and no more are started. */
+  signal?: AbortSignal;
+  /** Called once the tiles to fetch are known and after each tile ends (loaded or failed). */
+  onProgress?: (doneTiles: number, totalTiles: number) => void;
 }
 
 /** Directory of the tile files under the app's cache directory. */
@@ -54,8 +62,11 @@ export class TileLoadError extends Error {
   }
 }
 
-/** Fetches a tile's bytes; null when the server answered outside 200..299 or did not answer. */
-export type TileHttpGet = (url: string) => Promise<Uint8Array | null>;
+/**
+ * Fetches a tile's bytes; null when the server answered outside 200..299 or did not answer. An aborted
+ * `signal` gives the request up.
+ */
+export type TileHttpGet = (url: string, signal?: AbortSignal) => Promise<Uint8Array | null>;
 
 /** Runs a piece of background work when the page is idle. */
 export type IdleScheduler = (work: () => void) => void;
@@ -88,10 +99,11 @@ export function squareTiles(centre: TileCoord, radius: number): TileCoord[] {
   return tiles;
 }
 
-async function fetchTileBytes(url: string): Promise<Uint8Array | null> {
+async function fetchTileBytes(url: string, signal?: AbortSignal): Promise<Uint8Array | null> {
   // The browser does not let a page set User-Agent, and a custom header would make every cross-origin
   // tile request a CORS preflight, so tiles go out with the platform's own headers.
-  const response = await fetch(url, {signal: AbortSignal.timeout(TILE_CONNECT_TIMEOUT_MS)});
+  const timeout = AbortSignal.timeout(TILE_CONNECT_TIMEOUT_MS);
+  const response = await fetch(url, {signal: signal ? AbortSignal.any([timeout, signal]) : timeout});
   if (response.status < 200 || response.status > 299) return null;
   return new Uint8Array(await response.arrayBuffer());
 }
@@ -165,8 +177,8 @@ export class CachingTileProvider implements TileCache {
     const http: TileHttpGet | undefined =
       deps.http ??
       (fetcher &&
-        (async (url) => {
-          const response = await fetcher(url);
+        (async (url, signal) => {
+          const response = await fetcher(url, {signal});
           return response.ok ? new Uint8Array(await response.arrayBuffer()) : null;
         }));
     CachingTileProvider._imageCacheSized = false;
@@ -249,9 +261,14 @@ export class CachingTileProvider implements TileCache {
 
   /**
    * Fetches every missing tile of the offline area around a point, in batches of ten with a short pause
-   * between batches, on the layer a newly opened map shows, so the map finds them offline.
+   * between batches, on the layer a newly opened map shows, so the map finds them offline. An aborted
+   * signal ends it at once: its requests in flight are given up and no further batch starts.
    */
-  async downloadArea(latitude: number, longitude: number): Promise<number> {
+  async downloadArea(
+    latitude: number,
+    longitude: number,
+    {signal, onProgress}: AreaDownloadOptions = {},
+  ): Promise<number> {
     const template = liveTileTemplate(DEFAULT_MAP_LAYER);
     const urls: string[] = [];
     for (const tile of areaTiles(latitude, longitude)) {
@@ -259,12 +276,20 @@ export class CachingTileProvider implements TileCache {
       if (this._memory.get(url) !== undefined || this._inFlight.has(url)) continue;
       urls.push(url);
     }
+    let done = 0;
     let failed = 0;
-    for (let i = 0; i < urls.length; i += BATCH_SIZE) {
-      const batch = await Promise.all(urls.slice(i, i + BATCH_SIZE).map((url) => this._shared(url)));
-      failed += batch.filter((bytes) => bytes === null).length;
+    onProgress?.(0, urls.length);
+    const fetchOne = async (url: string) => {
+      const bytes = await this._shared(url, signal);
+      if (signal?.aborted) return;
+      if (bytes === null) failed++;
+      onProgress?.(++done, urls.length);
+    };
+    for (let i = 0; i < urls.length && !signal?.aborted; i += BATCH_SIZE) {
+      // a tile another view fetched meanwhile is shared, and its fetch is not ours to stop: stop waiting
+      await untilAborted(Promise.all(urls.slice(i, i + BATCH_SIZE).map(fetchOne)), signal);
       // no pause after the last batch: the caller reports the end at once
-      if (i + BATCH_SIZE < urls.length) await this._deps.sleep(BATCH_PAUSE_MS);
+      if (i + BATCH_SIZE < urls.length && !signal?.aborted) await this._deps.sleep(BATCH_PAUSE_MS);
     }
     return failed;
   }
@@ -274,25 +299,29 @@ export class CachingTileProvider implements TileCache {
     while (this._draining) await this._draining;
   }
 
-  /** One fetch per URL at a time: a memory hit, else the running fetch, else a new one. */
-  private _shared(url: string): Promise<Uint8Array | null> {
+  /**
+   * One fetch per URL at a time: a memory hit, else the running fetch, else a new one, which `signal`
+   * gives up when aborted.
+   */
+  private _shared(url: string, signal?: AbortSignal): Promise<Uint8Array | null> {
     const held = this._memory.get(url);
     if (held !== undefined) return Promise.resolve(held);
     const running = this._inFlight.get(url);
     if (running) return running;
-    const load = this._fetchDiskOrNetwork(url).finally(() => this._inFlight.delete(url));
+    const load = this._fetchDiskOrNetwork(url, signal).finally(() => this._inFlight.delete(url));
     this._inFlight.set(url, load);
     return load;
   }
 
-  private async _fetchDiskOrNetwork(url: string): Promise<Uint8Array | null> {
+  private async _fetchDiskOrNetwork(url: string, signal?: AbortSignal): Promise<Uint8Array | null> {
     try {
       const stored = await this._readDisk(url);
       if (stored !== null && stored.byteLength >= MIN_TILE_BYTES) {
         this._memory.set(url, stored);
         return stored;
       }
-      const body = (await this._deps.http(url)) ?? null;
+      if (signal?.aborted) return null;
+      const body = (await this._deps.http(url, signal)) ?? null;
       if (body === null || body.byteLength < MIN_TILE_BYTES) return null;
       this._memory.set(url, body);
       this._writeDisk(url, body);
@@ -361,4 +390,18 @@ export class CachingTileProvider implements TileCache {
       await job().catch(() => {});
     }
   }
+}
+
+/** Resolves when `work` does or `signal` aborts, whichever comes first. */
+function untilAborted(work: Promise<unknown>, signal: AbortSignal | undefined): Promise<void> {
+  if (!signal) return work.then(() => {});
+  if (signal.aborted) return Promise.resolve();
+  return new Promise<void>((done) => {
+    const finish = () => {
+      signal.removeEventListener('abort', finish);
+      done();
+    };
+    signal.addEventListener('abort', finish);
+    work.then(finish, finish);
+  });
 }

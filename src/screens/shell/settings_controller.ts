@@ -4,6 +4,7 @@ import type {TileCache} from '../../services/caching_tile_provider';
 import {log} from '../../utils/log';
 import type {IconName} from '../../widgets/icons';
 import type {SnackBarColor} from '../../widgets/navigator';
+import {OfflineDownload} from './offline_download';
 
 /** Icon of a settings row. */
 export type SettingsGlyph = IconName;
@@ -257,7 +258,11 @@ export type OfflineDownloadOutcome =
   /** The download ran, but some tiles could not be loaded. */
   | {kind: 'partial'; failedTiles: number}
   /** The download itself broke off. */
-  | {kind: 'failed'};
+  | {kind: 'failed'}
+  /** The user stopped the download. */
+  | {kind: 'cancelled'}
+  /** A download was running already; its progress dialog was opened again and it runs on. */
+  | {kind: 'alreadyRunning'};
 
 /** The snackbar of an outcome, or null for none. */
 export function offlineDownloadMessage(
@@ -267,6 +272,7 @@ export function offlineDownloadMessage(
     case 'noDevices':
       return {text: 'Belum ada alat terdaftar.'};
     case 'noPosition':
+    case 'alreadyRunning':
       return null;
     case 'done':
       return {text: 'Selesai mengunduh peta.'};
@@ -274,6 +280,8 @@ export function offlineDownloadMessage(
       return {text: `Sebagian peta gagal diunduh (${outcome.failedTiles} ubin).`, color: 'orange'};
     case 'failed':
       return {text: 'Gagal mengunduh peta.', color: 'red'};
+    case 'cancelled':
+      return {text: 'Unduhan peta dibatalkan.'};
     default:
       return assertNever(outcome);
   }
@@ -288,31 +296,44 @@ export interface OfflineDownloadDeps {
   /** The fleet as it stands (read without listening). */
   devices: readonly Device[];
   tiles: Pick<TileCache, 'downloadArea'>;
-  /** Opens the progress dialog; returns the function that closes it. */
-  showProgress: () => () => void;
+  /** Opens the progress dialog of a running download; returns the function that closes it. */
+  showProgress: (download: OfflineDownload) => () => void;
+  /** Shows the end's message; it must reach the user wherever they are in the app by then. */
   showSnackBar: (text: string, color?: SnackBarColor) => void;
 }
 
-/** Downloads the map tiles around the fleet's first vehicle and reports the outcome. */
+/**
+ * Downloads the map tiles around the fleet's first vehicle and reports the outcome. While a download
+ * runs, its progress dialog is opened again instead of starting another.
+ */
 export async function downloadOffline(deps: OfflineDownloadDeps): Promise<OfflineDownloadOutcome> {
-  const outcome = await runDownload(deps);
+  const download = OfflineDownload.instance;
+  if (download.running) {
+    download.attachView(deps.showProgress(download));
+    return {kind: 'alreadyRunning'};
+  }
+  const outcome = await runDownload(deps, download);
   const message = offlineDownloadMessage(outcome);
   if (message) deps.showSnackBar(message.text, message.color);
   return outcome;
 }
 
-async function runDownload(deps: OfflineDownloadDeps): Promise<OfflineDownloadOutcome> {
+async function runDownload(
+  deps: OfflineDownloadDeps,
+  download: OfflineDownload,
+): Promise<OfflineDownloadOutcome> {
   if (deps.devices.length === 0) return {kind: 'noDevices'};
   const {latitude, longitude} = deps.devices[0].position;
   if (latitude === 0 && longitude === 0) return {kind: 'noPosition'};
-  const closeProgress = deps.showProgress();
+  // started first, so the dialog opens on a running download; its end closes the dialog before the message
+  const running = download.run(deps.tiles, latitude, longitude);
+  download.attachView(deps.showProgress(download));
   try {
-    const failedTiles = await deps.tiles.downloadArea(latitude, longitude);
-    return failedTiles > 0 ? {kind: 'partial', failedTiles} : {kind: 'done'};
+    const result = await running;
+    if (result === 'cancelled') return {kind: 'cancelled'};
+    return result > 0 ? {kind: 'partial', failedTiles: result} : {kind: 'done'};
   } catch (error) {
     log(`[Settings] offline map download failed: ${String(error)}`);
     return {kind: 'failed'};
-  } finally {
-    closeProgress();
   }
 }

@@ -10,6 +10,7 @@ import {ProviderRegistry, ProviderScope} from '../../providers/provider_scope';
 import {SettingsProvider} from '../../providers/settings_provider';
 import {CachingTileProvider} from '../../services/caching_tile_provider';
 import {NavigatorController, NavigatorHost} from '../../widgets/navigator';
+import {OfflineDownload} from './offline_download';
 import {SettingsScreen} from './settings_screen';
 
 let store: MemoryPreferences;
@@ -26,6 +27,7 @@ afterEach(() => {
   cleanup();
   setAppInfoForTest(null);
   CachingTileProvider.resetForTest();
+  OfflineDownload.resetForTest();
 });
 
 function mount(devices: Device[] = []) {
@@ -120,6 +122,26 @@ describe('SettingsScreen', () => {
     await act(async () => open());
     await waitFor(() => expect(screen.getByText('Selesai mengunduh peta.')).toBeTruthy());
     expect(nav.routes).toHaveLength(2);
+  });
+
+  it('a download left in the background runs on after the page is left and still reports its end', async () => {
+    let open: () => void = () => {};
+    const gate = new Promise<void>((done) => (open = done));
+    CachingTileProvider.resetForTest({
+      fetch: async () => {
+        await gate;
+        return new Response(new Uint8Array(100));
+      },
+    });
+    const {nav} = mount([Device.fromJson({id: '1', position: {latitude: -6.2, longitude: 106.8}})]);
+    fireEvent.click(screen.getByText('Unduh Peta Offline'));
+    fireEvent.click(await screen.findByRole('button', {name: 'Latar belakang'}));
+    expect(screen.getByText('0 dari 12.653 ubin')).toBeTruthy();
+    act(() => nav.handleBack());
+    await waitFor(() => expect(screen.queryByText('Unduh Peta Offline')).toBeNull());
+    await act(async () => open());
+    await waitFor(() => expect(screen.getByText('Selesai mengunduh peta.')).toBeTruthy());
+    expect(screen.getByText('Profil')).toBeTruthy();
   });
 
   it('an offline download with an empty fleet says so and opens nothing', async () => {

@@ -1,19 +1,22 @@
 import {type ReactNode, useEffect, useState} from 'react';
 import {appInfo} from '../../platform/app_info';
 import {DeviceProvider} from '../../providers/device_provider';
-import {useProvider, useWatch} from '../../providers/provider_scope';
+import {useProvider, useSelect, useWatch} from '../../providers/provider_scope';
 import {SettingsProvider, type SettingsValues} from '../../providers/settings_provider';
 import {CachingTileProvider} from '../../services/caching_tile_provider';
 import {AppColors, cssColor} from '../../utils/app_theme';
 import {BrandScaffold} from '../../widgets/brand_scaffold';
 import {Icon, type IconName} from '../../widgets/icons';
-import {type NavigatorController, useNavigator} from '../../widgets/navigator';
+import {useNavigator} from '../../widgets/navigator';
 import {formatVersionLabel} from '../../widgets/release_notes';
 import {TarvoHeaderCard} from '../../widgets/tarvo_header_card';
 import theme from '../../widgets/theme_components.module.css';
+import {OfflineDownload} from './offline_download';
+import {openProgress, ProgressFigures} from './offline_download_view';
 import {
   type ChoiceRow,
   COMPANY_CONTACT,
+  type DownloadRow,
   downloadOffline,
   SETTINGS_SECTIONS,
   type SettingsRow,
@@ -47,12 +50,15 @@ function Tile({
   glyph,
   title,
   subtitle,
+  detail,
   trailing,
   onTap,
 }: {
   glyph: IconName;
   title: ReactNode;
   subtitle: ReactNode;
+  /** A line below the subtitle, when the row has more to say. */
+  detail?: ReactNode;
   trailing?: ReactNode;
   onTap?: () => void;
 }) {
@@ -66,6 +72,7 @@ function Tile({
         <span className={styles.subtitle} style={{display: 'block'}}>
           {subtitle}
         </span>
+        {detail}
       </span>
       {trailing !== undefined && <span className={styles.trailing}>{trailing}</span>}
     </>
@@ -142,20 +149,19 @@ function ChoiceTile({row, settings}: {row: ChoiceRow; settings: SettingsProvider
   );
 }
 
-/** Opens the download's progress dialog (a tap outside leaves it open); returns what closes it. */
-function openProgress(nav: NavigatorController): () => void {
-  void nav.showDialog(
-    <div className={theme.dialog}>
-      <h2 className={`${theme.dialogTitle} ${styles.progressTitle}`}>Mengunduh Peta...</h2>
-      <div className={styles.progressTrack} role="progressbar" aria-label="Mengunduh Peta...">
-        <div className={styles.progressBar} />
-      </div>
-    </div>,
-    {barrierDismissible: false},
+/** The download row; while a download runs, also in the background, it shows how far it is. */
+function DownloadTile({row, onDownload}: {row: DownloadRow; onDownload: () => void}) {
+  const state = useSelect(OfflineDownload.instance, (d) => d.state);
+  return (
+    <Tile
+      glyph="offlinePin"
+      title={row.title}
+      subtitle={row.subtitle}
+      detail={state.kind === 'running' ? <ProgressFigures state={state} compact /> : undefined}
+      trailing={<Icon name="download" size={22} />}
+      onTap={onDownload}
+    />
   );
-  // the dialog is the top route now; close exactly that one, also if the back button took it already
-  const route = nav.routes[nav.routes.length - 1];
-  return () => route.handle.pop();
 }
 
 function RowView({
@@ -176,15 +182,7 @@ function RowView({
       if (row.visible && !row.visible(values)) return null;
       return <ChoiceTile row={row} settings={settings} />;
     case 'offlineDownload':
-      return (
-        <Tile
-          glyph="offlinePin"
-          title={row.title}
-          subtitle={row.subtitle}
-          trailing={<Icon name="download" size={22} />}
-          onTap={onDownload}
-        />
-      );
+      return <DownloadTile row={row} onDownload={onDownload} />;
   }
 }
 
@@ -223,7 +221,7 @@ export function SettingsScreen() {
     void downloadOffline({
       devices: fleet.devices,
       tiles: CachingTileProvider.instance,
-      showProgress: () => openProgress(nav),
+      showProgress: (download) => openProgress(nav, download),
       showSnackBar: (text, color) => nav.showSnackBar(text, {color, durationMs: 4000}),
     });
   return (
