@@ -11,7 +11,7 @@ import {ProviderRegistry, ProviderScope, useSelect} from './providers/provider_s
 import {SettingsProvider} from './providers/settings_provider';
 import {createAccountSwitcherSource} from './screens/accounts/account_switcher_source';
 import {installRoutes} from './screens/route_table';
-import {routes} from './screens/routes';
+import {preloadLogin, routes} from './screens/routes';
 import {ErrorPageBoundary, logError} from './screens/shell/error_page';
 import {CachingTileProvider} from './services/caching_tile_provider';
 import {tarvoFirebaseMessagingBackgroundHandler} from './services/fcm_service';
@@ -112,6 +112,8 @@ export function main(): void {
       onUncaughtError: (error) => logError('React Error: ', error),
     }).render(<MyApp />);
   }
+  // fetched while the splash shows, so a signed-out start finds the login page's code there
+  preloadLogin();
   void _initFirebaseBestEffort();
 }
 

@@ -8,10 +8,10 @@ import {routes} from './routes';
 afterEach(cleanup);
 
 describe('buildRoute', () => {
-  it('builds a page of the installed table', () => {
+  it('builds a page of the installed table, its code loaded on demand', async () => {
     installRoutes(routes);
     mountNavigator(buildRoute('helpCenter'));
-    expect(screen.getAllByText(/Halaman ini berisi informasi bantuan dasar/).length).toBeGreaterThan(0);
+    expect((await screen.findAllByText(/Halaman ini berisi informasi bantuan dasar/)).length).toBeGreaterThan(0);
   });
 
   it('names the route when no table is installed', () => {
