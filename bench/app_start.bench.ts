@@ -82,28 +82,57 @@ async function slowPhone(): Promise<{
   return {context, page, cdp};
 }
 
-/** Ms from navigation start until `selector` is visible, with the gzip size of every script fetched by then. */
+/**
+ * Ms from navigation start until `selector` is in the page and a frame has been drawn with it, with the
+ * size of every script that had arrived by then. The page notes the moment itself, so the figure does
+ * not wait for the test driver's polling.
+ */
 async function coldStart(
   path: string,
   selector: string,
 ): Promise<{ms: number; jsGzip: number; jsRaw: number}> {
   const {context, page} = await slowPhone();
-  const scripts: Promise<Buffer>[] = [];
+  // as text: the bench's compiler would wrap named functions in a helper the page does not have
+  await page.addInitScript(`
+    window.benchShownAt = new Promise((done) => {
+      const seen = () => {
+        if (!document.querySelector(${JSON.stringify(selector)})) return false;
+        requestAnimationFrame(() => done(performance.now()));
+        return true;
+      };
+      const watch = new MutationObserver(() => seen() && watch.disconnect());
+      watch.observe(document, {childList: true, subtree: true});
+    });
+  `);
+  const bodies = new Map<string, Promise<Buffer>>();
   page.on('response', (r) => {
-    if (r.request().resourceType() === 'script') scripts.push(r.body());
+    if (r.request().resourceType() === 'script') bodies.set(r.url(), r.body());
   });
   await page.goto(`${origin}${path}`, {waitUntil: 'commit'});
-  await page.locator(selector).waitFor({state: 'visible', timeout: 60_000});
-  // the first animation frame after the form is in the page is when it is painted
-  const ms = await page.evaluate(
-    () => new Promise<number>((done) => requestAnimationFrame(() => done(performance.now()))),
+  const ms = await page
+    .waitForFunction(() => (window as unknown as {benchShownAt: Promise<number>}).benchShownAt, null, {
+      timeout: 60_000,
+    })
+    .then((h) => h.jsonValue());
+  // the scripts that had arrived when the form showed
+  const arrived = await page.evaluate(
+    (shownAt) =>
+      performance
+        .getEntriesByType('resource')
+        .filter(
+          (e) =>
+            /\.m?js$/.test(new URL(e.name).pathname) &&
+            (e as PerformanceResourceTiming).responseEnd <= shownAt,
+        )
+        .map((e) => e.name),
+    ms,
   );
-  const bodies = await Promise.all(scripts);
+  const loaded = await Promise.all(arrived.map((url) => bodies.get(url) ?? Promise.resolve(Buffer.alloc(0))));
   await context.close();
   return {
     ms,
-    jsRaw: bodies.reduce((sum, b) => sum + b.length, 0),
-    jsGzip: bodies.reduce((sum, b) => sum + gzipSync(b).length, 0),
+    jsRaw: loaded.reduce((sum, b) => sum + b.length, 0),
+    jsGzip: loaded.reduce((sum, b) => sum + gzipSync(b).length, 0),
   };
 }
 
