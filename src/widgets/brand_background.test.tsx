@@ -61,7 +61,7 @@ describe('glow drift as transforms', () => {
 });
 
 describe('BrandBackground glow', () => {
-  let animations: {playState: string; play: () => void; pause: () => void; cancel: () => void}[];
+  let animations: {playState: string; finished: Promise<void>; play: () => void; pause: () => void; cancel: () => void}[];
   let reduced: boolean;
 
   beforeEach(() => {
@@ -70,6 +70,7 @@ describe('BrandBackground glow', () => {
     HTMLElement.prototype.animate = vi.fn(() => {
       const a = {
         playState: 'running',
+        finished: Promise.resolve(),
         play: vi.fn(() => {
           a.playState = 'running';
         }),

@@ -76,7 +76,11 @@ function AnimatedGlowBlobs() {
       shown.disconnect();
       document.removeEventListener('visibilitychange', update);
       reducedMotion?.removeEventListener?.('change', update);
-      for (const a of animations) a.cancel();
+      for (const a of animations) {
+        // a cancelled animation rejects its `finished` promise; nobody waits for it here
+        a.finished.catch(() => {});
+        a.cancel();
+      }
     };
   }, []);
 
