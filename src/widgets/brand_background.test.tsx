@@ -61,7 +61,13 @@ describe('glow drift as transforms', () => {
 });
 
 describe('BrandBackground glow', () => {
-  let animations: {playState: string; finished: Promise<void>; play: () => void; pause: () => void; cancel: () => void}[];
+  let animations: {
+    playState: string;
+    finished: Promise<void>;
+    play: () => void;
+    pause: () => void;
+    cancel: () => void;
+  }[];
   let reduced: boolean;
 
   beforeEach(() => {
