@@ -3,6 +3,7 @@ import {setDefaultOptions} from 'date-fns';
 import {id as indonesian} from 'date-fns/locale';
 import {type ReactNode, useEffect, useState} from 'react';
 import {createRoot} from 'react-dom/client';
+import {whenIdle} from './platform/idle';
 import {push} from './platform/push';
 import {AuthProvider} from './providers/auth_provider';
 import {ConnectivityProvider} from './providers/connectivity_provider';
@@ -11,7 +12,7 @@ import {ProviderRegistry, ProviderScope, useSelect} from './providers/provider_s
 import {SettingsProvider} from './providers/settings_provider';
 import {createAccountSwitcherSource} from './screens/accounts/account_switcher_source';
 import {installRoutes} from './screens/route_table';
-import {routes} from './screens/routes';
+import {preloadLogin, routes} from './screens/routes';
 import {ErrorPageBoundary, logError} from './screens/shell/error_page';
 import {CachingTileProvider} from './services/caching_tile_provider';
 import {tarvoFirebaseMessagingBackgroundHandler} from './services/fcm_service';
@@ -35,13 +36,24 @@ async function _initFirebaseBestEffort(): Promise<void> {
 }
 
 let intlReady: Promise<void> | null = null;
+// the locale data is loaded by then even on a phone that is never idle
+const INTL_WARM_UP_TIMEOUT_MS = 3000;
 
-/** Warms the date-formatting data of the two locales in use, once. */
+/**
+ * Warms the date-formatting data of the two locales in use, once. Loading that data takes the phone a
+ * noticeable moment, so it happens in the first quiet moment rather than before the splash is drawn.
+ */
 function _ensureIntlInitialized(): Promise<void> {
   intlReady ??= Promise.all(
-    ['id-ID', 'en-US'].map(async (locale) => {
-      new Intl.DateTimeFormat(locale, {dateStyle: 'long', timeStyle: 'short'}).format(0);
-    }),
+    ['id-ID', 'en-US'].map(
+      (locale) =>
+        new Promise<void>((done) => {
+          whenIdle(() => {
+            new Intl.DateTimeFormat(locale, {dateStyle: 'long', timeStyle: 'short'}).format(0);
+            done();
+          }, INTL_WARM_UP_TIMEOUT_MS);
+        }),
+    ),
   ).then(() => {});
   return intlReady;
 }
@@ -112,6 +124,8 @@ export function main(): void {
       onUncaughtError: (error) => logError('React Error: ', error),
     }).render(<MyApp />);
   }
+  // fetched while the splash shows, so a signed-out start finds the login page's code there
+  preloadLogin();
   void _initFirebaseBestEffort();
 }
 

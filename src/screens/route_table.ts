@@ -1,4 +1,4 @@
-import type {ReactNode} from 'react';
+import {type ComponentType, createElement, lazy, type ReactNode, Suspense, useState} from 'react';
 
 /**
  * Where `routes.tsx` registers the type of its table, by declaration merging: screens open each other
@@ -30,4 +30,34 @@ export function buildRoute<K extends RouteName>(
   if (installed === null) throw new Error(`No route table installed for "${name}"`);
   const build = installed[name] as (...a: typeof args) => ReactNode;
   return build(...args);
+}
+
+/** A screen whose code loads when it is first built; `preload` starts that load ahead of time. */
+export type LazyScreen<P> = ((props: P) => ReactNode) & {preload(): Promise<unknown>};
+
+/**
+ * Wraps a screen whose module is imported on demand: the first build fetches its code and shows nothing
+ * in its place until the code is there; a build once the code is loaded (by an earlier build or by
+ * `preload`) shows the screen at once, without a round through Suspense.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const preload = () => {
+    pending ??= load().then((screen) => {
+      loaded = screen;
+      return screen;
+    });
+    return pending;
+  };
+  const Deferred = lazy(async () => ({default: await preload()}));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, when the route table loads
+  const Screen = (props: P) => {
+    // a view keeps the way it was first built: switching would build the screen afresh and lose its state
+    const [ready] = useState(() => loaded);
+    return ready
+      ? createElement(ready, props)
+      : createElement(Suspense, {fallback: null}, createElement(Deferred, props));
+  };
+  return Object.assign(Screen, {preload});
 }

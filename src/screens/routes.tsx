@@ -1,38 +1,84 @@
-import type {ReactNode} from 'react';
+import {type ReactNode, useEffect} from 'react';
 import type {Device} from '../models/device';
-import {VideoCockpitSheet} from '../widgets/video_cockpit_sheet';
+import {whenIdle} from '../platform/idle';
 import type {VideoCockpitSheetController} from '../widgets/video_cockpit_sheet_controller';
-import {AccountSwitcherSheet} from './accounts/account_switcher_sheet';
 import type {AccountSwitcherSheetController} from './accounts/account_switcher_sheet_controller';
-import {AlarmsScreen} from './alarms/alarms_screen';
-import {TenantBillingScreen} from './billing/tenant_billing_screen';
-import {CommandsScreen} from './commands/commands_screen';
-import {DeviceActionsScreen} from './devices/device_actions_screen';
-import {DeviceDetailScreen} from './devices/device_detail_screen';
-import {DevicesScreen} from './devices/devices_screen';
-import {GeofenceScreen} from './geofences/geofence_screen';
-import {HistoryScreen} from './history/history_screen';
-import {PlaybackScreen} from './history/playback_screen';
-import {MapScreen, type MapScreenProps} from './map/map_screen';
-import {RentalBlacklistScreen} from './rental/rental_blacklist_screen';
-import {RentalInvoicingScreen} from './rental/rental_invoicing_screen';
-import {DriverBehaviorScreen} from './reports/driver_behavior_screen';
-import {MileageScreen} from './reports/mileage_screen';
-import {ReportsScreen} from './reports/reports_screen';
-import {HelpCenterScreen} from './shell/help_screen';
-import {HomeScreen} from './shell/home_screen';
-import {LoginScreen} from './shell/login_screen';
-import {PrivacyPolicyScreen} from './shell/privacy_screen';
-import {ProfileScreen} from './shell/profile_screen';
-import {RegisterScreen} from './shell/register_screen';
-import {SettingsScreen} from './shell/settings_screen';
+import type {MapScreenProps} from './map/map_screen';
+import {lazyScreen} from './route_table';
 import {SplashScreen} from './shell/splash_screen';
+
+// the splash is the first page and comes with the app; every other screen's code loads when first built
+const VideoCockpitSheet = lazyScreen(() =>
+  import('../widgets/video_cockpit_sheet').then((m) => m.VideoCockpitSheet),
+);
+const AccountSwitcherSheet = lazyScreen(() =>
+  import('./accounts/account_switcher_sheet').then((m) => m.AccountSwitcherSheet),
+);
+const AlarmsScreen = lazyScreen(() => import('./alarms/alarms_screen').then((m) => m.AlarmsScreen));
+const TenantBillingScreen = lazyScreen(() =>
+  import('./billing/tenant_billing_screen').then((m) => m.TenantBillingScreen),
+);
+const CommandsScreen = lazyScreen(() => import('./commands/commands_screen').then((m) => m.CommandsScreen));
+const DeviceActionsScreen = lazyScreen(() =>
+  import('./devices/device_actions_screen').then((m) => m.DeviceActionsScreen),
+);
+const DeviceDetailScreen = lazyScreen(() =>
+  import('./devices/device_detail_screen').then((m) => m.DeviceDetailScreen),
+);
+const DevicesScreen = lazyScreen(() => import('./devices/devices_screen').then((m) => m.DevicesScreen));
+const GeofenceScreen = lazyScreen(() => import('./geofences/geofence_screen').then((m) => m.GeofenceScreen));
+const HistoryScreen = lazyScreen(() => import('./history/history_screen').then((m) => m.HistoryScreen));
+const PlaybackScreen = lazyScreen(() => import('./history/playback_screen').then((m) => m.PlaybackScreen));
+const MapScreen = lazyScreen(() => import('./map/map_screen').then((m) => m.MapScreen));
+const RentalBlacklistScreen = lazyScreen(() =>
+  import('./rental/rental_blacklist_screen').then((m) => m.RentalBlacklistScreen),
+);
+const RentalInvoicingScreen = lazyScreen(() =>
+  import('./rental/rental_invoicing_screen').then((m) => m.RentalInvoicingScreen),
+);
+const DriverBehaviorScreen = lazyScreen(() =>
+  import('./reports/driver_behavior_screen').then((m) => m.DriverBehaviorScreen),
+);
+const MileageScreen = lazyScreen(() => import('./reports/mileage_screen').then((m) => m.MileageScreen));
+const ReportsScreen = lazyScreen(() => import('./reports/reports_screen').then((m) => m.ReportsScreen));
+const HelpCenterScreen = lazyScreen(() => import('./shell/help_screen').then((m) => m.HelpCenterScreen));
+const HomeScreen = lazyScreen(() => import('./shell/home_screen').then((m) => m.HomeScreen));
+const LoginScreen = lazyScreen(() => import('./shell/login_screen').then((m) => m.LoginScreen));
+const PrivacyPolicyScreen = lazyScreen(() =>
+  import('./shell/privacy_screen').then((m) => m.PrivacyPolicyScreen),
+);
+const ProfileScreen = lazyScreen(() => import('./shell/profile_screen').then((m) => m.ProfileScreen));
+const RegisterScreen = lazyScreen(() => import('./shell/register_screen').then((m) => m.RegisterScreen));
+const SettingsScreen = lazyScreen(() => import('./shell/settings_screen').then((m) => m.SettingsScreen));
+
+/** While the login form stands, the code of the shell and its map tab loads in the phone's quiet moments. */
+function AfterLoginWarmUp() {
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void HomeScreen.preload();
+        void MapScreen.preload();
+      }, 3000),
+    [],
+  );
+  return null;
+}
+
+/** Starts loading the login page's code, the page that follows the splash without a stored session. */
+export function preloadLogin(): void {
+  void LoginScreen.preload();
+}
 
 /** Every page, tab and sheet of the app with the function that builds it; a new screen is one entry. */
 export const routes = {
   // pages of the shell
   splash: () => <SplashScreen />,
-  login: () => <LoginScreen />,
+  login: () => (
+    <>
+      <LoginScreen />
+      <AfterLoginWarmUp />
+    </>
+  ),
   register: () => <RegisterScreen />,
   home: () => <HomeScreen />,
   // the five tabs of the home shell

@@ -1,6 +1,7 @@
 import {md5} from '@noble/hashes/legacy.js';
 import {bytesToHex} from '@noble/hashes/utils.js';
 import {type FilesApi, files} from '../platform/files';
+import {whenIdle} from '../platform/idle';
 import {delay} from '../utils/delay';
 import {log} from '../utils/log';
 import {planTileClean, TILE_MAX_AGE_DAYS, tileAgeDays} from './tile_disk_clean';
@@ -108,12 +109,6 @@ async function fetchTileBytes(url: string, signal?: AbortSignal): Promise<Uint8A
   return new Uint8Array(await response.arrayBuffer());
 }
 
-function idleScheduler(): IdleScheduler {
-  const idle = (globalThis as {requestIdleCallback?: (cb: () => void, o?: {timeout: number}) => number})
-    .requestIdleCallback;
-  return idle ? (work) => idle(work, {timeout: 2000}) : (work) => setTimeout(work, 0);
-}
-
 /** Collaborators of the provider; tests and benchmarks put their own in. */
 export interface TileProviderDeps {
   http: TileHttpGet;
@@ -128,7 +123,9 @@ const DEFAULT_DEPS: TileProviderDeps = {
   files,
   sleep: delay,
   nowMs: () => Date.now(),
-  idle: idleScheduler(),
+  idle: (work) => {
+    whenIdle(work, 2000);
+  },
 };
 
 /**

@@ -41,3 +41,45 @@ export function glowPlacements(t: number): [GlowPlacement, GlowPlacement, GlowPl
     {diameterPx: 240 + 10 * t, right: 9 * Math.sin(b) - 140, top: -11 * Math.cos(b) + 120},
   ];
 }
+
+/** The move of a circle from its resting placement: an offset of its anchoring corner and a scale around it. */
+export interface GlowMove {
+  dx: number;
+  dy: number;
+  scale: number;
+}
+
+/** The corner a circle's placement is measured from, as a CSS `transform-origin`. */
+export function glowTransformOrigin(p: GlowPlacement): string {
+  return `${p.right === undefined ? 'left' : 'right'} ${p.bottom === undefined ? 'top' : 'bottom'}`;
+}
+
+/** How far `p` lies from `rest`, for a circle drawn at `rest` and moved by a transform from its anchoring corner. */
+export function glowMove(rest: GlowPlacement, p: GlowPlacement): GlowMove {
+  // an edge offset from the right or bottom grows toward the left or top
+  const dx = p.left !== undefined ? p.left - (rest.left ?? 0) : (rest.right ?? 0) - (p.right ?? 0);
+  const dy = p.top !== undefined ? p.top - (rest.top ?? 0) : (rest.bottom ?? 0) - (p.bottom ?? 0);
+  return {dx, dy, scale: p.diameterPx / rest.diameterPx};
+}
+
+/** Keyframes per back-and-forth; the straight moves between them stray far less than a pixel from the curve. */
+export const GLOW_KEYFRAMES = 80;
+
+/** The circles' resting placements: where the animation starts, and where they stay when motion is off. */
+export const restingGlowPlacements = glowPlacements(0);
+
+/**
+ * One circle's transform keyframes over a full back-and-forth (2 × `GLOW_SWING_MS`), eased as the
+ * animation runs, so the compositor can play it without the page's script.
+ */
+export function glowKeyframes(circle: 0 | 1 | 2): {offset: number; transform: string}[] {
+  const rest = restingGlowPlacements[circle];
+  return Array.from({length: GLOW_KEYFRAMES + 1}, (_, k) => {
+    const t = easeInOut(glowControllerValue((k / GLOW_KEYFRAMES) * 2 * GLOW_SWING_MS));
+    const {dx, dy, scale} = glowMove(rest, glowPlacements(t)[circle]);
+    return {
+      offset: k / GLOW_KEYFRAMES,
+      transform: `translate(${dx.toFixed(2)}px, ${dy.toFixed(2)}px) scale(${scale.toFixed(4)})`,
+    };
+  });
+}

@@ -1,4 +1,5 @@
-import {Fragment, type ReactNode, useEffect, useState} from 'react';
+import {Fragment, type ReactNode, startTransition, useEffect, useState} from 'react';
+import {whenIdle} from '../../platform/idle';
 import {AuthProvider} from '../../providers/auth_provider';
 import {DeviceProvider} from '../../providers/device_provider';
 import {useProvider, useSelect} from '../../providers/provider_scope';
@@ -44,6 +45,10 @@ export function HomeScreen() {
   const loginRequired = useSelect(DeviceProvider, (d) => d.loginRequired);
   const index = useSelect(controller, (c) => c.currentIndex);
   const focusRequest = useSelect(controller, (c) => c.focusRequest);
+  // the fleet's first load lands before the hidden tabs are built, so their first full build with the
+  // vehicles is interruptible work too, not a re-render inside the load's own task
+  const fleetLoading = useSelect(DeviceProvider, (d) => d.isLoading);
+  const built = useTabsBuiltInTurn(index, fleetLoading);
   // snackbars shown over the shell sit above its bar
   useSnackBarInset(loginRequired ? 0 : BAR_HEIGHT_PX);
 
@@ -75,7 +80,7 @@ export function HomeScreen() {
               data-testid={`tab-page-${i}`}
               inert={i !== index}
             >
-              <ErrorPageBoundary>{page}</ErrorPageBoundary>
+              {built[i] && <ErrorPageBoundary>{page}</ErrorPageBoundary>}
             </div>
           ))}
         </div>
@@ -83,6 +88,29 @@ export function HomeScreen() {
       bottomNavigationBar={<HomeBottomBar index={index} onSelect={(i) => controller.selectTab(i)} />}
     />
   );
+}
+
+/** How long a hidden tab waits for a quiet moment before it is built anyway, in milliseconds. */
+const TAB_BUILD_TIMEOUT_MS = 2000;
+
+/**
+ * Which tabs are built: the shown one at once, then the hidden ones one at a time, each in a quiet moment
+ * after the last has painted and as interruptible work, so the first tab is not held up by the other four;
+ * none while `holdBack` is set. A built tab stays built and alive; a tab shown before its turn is built
+ * at once.
+ */
+function useTabsBuiltInTurn(index: HomeTab, holdBack: boolean): readonly boolean[] {
+  const [built, setBuilt] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === index));
+  if (!built[index]) setBuilt(built.map((b, i) => b || i === index));
+  useEffect(() => {
+    const next = built.indexOf(false);
+    if (next < 0 || holdBack) return;
+    return whenIdle(
+      () => startTransition(() => setBuilt((b) => b.map((x, i) => x || i === next))),
+      TAB_BUILD_TIMEOUT_MS,
+    );
+  }, [built, holdBack]);
+  return built;
 }
 
 interface TabItem {

@@ -1,0 +1,211 @@
+// The shipped app in headless Chromium at 390 × 844 and 4× CPU slowdown, served by the stand-in:
+//   - cold start → login form visible, beside a blank page from the same server;
+//   - JavaScript (gzip) loaded before the login form shows;
+//   - login tap → live map: long tasks (over 50 ms) in the 10 s after the tap;
+//   - the live map standing idle (settled: from 10 s after the tap, nothing touched): main-thread busy share and task time per
+//     60 Hz display frame, beside the blank page.
+// Run with `npm run bench app_start`.
+import {mkdtempSync, rmSync, writeFileSync} from 'node:fs';
+import {loadavg, tmpdir} from 'node:os';
+import {join} from 'node:path';
+import {gzipSync} from 'node:zlib';
+import {type BrowserContext, chromium, type Page} from 'playwright-core';
+import {build} from 'vite';
+import {findChromium} from '../e2e/chromium';
+import {freePort} from '../e2e/free_port';
+import {standInTileSettings} from '../mock-api/routes/map_services';
+import {startMockServer} from '../mock-api/server';
+
+const SLOWDOWN = 4;
+const COLD_STARTS = 5;
+const LOGIN_WATCH_MS = 10_000;
+const IDLE_WINDOW_MS = 10_000;
+const FRAME_MS = 1000 / 60;
+const USER = 'enterprise';
+const PASSWORD = process.env.MOCK_DEMO_PASSWORD || 'demo123';
+
+const port = await freePort();
+const origin = `http://127.0.0.1:${port}`;
+const outDir = mkdtempSync(join(tmpdir(), 'app-start-bench-'));
+const saved = {...process.env};
+Object.assign(process.env, {
+  TARVO_API_BASE_URL: `${origin}/api/mobile`,
+  NODE_ENV: 'production',
+  ...standInTileSettings(origin),
+});
+try {
+  await build({
+    root: join(import.meta.dirname, '..'),
+    logLevel: 'error',
+    mode: 'production',
+    build: {outDir, emptyOutDir: true},
+  });
+} finally {
+  process.env = saved;
+}
+// the reference: a page with one line of text, from the same server
+writeFileSync(
+  join(outDir, 'blank.html'),
+  '<!doctype html><html lang="id"><head><meta charset="utf-8"><title>blank</title></head><body><p id="ready">kosong</p></body></html>',
+);
+const server = await startMockServer({port, staticDir: outDir});
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  headless: true,
+  args: ['--disable-gpu'],
+});
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** A fresh profile (empty cache and store) at the phone viewport, its CPU slowed before anything loads. */
+async function slowPhone(): Promise<{
+  context: BrowserContext;
+  page: Page;
+  cdp: Awaited<ReturnType<BrowserContext['newCDPSession']>>;
+}> {
+  const context = await browser.newContext({
+    viewport: {width: 390, height: 844},
+    deviceScaleFactor: 1,
+    locale: 'id-ID',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', {rate: SLOWDOWN});
+  // long tasks from the first script on
+  await page.addInitScript(() => {
+    const w = window as unknown as {benchLongTasks: number[]};
+    w.benchLongTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.benchLongTasks.push(e.duration);
+    }).observe({type: 'longtask', buffered: true});
+  });
+  return {context, page, cdp};
+}
+
+/**
+ * Ms from navigation start until `selector` is in the page and a frame has been drawn with it, with the
+ * size of every script that had arrived by then. The page notes the moment itself, so the figure does
+ * not wait for the test driver's polling.
+ */
+async function coldStart(
+  path: string,
+  selector: string,
+): Promise<{ms: number; jsGzip: number; jsRaw: number}> {
+  const {context, page} = await slowPhone();
+  // as text: the bench's compiler would wrap named functions in a helper the page does not have
+  await page.addInitScript(`
+    window.benchShownAt = new Promise((done) => {
+      const seen = () => {
+        if (!document.querySelector(${JSON.stringify(selector)})) return false;
+        requestAnimationFrame(() => done(performance.now()));
+        return true;
+      };
+      const watch = new MutationObserver(() => seen() && watch.disconnect());
+      watch.observe(document, {childList: true, subtree: true});
+    });
+  `);
+  const bodies = new Map<string, Promise<Buffer>>();
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'script') bodies.set(r.url(), r.body());
+  });
+  await page.goto(`${origin}${path}`, {waitUntil: 'commit'});
+  const ms = await page
+    .waitForFunction(() => (window as unknown as {benchShownAt: Promise<number>}).benchShownAt, null, {
+      timeout: 60_000,
+    })
+    .then((h) => h.jsonValue());
+  // the scripts that had arrived when the form showed
+  const arrived = await page.evaluate(
+    (shownAt) =>
+      performance
+        .getEntriesByType('resource')
+        .filter(
+          (e) =>
+            /\.m?js$/.test(new URL(e.name).pathname) &&
+            (e as PerformanceResourceTiming).responseEnd <= shownAt,
+        )
+        .map((e) => e.name),
+    ms,
+  );
+  const loaded = await Promise.all(arrived.map((url) => bodies.get(url) ?? Promise.resolve(Buffer.alloc(0))));
+  await context.close();
+  return {
+    ms,
+    jsRaw: loaded.reduce((sum, b) => sum + b.length, 0),
+    jsGzip: loaded.reduce((sum, b) => sum + gzipSync(b).length, 0),
+  };
+}
+
+/** Main-thread task time over a window, as a share of the wall time and per 60 Hz display frame. */
+async function busyOver(page: Page, cdp: Awaited<ReturnType<BrowserContext['newCDPSession']>>) {
+  await cdp.send('Performance.enable');
+  const read = async () => {
+    const {metrics} = await cdp.send('Performance.getMetrics');
+    return {task: metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0, at: Date.now()};
+  };
+  const start = await read();
+  await page.waitForTimeout(IDLE_WINDOW_MS);
+  const end = await read();
+  const taskMs = (end.task - start.task) * 1000;
+  const wallMs = end.at - start.at;
+  return {busy: taskMs / wallMs, perFrameMs: taskMs / (wallMs / FRAME_MS)};
+}
+
+try {
+  const blank: number[] = [];
+  const app: number[] = [];
+  let js = {jsGzip: 0, jsRaw: 0};
+  for (let i = 0; i < COLD_STARTS; i++) {
+    blank.push((await coldStart('/blank.html', '#ready')).ms);
+    const run = await coldStart('/', '[data-testid="login-username"]');
+    app.push(run.ms);
+    js = run;
+  }
+
+  // login tap → live map, then the map left alone
+  const {context, page, cdp} = await slowPhone();
+  await page.goto(`${origin}/`);
+  await page.getByTestId('login-username').fill(USER);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.evaluate(() => {
+    (window as unknown as {benchLongTasks: number[]}).benchLongTasks = [];
+  });
+  await page.getByRole('button', {name: 'Log In'}).click();
+  await page.getByRole('navigation', {name: 'Navigasi utama'}).waitFor({timeout: 30_000});
+  await page.waitForTimeout(LOGIN_WATCH_MS);
+  const longTasks = await page.evaluate(
+    () => (window as unknown as {benchLongTasks: number[]}).benchLongTasks,
+  );
+  const idleMap = await busyOver(page, cdp);
+  await context.close();
+
+  const ref = await slowPhone();
+  await ref.page.goto(`${origin}/blank.html`);
+  await ref.page.waitForTimeout(2000);
+  const idleBlank = await busyOver(ref.page, ref.cdp);
+  await ref.context.close();
+
+  const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+  const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
+  console.log(
+    `App start in Chromium at ${SLOWDOWN}× CPU slowdown, 390 × 844 (load average ${loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')})`,
+  );
+  console.log(
+    `  cold start → login form visible  ${median(app).toFixed(0).padStart(5)} ms median of ${COLD_STARTS} (goal ≤ 1500); blank page ${median(blank).toFixed(0)} ms`,
+  );
+  console.log(
+    `  JavaScript before the login form ${kb(js.jsGzip).padStart(8)} gzip, ${kb(js.jsRaw)} raw (goal ≤ 200 KB gzip)`,
+  );
+  console.log(
+    `  login tap → live map, ${LOGIN_WATCH_MS / 1000} s     ${longTasks.length} long tasks, ${longTasks.reduce((a, b) => a + b, 0).toFixed(0)} ms in all, longest ${Math.max(0, ...longTasks).toFixed(0)} ms (goal: none over 200 ms)`,
+  );
+  console.log(
+    `  idle live map                    busy ${pct(idleMap.busy).padStart(7)}, ${idleMap.perFrameMs.toFixed(2)} ms of task per frame (goal ≤ 25 %); blank page ${pct(idleBlank.busy)}, ${idleBlank.perFrameMs.toFixed(2)} ms`,
+  );
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(outDir, {recursive: true, force: true});
+}
