@@ -112,6 +112,15 @@ export function MapScreen({focusDeviceId, focusRequestId, isActive}: MapScreenPr
     if (isActive) setShown(true);
   }, [isActive]);
   useEffect(() => controller.markBuilt(), [controller]);
+  // a new screen size or inset moves no camera, so the camera filter would not see it
+  const page = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const host = page.current;
+    if (host === null) return;
+    const observer = new ResizeObserver(() => controller.onViewportResized());
+    observer.observe(host);
+    return () => observer.disconnect();
+  }, [controller]);
   useWatch(controller);
 
   const chosen = controller.selectedDevice;
@@ -126,7 +135,7 @@ export function MapScreen({focusDeviceId, focusRequestId, isActive}: MapScreenPr
     fleetBounds: controller.fleetBounds,
   });
   return (
-    <div className={styles.page} data-testid="live-map">
+    <div ref={page} className={styles.page} data-testid="live-map">
       {shown && <LiveMapView controller={controller} candidates={fleet} />}
       <div className={styles.overlays}>
         <RefreshPill controller={controller} />
