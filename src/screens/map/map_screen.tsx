@@ -117,7 +117,14 @@ export function MapScreen({focusDeviceId, focusRequestId, isActive}: MapScreenPr
   useEffect(() => {
     const host = page.current;
     if (host === null) return;
-    const observer = new ResizeObserver(() => controller.onViewportResized());
+    // the first report is the size the map was built at: only later changes count
+    let seen = '';
+    const observer = new ResizeObserver(() => {
+      const size = `${host.clientWidth}x${host.clientHeight}`;
+      const changed = seen !== '' && size !== seen;
+      seen = size;
+      if (changed) controller.onViewportResized();
+    });
     observer.observe(host);
     return () => observer.disconnect();
   }, [controller]);
