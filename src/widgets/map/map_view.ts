@@ -27,6 +27,11 @@ export interface MapViewOptions {
   minZoom?: number;
   /** Highest zoom the user can reach; default 21. */
   maxZoom?: number;
+  /**
+   * Highest zoom whose tiles are asked for; above it the map scales those tiles. Default: the highest the
+   * template's server draws (`maxNativeZoomFor`).
+   */
+  maxNativeZoom?: number;
   /** Colour behind the tiles; default white. */
   background?: string;
   /** Milliseconds after a tile failed before the map asks for it again; default 10000. */
@@ -83,6 +88,7 @@ export class MapView {
     private readonly _map: EngineMap,
     template: string,
     tileRetryMs: number,
+    private readonly _maxNativeZoom: number | undefined,
   ) {
     this._template = template;
     this._tileRetryMs = tileRetryMs;
@@ -124,7 +130,13 @@ export class MapView {
       map.touchZoomRotate.disableRotation();
       map.keyboard.disableRotation();
     }
-    const view = new MapView(lib, map, tileTemplate, options.tileRetryMs ?? TILE_RETRY_MS);
+    const view = new MapView(
+      lib,
+      map,
+      tileTemplate,
+      options.tileRetryMs ?? TILE_RETRY_MS,
+      options.maxNativeZoom,
+    );
     map.once('style.load', () => view._addBaseLayer(tileTemplate));
     return view;
   }
@@ -350,7 +362,7 @@ export class MapView {
       tiles: [tileSourceUrl(template)],
       // 256-pixel tiles: the library then asks for tiles at our own zoom levels
       tileSize: 256,
-      maxzoom: maxNativeZoomFor(template),
+      maxzoom: this._maxNativeZoom ?? maxNativeZoomFor(template),
     });
     const firstOverlay = this._map
       .getStyle()
