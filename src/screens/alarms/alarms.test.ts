@@ -175,6 +175,33 @@ describe('alarm page state', () => {
     expect(c.alarms.map((a) => a.id)).toEqual(['2']);
   });
 
+  it.each<[string, () => void, boolean[]]>([
+    ['accepted', () => {}, []],
+    ['refused', () => (api.markResult = false), []],
+    [
+      'failed',
+      () => {
+        api.markAlarmRead = async () => {
+          throw new Error('Connection refused');
+        };
+      },
+      [true],
+    ],
+  ])(
+    'a tap on an unread alarm marks it read and then reloads the list, also when the mark is %s',
+    async (_, setUp, shown) => {
+      api.result = {ok: true, value: [alarm('1', 'sos')]};
+      await c.loadAlarms();
+      setUp();
+      api.result = {ok: true, value: [alarm('1', 'sos', {is_read: true})]};
+      await c.markAsRead(c.alarms[0]!);
+      await vi.waitFor(() => expect(api.loads).toBe(2));
+      await vi.waitFor(() => expect(c.alarms[0]?.isRead).toBe(true));
+      // a failure is shown under the error prefix; a refused mark says nothing, the reload shows the state
+      expect(snacks.map((t) => t.startsWith('Error: '))).toEqual(shown);
+    },
+  );
+
   it('an alarm-type switch reloads the list at once; a general switch does not', async () => {
     api.result = {
       ok: true,
