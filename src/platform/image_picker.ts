@@ -1,4 +1,4 @@
-import {Camera, CameraResultType, CameraSource} from '@capacitor/camera';
+import {Camera, CameraResultType, CameraSource, type Photo} from '@capacitor/camera';
 
 /** How a picked image is to be prepared. */
 export interface PickImageOptions {
@@ -45,38 +45,31 @@ function bytesOfBase64(text: string): Uint8Array {
   return out;
 }
 
+/** A photo from the gallery in the asked form, or null when the user backed out; other failures are thrown. */
+async function galleryPhoto(resultType: CameraResultType, options: PickImageOptions): Promise<Photo | null> {
+  try {
+    return await Camera.getPhoto({
+      source: CameraSource.Photos,
+      resultType,
+      quality: options.quality,
+      width: options.maxWidth,
+      height: options.maxHeight,
+    });
+  } catch (error) {
+    if (CANCELLED.test(String(error))) return null;
+    throw error;
+  }
+}
+
 export const capacitorImagePicker = {
   async pickFromGallery(options) {
-    try {
-      const photo = await Camera.getPhoto({
-        source: CameraSource.Photos,
-        resultType: CameraResultType.Base64,
-        quality: options.quality,
-        width: options.maxWidth,
-        height: options.maxHeight,
-      });
-      return photo.base64String === undefined ? null : bytesOfBase64(photo.base64String);
-    } catch (error) {
-      if (CANCELLED.test(String(error))) return null;
-      throw error;
-    }
+    const photo = await galleryPhoto(CameraResultType.Base64, options);
+    return photo?.base64String === undefined ? null : bytesOfBase64(photo.base64String);
   },
   async pickFileFromGallery(options) {
     // a file result: the phone names the picked file's path; its bytes are read through the web view
-    let photo: Awaited<ReturnType<typeof Camera.getPhoto>>;
-    try {
-      photo = await Camera.getPhoto({
-        source: CameraSource.Photos,
-        resultType: CameraResultType.Uri,
-        quality: options.quality,
-        width: options.maxWidth,
-        height: options.maxHeight,
-      });
-    } catch (error) {
-      if (CANCELLED.test(String(error))) return null;
-      throw error;
-    }
-    if (photo.webPath === undefined) return null;
+    const photo = await galleryPhoto(CameraResultType.Uri, options);
+    if (photo?.webPath === undefined) return null;
     const reply = await fetch(photo.webPath);
     if (!reply.ok) throw new Error(`ClientException: picked image unreadable (HTTP ${reply.status})`);
     return {bytes: new Uint8Array(await reply.arrayBuffer()), path: photo.path ?? null};
