@@ -407,13 +407,20 @@ describe('device sheet', () => {
     await page.getByText('Live Mode aktif! Akan kembali normal dalam 3 menit.').waitFor({timeout: 10_000});
 
     // the tap on "Live Mode" scrolled the sheet's content: a drag down from the sheet's top scrolls it back
-    // first, then shrinks the sheet, and the sizes reported on the way deselect the vehicle
+    // first, then shrinks the sheet, and the sizes reported on the way deselect the vehicle (a long scroll
+    // takes a second drag)
     expect(await sheet.evaluate((el) => el.firstElementChild?.scrollTop ?? 0)).toBeGreaterThan(0);
-    const top = (await sheet.boundingBox())!;
-    await page.mouse.move(top.x + top.width / 2, top.y + 10);
-    await page.mouse.down();
-    for (let y = top.y + 10; y < 844; y += 40) await page.mouse.move(top.x + top.width / 2, y);
-    await page.mouse.move(top.x + top.width / 2, 843);
+    for (let drag = 0; drag < 3 && (await sheet.count()) > 0; drag++) {
+      const top = (await sheet.boundingBox())!;
+      await page.mouse.move(top.x + top.width / 2, top.y + 10);
+      await page.mouse.down();
+      for (let y = top.y + 10; y < 844; y += 40) await page.mouse.move(top.x + top.width / 2, y);
+      await page.mouse.move(top.x + top.width / 2, 843);
+      if ((await sheet.count()) === 0) break;
+      await page.mouse.up();
+      // the released sheet snaps to its nearest size
+      await page.waitForTimeout(400);
+    }
     await sheet.waitFor({state: 'detached', timeout: 5000});
     await page.mouse.up();
     await page.context().close();
