@@ -72,6 +72,8 @@ it('lists alarms, marks them read by tap and by swipe, and opens the detail shee
   await page.mouse.down();
   await page.mouse.move(box.x + 20, box.y + box.height / 2, {steps: 8});
   await page.mouse.up();
+  // once the server has confirmed, the tile slides out and its row closes before it leaves the list
+  await expect.poll(() => tile(swipedId).getAttribute('data-leaving')).toBe('true');
   await expect.poll(() => tile(swipedId).count()).toBe(0);
   // the header counts what the list holds
   const unread = await list(page).locator('li[data-own-swipe]').count();

@@ -65,6 +65,25 @@ it('checks renters, reports a case with two photos, lists own reports and settle
   await page.getByText('1 laporan').waitFor();
   await look(page, 'blacklist_search_listed');
 
+  // while a search runs its button is disabled, yet the keyboard's search action starts another
+  const isSearch = (url: URL) =>
+    url.pathname.endsWith('/rental_blacklist.php') && url.searchParams.get('action') === 'search';
+  let searches = 0;
+  await page.route(isSearch, async (route) => {
+    searches += 1;
+    await new Promise((done) => setTimeout(done, 1500));
+    await route.continue();
+  });
+  await page.getByRole('button', {name: 'Periksa Sekarang'}).click();
+  const running = page.getByRole('button', {name: 'Memeriksa Database...'});
+  await running.waitFor();
+  expect(await running.isDisabled()).toBe(true);
+  await query.press('Enter');
+  await expect.poll(() => searches).toBe(2);
+  await page.getByRole('button', {name: 'Periksa Sekarang'}).waitFor();
+  await page.unroute(isSearch);
+  await page.getByText('PERINGATAN! DITEMUKAN 1 CATATAN').waitFor();
+
   // the report form: fields, an incident date of its own, two photos, the statement
   await page.getByRole('tab', {name: 'Lapor Kasus'}).click();
   await page.getByText('Formulir Laporan Kasus').waitFor();

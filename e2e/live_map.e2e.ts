@@ -406,11 +406,21 @@ describe('device sheet', () => {
     expect(typeof body.device_id).toBe('string');
     await page.getByText('Live Mode aktif! Akan kembali normal dalam 3 menit.').waitFor({timeout: 10_000});
 
-    // a drag of the handle to the bottom: the sizes reported on the way deselect the vehicle
-    const handle = (await page.getByTestId('device-sheet-handle').boundingBox())!;
-    await page.mouse.move(handle.x + handle.width / 2, handle.y + 10);
-    await page.mouse.down();
-    for (let y = handle.y + 10; y < 840; y += 40) await page.mouse.move(handle.x + handle.width / 2, y);
+    // the tap on "Live Mode" scrolled the sheet's content: a drag down from the sheet's top scrolls it back
+    // first, then shrinks the sheet, and the sizes reported on the way deselect the vehicle (a long scroll
+    // takes a second drag)
+    expect(await sheet.evaluate((el) => el.firstElementChild?.scrollTop ?? 0)).toBeGreaterThan(0);
+    for (let drag = 0; drag < 3 && (await sheet.count()) > 0; drag++) {
+      const top = (await sheet.boundingBox())!;
+      await page.mouse.move(top.x + top.width / 2, top.y + 10);
+      await page.mouse.down();
+      for (let y = top.y + 10; y < 844; y += 40) await page.mouse.move(top.x + top.width / 2, y);
+      await page.mouse.move(top.x + top.width / 2, 843);
+      if ((await sheet.count()) === 0) break;
+      await page.mouse.up();
+      // the released sheet snaps to its nearest size
+      await page.waitForTimeout(400);
+    }
     await sheet.waitFor({state: 'detached', timeout: 5000});
     await page.mouse.up();
     await page.context().close();

@@ -9,10 +9,16 @@ const phone = phoneForFile();
 /** The top page of the stack (covered pages stay mounted below it). */
 const top = (page: Page) => page.getByRole('main').last();
 
-async function chooseVehicle(page: Page, label: string): Promise<void> {
-  const select = top(page).getByRole('combobox', {name: label});
-  const first = await select.locator('option:not([disabled])').first().getAttribute('value');
-  await select.selectOption(first ?? '');
+/** Opens a vehicle field and picks its entry at `index`. */
+async function chooseVehicle(page: Page, label: string, index = 0): Promise<void> {
+  await top(page)
+    .getByRole('button', {name: new RegExp(`^${label}: `)})
+    .click();
+  const list = page.getByRole('listbox', {name: label});
+  await expectSolidDialog(page, page.getByRole('dialog', {name: label}).locator('> *').first());
+  await shot(page, 'report_vehicle_choice');
+  await list.getByRole('option').nth(index).click();
+  await page.getByRole('listbox', {name: label}).waitFor({state: 'detached'});
 }
 
 const REPORTS: readonly [string, string, string][] = [
@@ -114,14 +120,20 @@ it('saves the kilometre limits of the chosen vehicle', async () => {
   const page = await signInToProfile(phone, 'enterprise');
   await openFromProfile(page, 'Mileage / KM');
   await top(page).getByRole('button', {name: 'Lihat Laporan'}).waitFor();
-  const select = top(page).getByRole('combobox', {name: 'Pilih Kendaraan'});
-  const ids = await select
-    .locator('option:not([disabled])')
-    .evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value));
-  await select.selectOption(ids[1] ?? '');
+  await chooseVehicle(page, 'Pilih Kendaraan', 1);
   await top(page).getByRole('button', {name: 'Lihat Laporan'}).click();
   await top(page).getByText('Total Jarak').waitFor();
   await top(page).getByText('Jarak Harian').waitFor();
+  // a finger held on a day's bar shows its distance; it goes a while after the finger lifts
+  const bar = top(page).getByRole('img', {name: / km$/}).first();
+  const distance = await bar.getAttribute('aria-label');
+  await bar.dispatchEvent('pointerdown', {pointerType: 'touch', isPrimary: true});
+  await top(page)
+    .getByRole('tooltip', {name: distance ?? ''})
+    .waitFor();
+  await shot(page, 'mileage_bar_tooltip');
+  await bar.dispatchEvent('pointerup', {pointerType: 'touch', isPrimary: true});
+  await top(page).getByRole('tooltip').waitFor({state: 'detached'});
   await shot(page, 'mileage_report');
   await expectTouchTargets(page, {reachableOnly: true});
   await expectNothingCutOff(page);
@@ -150,6 +162,6 @@ it('saves the kilometre limits of the chosen vehicle', async () => {
   await shot(page, 'mileage_monthly');
 
   // another vehicle does not take these limits over
-  await select.selectOption(ids[2] ?? '');
+  await chooseVehicle(page, 'Pilih Kendaraan', 2);
   expect(await top(page).getByLabel('Limit Harian').inputValue()).toBe('');
 });

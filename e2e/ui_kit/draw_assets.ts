@@ -1,4 +1,4 @@
-// Draws the packaged pictures (vehicle icons by state, the app mark) from SVG with Chromium and writes PNGs
+// Draws the packaged pictures (vehicle icons by state, the parking pins, the app mark) from SVG with Chromium and writes PNGs
 // under public/assets/. Run: node --import tsx e2e/ui_kit/draw_assets.ts
 import {mkdirSync} from 'node:fs';
 import {chromium} from 'playwright-core';
@@ -35,6 +35,15 @@ function motorSvg(fill: string): string {
   </svg>`;
 }
 
+// a map pin with a white "P", its point at the bottom centre, on a 100 × 125 grid
+function parkingPinSvg(fill: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 125" width="160" height="200">
+  <ellipse cx="50" cy="119" rx="14" ry="4" fill="#000" opacity="0.25"/>
+  <path d="M50 118C50 118 8 74 8 46a42 42 0 0 1 84 0c0 28-42 72-42 72z" fill="${fill}" stroke="#fff" stroke-width="5"/>
+  <path d="M38 24h16a15 15 0 0 1 0 30H47v16H38zM47 32v14h7a7 7 0 0 0 0-14z" fill="#fff" fill-rule="evenodd"/>
+  </svg>`;
+}
+
 function markSvg(): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 256 256" width="256" height="256">
   <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#1e3a8a"/>
@@ -61,6 +70,8 @@ async function main(): Promise<void> {
     await draw(carSvg(fill), 200, 240, `public/assets/icons/car_${name}.png`);
     await draw(motorSvg(fill), 200, 240, `public/assets/icons/motor_${name}.png`);
   }
+  await draw(parkingPinSvg('#FF9800'), 160, 200, 'public/assets/icons/P-orange.png');
+  await draw(parkingPinSvg('#FF2020'), 160, 200, 'public/assets/icons/P-merah.png');
   await draw(markSvg(), 256, 256, 'public/assets/images/tarvo_mark.png');
   await browser.close();
 }

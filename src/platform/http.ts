@@ -1,4 +1,5 @@
 import {Capacitor, CapacitorHttp} from '@capacitor/core';
+import {base64ToBytes} from './files';
 
 /** One file part of a multipart body. */
 export interface HttpFilePart {
@@ -277,6 +278,37 @@ class NativeHttpClient implements HttpClient {
   close(): void {
     this.closed = true;
   }
+}
+
+/**
+ * GETs a URL's bytes, null for a status outside 200–299. On the phone the native HTTP layer sends `headers`
+ * as given (User-Agent too) and only the connection waits at most `connectTimeoutMs`; the browser refuses
+ * such headers, and a custom one would make every cross-origin request a preflight, so it sends none and
+ * the whole request waits at most `connectTimeoutMs`, or until `signal` aborts it. A request that gets no
+ * reply rejects.
+ */
+export async function getBytes(
+  url: string,
+  headers: Readonly<Record<string, string>>,
+  connectTimeoutMs: number,
+  signal?: AbortSignal,
+): Promise<Uint8Array | null> {
+  if (Capacitor.isNativePlatform()) {
+    const reply = await CapacitorHttp.request({
+      url,
+      method: 'GET',
+      headers: {...headers},
+      connectTimeout: connectTimeoutMs,
+      responseType: 'arraybuffer',
+    });
+    if (reply.status < 200 || reply.status > 299) return null;
+    // the native layer hands binary replies over as Base64 text
+    return typeof reply.data === 'string' ? base64ToBytes(reply.data) : null;
+  }
+  const timeout = AbortSignal.timeout(connectTimeoutMs);
+  const response = await fetch(url, {signal: signal ? AbortSignal.any([timeout, signal]) : timeout});
+  if (response.status < 200 || response.status > 299) return null;
+  return new Uint8Array(await response.arrayBuffer());
 }
 
 /** Makes a client for the platform the app runs on. */

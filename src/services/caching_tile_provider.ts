@@ -1,6 +1,7 @@
 import {md5} from '@noble/hashes/legacy.js';
 import {bytesToHex} from '@noble/hashes/utils.js';
 import {type FilesApi, files} from '../platform/files';
+import {getBytes} from '../platform/http';
 import {whenIdle} from '../platform/idle';
 import {delay} from '../utils/delay';
 import {log} from '../utils/log';
@@ -100,13 +101,12 @@ export function squareTiles(centre: TileCoord, radius: number): TileCoord[] {
   return tiles;
 }
 
-async function fetchTileBytes(url: string, signal?: AbortSignal): Promise<Uint8Array | null> {
-  // The browser does not let a page set User-Agent, and a custom header would make every cross-origin
-  // tile request a CORS preflight, so tiles go out with the platform's own headers.
-  const timeout = AbortSignal.timeout(TILE_CONNECT_TIMEOUT_MS);
-  const response = await fetch(url, {signal: signal ? AbortSignal.any([timeout, signal]) : timeout});
-  if (response.status < 200 || response.status > 299) return null;
-  return new Uint8Array(await response.arrayBuffer());
+/** What tile requests name themselves as: the app, one blank, and the map component drawing the tiles. */
+const TILE_USER_AGENT = 'TarvoTrack/1.4 maplibre-gl';
+
+function fetchTileBytes(url: string, signal?: AbortSignal): Promise<Uint8Array | null> {
+  // the phone's native HTTP sends the User-Agent; the browser build cannot and sends its own
+  return getBytes(url, {'User-Agent': TILE_USER_AGENT}, TILE_CONNECT_TIMEOUT_MS, signal);
 }
 
 /** Collaborators of the provider; tests and benchmarks put their own in. */

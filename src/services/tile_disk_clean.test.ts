@@ -23,15 +23,36 @@ describe('planTileClean', () => {
     expect(planTileClean(files, NOW)).toEqual(['old']);
   });
 
-  it('once past the budget deletes every older file too, and leaves directories and unreadable entries', () => {
+  it('once past the budget deletes every older file too, and leaves directories alone', () => {
     const files: FileEntry[] = [
       tile('a', 1, 200 * MIB),
       tile('b', 2, 150 * MIB),
       tile('c', 3, 1),
       {name: 'sub', type: 'directory', sizeBytes: 0, modifiedMs: NOW - 5},
-      {name: 'odd', type: 'file', sizeBytes: Number.NaN, modifiedMs: NOW - 6},
     ];
     expect(planTileClean(files, NOW)).toEqual(['b', 'c']);
+  });
+
+  it.each([
+    [
+      'a size that cannot be read stops the walk at that file',
+      {sizeBytes: Number.NaN, modifiedMs: NOW - 3},
+      ['b'],
+    ],
+    [
+      'a time that cannot be read ends the clean before it deletes anything',
+      {sizeBytes: 1, modifiedMs: Number.NaN},
+      [],
+    ],
+  ])('%s', (_, odd, doomed) => {
+    const files: FileEntry[] = [
+      tile('a', 1, 200 * MIB),
+      tile('b', 2, 150 * MIB),
+      {name: 'odd', type: 'file', ...odd},
+      tile('c', 4, 1),
+      tile('old', 15 * DAY_MS),
+    ];
+    expect(planTileClean(files, NOW)).toEqual(doomed);
   });
 });
 

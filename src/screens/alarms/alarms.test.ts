@@ -13,7 +13,7 @@ import {
   QUIET_HOURS_SWITCH,
 } from './alarm_settings_rows';
 import {formatAlarmTime, unreadTitle} from './alarm_texts';
-import {AlarmsController, SETTINGS_PUSH_DELAY_MS} from './alarms_controller';
+import {AlarmsController} from './alarms_controller';
 
 const NOW = wallClockFromMs(Date.UTC(2026, 4, 20, 12, 0, 0));
 const ago = (ms: number) => wallClockFromMs(NOW.getTime() - ms);
@@ -175,6 +175,33 @@ describe('alarm page state', () => {
     expect(c.alarms.map((a) => a.id)).toEqual(['2']);
   });
 
+  it.each<[string, () => void, boolean[]]>([
+    ['accepted', () => {}, []],
+    ['refused', () => (api.markResult = false), []],
+    [
+      'failed',
+      () => {
+        api.markAlarmRead = async () => {
+          throw new Error('Connection refused');
+        };
+      },
+      [true],
+    ],
+  ])(
+    'a tap on an unread alarm marks it read and then reloads the list, also when the mark is %s',
+    async (_, setUp, shown) => {
+      api.result = {ok: true, value: [alarm('1', 'sos')]};
+      await c.loadAlarms();
+      setUp();
+      api.result = {ok: true, value: [alarm('1', 'sos', {is_read: true})]};
+      await c.markAsRead(c.alarms[0]!);
+      await vi.waitFor(() => expect(api.loads).toBe(2));
+      await vi.waitFor(() => expect(c.alarms[0]?.isRead).toBe(true));
+      // a failure is shown under the error prefix; a refused mark says nothing, the reload shows the state
+      expect(snacks.map((t) => t.startsWith('Error: '))).toEqual(shown);
+    },
+  );
+
   it('an alarm-type switch reloads the list at once; a general switch does not', async () => {
     api.result = {
       ok: true,
@@ -196,7 +223,10 @@ describe('alarm page state', () => {
       await vi.advanceTimersByTimeAsync(900);
     }
     expect(settingsApi.pushes).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(SETTINGS_PUSH_DELAY_MS - 900);
+    // 1999 ms after the last change nothing has gone out; at 2000 ms the push does
+    await vi.advanceTimersByTimeAsync(1099);
+    expect(settingsApi.pushes).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
     expect(settingsApi.pushes).toHaveLength(1);
     expect(settingsApi.pushes[0]).toMatchObject({
       sound_enabled: true,
@@ -214,14 +244,14 @@ describe('alarm page state', () => {
     expect(settingsApi.pushes).toHaveLength(1);
     expect(settingsApi.pushes[0]).toMatchObject({quiet_hours_start: '22:00:00', quiet_hours_end: '06:30:00'});
     expect(formatQuietHoursRange(settings)).toBe('22:00 - 06:30');
-    await vi.advanceTimersByTimeAsync(SETTINGS_PUSH_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(2000);
     expect(settingsApi.pushes).toHaveLength(1);
   });
 
   it('a picked quiet time alone schedules no push', async () => {
     vi.useFakeTimers();
     await c.setQuietTime('start', {hour: 21, minute: 0});
-    await vi.advanceTimersByTimeAsync(3 * SETTINGS_PUSH_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(6000);
     expect(settingsApi.pushes).toHaveLength(0);
   });
 

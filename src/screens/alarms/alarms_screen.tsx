@@ -37,6 +37,21 @@ const ALARM_GLYPHS: Record<AlarmIcon, IconName> = {
 /** The share of the tile's width a swipe must pass to mark the alarm read. */
 const SWIPE_THRESHOLD = 0.4;
 
+/** A tile held in the list while its swipe is confirmed and it leaves, at the place it had. */
+interface HeldTile {
+  alarm: Alarm;
+  index: number;
+}
+
+/** The listed alarms, with each held tile the list no longer holds put back at its place. */
+function withLeavingTiles(alarms: readonly Alarm[], held: ReadonlyMap<string, HeldTile>): Alarm[] {
+  const shown = [...alarms];
+  const ids = new Set(alarms.map((a) => a.id));
+  const back = [...held.values()].filter((h) => !ids.has(h.alarm.id)).sort((a, b) => a.index - b.index);
+  for (const h of back) shown.splice(Math.max(0, Math.min(h.index, shown.length)), 0, h.alarm);
+  return shown;
+}
+
 /** The first device of the fleet list with the id, else none. */
 function findDevice(devices: readonly Device[], deviceId: string): Device | undefined {
   return devices.find((d) => d.id === deviceId);
@@ -66,14 +81,23 @@ function StatusIcon({deviceId}: {deviceId: string}) {
   return <DeviceStatusIcon device={device} size={22} />;
 }
 
+/** A confirmed swipe: the tile slides out over 200 ms, then its gap closes over 300 ms. */
+const SWIPE_OUT_MS = 200;
+const SWIPE_COLLAPSE_MS = 300;
+
 function AlarmTile({
   alarm,
   controller,
   onOpen,
+  hold,
+  release,
 }: {
   alarm: Alarm;
   controller: AlarmsController;
   onOpen: (alarm: Alarm) => void;
+  /** Keeps the tile in the list while its swipe is confirmed and while it leaves. */
+  hold: (alarm: Alarm) => void;
+  release: (alarmId: string) => void;
 }) {
   const [dx, setDx] = useState(0);
   const [leaving, setLeaving] = useState(false);
@@ -102,10 +126,17 @@ function AlarmTile({
       setDx(0);
       return;
     }
-    setDx(-s.width);
+    // the tile waits where the finger left it until the server has marked the alarm read
+    hold(alarm);
     const confirmed = await controller.confirmSwipe(alarm);
-    if (confirmed) setLeaving(true);
-    else setDx(0);
+    if (!confirmed) {
+      release(alarm.id);
+      setDx(0);
+      return;
+    }
+    setDx(-s.width);
+    setLeaving(true);
+    setTimeout(() => release(alarm.id), SWIPE_OUT_MS + SWIPE_COLLAPSE_MS);
   };
   const onClick = () => {
     if (dragged.current) {
@@ -219,6 +250,7 @@ function AlarmDetail({
 
 function AlarmsTab({controller, nav}: {controller: AlarmsController; nav: NavigatorController}) {
   const c = controller;
+  const [held, setHeld] = useState<ReadonlyMap<string, HeldTile>>(() => new Map());
   if (c.isLoading) {
     return (
       <div className={styles.centered} role="status" aria-label="Memuat">
@@ -237,7 +269,7 @@ function AlarmsTab({controller, nav}: {controller: AlarmsController; nav: Naviga
       </div>
     );
   }
-  if (c.alarms.length === 0) {
+  if (c.alarms.length === 0 && held.size === 0) {
     return (
       <div className={styles.centered}>
         <Icon name="bellEmpty" size={64} color="var(--palette-grey)" />
@@ -252,8 +284,21 @@ function AlarmsTab({controller, nav}: {controller: AlarmsController; nav: Naviga
   return (
     <PullToRefresh onRefresh={() => c.loadAlarms()}>
       <ul className={styles.list} aria-label="Daftar alarm">
-        {c.alarms.map((alarm) => (
-          <AlarmTile key={alarm.id} alarm={alarm} controller={c} onOpen={open} />
+        {withLeavingTiles(c.alarms, held).map((alarm) => (
+          <AlarmTile
+            key={alarm.id}
+            alarm={alarm}
+            controller={c}
+            onOpen={open}
+            hold={(a) => setHeld((h) => new Map(h).set(a.id, {alarm: a, index: c.alarms.indexOf(a)}))}
+            release={(id) =>
+              setHeld((h) => {
+                const next = new Map(h);
+                next.delete(id);
+                return next;
+              })
+            }
+          />
         ))}
       </ul>
     </PullToRefresh>

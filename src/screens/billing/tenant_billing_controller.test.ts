@@ -7,7 +7,6 @@ import {formatRupiah} from '../../utils/rupiah';
 import {
   type BillingBackend,
   formatTempo,
-  INVOICE_SETTLE_MS,
   shownCycle,
   simNumberError,
   TenantBillingController,
@@ -286,7 +285,7 @@ describe('TenantBillingController', () => {
     expect(s.controller.busy).toBe(true);
     expect(s.controller.canRequestInvoice).toBe(false);
     await invoice;
-    expect(s.calls).toEqual(['list', 'invoice', `wait ${INVOICE_SETTLE_MS}`, 'list']);
+    expect(s.calls).toEqual(['list', 'invoice', 'wait 2000', 'list']);
     expect(s.toastedAfter).toEqual([4]);
     expect(s.toasts).toEqual(['green: Tagihan sedang diproses & dikirim ke WhatsApp']);
     expect(s.controller.pendingTransaction).toEqual({qrisString: '0002010102', amount: 50_000});

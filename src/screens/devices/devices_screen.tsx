@@ -230,37 +230,11 @@ export function DevicesScreen({onOpenDeviceOnMap}: {onOpenDeviceOnMap: (deviceId
       </span>
     </div>
   ) : (
-    <>
-      <div className={styles.headerRow}>
-        <BrandLogo size={24} logoUrl={auth.branding.logoUrl} />
-        <div className={styles.titleColumn}>
-          <span className={styles.appTitle}>TarvoTrack</span>
-          {tenantName !== '' && <span className={styles.tenant}>Tenant: {tenantName}</span>}
-        </div>
-        <span className={styles.onlineCount} aria-label="Online">
-          ({summary.online}/{summary.total})
-        </span>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="Cari"
-          onClick={() => screen.openSearch()}
-        >
-          <span className={styles.glassIcon}>
-            <Icon name="search" size={18} />
-          </span>
-        </button>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="Opsi lainnya"
-          onClick={() => void openHeaderMenu()}
-        >
-          <Icon name="moreVert" size={22} />
-        </button>
-        <span className={styles.switcher}>
-          <AccountSwitcherAction />
-        </span>
+    <div className={styles.headerRow}>
+      <BrandLogo size={24} logoUrl={auth.branding.logoUrl} />
+      <div className={styles.titleColumn}>
+        <span className={styles.appTitle}>TarvoTrack</span>
+        {tenantName !== '' && <span className={styles.tenant}>Tenant: {tenantName}</span>}
       </div>
       <div className={styles.tabs} role="tablist" aria-label="Status kendaraan">
         {STATUS_TABS.map((tab) => {
@@ -273,7 +247,11 @@ export function DevicesScreen({onOpenDeviceOnMap}: {onOpenDeviceOnMap: (deviceId
               role="tab"
               aria-selected={selected}
               className={styles.tab}
-              onClick={() => loader.setStatusFilter(tab.value)}
+              onClick={(e) => {
+                // the strip scrolls sideways in the narrow header: keep the chosen tab in view
+                e.currentTarget.scrollIntoView({block: 'nearest', inline: 'nearest'});
+                loader.setStatusFilter(tab.value);
+              }}
             >
               {tab.dot !== null && <span className={styles.dot} style={{background: cssColor(tab.dot)}} />}
               <span>{tab.label}</span>
@@ -282,7 +260,31 @@ export function DevicesScreen({onOpenDeviceOnMap}: {onOpenDeviceOnMap: (deviceId
           );
         })}
       </div>
-    </>
+      <span className={styles.onlineCount} aria-label="Online">
+        ({summary.online}/{summary.total})
+      </span>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label="Cari"
+        onClick={() => screen.openSearch()}
+      >
+        <span className={styles.glassIcon}>
+          <Icon name="search" size={18} />
+        </span>
+      </button>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label="Opsi lainnya"
+        onClick={() => void openHeaderMenu()}
+      >
+        <Icon name="moreVert" size={22} />
+      </button>
+      <span className={styles.switcher}>
+        <AccountSwitcherAction />
+      </span>
+    </div>
   );
 
   return (

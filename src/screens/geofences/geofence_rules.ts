@@ -28,6 +28,8 @@ export const DEFAULT_ZOOM = 10;
 export const CENTERED_ZOOM = 14;
 /** The zoom a focused geofence is shown at. */
 export const FOCUS_ZOOM = 13;
+/** The highest zoom whose street tiles the page asks for; closer in, those tiles are scaled. */
+export const TILE_MAX_NATIVE_ZOOM = 19;
 /** The circle radius a new page starts with, and the slider's range and step, in metres. */
 export const DEFAULT_RADIUS_M = 200;
 export const RADIUS_MIN_M = 50;

@@ -21,6 +21,7 @@ import {
   RADIUS_MAX_M,
   RADIUS_MIN_M,
   RADIUS_STEP_M,
+  TILE_MAX_NATIVE_ZOOM,
 } from './geofence_rules';
 import styles from './geofence_screen.module.css';
 
@@ -326,6 +327,7 @@ export function GeofenceScreen({initialCenter}: {initialCenter?: GeoPoint}) {
               tileTemplate,
               minZoom: 3,
               maxZoom: 21,
+              maxNativeZoom: TILE_MAX_NATIVE_ZOOM,
               background: cssColor(AppColors.mapPaper),
               rotation: false,
             }}

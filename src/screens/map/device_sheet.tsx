@@ -23,17 +23,20 @@ import {buildRoute} from '../route_table';
 import styles from './device_sheet.module.css';
 import type {DeviceSheetController} from './device_sheet_controller';
 import {
-  clampSheetSize,
   hasValidPosition,
   nearestSnap,
   SHEET_INITIAL,
   SHEET_SNAP_MS,
   sheetBrandText,
+  sheetDragStep,
   sheetPlateText,
   sheetTitleText,
   statusPill,
 } from './device_sheet_rules';
 import type {MapScreenController} from './map_screen_controller';
+
+/** Pixels a press moves before it drags the sheet rather than taps. */
+const DRAG_SLOP_PX = 6;
 
 /**
  * The selected vehicle's sheet over the map: dragged by its top between its snap sizes (the size it
@@ -53,7 +56,14 @@ export function DeviceSheet({
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState(SHEET_INITIAL);
   const [snapping, setSnapping] = useState(false);
-  const drag = useRef<{startY: number; startSize: number; height: number} | null>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const drag = useRef<{
+    pointerId: number;
+    startY: number;
+    lastY: number;
+    height: number;
+    moving: boolean;
+  } | null>(null);
   useWatch(sheet);
   sheet.ensureResolvedAddress(device);
 
@@ -70,21 +80,39 @@ export function DeviceSheet({
     });
     return () => map.attachSheet(null);
   });
+  // The content is one scrolling list on the sheet: a drag grows the sheet to its maximum and then scrolls
+  // the content, and back. A press becomes a drag once it has moved a few pixels, so taps still reach
+  // the buttons.
   const onDown = (e: PointerEvent<HTMLDivElement>) => {
-    if ((e.target as Element).closest('button')) return;
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
     const page = box.current?.parentElement;
-    drag.current = {startY: e.clientY, startSize: size, height: page?.clientHeight ?? window.innerHeight};
-    setSnapping(false);
-    e.currentTarget.setPointerCapture(e.pointerId);
+    const height = page?.clientHeight ?? window.innerHeight;
+    drag.current = {pointerId: e.pointerId, startY: e.clientY, lastY: e.clientY, height, moving: false};
   };
   const onMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
-    if (d === null) return;
-    report(clampSheetSize(d.startSize + (d.startY - e.clientY) / d.height));
+    const list = scroller.current;
+    if (d === null || list === null || d.pointerId !== e.pointerId) return;
+    if (!d.moving) {
+      if (Math.abs(e.clientY - d.startY) < DRAG_SLOP_PX) return;
+      d.moving = true;
+      setSnapping(false);
+      e.currentTarget.setPointerCapture(e.pointerId);
+    }
+    const next = sheetDragStep(
+      {size, scrollTop: list.scrollTop},
+      d.lastY - e.clientY,
+      d.height,
+      list.scrollHeight - list.clientHeight,
+    );
+    d.lastY = e.clientY;
+    list.scrollTop = next.scrollTop;
+    if (next.size !== size) report(next.size);
   };
   const onUp = () => {
-    if (drag.current === null) return;
+    const d = drag.current;
     drag.current = null;
+    if (d === null || !d.moving) return;
     setSnapping(true);
     report(nearestSnap(size));
   };
@@ -101,7 +129,8 @@ export function DeviceSheet({
       aria-label={`Kendaraan ${resolveVehicleIdentity(device).fullDisplayName}`}
     >
       <div
-        className={styles.grip}
+        ref={scroller}
+        className={styles.scroll}
         onPointerDown={onDown}
         onPointerMove={onMove}
         onPointerUp={onUp}
@@ -111,52 +140,52 @@ export function DeviceSheet({
           <div className={styles.handle} />
         </div>
         <VehicleHeader device={device} map={map} sheet={sheet} nav={nav} />
-      </div>
-      <div className={styles.scroll}>
-        <DeviceMetricsGrid device={device} speedOverrideKmh={map.markers.visualSpeedKmh(device)} />
-        <div className={styles.actions}>
-          <button
-            type="button"
-            className={styles.playback}
-            onClick={() => void nav.push(buildRoute('playback', device))}
-          >
-            <Icon name="play" size={18} />
-            Playback
-          </button>
-          <button
-            type="button"
-            className={styles.commands}
-            onClick={() => void nav.push(buildRoute('commands', device))}
-          >
-            <Icon name="remoteControl" size={18} />
-            Perintah
-          </button>
-          <button
-            type="button"
-            className={styles.share}
-            aria-label="Bagikan lokasi"
-            onClick={() => void ShareLinkDialog.show(nav, device)}
-          >
-            <Icon name="share" size={20} />
-          </button>
-        </div>
-        <QuickActions device={device} map={map} sheet={sheet} nav={nav} />
-        <div className={styles.location}>
-          <p className={styles.locationHeading}>
-            <Icon name="locationPin" size={16} />
-            Alamat
-          </p>
-          <p className={styles.locationText}>{sheet.addressText}</p>
-          <p className={styles.locationHeading}>
-            <Icon name="myLocation" size={16} />
-            Koordinat
-          </p>
-          <p className={styles.locationText}>
-            {`${device.position.latitude.toFixed(6)}, ${device.position.longitude.toFixed(6)}`}
-          </p>
-          <button type="button" className={styles.mapsLink} onClick={() => void sheet.openInMaps(device)}>
-            Buka di Google Maps
-          </button>
+        <div className={styles.body}>
+          <DeviceMetricsGrid device={device} speedOverrideKmh={map.markers.visualSpeedKmh(device)} />
+          <div className={styles.actions}>
+            <button
+              type="button"
+              className={styles.playback}
+              onClick={() => void nav.push(buildRoute('playback', device))}
+            >
+              <Icon name="play" size={18} />
+              Playback
+            </button>
+            <button
+              type="button"
+              className={styles.commands}
+              onClick={() => void nav.push(buildRoute('commands', device))}
+            >
+              <Icon name="remoteControl" size={18} />
+              Perintah
+            </button>
+            <button
+              type="button"
+              className={styles.share}
+              aria-label="Bagikan lokasi"
+              onClick={() => void ShareLinkDialog.show(nav, device)}
+            >
+              <Icon name="share" size={20} />
+            </button>
+          </div>
+          <QuickActions device={device} map={map} sheet={sheet} nav={nav} />
+          <div className={styles.location}>
+            <p className={styles.locationHeading}>
+              <Icon name="locationPin" size={16} />
+              Alamat
+            </p>
+            <p className={styles.locationText}>{sheet.addressText}</p>
+            <p className={styles.locationHeading}>
+              <Icon name="myLocation" size={16} />
+              Koordinat
+            </p>
+            <p className={styles.locationText}>
+              {`${device.position.latitude.toFixed(6)}, ${device.position.longitude.toFixed(6)}`}
+            </p>
+            <button type="button" className={styles.mapsLink} onClick={() => void sheet.openInMaps(device)}>
+              Buka di Google Maps
+            </button>
+          </div>
         </div>
         <div className={styles.bottomSpace} />
       </div>

@@ -24,6 +24,40 @@ export function clampSheetSize(size: number): number {
   return Math.min(SHEET_MAX, Math.max(SHEET_MIN, size));
 }
 
+/** Where a drag leaves the sheet: its size and how far its content is scrolled. */
+export interface SheetDragState {
+  size: number;
+  scrollTop: number;
+}
+
+/**
+ * One step of a drag on the sheet, `upPx` pixels upwards (negative: downwards), with the sheet's content
+ * one scrolling list on the sheet itself. Upwards the sheet grows to its maximum and the rest scrolls the
+ * content; downwards the content scrolls back to its top and the rest shrinks the sheet.
+ */
+export function sheetDragStep(
+  state: SheetDragState,
+  upPx: number,
+  heightPx: number,
+  maxScrollPx: number,
+): SheetDragState {
+  if (heightPx <= 0) return state;
+  let {size, scrollTop} = state;
+  let rest = upPx;
+  if (rest > 0) {
+    const grow = Math.min(rest, Math.max(0, (SHEET_MAX - size) * heightPx));
+    size += grow / heightPx;
+    rest -= grow;
+    scrollTop = Math.min(Math.max(0, maxScrollPx), scrollTop + rest);
+  } else if (rest < 0) {
+    const back = Math.min(-rest, scrollTop);
+    scrollTop -= back;
+    rest += back;
+    size = clampSheetSize(size + rest / heightPx);
+  }
+  return {size: Math.min(SHEET_MAX, size), scrollTop};
+}
+
 /** Whether a device's position counts: both coordinates non-zero. */
 export function hasValidPosition(device: Device): boolean {
   return device.position.latitude !== 0 && device.position.longitude !== 0;

@@ -112,6 +112,22 @@ export function MapScreen({focusDeviceId, focusRequestId, isActive}: MapScreenPr
     if (isActive) setShown(true);
   }, [isActive]);
   useEffect(() => controller.markBuilt(), [controller]);
+  // a new screen size or inset moves no camera, so the camera filter would not see it
+  const page = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const host = page.current;
+    if (host === null) return;
+    // the first report is the size the map was built at: only later changes count
+    let seen = '';
+    const observer = new ResizeObserver(() => {
+      const size = `${host.clientWidth}x${host.clientHeight}`;
+      const changed = seen !== '' && size !== seen;
+      seen = size;
+      if (changed) controller.onViewportResized();
+    });
+    observer.observe(host);
+    return () => observer.disconnect();
+  }, [controller]);
   useWatch(controller);
 
   const chosen = controller.selectedDevice;
@@ -126,7 +142,7 @@ export function MapScreen({focusDeviceId, focusRequestId, isActive}: MapScreenPr
     fleetBounds: controller.fleetBounds,
   });
   return (
-    <div className={styles.page} data-testid="live-map">
+    <div ref={page} className={styles.page} data-testid="live-map">
       {shown && <LiveMapView controller={controller} candidates={fleet} />}
       <div className={styles.overlays}>
         <RefreshPill controller={controller} />

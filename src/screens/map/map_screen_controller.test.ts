@@ -523,6 +523,35 @@ describe('viewport refresh', () => {
     frames.runFrame();
     expect(notifications).toBe(2);
   });
+  it('a resize that leaves the camera as it was still refreshes the map and rebuilds the markers', async () => {
+    startMap();
+    await reply(snapshot([parked('near'), parked('far', offset(HOME, 40_000))]));
+    mapReady();
+    await vi.advanceTimersByTimeAsync(1000);
+    frames.runFrame();
+    camera.centerPoint = HOME;
+    c.onCameraChanged(true);
+    await vi.advanceTimersByTimeAsync(140);
+    frames.runFrame();
+    expect(c.visibleMarkerDevices().map((d) => d.id)).toEqual(['near']);
+    const movesBefore = camera.moves.length;
+    notifications = 0;
+    // the screen grew: same centre, zoom and rotation, a larger visible area
+    camera.halfSpanDeg = 0.5;
+    c.onCameraChanged(false);
+    c.onViewportResized();
+    frames.runFrame();
+    expect(camera.moves.length).toBe(movesBefore + 1);
+    await vi.advanceTimersByTimeAsync(140);
+    frames.runFrame();
+    expect(notifications).toBe(1);
+    expect(
+      c
+        .visibleMarkerDevices()
+        .map((d) => d.id)
+        .sort(),
+    ).toEqual(['far', 'near']);
+  });
 });
 
 describe('camera fits', () => {

@@ -1,6 +1,7 @@
 import {describe, expect, it} from 'vitest';
 import type {JsonObject} from '../../models/json_readers';
 import {HttpFailure} from '../../platform/http';
+import type {PickedImageFile} from '../../platform/image_picker';
 import type {BlacklistCaseReport} from '../../services/rental_blacklist_service';
 import {ServiceException} from '../../services/rental_request';
 import {caseCard, lossText, maskIdentityNumber, parseLossInput, reportCard} from './rental_blacklist_cases';
@@ -57,16 +58,22 @@ function setup(today = new Date(2026, 11, 26, 21, 30)) {
       return this.resolveReply();
     },
   };
-  const host: BlacklistHost & {picks: (Uint8Array | null)[]; seeStatus: boolean; notes: string | undefined} =
-    {
-      picks: [],
-      seeStatus: false,
-      notes: 'Kasus telah diselesaikan secara damai / ganti rugi lunas.',
-      notice: (text, tone) => notices.push([text, tone]),
-      pickImage: async () => host.picks.shift() ?? null,
-      confirmReportSent: async () => host.seeStatus,
-      askSettlementNotes: async () => host.notes,
-    };
+  const host: BlacklistHost & {
+    picks: (Uint8Array | PickedImageFile | null)[];
+    seeStatus: boolean;
+    notes: string | undefined;
+  } = {
+    picks: [],
+    seeStatus: false,
+    notes: 'Kasus telah diselesaikan secara damai / ganti rugi lunas.',
+    notice: (text, tone) => notices.push([text, tone]),
+    pickImage: async () => {
+      const pick = host.picks.shift() ?? null;
+      return pick instanceof Uint8Array ? {bytes: pick, path: null} : pick;
+    },
+    confirmReportSent: async () => host.seeStatus,
+    askSettlementNotes: async () => host.notes,
+  };
   const c = new RentalBlacklistController(backend, host, today);
   return {c, backend, host, calls, notices, reports};
 }
@@ -296,6 +303,20 @@ describe('report form', () => {
       agreeLegalStatement: true,
     });
     expect(reports[0].evidence?.map((e) => e.fileName)).toEqual(['ktp.png', 'surat_sewa.jpg']);
+  });
+
+  it('each photo is sent under the last part of the path the picker gives, else under its slot name', async () => {
+    const {c, host, reports} = setup();
+    fillValidForm(c);
+    c.setAgreed(true);
+    host.picks.push(
+      {bytes: PNG, path: '/storage/emulated/0/DCIM/Camera/IMG_20261220_0042.png'},
+      {bytes: JPG, path: 'cache/'},
+    );
+    await c.pickImage(1);
+    await c.pickImage(2);
+    await c.submitReport();
+    expect(reports[0].evidence?.map((e) => e.fileName)).toEqual(['IMG_20261220_0042.png', 'surat_sewa.jpg']);
   });
 
   it('only the contract photo gives one file', async () => {

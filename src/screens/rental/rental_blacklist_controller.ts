@@ -1,5 +1,6 @@
 import {format} from 'date-fns';
 import type {JsonObject} from '../../models/json_readers';
+import type {PickedImageFile} from '../../platform/image_picker';
 import {ChangeNotifier} from '../../providers/change_notifier';
 import type {BlacklistCaseReport, EvidenceFile} from '../../services/rental_blacklist_service';
 import {blacklistErrorText} from '../../utils/error_text';
@@ -22,8 +23,8 @@ export type BlacklistNoticeTone = 'plain' | 'red' | 'darkRed' | 'green';
 export interface BlacklistHost {
   /** A floating notice of 4 s. */
   notice(text: string, tone: BlacklistNoticeTone): void;
-  /** A photo from the gallery (quality 80, no size limit), or null when the user backed out. */
-  pickImage(): Promise<Uint8Array | null>;
+  /** A photo from the gallery (quality 80, no size limit) with its path, or null when the user backed out. */
+  pickImage(): Promise<PickedImageFile | null>;
   /** The "Laporan Terkirim" dialog; true when the user asked to see the report's status. */
   confirmReportSent(): Promise<boolean>;
   /** The settlement dialog; the notes on confirmation, undefined when cancelled. */
@@ -82,8 +83,13 @@ export type EvidenceSlot = 1 | 2;
 
 const SLOT_NAMES: Record<EvidenceSlot, string> = {1: 'ktp', 2: 'surat_sewa'};
 
-/** A picked photo with the file name it is sent under (its type read from its bytes). */
-function evidenceFile(slot: EvidenceSlot, bytes: Uint8Array): EvidenceFile {
+/**
+ * A picked photo with the file name it is sent under: the last part of its file's path where the picker
+ * gives one, else the slot's name with the type read from its bytes.
+ */
+function evidenceFile(slot: EvidenceSlot, bytes: Uint8Array, path: string | null): EvidenceFile {
+  const own = path?.split('/').pop() ?? '';
+  if (own !== '') return {bytes, fileName: own};
   const type = imageMimeTypeOf(bytes);
   if (type === null) return {bytes, fileName: SLOT_NAMES[slot]};
   const extension = type === 'image/jpeg' ? 'jpg' : type.slice('image/'.length);
@@ -226,16 +232,17 @@ export class RentalBlacklistController extends ChangeNotifier {
 
   /** Lets the user pick a photo for a slot; backing out leaves the slot as it was. */
   async pickImage(slot: EvidenceSlot): Promise<void> {
-    let bytes: Uint8Array | null;
+    let picked: PickedImageFile | null;
     try {
-      bytes = await this.host.pickImage();
+      picked = await this.host.pickImage();
     } catch (error) {
       if (!this.disposed) this.host.notice(blacklistErrorText(error), 'darkRed');
       return;
     }
-    if (this.disposed || bytes === null) return;
-    if (slot === 1) this.ktpFile = evidenceFile(slot, bytes);
-    else this.contractFile = evidenceFile(slot, bytes);
+    if (this.disposed || picked === null) return;
+    const file = evidenceFile(slot, picked.bytes, picked.path);
+    if (slot === 1) this.ktpFile = file;
+    else this.contractFile = file;
     this.changed();
   }
 

@@ -1,5 +1,5 @@
 import {useEffect, useState} from 'react';
-import {imagePicker} from '../../platform/image_picker';
+import {imagePicker, pickGalleryFile} from '../../platform/image_picker';
 import {useSelect, useWatch} from '../../providers/provider_scope';
 import {RentalBlacklistService} from '../../services/rental_blacklist_service';
 import {AppColors} from '../../utils/app_theme';
@@ -29,7 +29,7 @@ function makeController(nav: NavigatorController): RentalBlacklistController {
                 ? AppColors.red600
                 : AppColors.green600,
       }),
-    pickImage: () => imagePicker().pickFromGallery({quality: 80}),
+    pickImage: () => pickGalleryFile(imagePicker(), {quality: 80}),
     confirmReportSent: () => showReportSentDialog(nav),
     askSettlementNotes: () => showSettlementDialog(nav),
   });

@@ -67,6 +67,12 @@ export function BlacklistSearchTab({controller}: {controller: RentalBlacklistCon
               placeholder="Masukkan 16 digit NIK atau Nomor HP..."
               value={c.query}
               onChange={(e) => controller.setQuery(e.target.value)}
+              // the keyboard's search action starts a search also while one runs and the button is disabled
+              onKeyDown={(e) => {
+                if (e.key !== 'Enter') return;
+                e.preventDefault();
+                void controller.performSearch();
+              }}
             />
             {c.query !== '' && (
               <button

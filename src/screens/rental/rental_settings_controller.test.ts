@@ -3,7 +3,7 @@ import type {JsonObject} from '../../models/json_readers';
 import {FakeImagePicker} from '../../platform/image_picker';
 import type {RentalPaymentSettingsFields} from '../../services/rental_invoicing_service';
 import {ServiceException} from '../../services/rental_request';
-import {RentalSettingsController} from './rental_settings_controller';
+import {customDomainHint, RentalSettingsController} from './rental_settings_controller';
 
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70]);
 
@@ -38,6 +38,15 @@ function scenario(settings: JsonObject = SETTINGS) {
   });
   return {controller, picker, backend, saves, toasts, close};
 }
+
+describe('customDomainHint', () => {
+  it.each([
+    [undefined, 'Cth: rentalanda.com atau rentalanda.app.tarvo.example.com'],
+    ['sewa.example.org', 'Cth: rentalanda.com atau rentalanda.sewa.example.org'],
+  ])('on the web host %j reads %j', (host, hint) => {
+    expect(customDomainHint(host)).toBe(hint);
+  });
+});
 
 describe('RentalSettingsController', () => {
   it('reads every field from the settings, absent and null as empty', () => {
@@ -82,6 +91,20 @@ describe('RentalSettingsController', () => {
       0,
     ]);
     expect(toasts).toEqual([['Gagal menyimpan: Exception: Format email tidak valid', 'red']]);
+  });
+
+  it('a newly picked QRIS picture is saved as its data URL beside the old address; the logo stays as it was', async () => {
+    const {controller, picker, saves} = scenario();
+    picker.next = JPEG;
+    await controller.pickImage('qris');
+    await controller.save('ok');
+    const sent = saves[0]!;
+    expect([sent.qrisImageUrl, sent.businessLogo, sent.logoBase64]).toEqual([
+      'https://cdn.example.com/qris.png',
+      'https://cdn.example.com/logo.png',
+      '',
+    ]);
+    expect(sent.qrisBase64).toBe(`data:image/jpeg;base64,${Buffer.from(JPEG).toString('base64')}`);
   });
 
   it('a picked JPEG is sent as a JPEG data URL beside the old address; a removal sends both empty', async () => {

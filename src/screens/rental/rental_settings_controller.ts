@@ -1,3 +1,4 @@
+import {ApiConfig} from '../../config/api_config';
 import {type JsonObject, textOf} from '../../models/json_readers';
 import type {ImagePickerApi} from '../../platform/image_picker';
 import {ChangeNotifier} from '../../providers/change_notifier';
@@ -53,6 +54,11 @@ export function settingsText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return '';
+}
+
+/** The example under the rental's own domain field: a domain of its own, or a subdomain of the service's web host. */
+export function customDomainHint(webHost: string = ApiConfig.webHost): string {
+  return `Cth: rentalanda.com atau rentalanda.${webHost}`;
 }
 
 /** Collaborators of the settings sheet. */

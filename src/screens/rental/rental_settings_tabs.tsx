@@ -5,7 +5,12 @@ import {Icon, type IconName} from '../../widgets/icons';
 import {Spinner} from '../../widgets/spinner';
 import {TextField} from './quotation_form';
 import styles from './rental.module.css';
-import type {RentalSettingsController, SettingsImage, SettingsTextField} from './rental_settings_controller';
+import {
+  customDomainHint,
+  type RentalSettingsController,
+  type SettingsImage,
+  type SettingsTextField,
+} from './rental_settings_controller';
 
 function SectionHeader({title, icon}: {title: string; icon: IconName}) {
   return (
@@ -226,7 +231,7 @@ export function ProfileTab({controller}: {controller: RentalSettingsController})
           controller={controller}
           name="customDomain"
           label="Domain / Subdomain Rental (Opsional)"
-          hint="Cth: rentalanda.com atau rentalanda.tarvo.example.com"
+          hint={customDomainHint()}
           icon="language"
           inputMode="url"
         />

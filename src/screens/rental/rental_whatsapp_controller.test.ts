@@ -1,7 +1,7 @@
 import {afterEach, beforeEach, describe, expect, it, vi} from 'vitest';
 import type {JsonObject} from '../../models/json_readers';
 import {ServiceException} from '../../services/rental_request';
-import {RentalWhatsAppController, WA_POLL_INTERVAL_MS} from './rental_whatsapp_controller';
+import {RentalWhatsAppController} from './rental_whatsapp_controller';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -52,6 +52,18 @@ describe('RentalWhatsAppController', () => {
     expect(backend.getWhatsAppStatus).toHaveBeenCalledTimes(1);
   });
 
+  it('the link poll asks 3000 ms after the start and every 3000 ms after that', async () => {
+    const {controller, backend} = scenario([{status: 'qr'}]);
+    await controller.startSession();
+    const asked: number[] = [];
+    for (const step of [2999, 1, 2999, 1]) {
+      await vi.advanceTimersByTimeAsync(step);
+      asked.push(backend.getWhatsAppStatus.mock.calls.length);
+    }
+    expect(asked).toEqual([0, 1, 1, 2]);
+    controller.dispose();
+  });
+
   it('a start polls every 3 s through failed ticks until linked, then stops and confirms', async () => {
     const {controller, backend, toasts} = scenario([
       {status: 'qr'},
@@ -61,15 +73,15 @@ describe('RentalWhatsAppController', () => {
     ]);
     await controller.startSession();
     expect([controller.status, controller.qr]).toEqual(['qr', 'iVBORw0KGgo=']);
-    await vi.advanceTimersByTimeAsync(WA_POLL_INTERVAL_MS * 2);
+    await vi.advanceTimersByTimeAsync(6000);
     expect(controller.status).toBe('qr');
-    await vi.advanceTimersByTimeAsync(WA_POLL_INTERVAL_MS);
+    await vi.advanceTimersByTimeAsync(3000);
     // a reply without status shows the link card while the poll goes on
     expect([controller.status, controller.polling]).toEqual(['offline', true]);
-    await vi.advanceTimersByTimeAsync(WA_POLL_INTERVAL_MS);
+    await vi.advanceTimersByTimeAsync(3000);
     expect([controller.status, controller.polling]).toEqual(['connected', false]);
     expect(toasts).toEqual([['WhatsApp Rental Berhasil Terhubung!', 'green']]);
-    await vi.advanceTimersByTimeAsync(WA_POLL_INTERVAL_MS * 3);
+    await vi.advanceTimersByTimeAsync(9000);
     expect(backend.getWhatsAppStatus).toHaveBeenCalledTimes(4);
   });
 
@@ -77,7 +89,7 @@ describe('RentalWhatsAppController', () => {
     const {controller, toasts} = scenario([{status: 'connected'}], {status: 'connected'});
     await controller.startSession();
     expect([controller.status, controller.polling]).toEqual(['connected', true]);
-    await vi.advanceTimersByTimeAsync(WA_POLL_INTERVAL_MS);
+    await vi.advanceTimersByTimeAsync(3000);
     expect([controller.polling, toasts]).toEqual([false, [['WhatsApp Rental Berhasil Terhubung!', 'green']]]);
   });
 
@@ -94,7 +106,7 @@ describe('RentalWhatsAppController', () => {
       return {status: 'qr'};
     });
     await controller.startSession();
-    await vi.advanceTimersByTimeAsync(WA_POLL_INTERVAL_MS * 10);
+    await vi.advanceTimersByTimeAsync(30_000);
     expect(most).toBe(1);
     expect(backend.getWhatsAppStatus.mock.calls.length).toBeGreaterThan(2);
   });
@@ -104,10 +116,10 @@ describe('RentalWhatsAppController', () => {
     await controller.startSession();
     let answer: (reply: JsonObject) => void = () => {};
     backend.getWhatsAppStatus.mockImplementationOnce(() => new Promise((done) => (answer = done)));
-    await vi.advanceTimersByTimeAsync(WA_POLL_INTERVAL_MS);
+    await vi.advanceTimersByTimeAsync(3000);
     await controller.logout();
     answer({status: 'connected'});
-    await vi.advanceTimersByTimeAsync(WA_POLL_INTERVAL_MS * 2);
+    await vi.advanceTimersByTimeAsync(6000);
     expect([controller.status, controller.qr, controller.polling]).toEqual(['not_found', null, false]);
     expect(toasts).toEqual([['WhatsApp berhasil diputuskan.', 'orange']]);
   });
@@ -133,7 +145,7 @@ describe('RentalWhatsAppController', () => {
     const {controller, backend, toasts} = scenario([{status: 'connected'}], {status: 'qr'});
     await controller.startSession();
     controller.dispose();
-    await vi.advanceTimersByTimeAsync(WA_POLL_INTERVAL_MS * 3);
+    await vi.advanceTimersByTimeAsync(9000);
     expect([backend.getWhatsAppStatus.mock.calls.length, toasts]).toEqual([0, []]);
   });
 });

@@ -35,6 +35,9 @@ describe('driver-behaviour readings', () => {
 
   it.each([
     [79.6, '80', 'fair', 'Cukup'],
+    [80, '80', 'good', 'Baik'],
+    [60, '60', 'fair', 'Cukup'],
+    [59.9, '60', 'error', 'Perlu Perhatian'],
     [89.9, '90', 'good', 'Baik'],
     [90, '90', 'good', 'Sangat Baik'],
     [40, '40', 'error', 'Perlu Perhatian'],

@@ -1,4 +1,4 @@
-import {useEffect, useState} from 'react';
+import {useEffect, useRef, useState} from 'react';
 import {DeviceProvider} from '../../providers/device_provider';
 import {useProvider, useWatch} from '../../providers/provider_scope';
 import {ApiService} from '../../services/api_service';
@@ -84,6 +84,61 @@ function LimitsSection({controller}: {controller: MileageController}) {
   );
 }
 
+/** A press held this long shows a bar's tooltip; it stays this long after the finger lifts. */
+const LONG_PRESS_MS = 500;
+const TOOLTIP_LINGER_MS = 1500;
+
+/** One day's bar: a long press (a finger) or a hover (a mouse) shows its distance above it. */
+function BarColumn({tooltip, fraction, overLimit}: {tooltip: string; fraction: number; overLimit: boolean}) {
+  const [shown, setShown] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const later = (ms: number, show: boolean) => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = ms < 0 ? null : setTimeout(() => setShown(show), ms);
+  };
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+  return (
+    <span
+      className={styles.barColumn}
+      role="img"
+      aria-label={tooltip}
+      onPointerEnter={(e) => {
+        if (e.pointerType === 'mouse') {
+          later(-1, false);
+          setShown(true);
+        }
+      }}
+      onPointerLeave={(e) => {
+        if (e.pointerType === 'mouse') {
+          later(-1, false);
+          setShown(false);
+        }
+      }}
+      onPointerDown={(e) => {
+        if (e.pointerType !== 'mouse') later(LONG_PRESS_MS, true);
+      }}
+      onPointerUp={(e) => {
+        if (e.pointerType !== 'mouse') later(shown ? TOOLTIP_LINGER_MS : -1, false);
+      }}
+      onPointerCancel={() => later(-1, false)}
+      // the phone's own long-press menu would cover the tooltip
+      onContextMenu={(e) => e.preventDefault()}
+    >
+      <span className={styles.bar} data-over={overLimit} style={{height: `${fraction * 100}%`}} />
+      {shown && (
+        <span className={styles.tooltip} role="tooltip">
+          {tooltip}
+        </span>
+      )}
+    </span>
+  );
+}
+
 function DailyChart({data}: {data: Data}) {
   const chart = dailyChart(data);
   if (chart === null) return null;
@@ -94,18 +149,13 @@ function DailyChart({data}: {data: Data}) {
       </h3>
       <div className={styles.chart}>
         {chart.bars.map((bar, i) => (
-          <span
+          <BarColumn
             // biome-ignore lint/suspicious/noArrayIndexKey: one bar per day of the report, in order
             key={i}
-            className={styles.barColumn}
-            title={bar.tooltip}
-          >
-            <span
-              className={styles.bar}
-              data-over={bar.overLimit}
-              style={{height: `${bar.fraction * 100}%`}}
-            />
-          </span>
+            tooltip={bar.tooltip}
+            fraction={bar.fraction}
+            overLimit={bar.overLimit}
+          />
         ))}
       </div>
       <div className={styles.chartLabels}>

@@ -76,6 +76,19 @@ describe('report results by type', () => {
     });
   });
 
+  it('a stop without an address reads Unknown location; its start and duration form the subtitle', () => {
+    const v = view('stop', {
+      stops: [
+        {startTime: '2026-05-19T01:30:00Z', duration: 4500},
+        {address: 'Jl. Asia Afrika', duration: 60},
+      ],
+    });
+    expect(v.rows).toEqual([
+      {title: 'Unknown location', subtitle: '19 Mei, 08:30 • 1j 15m'},
+      {title: 'Jl. Asia Afrika', subtitle: '20 Mei, 09:15 • 1 menit'},
+    ]);
+  });
+
   it('events are styled by their type and titled by their description, else their type', () => {
     const v = view('events', {
       events: [{type: 'overspeed', description: 'Cepat'}, {type: 'geofenceExit'}, {type: 'ignitionOff'}, {}],

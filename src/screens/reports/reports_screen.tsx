@@ -183,7 +183,7 @@ const EVENT_LOOKS: Record<EventKind, {color: string; glyph: IconName}> = {
   overspeed: {color: 'var(--palette-red)', glyph: 'speed'},
   geofenceEnter: {color: 'var(--palette-green)', glyph: 'input'},
   geofenceExit: {color: SECONDARY, glyph: 'output'},
-  other: {color: 'var(--color-primary)', glyph: 'infoOutline'},
+  other: {color: 'var(--color-primary)', glyph: 'info'},
 };
 
 function LineRow({row, color, glyph}: {row: LineRowView; color: string; glyph: IconName}) {

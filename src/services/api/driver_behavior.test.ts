@@ -1,5 +1,7 @@
 import {describe, expect, it} from 'vitest';
 import {endpointHarness, OTHER_DEVICE, OWN_DEVICE} from '../../testing/endpoint_harness';
+import {ApiResponse, type ApiTransport} from './envelope';
+import {getMileageReport, setMileageLimit} from './mileage';
 
 const {api, loginAs, itSendsRequests} = endpointHarness();
 
@@ -79,5 +81,32 @@ describe('driver-behaviour and mileage requests', () => {
       weeklyLimitKm: null,
       monthlyLimitKm: null,
     });
+  });
+});
+
+describe('mileage time-outs', () => {
+  it('the report waits 90 s for its reply; saving the limits keeps the usual time-out', async () => {
+    const timeouts: (number | undefined)[] = [];
+    const transport: ApiTransport = {
+      accessToken: 'token',
+      get: async (_path, options) => {
+        timeouts.push(options?.timeout);
+        return ApiResponse.error('-');
+      },
+      post: async (_path, options) => {
+        timeouts.push(options?.timeout);
+        return ApiResponse.error('-');
+      },
+    };
+    await getMileageReport(transport, '1001', new Date(2024, 2, 5), new Date(2024, 2, 7));
+    const limits = {
+      device_id: 1,
+      device_label: 'A',
+      daily_limit_km: null,
+      weekly_limit_km: null,
+      monthly_limit_km: null,
+    };
+    await setMileageLimit(transport, limits);
+    expect(timeouts).toEqual([90_000, undefined]);
   });
 });

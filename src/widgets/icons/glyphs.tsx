@@ -14,6 +14,7 @@ export type IconName =
   | 'send'
   | 'warning'
   | 'infoOutline'
+  | 'info'
   | 'errorOutline'
   | 'checkCircle'
   | 'twoWheeler'
@@ -295,6 +296,14 @@ export const GLYPHS: Readonly<Record<IconName, ReactNode>> = {
       <circle {...stroke} cx="12" cy="12" r="9" />
       <path {...stroke} d="M12 11v5M12 8h.01" />
     </>
+  ),
+  // a filled disc with the letter cut out
+  info: (
+    <path
+      fill="currentColor"
+      fillRule="evenodd"
+      d="M12 2a10 10 0 1 0 0 20a10 10 0 1 0 0-20zM11 10.5h2V17h-2zM11 7h2v2h-2z"
+    />
   ),
   errorOutline: (
     <>

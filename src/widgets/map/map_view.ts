@@ -27,14 +27,17 @@ export interface MapViewOptions {
   minZoom?: number;
   /** Highest zoom the user can reach; default 21. */
   maxZoom?: number;
+  /**
+   * Highest zoom whose tiles are asked for; above it the map scales those tiles. Default: the highest the
+   * template's server draws (`maxNativeZoomFor`).
+   */
+  maxNativeZoom?: number;
   /** Colour behind the tiles; default white. */
   background?: string;
   /** Milliseconds after a tile failed before the map asks for it again; default 10000. */
   tileRetryMs?: number;
   /** Whether gestures may turn the map; default true. A map without rotation stays north-up. */
   rotation?: boolean;
-  /** Highest zoom tiles are asked for, whatever the template; by default each template's own. */
-  maxNativeZoom?: number;
 }
 
 /** Default wait before a failed tile is asked for again. */

@@ -96,19 +96,34 @@ describe('small markers', () => {
     expect(onTap).toHaveBeenCalledWith(cluster);
   });
 
-  it('a parking pin is orange with ignition on, red otherwise, with a backdrop when highlighted', () => {
+  it('a parking pin shows the orange picture with ignition on, the red one otherwise, and a backdrop when highlighted', () => {
     const pin = new ParkingPinMarker({ignitionOn: true, highlighted: false, size: 24});
-    const [backdrop, disc] = [...pin.element.children] as HTMLElement[];
-    expect([disc.textContent, disc.style.background, backdrop.style.display]).toEqual([
-      'P',
-      '#FF9800',
-      'none',
-    ]);
+    const [backdrop, disc, picture] = [...pin.element.children] as HTMLElement[];
+    expect([
+      picture.getAttribute('src'),
+      picture.style.display,
+      disc.style.display,
+      backdrop.style.display,
+    ]).toEqual(['/assets/icons/P-orange.png', 'block', 'none', 'none']);
     pin.update({ignitionOn: false, highlighted: true});
-    expect([disc.style.background, backdrop.style.display, pin.element.style.height]).toEqual([
-      '#FF2020',
+    expect([picture.getAttribute('src'), backdrop.style.display, pin.element.style.height]).toEqual([
+      '/assets/icons/P-merah.png',
       'block',
       '30px',
     ]);
+  });
+
+  it('a parking pin whose picture fails draws a disc with a white "P" in its colour', () => {
+    const pin = new ParkingPinMarker({ignitionOn: true, highlighted: false, size: 24});
+    const [, disc, picture] = [...pin.element.children] as HTMLElement[];
+    picture.dispatchEvent(new Event('error'));
+    expect([disc.textContent, disc.style.background, disc.style.display, picture.style.display]).toEqual([
+      'P',
+      '#FF9800',
+      'flex',
+      'none',
+    ]);
+    pin.update({ignitionOn: false});
+    expect(disc.style.background).toBe('#FF2020');
   });
 });

@@ -1,3 +1,4 @@
+import {assetUrl} from '../asset_url';
 import {el, rgba} from './marker_dom';
 
 /** What a parking pin shows. */
@@ -8,14 +9,22 @@ export interface ParkingPinProps {
   size: number;
 }
 
+/** The packaged pin picture: orange with the ignition on, red otherwise. */
+export function parkingPinAsset(ignitionOn: boolean): string {
+  return ignitionOn ? 'assets/icons/P-orange.png' : 'assets/icons/P-merah.png';
+}
+
 /**
- * A parking stop on the map: an orange (ignition on) or red disc with a white "P", and a soft white
- * backdrop when highlighted. The packaged pin pictures are not part of this build, so the disc is drawn.
+ * A parking stop on the map: the packaged pin picture, orange (ignition on) or red, and a soft white
+ * backdrop when highlighted. When the picture cannot be loaded, a disc of the same colour with a white
+ * "P" stands in.
  */
 export class ParkingPinMarker {
   readonly element: HTMLDivElement;
   private readonly _backdrop: HTMLDivElement;
   private readonly _disc: HTMLDivElement;
+  private readonly _picture: HTMLImageElement;
+  private _pictureFailed = false;
   private _props: ParkingPinProps;
 
   constructor(props: ParkingPinProps) {
@@ -38,7 +47,20 @@ export class ParkingPinMarker {
       lineHeight: '1',
     });
     this._disc.textContent = 'P';
-    this.element.append(this._backdrop, this._disc);
+    this._picture = el('img', {
+      position: 'absolute',
+      left: '0',
+      top: '0',
+      objectFit: 'contain',
+      display: 'block',
+    });
+    this._picture.alt = '';
+    this._picture.draggable = false;
+    this._picture.addEventListener('error', () => {
+      this._pictureFailed = true;
+      this._draw();
+    });
+    this.element.append(this._backdrop, this._disc, this._picture);
     this._draw();
   }
 
@@ -67,6 +89,14 @@ export class ParkingPinMarker {
       top: `${(height - size) / 2}px`,
       background: ignitionOn ? '#FF9800' : '#FF2020',
       fontSize: `${Math.round(size * 0.55)}px`,
+      display: this._pictureFailed ? 'flex' : 'none',
     });
+    Object.assign(this._picture.style, {
+      width: `${width}px`,
+      height: `${height}px`,
+      display: this._pictureFailed ? 'none' : 'block',
+    });
+    const src = assetUrl(parkingPinAsset(ignitionOn));
+    if (!this._pictureFailed && this._picture.getAttribute('src') !== src) this._picture.src = src;
   }
 }
