@@ -112,7 +112,7 @@ describe('the account switcher of a superadmin', () => {
     ]);
     await dialog.getByRole('button', {name: 'Tambah'}).click();
     await snack(page).getByText('Nama Lengkap dan Username wajib diisi').waitFor();
-    // the failure shows under the dialog's barrier, never over its buttons
+    // the failure is read over the dialog's barrier, not dimmed under it
     await expectSolidDialog(page, dialog.locator('section'));
     await expectTouchTargets({
       cancel: dialog.getByRole('button', {name: 'Batal'}),

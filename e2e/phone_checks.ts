@@ -242,17 +242,21 @@ function panelOpacity(el: Element): number {
   return paint * faded;
 }
 
-/** Fails unless the open dialog's panel is painted opaque, and the snack bar, when one shows, lies under its barrier. */
+/**
+ * Fails unless the open dialog's panel is painted opaque, and the snack bar, when one shows, is drawn over
+ * the dialog's barrier, so a message raised from inside the dialog is read and not dimmed.
+ */
 export async function expectSolidDialog(page: Page, panel: Locator): Promise<void> {
   await expect
     .poll(() => panel.evaluate(panelOpacity), {message: 'the dialog panel is opaque', timeout: SETTLE_MS})
     .toBe(1);
-  const snack = page.getByRole('status');
+  // the navigator's snack bar, not a status banner of the page under the dialog
+  const snack = page.getByTestId('snack-bar');
   if ((await snack.count()) === 0) return;
   const onTop = await snack.first().evaluate((el) => {
     const box = el.getBoundingClientRect();
     const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     return top !== null && el.contains(top);
   });
-  expect(onTop, 'the snack bar is drawn over the dialog barrier').toBe(false);
+  expect(onTop, 'the snack bar is drawn over the dialog barrier').toBe(true);
 }

@@ -2,6 +2,7 @@
 export class ChangeNotifier {
   private _listeners = new Set<() => void>();
   private _disposed = false;
+  private _changeCount = 0;
 
   /** Whether `dispose` has run. */
   get disposed(): boolean {
@@ -18,9 +19,15 @@ export class ChangeNotifier {
     this._listeners.delete(listener);
   }
 
+  /** How many changes have been notified; a view that subscribes late compares it to see what it missed. */
+  get changeCount(): number {
+    return this._changeCount;
+  }
+
   /** Calls every listener once; does nothing after dispose. */
   notifyListeners(): void {
     if (this._disposed) return;
+    this._changeCount++;
     // copy first: a listener may unsubscribe while we iterate
     for (const listener of [...this._listeners]) listener();
   }

@@ -77,15 +77,9 @@ export function useSelect<T extends ChangeNotifier, R>(source: Ctor<T> | T, sele
 export function useWatch<T extends ChangeNotifier>(source: Ctor<T> | T): T {
   const registry = useContext(ProviderContext);
   const target = resolve(registry, source);
-  const versionRef = useRef(0);
-  const subscribe = useCallback(
-    (onChange: () => void) =>
-      target.addListener(() => {
-        versionRef.current++;
-        onChange();
-      }),
-    [target],
-  );
-  useSyncExternalStore(subscribe, () => versionRef.current);
+  const subscribe = useCallback((onChange: () => void) => target.addListener(onChange), [target]);
+  // the notifier's own count, so a change between the first build and the subscription is not lost
+  const getSnapshot = useCallback(() => target.changeCount, [target]);
+  useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   return target;
 }

@@ -197,6 +197,11 @@ describe('NavigatorController', () => {
       el.getAttribute('role'),
     );
     expect(order).toEqual(['dialog', 'status']);
+    // it leaves the bottom, where the dialog's buttons sit, and comes back there once the dialog closes
+    expect(screen.getByRole('status').hasAttribute('data-over-modal')).toBe(true);
+    act(() => nav.pop());
+    act(() => nav.showSnackBar('Perangkat berhasil ditambahkan'));
+    expect(screen.getByRole('status').hasAttribute('data-over-modal')).toBe(false);
   });
 
   it('a dialog and a sheet are named by their heading', async () => {

@@ -88,6 +88,7 @@ export function NavigatorHost({
       key={controller.snackBar.id}
       entry={controller.snackBar}
       insetPx={controller.snackBarInset}
+      overModal={routes.length - 1 > topPage}
     />
   );
   return (
@@ -216,11 +217,29 @@ function ModalBody({
   );
 }
 
-function SnackBarView({entry, insetPx}: {entry: SnackBarEntry; insetPx: number}) {
+/**
+ * The snack bar; while a dialog or sheet is open it stands at the top of the screen, over the barrier, so
+ * a message raised from inside the dialog is read without covering the dialog's buttons.
+ */
+function SnackBarView({
+  entry,
+  insetPx,
+  overModal,
+}: {
+  entry: SnackBarEntry;
+  insetPx: number;
+  overModal: boolean;
+}) {
   const style: CSSProperties & Record<'--snack-bar-inset', string> = {'--snack-bar-inset': `${insetPx}px`};
   if (entry.color !== null) style.backgroundColor = cssColor(entry.color);
   return (
-    <div className={styles.snackBar} style={style} role="status">
+    <div
+      className={styles.snackBar}
+      style={style}
+      role="status"
+      data-testid="snack-bar"
+      data-over-modal={overModal || undefined}
+    >
       {entry.content}
     </div>
   );
