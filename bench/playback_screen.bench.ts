@@ -1,0 +1,210 @@
+// The real playback screen in headless Chromium at 390 × 844 and 4× CPU slowdown: the app as built,
+// against the stand-in, signed in as the enterprise user, yesterday loaded and played at 20×. Reports the
+// script time per rendered frame and the frames per second, beside the same screen paused in the same
+// run. Then the heap: after 30 loads of the day and leaving the playback, against before it was opened,
+// each after a forced collection. Run with `npm run bench playback_screen`.
+import {mkdtempSync, rmSync} from 'node:fs';
+import {loadavg, tmpdir} from 'node:os';
+import {join, resolve} from 'node:path';
+import {type CDPSession, chromium, type Page} from 'playwright-core';
+import {build} from 'vite';
+import {findChromium} from '../e2e/chromium';
+import {freePort} from '../e2e/free_port';
+import {standInTileSettings} from '../mock-api/routes/map_services';
+import {startMockServer} from '../mock-api/server';
+
+const SLOWDOWN = 4;
+const WINDOWS = 10;
+const WINDOW_MS = 1000;
+const LOADS = 30;
+const PASSWORD = process.env.MOCK_DEMO_PASSWORD || 'demo123';
+
+const port = await freePort();
+const origin = `http://127.0.0.1:${port}`;
+const outDir = mkdtempSync(join(tmpdir(), 'playback-bench-'));
+const saved = {...process.env};
+Object.assign(process.env, {
+  TARVO_API_BASE_URL: `${origin}/api/mobile`,
+  NOMINATIM_HOST: `${origin}/nominatim`,
+  ...standInTileSettings(origin),
+  NODE_ENV: 'production',
+});
+try {
+  await build({
+    root: resolve(import.meta.dirname, '..'),
+    logLevel: 'error',
+    mode: 'production',
+    build: {outDir, emptyOutDir: true},
+  });
+} finally {
+  for (const key of [
+    'TARVO_API_BASE_URL',
+    'NOMINATIM_HOST',
+    'NODE_ENV',
+    ...Object.keys(standInTileSettings(origin)),
+  ]) {
+    if (saved[key] === undefined) delete process.env[key];
+    else process.env[key] = saved[key];
+  }
+}
+const server = await startMockServer({port, staticDir: outDir});
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  headless: true,
+  args: ['--disable-gpu'],
+});
+
+/** Counts the frames the page renders (one animation-frame callback per rendered frame); a string, so
+ * the page gets it as written. */
+const FRAME_COUNTER = `
+  window.benchFrames = 0;
+  const benchFrame = () => { window.benchFrames++; requestAnimationFrame(benchFrame); };
+  requestAnimationFrame(benchFrame);
+`;
+
+async function signInToVehicles(page: Page): Promise<void> {
+  await page.goto(`${origin}/`);
+  await page.getByTestId('login-username').fill('enterprise');
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByRole('button', {name: 'Log In'}).click();
+  const nav = page.getByRole('navigation', {name: 'Navigasi utama'});
+  await nav.waitFor({timeout: 30_000});
+  await nav.getByRole('button', {name: 'Kendaraan'}).click();
+  await page.getByTestId('tab-page-1').locator('article').first().waitFor({timeout: 30_000});
+}
+
+async function openPlayback(page: Page): Promise<void> {
+  await page
+    .getByTestId('tab-page-1')
+    .locator('article')
+    .first()
+    .getByRole('button', {name: 'Menu opsi'})
+    .click();
+  await page.getByRole('menuitem', {name: 'Putar Ulang (Playback)', exact: true}).click();
+  await page.getByText('Pilih Waktu', {exact: true}).waitFor();
+}
+
+/** From the date selection: yesterday, loaded, with its route and background loads in. */
+async function loadYesterday(page: Page): Promise<void> {
+  await page.getByRole('button', {name: 'Kemarin'}).click();
+  await page.getByRole('button', {name: 'Konfirmasi'}).click();
+  await page.locator('[data-end-marker="START"]').waitFor({timeout: 60_000});
+  await page.getByRole('button', {name: /^[1-9]\d* Parkir • \d+ Trip/}).waitFor({timeout: 60_000});
+}
+
+interface Figures {
+  medianMs: number;
+  p90Ms: number;
+  fps: number;
+}
+
+async function scriptPerFrame(page: Page, cdp: CDPSession, keepPlaying: boolean): Promise<Figures> {
+  const sample = async () => {
+    const {metrics} = await cdp.send('Performance.getMetrics');
+    const script = metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
+    const frames = await page.evaluate(() => (window as unknown as {benchFrames: number}).benchFrames);
+    return {script, frames, at: Date.now()};
+  };
+  const perFrame: number[] = [];
+  let frames = 0;
+  let elapsed = 0;
+  let last = await sample();
+  for (let i = 0; i < WINDOWS; i++) {
+    await page.waitForTimeout(WINDOW_MS);
+    const now = await sample();
+    if (process.env.BENCH_DEBUG) console.log(now);
+    const n = now.frames - last.frames;
+    if (n > 0) perFrame.push(((now.script - last.script) * 1000) / n);
+    frames += n;
+    elapsed += now.at - last.at;
+    last = now;
+    // a day played to its end starts again from its start
+    const play = page.getByRole('button', {name: 'Putar', exact: true});
+    if (keepPlaying && (await play.count()) > 0) {
+      await play.click();
+      last = await sample();
+    }
+  }
+  perFrame.sort((a, b) => a - b);
+  return {
+    medianMs: perFrame[Math.floor(perFrame.length / 2)],
+    p90Ms: perFrame[Math.min(perFrame.length - 1, Math.floor(perFrame.length * 0.9))],
+    fps: (frames * 1000) / elapsed,
+  };
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const {usedSize} = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024 / 1024;
+}
+
+async function frames(): Promise<{playing: Figures; paused: Figures}> {
+  const context = await browser.newContext({viewport: {width: 390, height: 844}, deviceScaleFactor: 1});
+  const page = await context.newPage();
+  await page.addInitScript({content: FRAME_COUNTER});
+  const cdp = await context.newCDPSession(page);
+  await signInToVehicles(page);
+  await openPlayback(page);
+  await loadYesterday(page);
+  await page.getByRole('button', {name: '20x', exact: true}).click();
+  await cdp.send('Emulation.setCPUThrottlingRate', {rate: SLOWDOWN});
+  await cdp.send('Performance.enable');
+  await page.waitForTimeout(WINDOW_MS);
+  // the reference first: the same screen, paused, with its tiles in
+  const paused = await scriptPerFrame(page, cdp, false);
+  await page.getByRole('button', {name: 'Putar', exact: true}).click();
+  await page.waitForTimeout(WINDOW_MS);
+  const playing = await scriptPerFrame(page, cdp, true);
+  await context.close();
+  return {playing, paused};
+}
+
+async function memory(): Promise<{before: number; after: number}> {
+  const context = await browser.newContext({viewport: {width: 390, height: 844}, deviceScaleFactor: 1});
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await signInToVehicles(page);
+  await page.waitForTimeout(2000);
+  const before = await heapMb(cdp);
+  await openPlayback(page);
+  for (let i = 0; i < LOADS; i++) {
+    await loadYesterday(page);
+    // back to the date selection for the next load
+    await page.getByRole('button', {name: 'Ubah waktu putar ulang'}).click();
+    await page.getByText('Pilih Waktu', {exact: true}).waitFor();
+  }
+  // leave the playback
+  await page.getByRole('button', {name: 'Kembali', exact: true}).last().click();
+  await page.getByText('Pilih Waktu', {exact: true}).waitFor({state: 'detached', timeout: 10_000});
+  await page.waitForTimeout(2000);
+  const after = await heapMb(cdp);
+  await context.close();
+  return {before, after};
+}
+
+try {
+  const load = loadavg().map((l) => l.toFixed(2));
+  const f = await frames();
+  console.log(
+    `Playback screen in Chromium at ${SLOWDOWN}× CPU slowdown, 390 × 844, enterprise, "Kemarin" (goal: median ≤ 10 ms, ≥ 30 frames/s)`,
+  );
+  for (const [label, r] of [
+    ['playing at 20×', f.playing],
+    ['paused (reference)', f.paused],
+  ] as const) {
+    console.log(
+      `  ${label.padEnd(20)} script ${r.medianMs.toFixed(2).padStart(6)} ms/frame median, ${r.p90Ms.toFixed(2)} ms p90, ${r.fps.toFixed(0)} frames/s`,
+    );
+  }
+  const m = await memory();
+  console.log(
+    `  heap after ${LOADS} loads and leaving: ${m.after.toFixed(1)} MB, before opening: ${m.before.toFixed(1)} MB (${(m.after - m.before).toFixed(1)} MB held), after forced collection`,
+  );
+  console.log(`  load average at start: ${load.join(' ')}`);
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(outDir, {recursive: true, force: true});
+}
