@@ -12,9 +12,15 @@ import {PlaybackVectorIcon} from '../../widgets/icons';
 import {Spinner} from '../../widgets/spinner';
 import kit from '../../widgets/theme_components.module.css';
 import {VehicleTitleWidget} from '../../widgets/vehicle_title_widget';
+import type {TimelineParkingBand} from './playback_clock';
 import type {PlaybackController} from './playback_controller';
 import styles from './playback_screen.module.css';
-import {paintTimelineTrack, paintTimeThumb, timelineTrackRect} from './playback_timeline_shapes';
+import {
+  paintTimelineTrack,
+  paintTimeThumb,
+  playbackSliderTrackRect,
+  SLIDER_OVERLAY_RADIUS,
+} from './playback_timeline_shapes';
 import {
   buildTimeTickLabels,
   formatTimeWithSeconds,
@@ -308,8 +314,6 @@ function Readout({controller: c}: {controller: PlaybackController}) {
 
 const SLIDER_HEIGHT = 48;
 const BUBBLE_ROOM = 40;
-const TRACK_HEIGHT = 8.5;
-const OVERLAY_RADIUS = 16;
 
 /** The timeline: painted on a canvas at every clock frame; a drag or tap seeks. */
 function TimelineSlider({controller: c}: {controller: PlaybackController}) {
@@ -322,20 +326,26 @@ function TimelineSlider({controller: c}: {controller: PlaybackController}) {
     const host = box.current;
     const el = canvas.current;
     if (!host || !el) return;
+    // the box is measured when it is laid out and on every resize, never inside a clock frame
     let width = 0;
+    let sized = 0;
     let lastKey = '';
+    let bands: TimelineParkingBand[] = [];
+    let bandsFor: unknown = null;
+    let bandsPositions: unknown = null;
+    let ctx: CanvasRenderingContext2D | null = null;
     const paint = () => {
-      const w = host.clientWidth;
+      const w = width;
       const h = SLIDER_HEIGHT + BUBBLE_ROOM;
       const ratio = window.devicePixelRatio || 1;
-      if (w !== width) {
-        width = w;
+      if (w !== sized) {
+        sized = w;
         el.width = Math.round(w * ratio);
         el.height = Math.round(h * ratio);
         el.style.height = `${h}px`;
         lastKey = '';
       }
-      const ctx = el.getContext('2d');
+      ctx ??= el.getContext('2d');
       if (!ctx || w === 0) return;
       const value = c.playheadToTimeNormalized(c.playhead);
       const h0 = atPlayhead(c);
@@ -344,10 +354,16 @@ function TimelineSlider({controller: c}: {controller: PlaybackController}) {
         ? {timeRange: parkingTimeRangeFormatted(h0.parking), duration: parkingDurationFormatted(h0.parking)}
         : null;
       const labels = thumbLabels(h0.time, parking, zone);
-      const bands = c.timelineParkingBands();
-      const rect = timelineTrackRect({width: w, height: SLIDER_HEIGHT}, {x: 0, y: BUBBLE_ROOM}, TRACK_HEIGHT);
+      // the bands change only with a load or its parking stops
+      if (bandsFor !== c.parkingPoints || bandsPositions !== c.playbackPositions) {
+        bandsFor = c.parkingPoints;
+        bandsPositions = c.playbackPositions;
+        bands = c.timelineParkingBands();
+        lastKey = '';
+      }
+      const rect = playbackSliderTrackRect({width: w, height: SLIDER_HEIGHT}, {x: 0, y: BUBBLE_ROOM});
       const x = rect.left + rect.width * Math.min(1, Math.max(0, value));
-      const key = `${x.toFixed(2)}|${labels.detail}|${h0.atParking}|${bands.length}|${draggingRef.current}`;
+      const key = `${x.toFixed(2)}|${labels.detail}|${h0.atParking}|${draggingRef.current}`;
       if (key === lastKey) return;
       lastKey = key;
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
@@ -356,7 +372,7 @@ function TimelineSlider({controller: c}: {controller: PlaybackController}) {
       paintTimelineTrack(ctx, rect, x, bands);
       if (draggingRef.current) {
         ctx.beginPath();
-        ctx.arc(centre.x, centre.y, OVERLAY_RADIUS, 0, Math.PI * 2);
+        ctx.arc(centre.x, centre.y, SLIDER_OVERLAY_RADIUS, 0, Math.PI * 2);
         ctx.fillStyle = cssColor(withOpacity(h0.atParking ? AppColors.orange600 : AppColors.primary, 0.14));
         ctx.fill();
       }
@@ -368,9 +384,12 @@ function TimelineSlider({controller: c}: {controller: PlaybackController}) {
       host.setAttribute('aria-valuenow', String(Math.round(value * 1000) / 10));
       host.setAttribute('aria-valuetext', labels.detail);
     };
-    paint();
     const off = c.addListener(paint);
-    const resize = new ResizeObserver(paint);
+    const resize = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      width = entry ? Math.round(entry.contentRect.width) : 0;
+      paint();
+    });
     resize.observe(host);
     return () => {
       off();
@@ -382,7 +401,7 @@ function TimelineSlider({controller: c}: {controller: PlaybackController}) {
     const host = box.current;
     if (!host) return;
     const bounds = host.getBoundingClientRect();
-    const rect = timelineTrackRect({width: bounds.width, height: SLIDER_HEIGHT}, {x: 0, y: 0}, TRACK_HEIGHT);
+    const rect = playbackSliderTrackRect({width: bounds.width, height: SLIDER_HEIGHT});
     if (rect.width <= 0) return;
     const v = Math.min(1, Math.max(0, (clientX - bounds.left - rect.left) / rect.width));
     c.seekToPlayhead(c.timeNormalizedToPlayhead(v));

@@ -44,6 +44,15 @@ export function timelineTrackRect(
   };
 }
 
+/** The playback slider's track height and the radius of its touch circle, which insets the track at each end. */
+export const SLIDER_TRACK_HEIGHT = 8.5;
+export const SLIDER_OVERLAY_RADIUS = 16;
+
+/** The playback slider's track inside its box: inset by the touch circle's radius at each end. */
+export function playbackSliderTrackRect(box: {width: number; height: number}, offset = {x: 0, y: 0}): Rect {
+  return timelineTrackRect(box, offset, SLIDER_TRACK_HEIGHT, 2 * SLIDER_OVERLAY_RADIUS);
+}
+
 /**
  * What the track paints, in order, for a thumb at `thumbX`: the whole track grey, the played part blue,
  * then each band as light orange ahead of the thumb and solid orange behind it. Nothing for an empty track.
