@@ -34,7 +34,7 @@ try {
     root: resolve(import.meta.dirname, '..'),
     logLevel: 'error',
     mode: 'production',
-    build: {outDir, emptyOutDir: true},
+    build: {outDir, emptyOutDir: true, minify: !process.env.BENCH_PROFILE},
   });
 } finally {
   for (const key of [
@@ -133,6 +133,25 @@ async function scriptPerFrame(page: Page, cdp: CDPSession, keepPlaying: boolean)
   };
 }
 
+/** With BENCH_PROFILE set: the functions that spend the most script time over three seconds of play. */
+async function profile(cdp: CDPSession): Promise<void> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.start');
+  await new Promise((done) => setTimeout(done, 3000));
+  const {profile: p} = await cdp.send('Profiler.stop');
+  const self = new Map<string, number>();
+  const total = p.samples?.length ?? 0;
+  const byId = new Map(p.nodes.map((n) => [n.id, n]));
+  for (const id of p.samples ?? []) {
+    const f = byId.get(id)?.callFrame;
+    if (!f) continue;
+    const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + 1);
+  }
+  for (const [key, n] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 40))
+    console.log(`    ${((n / total) * 100).toFixed(1).padStart(5)} %  ${key}`);
+}
+
 async function heapMb(cdp: CDPSession): Promise<number> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const {usedSize} = await cdp.send('Runtime.getHeapUsage');
@@ -156,6 +175,7 @@ async function frames(): Promise<{playing: Figures; paused: Figures}> {
   await page.getByRole('button', {name: 'Putar', exact: true}).click();
   await page.waitForTimeout(WINDOW_MS);
   const playing = await scriptPerFrame(page, cdp, true);
+  if (process.env.BENCH_PROFILE) await profile(cdp);
   await context.close();
   return {playing, paused};
 }
