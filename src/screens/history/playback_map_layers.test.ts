@@ -21,10 +21,20 @@ class FakeMapView {
   >();
   readonly markers = new Set<{element: HTMLElement; position: LatLng}>();
   template = '';
-  setLines(id: string, pieces: readonly (readonly LatLng[])[], style: LineStyle): void {
-    const old = this.lines.get(id);
-    if (!old) this.lineOrder.push(id);
-    this.lines.set(id, {pieces, style, writes: (old?.writes ?? 0) + 1});
+  /** Each layer of a parts overlay is recorded as a line of its own, stacked as the map stacks it. */
+  setLineParts(
+    _id: string,
+    layers: readonly {layer: string; part: string; style: LineStyle; before?: string}[],
+    parts: Readonly<Record<string, readonly (readonly LatLng[])[]>>,
+  ): void {
+    for (const {layer, part, style, before} of layers) {
+      const old = this.lines.get(layer);
+      if (!old) {
+        const at = before === undefined ? -1 : this.lineOrder.indexOf(before);
+        this.lineOrder.splice(at < 0 ? this.lineOrder.length : at, 0, layer);
+      }
+      this.lines.set(layer, {pieces: parts[part] ?? [], style, writes: (old?.writes ?? 0) + 1});
+    }
   }
   setTileLayer(template: string): void {
     this.template = template;

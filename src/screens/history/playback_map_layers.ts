@@ -35,17 +35,29 @@ const DONE_LINE: LineStyle = {colour: cssColor(AppColors.blue600), widthPx: 2.6}
 const AHEAD_CASING: LineStyle = {colour: cssColor(AppColors.blue900), widthPx: 3.6, opacity: 0.42};
 const AHEAD_LINE: LineStyle = {colour: cssColor(AppColors.blue500), widthPx: 2.2, opacity: 0.88};
 
-// every casing lies under every line: the overlays are made once, in this order
-const ROUTE_LAYERS = [
-  ['route:aheadCasing', AHEAD_CASING, 'remaining', 'long'],
-  ['route:aheadCasingAtMarker', AHEAD_CASING, 'remaining', 'marker'],
-  ['route:doneCasing', DONE_CASING, 'done', 'long'],
-  ['route:doneCasingAtMarker', DONE_CASING, 'done', 'marker'],
-  ['route:ahead', AHEAD_LINE, 'remaining', 'long'],
-  ['route:aheadAtMarker', AHEAD_LINE, 'remaining', 'marker'],
-  ['route:done', DONE_LINE, 'done', 'long'],
-  ['route:doneAtMarker', DONE_LINE, 'done', 'marker'],
-] as const;
+/** One line layer of the route: its id, the part it draws and, for the pieces at the marker, the layer it lies under. */
+interface RouteLayer {
+  readonly layer: string;
+  readonly part: 'done' | 'remaining';
+  readonly style: LineStyle;
+  readonly before?: string;
+}
+
+// the long pieces and the two short pieces at the marker are one source each, so a frame updates at most
+// two sources; every casing lies under every line, and the part ahead under the travelled part
+const LONG_LAYERS: readonly RouteLayer[] = [
+  {layer: 'route:aheadCasing', part: 'remaining', style: AHEAD_CASING},
+  {layer: 'route:doneCasing', part: 'done', style: DONE_CASING},
+  {layer: 'route:ahead', part: 'remaining', style: AHEAD_LINE},
+  {layer: 'route:done', part: 'done', style: DONE_LINE},
+];
+const MARKER_LAYERS: readonly RouteLayer[] = [
+  {layer: 'route:aheadCasingAtMarker', part: 'remaining', style: AHEAD_CASING, before: 'route:doneCasing'},
+  {layer: 'route:doneCasingAtMarker', part: 'done', style: DONE_CASING, before: 'route:ahead'},
+  {layer: 'route:aheadAtMarker', part: 'remaining', style: AHEAD_LINE, before: 'route:done'},
+  {layer: 'route:doneAtMarker', part: 'done', style: DONE_LINE},
+];
+const ROUTE_SOURCES = {long: ['route:long', LONG_LAYERS], marker: ['route:marker', MARKER_LAYERS]} as const;
 
 const Z_ARROW = 1;
 const Z_PIN = 2;
@@ -105,6 +117,8 @@ interface ArrowMarker {
   readonly arrow: RouteArrow;
   readonly marker: MapMarker;
   readonly disc: HTMLDivElement;
+  /** The colour last written, so a frame writes only the arrows the playhead passed. */
+  colour: number;
 }
 
 interface PinMarker {
@@ -133,7 +147,8 @@ export class PlaybackMapLayers {
     private readonly device: Device,
     private readonly onParkingTap: (parking: ParkingPoint) => void,
   ) {
-    for (const [id, style] of ROUTE_LAYERS) view.setLines(id, [], style);
+    this.drawPieces('long', {done: [], remaining: []});
+    this.drawPieces('marker', {done: [], remaining: []});
   }
 
   /** Brings every overlay up to the controller's state; cheap when little changed. */
@@ -199,7 +214,7 @@ export class PlaybackMapLayers {
       disc.innerHTML = CHEVRON_UP_SVG;
       disc.dataset.routeArrow = '';
       (outer.firstChild as HTMLElement).append(disc);
-      this.arrows.push({arrow, disc, marker: this.view.addMarker(outer, arrow, Z_ARROW)});
+      this.arrows.push({arrow, disc, colour: -1, marker: this.view.addMarker(outer, arrow, Z_ARROW)});
     }
     const placement = endMarkerPlacement(positions);
     const first = positions[0];
@@ -244,16 +259,20 @@ export class PlaybackMapLayers {
   }
 
   private drawPieces(kind: 'long' | 'marker', pieces: RoutePieces): void {
-    for (const [id, style, part, layerKind] of ROUTE_LAYERS) {
-      if (layerKind === kind) this.view.setLines(id, pieces[part], style);
-    }
+    const [source, layers] = ROUTE_SOURCES[kind];
+    this.view.setLineParts(source, layers, {done: pieces.done, remaining: pieces.remaining});
   }
 
   private syncArrows(): void {
     const k = this.controller.currentIndex;
     if (k === this.arrowIndex) return;
     this.arrowIndex = k;
-    for (const a of this.arrows) a.disc.style.background = cssColor(arrowColor(a.arrow.segmentIndex, k));
+    for (const a of this.arrows) {
+      const colour = arrowColor(a.arrow.segmentIndex, k);
+      if (colour === a.colour) continue;
+      a.colour = colour;
+      a.disc.style.background = cssColor(colour);
+    }
   }
 
   private syncPins(): void {
