@@ -152,6 +152,44 @@ async function profile(cdp: CDPSession): Promise<void> {
     console.log(`    ${((n / total) * 100).toFixed(1).padStart(5)} %  ${key}`);
 }
 
+/** With BENCH_PROFILE set: main-thread time by trace event over two seconds, and layouts forced by script. */
+async function trace(cdp: CDPSession): Promise<void> {
+  type TraceEvent = {
+    name: string;
+    ph: string;
+    dur?: number;
+    ts: number;
+    tid: number;
+    args?: {data?: {stackTrace?: {functionName: string; url: string; lineNumber: number}[]}};
+  };
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({value}) => events.push(...(value as TraceEvent[])));
+  const done = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline.stack',
+    transferMode: 'ReportEvents',
+  });
+  await new Promise((ok) => setTimeout(ok, 2000));
+  await cdp.send('Tracing.end');
+  await done;
+  const main = events.filter((e) => e.name === 'FireAnimationFrame')[0]?.tid;
+  const totals = new Map<string, number>();
+  for (const e of events)
+    if (e.tid === main && e.ph === 'X' && e.dur) totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur / 1000);
+  for (const [name, ms] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 16))
+    console.log(`    ${ms.toFixed(0).padStart(6)} ms  ${name}`);
+  const forced = new Map<string, number>();
+  for (const e of events) {
+    if (e.tid !== main || (e.name !== 'Layout' && e.name !== 'UpdateLayoutTree')) continue;
+    const top = e.args?.data?.stackTrace?.[0];
+    if (!top) continue;
+    const key = `${e.name} from ${top.functionName} ${top.url.split('/').pop()}:${top.lineNumber}`;
+    forced.set(key, (forced.get(key) ?? 0) + (e.dur ?? 0) / 1000);
+  }
+  for (const [key, ms] of [...forced].sort((a, b) => b[1] - a[1]).slice(0, 12))
+    console.log(`    forced ${ms.toFixed(1)} ms  ${key}`);
+}
+
 async function heapMb(cdp: CDPSession): Promise<number> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const {usedSize} = await cdp.send('Runtime.getHeapUsage');
@@ -176,6 +214,7 @@ async function frames(): Promise<{playing: Figures; paused: Figures}> {
   await page.waitForTimeout(WINDOW_MS);
   const playing = await scriptPerFrame(page, cdp, true);
   if (process.env.BENCH_PROFILE) await profile(cdp);
+  if (process.env.BENCH_PROFILE) await trace(cdp);
   await context.close();
   return {playing, paused};
 }
