@@ -163,7 +163,7 @@ async function trace(cdp: CDPSession): Promise<void> {
     args?: {data?: {stackTrace?: {functionName: string; url: string; lineNumber: number}[]}};
   };
   const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', ({value}) => events.push(...(value as TraceEvent[])));
+  cdp.on('Tracing.dataCollected', ({value}) => events.push(...(value as unknown as TraceEvent[])));
   const done = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
   await cdp.send('Tracing.start', {
     categories: 'devtools.timeline,disabled-by-default-devtools.timeline.stack',
