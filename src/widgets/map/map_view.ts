@@ -53,6 +53,11 @@ type OverlayGeometry =
   | {type: 'MultiLineString'; coordinates: [number, number][][]}
   | {type: 'Polygon'; coordinates: [number, number][][]};
 
+/** A source update the map gave up on: a later update replaces it. */
+function noteFailure(error: unknown): void {
+  log(`[Map] ${error instanceof Error ? error.message : 'source update failed'}`);
+}
+
 function toLngLat(point: LatLng): [number, number] {
   return [point.longitude, point.latitude];
 }
@@ -67,6 +72,8 @@ export class MapView {
   private readonly _overlays = new Set<string>();
   /** The layers of each line-parts overlay, by its source id. */
   private readonly _partLayers = new Map<string, string[]>();
+  /** The part names of each line-parts overlay, in feature order. */
+  private readonly _partKeys = new Map<string, string>();
   private readonly _disposers: (() => void)[] = [];
   private _ready = false;
   private _readyPromise: Promise<void>;
@@ -243,6 +250,15 @@ export class MapView {
     this._addBaseLayer(template);
   }
 
+  /** Whether every base-layer tile the view needs has arrived (or failed); false while any is loading. */
+  get baseTilesLoaded(): boolean {
+    try {
+      return this._map.isSourceLoaded(BASE_SOURCE);
+    } catch {
+      return true;
+    }
+  }
+
   /** The filter quality of the current template (medium for double-resolution tiles). */
   get tileFilterQuality(): TileFilterQuality {
     return tileFilterQualityFor(this._template);
@@ -283,17 +299,26 @@ export class MapView {
     }[],
     parts: Readonly<Record<string, readonly (readonly LatLng[])[]>>,
   ): void {
-    const features = Object.entries(parts).map(([part, pieces]) => ({
+    const features = Object.entries(parts).map(([part, pieces], i) => ({
       type: 'Feature' as const,
+      id: i,
       properties: {part},
       geometry: {type: 'MultiLineString' as const, coordinates: pieces.map((piece) => piece.map(toLngLat))},
     }));
     const data = {type: 'FeatureCollection' as const, features};
     const existing = this._map.getSource(id) as GeoJSONSource | undefined;
+    const key = features.map((f) => f.properties.part).join('|');
     if (existing) {
-      existing.setData(data);
+      // the same parts again: a change of their pieces reloads only the map tiles the pieces touch
+      if (this._partKeys.get(id) === key)
+        existing
+          .updateData({update: features.map((f) => ({id: f.id, newGeometry: f.geometry}))})
+          .catch(noteFailure);
+      else existing.setData(data).catch(noteFailure);
+      this._partKeys.set(id, key);
       return;
     }
+    this._partKeys.set(id, key);
     this._map.addSource(id, {type: 'geojson', data});
     this._overlays.add(id);
     this._partLayers.set(
@@ -341,6 +366,7 @@ export class MapView {
     if (!this._overlays.delete(id)) return;
     const layers = [`${id}:border`, id, ...(this._partLayers.get(id) ?? [])];
     this._partLayers.delete(id);
+    this._partKeys.delete(id);
     for (const layer of layers) if (this._map.getLayer(layer)) this._map.removeLayer(layer);
     if (this._map.getSource(id)) this._map.removeSource(id);
   }
