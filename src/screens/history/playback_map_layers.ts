@@ -59,6 +59,35 @@ const MARKER_LAYERS: readonly RouteLayer[] = [
 ];
 const ROUTE_SOURCES = {long: ['route:long', LONG_LAYERS], marker: ['route:marker', MARKER_LAYERS]} as const;
 
+/** How often, at most, the long route pieces are redrawn while the clock plays forwards. */
+const LONG_REDRAW_MS = 250;
+/** A longer way since the long pieces were drawn (a seek) redraws them at once. */
+const MAX_BRIDGE_POINTS = 500;
+
+/**
+ * The travelled route from index `from` to index `to`, cut at every break index after `from` (no line runs
+ * from the point before a break into it); pieces of fewer than 2 points are left out.
+ */
+export function travelledBridge(
+  route: readonly LatLng[],
+  breaks: ReadonlySet<number>,
+  from: number,
+  to: number,
+): LatLng[][] {
+  const pieces: LatLng[][] = [];
+  const last = Math.min(to, route.length - 1);
+  let run: LatLng[] = [];
+  for (let i = Math.max(0, from); i <= last; i++) {
+    if (i > from && breaks.has(i)) {
+      if (run.length >= 2) pieces.push(run);
+      run = [];
+    }
+    run.push(route[i]);
+  }
+  if (run.length >= 2) pieces.push(run);
+  return pieces;
+}
+
 const Z_ARROW = 1;
 const Z_PIN = 2;
 const Z_END = 3;
@@ -133,6 +162,7 @@ export class PlaybackMapLayers {
   private positionsDrawn: unknown = null;
   private longIndex = -1;
   private longSource: unknown = null;
+  private longDrawnMs = 0;
   private arrowIndex = -1;
   private arrows: ArrowMarker[] = [];
   private ends: MapMarker[] = [];
@@ -146,6 +176,7 @@ export class PlaybackMapLayers {
     private readonly controller: PlaybackController,
     private readonly device: Device,
     private readonly onParkingTap: (parking: ParkingPoint) => void,
+    private readonly nowMs: () => number = () => performance.now(),
   ) {
     this.drawPieces('long', {done: [], remaining: []});
     this.drawPieces('marker', {done: [], remaining: []});
@@ -232,10 +263,20 @@ export class PlaybackMapLayers {
   private syncRoute(): void {
     const c = this.controller;
     const k = c.currentIndex;
-    // the long pieces change with the index, or with the lines the controller cached for it
-    if (k !== this.longIndex || c.cachedDonePolyline !== this.longSource) {
+    const nowMs = this.nowMs();
+    // the long pieces change with the index, or with the lines the controller cached for it; while the clock
+    // plays forwards they are redrawn at most every LONG_REDRAW_MS, and the travelled part from the index they
+    // were drawn at up to the marker rides with the short pieces (it covers the stale part ahead below it)
+    const lagging =
+      c.isPlaying &&
+      k > this.longIndex &&
+      k - this.longIndex <= MAX_BRIDGE_POINTS &&
+      this.longIndex >= 0 &&
+      nowMs - this.longDrawnMs < LONG_REDRAW_MS;
+    if (!lagging && (k !== this.longIndex || c.cachedDonePolyline !== this.longSource)) {
       this.longIndex = k;
       this.longSource = c.cachedDonePolyline;
+      this.longDrawnMs = nowMs;
       this.drawPieces(
         'long',
         routeLongPieces(c.routePoints, c.breakIndices, k, {
@@ -246,16 +287,18 @@ export class PlaybackMapLayers {
     }
     const m = c.markerPosition;
     const marker = m === null ? null : {latitude: m.latitude, longitude: m.longitude};
-    this.drawPieces(
-      'marker',
-      c.routePoints.length === 0
-        ? {remaining: [], done: []}
-        : routeMarkerPieces(
-            playbackPathPointAt(c.routePoints, c.playbackPositions, k),
-            marker,
-            playbackPathPointAt(c.routePoints, c.playbackPositions, k + 1),
-          ),
+    if (c.routePoints.length === 0) {
+      this.drawPieces('marker', {remaining: [], done: []});
+      return;
+    }
+    const pieces = routeMarkerPieces(
+      playbackPathPointAt(c.routePoints, c.playbackPositions, k),
+      marker,
+      playbackPathPointAt(c.routePoints, c.playbackPositions, k + 1),
     );
+    const bridge =
+      k > this.longIndex ? travelledBridge(c.routePoints, c.breakIndices, this.longIndex, k) : [];
+    this.drawPieces('marker', bridge.length === 0 ? pieces : {...pieces, done: [...bridge, ...pieces.done]});
   }
 
   private drawPieces(kind: 'long' | 'marker', pieces: RoutePieces): void {
