@@ -148,8 +148,28 @@ async function profile(cdp: CDPSession): Promise<void> {
     const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
     self.set(key, (self.get(key) ?? 0) + 1);
   }
-  for (const [key, n] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 40))
+  for (const [key, n] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
     console.log(`    ${((n / total) * 100).toFixed(1).padStart(5)} %  ${key}`);
+  // inclusive time of every function that has a name
+  const parent = new Map<number, number>();
+  for (const n of p.nodes) for (const child of n.children ?? []) parent.set(child, n.id);
+  const inclusive = new Map<string, number>();
+  for (const id of p.samples ?? []) {
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const f = byId.get(at)?.callFrame;
+      if (!f?.functionName || f.functionName.length < 3) continue;
+      const key = `${f.functionName} ${f.url.split('/').pop()}:${f.lineNumber}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      inclusive.set(key, (inclusive.get(key) ?? 0) + 1);
+    }
+  }
+  for (const [key, n] of [...inclusive]
+    .sort((a, b) => b[1] - a[1])
+    .filter(([k], i) => i < 45 || /^[A-Z]/.test(k))
+    .slice(0, 90))
+    console.log(`    incl ${((n / total) * 100).toFixed(1).padStart(5)} %  ${key}`);
 }
 
 /** With BENCH_PROFILE set: main-thread time by trace event over two seconds, and layouts forced by script. */

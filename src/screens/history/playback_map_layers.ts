@@ -318,9 +318,33 @@ export class PlaybackMapLayers {
     }
   }
 
+  /** The camera came to rest: the pins near the view may change. */
+  onCameraSettled(): void {
+    this.cameraVersion++;
+    this.syncPins();
+  }
+
+  /** The visible pin list, read again only when the camera, the stops, the selection or the play state changed. */
+  private visiblePins(): readonly ParkingPoint[] {
+    const c = this.controller;
+    if (!c.showParkingPins) return [];
+    const key = `${this.cameraVersion}|${c.isPlaying}|${c.selectedParking?.id ?? null}`;
+    if (key !== this.visibleKey || this.visibleFor !== c.parkingPoints) {
+      this.visibleKey = key;
+      this.visibleFor = c.parkingPoints;
+      this.visible = c.visiblePlaybackParkingPoints();
+    }
+    return this.visible;
+  }
+
+  private cameraVersion = 0;
+  private visibleKey = '';
+  private visibleFor: readonly ParkingPoint[] | null = null;
+  private visible: readonly ParkingPoint[] = [];
+
   private syncPins(): void {
     const c = this.controller;
-    const visible = c.showParkingPins ? c.visiblePlaybackParkingPoints() : [];
+    const visible = this.visiblePins();
     const atPlayhead = c.parkingAtCurrentPlayhead()?.id ?? null;
     const selected = c.selectedParking?.id ?? null;
     const key = `${visible.map((p) => p.id).join(',')}|${atPlayhead}|${selected}`;

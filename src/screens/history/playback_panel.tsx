@@ -241,60 +241,68 @@ export function PlaybackPanel({
   );
 }
 
+/** The readout's changing values, as written to the screen. */
+function readoutValues(c: PlaybackController) {
+  const h = atPlayhead(c);
+  const chip = motionChip(h.parking, h.parking ? parkingDurationFormatted(h.parking) : '', h.status);
+  return {
+    speed: h.speed.toFixed(0),
+    speedColour: h.atParking ? SLATE : cssColor(getSpeedColor(h.speed)),
+    chipText: chip.text,
+    chipColour: chip.color,
+    head: h.parking ? `PARKIR (${parkingTimeRangeFormatted(h.parking)})` : 'WAKTU PLAYBACK',
+    headColour: h.parking ? ORANGE : '',
+    time: h.time === null ? '--:--:--' : formatTimeWithSeconds(h.time),
+  };
+}
+
+/** Speed, motion, time and distance at the playhead: written in place at every clock frame, without a render. */
 function Readout({controller: c}: {controller: PlaybackController}) {
   const zone = timezoneShortLabel(TimeUtils.effectiveOffsetMinutes);
-  const speed = useSelect(c, (s) => {
-    const h = atPlayhead(s);
-    return `${h.speed.toFixed(0)}|${h.atParking ? SLATE : cssColor(getSpeedColor(h.speed))}`;
-  });
-  const chip = useSelect(c, (s) => {
-    const h = atPlayhead(s);
-    const m = motionChip(h.parking, h.parking ? parkingDurationFormatted(h.parking) : '', h.status);
-    return `${m.color}|${m.text}`;
-  });
-  const head = useSelect(c, (s) => {
-    const parking = s.parkingAtCurrentPlayhead();
-    return parking ? `PARKIR (${parkingTimeRangeFormatted(parking)})` : '';
-  });
-  const time = useSelect(c, (s) => {
-    const t = atPlayhead(s).time;
-    return t === null ? '--:--:--' : formatTimeWithSeconds(t);
-  });
   const km = useSelect(c, (s) => s.totalDistanceKm.toFixed(1));
-  const [speedText, speedColour] = speed.split('|');
-  const bar = chip.indexOf('|');
-  const chipColour = Number(chip.slice(0, bar));
-  const chipText = chip.slice(bar + 1);
+  const speed = useRef<HTMLSpanElement>(null);
+  const chip = useRef<HTMLSpanElement>(null);
+  const head = useRef<HTMLDivElement>(null);
+  const time = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    let last: ReturnType<typeof readoutValues> | null = null;
+    const write = () => {
+      const v = readoutValues(c);
+      const s = speed.current;
+      const k = chip.current;
+      const d = head.current;
+      const t = time.current;
+      if (!s || !k || !d || !t) return;
+      if (v.speed !== last?.speed) s.textContent = v.speed;
+      if (v.speedColour !== last?.speedColour) s.style.color = v.speedColour;
+      if (v.chipText !== last?.chipText) k.textContent = v.chipText;
+      if (v.chipColour !== last?.chipColour) {
+        k.style.color = cssColor(v.chipColour);
+        k.style.background = cssColor(withOpacity(v.chipColour, 0.12));
+        k.style.borderColor = cssColor(withOpacity(v.chipColour, 0.3));
+      }
+      if (v.head !== last?.head) d.textContent = v.head;
+      if (v.headColour !== last?.headColour) d.style.color = v.headColour;
+      if (v.time !== last?.time) t.textContent = v.time;
+      last = v;
+    };
+    write();
+    return c.addListener(write);
+  }, [c]);
   return (
     <div className={styles.readout}>
       <div className={styles.readoutCol}>
         <div>
-          <span className={styles.speedValue} style={{color: speedColour}} data-readout="speed">
-            {speedText}
-          </span>
+          <span ref={speed} className={styles.speedValue} data-readout="speed" />
           <span className={styles.unit}>km/h</span>
         </div>
-        <span
-          className={styles.chip}
-          data-readout="status"
-          style={{
-            color: cssColor(chipColour),
-            background: cssColor(withOpacity(chipColour, 0.12)),
-            borderColor: cssColor(withOpacity(chipColour, 0.3)),
-          }}
-        >
-          {chipText}
-        </span>
+        <span ref={chip} className={styles.chip} data-readout="status" />
       </div>
       <div className={styles.divider} />
       <div className={styles.readoutCol} style={{alignItems: 'center', textAlign: 'center'}}>
-        <div className={styles.readoutHead} style={head === '' ? undefined : {color: ORANGE}}>
-          {head === '' ? 'WAKTU PLAYBACK' : head}
-        </div>
+        <div ref={head} className={styles.readoutHead} />
         <div>
-          <span className={styles.timeValue} data-readout="time">
-            {time}
-          </span>
+          <span ref={time} className={styles.timeValue} data-readout="time" />
           <span className={styles.zone}>{zone}</span>
         </div>
       </div>

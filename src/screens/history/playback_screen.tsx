@@ -445,7 +445,7 @@ function PlaybackView({
         else if (zoomChanged) c.schedulePlaybackMapRefresh();
       }),
       // the pins near the view change with the camera
-      view.on('moveEnd', () => overlays?.sync()),
+      view.on('moveEnd', () => overlays?.onCameraSettled()),
       view.on('tileError', ({message}) => logTileError(layers[c.mapLayerKey] ?? layers.street, message)),
     );
     return () => {
