@@ -7,6 +7,7 @@ import {ApiConfig} from '../../config/api_config';
 import type {Device} from '../../models/device';
 import {AppColors, cssColor, withOpacity} from '../../utils/app_theme';
 import {assetUrl} from '../../widgets/asset_url';
+import {playbackGlyphElement} from '../../widgets/icons';
 import type {LatLng, LineStyle} from '../../widgets/map/map_types';
 import type {MapMarker, MapView} from '../../widgets/map/map_view';
 import {el, tapTarget} from '../../widgets/map/marker_dom';
@@ -108,7 +109,12 @@ function hangingBox(width: number, height: number, left: number, top: number): H
 }
 
 /** The START or FINISH pill; ignores touches. */
-function endPill(label: 'START' | 'FINISH', glyph: string, colour: number, width: number): HTMLDivElement {
+function endPill(
+  label: 'START' | 'FINISH',
+  glyph: 'play' | 'flag',
+  colour: number,
+  width: number,
+): HTMLDivElement {
   const pill = el('div', {
     boxSizing: 'border-box',
     width: '100%',
@@ -128,19 +134,12 @@ function endPill(label: 'START' | 'FINISH', glyph: string, colour: number, width
   });
   pill.dataset.endMarker = label;
   pill.style.width = `${width}px`;
-  pill.innerHTML = glyph;
+  pill.append(playbackGlyphElement(glyph, 10, 'currentColor'));
   const text = document.createElement('span');
   text.textContent = label;
   pill.append(text);
   return pill;
 }
-
-const PLAY_SVG =
-  '<svg width="10" height="10" viewBox="0 0 10 10" aria-hidden="true"><path d="M3 2L8 5L3 8Z" fill="currentColor" stroke="currentColor" stroke-width="1.2" stroke-linejoin="round"/></svg>';
-const FLAG_SVG =
-  '<svg width="10" height="10" viewBox="0 0 10 10" aria-hidden="true"><path d="M2.4 1.6V8.6" stroke="currentColor" stroke-width="1.6" stroke-linecap="round"/><path d="M2.4 1.8L8 3.4L2.4 5.4Z" fill="currentColor"/></svg>';
-const CHEVRON_UP_SVG =
-  '<svg width="8.5" height="8.5" viewBox="0 0 10 10" aria-hidden="true"><path d="M2.4 6.4L5 3.4L7.6 6.4" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/></svg>';
 
 interface ArrowMarker {
   readonly arrow: RouteArrow;
@@ -242,7 +241,7 @@ export class PlaybackMapLayers {
         color: cssColor(AppColors.white),
         transform: `rotate(${arrow.bearingDeg}deg)`,
       });
-      disc.innerHTML = CHEVRON_UP_SVG;
+      disc.append(playbackGlyphElement('chevronUp', 8.5, 'currentColor'));
       disc.dataset.routeArrow = '';
       (outer.firstChild as HTMLElement).append(disc);
       this.arrows.push({arrow, disc, colour: -1, marker: this.view.addMarker(outer, arrow, Z_ARROW)});
@@ -250,12 +249,12 @@ export class PlaybackMapLayers {
     const placement = endMarkerPlacement(positions);
     const first = positions[0];
     const start = hangingBox(66, 24, placement.start === 'above' ? -33 : 0, -24);
-    (start.firstChild as HTMLElement).append(endPill('START', PLAY_SVG, AppColors.emerald600, 66));
+    (start.firstChild as HTMLElement).append(endPill('START', 'play', AppColors.emerald600, 66));
     this.ends.push(this.view.addMarker(start, first, Z_END));
     if (placement.finish !== null) {
       const last = positions[positions.length - 1];
       const finish = hangingBox(70, 24, placement.finish === 'below' ? -35 : -70, 0);
-      (finish.firstChild as HTMLElement).append(endPill('FINISH', FLAG_SVG, AppColors.rose600, 70));
+      (finish.firstChild as HTMLElement).append(endPill('FINISH', 'flag', AppColors.rose600, 70));
       this.ends.push(this.view.addMarker(finish, last, Z_END));
     }
   }
