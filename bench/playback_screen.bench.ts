@@ -98,6 +98,8 @@ interface Figures {
   fps: number;
 }
 
+const NaN_FIGURES: Figures = {medianMs: Number.NaN, p90Ms: Number.NaN, fps: Number.NaN};
+
 async function scriptPerFrame(page: Page, cdp: CDPSession, keepPlaying: boolean): Promise<Figures> {
   const sample = async () => {
     const {metrics} = await cdp.send('Performance.getMetrics');
@@ -211,7 +213,8 @@ async function trace(cdp: CDPSession): Promise<void> {
 }
 
 async function heapMb(cdp: CDPSession): Promise<number> {
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  // several collections, so compiled code that no longer runs ages out as it would over time
+  for (let i = 0; i < 10; i++) await cdp.send('HeapProfiler.collectGarbage');
   const {usedSize} = await cdp.send('Runtime.getHeapUsage');
   return usedSize / 1024 / 1024;
 }
@@ -239,7 +242,47 @@ async function frames(): Promise<{playing: Figures; paused: Figures}> {
   return {playing, paused};
 }
 
-async function memory(): Promise<{before: number; after: number}> {
+/** With BENCH_PROFILE set: a heap snapshot's self sizes by node type and name. */
+async function heapByKind(cdp: CDPSession): Promise<Map<string, number>> {
+  await heapMb(cdp);
+  const chunks: string[] = [];
+  const collect = ({chunk}: {chunk: string}) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', {reportProgress: false});
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const snap = JSON.parse(chunks.join('')) as {
+    snapshot: {meta: {node_fields: string[]; node_types: [string[]]}};
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  const sizes = new Map<string, number>();
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const type = types[snap.nodes[i + typeAt]];
+    const name = type === 'object' || type === 'native' ? snap.strings[snap.nodes[i + nameAt]] : `(${type})`;
+    const key = name.slice(0, 60);
+    sizes.set(key, (sizes.get(key) ?? 0) + snap.nodes[i + sizeAt]);
+  }
+  return sizes;
+}
+
+/** Leaves the playback from its date selection and waits for it to go. */
+async function leavePlayback(page: Page): Promise<void> {
+  await page.getByRole('button', {name: 'Kembali', exact: true}).last().click();
+  await page.getByText('Pilih Waktu', {exact: true}).waitFor({state: 'detached', timeout: 10_000});
+  await page.waitForTimeout(2000);
+}
+
+/** One load of the day, then back to the date selection. */
+async function loadAndReturn(page: Page): Promise<void> {
+  await loadYesterday(page);
+  await page.getByRole('button', {name: 'Ubah waktu putar ulang'}).click();
+  await page.getByText('Pilih Waktu', {exact: true}).waitFor();
+}
+
+async function memory(): Promise<{before: number; afterOne: number; after: number}> {
   const context = await browser.newContext({viewport: {width: 390, height: 844}, deviceScaleFactor: 1});
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -247,25 +290,32 @@ async function memory(): Promise<{before: number; after: number}> {
   await signInToVehicles(page);
   await page.waitForTimeout(2000);
   const before = await heapMb(cdp);
+  const snapshotBefore = process.env.BENCH_PROFILE ? await heapByKind(cdp) : null;
+  // once, to tell what the first opening costs for good (the screen's code) from what loads leave behind
   await openPlayback(page);
-  for (let i = 0; i < LOADS; i++) {
-    await loadYesterday(page);
-    // back to the date selection for the next load
-    await page.getByRole('button', {name: 'Ubah waktu putar ulang'}).click();
-    await page.getByText('Pilih Waktu', {exact: true}).waitFor();
-  }
-  // leave the playback
-  await page.getByRole('button', {name: 'Kembali', exact: true}).last().click();
-  await page.getByText('Pilih Waktu', {exact: true}).waitFor({state: 'detached', timeout: 10_000});
-  await page.waitForTimeout(2000);
+  await loadAndReturn(page);
+  await leavePlayback(page);
+  const afterOne = await heapMb(cdp);
+  await openPlayback(page);
+  for (let i = 1; i < LOADS; i++) await loadAndReturn(page);
+  await leavePlayback(page);
   const after = await heapMb(cdp);
+  if (snapshotBefore !== null) {
+    const snapshotAfter = await heapByKind(cdp);
+    const grown = [...snapshotAfter]
+      .map(([kind, size]) => [kind, size - (snapshotBefore.get(kind) ?? 0)] as const)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 25);
+    for (const [kind, size] of grown)
+      console.log(`    held ${(size / 1024).toFixed(0).padStart(7)} KB  ${kind}`);
+  }
   await context.close();
-  return {before, after};
+  return {before, afterOne, after};
 }
 
 try {
   const load = loadavg().map((l) => l.toFixed(2));
-  const f = await frames();
+  const f = process.env.BENCH_MEMORY_ONLY ? {playing: NaN_FIGURES, paused: NaN_FIGURES} : await frames();
   console.log(
     `Playback screen in Chromium at ${SLOWDOWN}× CPU slowdown, 390 × 844, enterprise, "Kemarin" (goal: median ≤ 10 ms, ≥ 30 frames/s)`,
   );
@@ -279,7 +329,7 @@ try {
   }
   const m = await memory();
   console.log(
-    `  heap after ${LOADS} loads and leaving: ${m.after.toFixed(1)} MB, before opening: ${m.before.toFixed(1)} MB (${(m.after - m.before).toFixed(1)} MB held), after forced collection`,
+    `  heap after ${LOADS} loads and leaving: ${m.after.toFixed(1)} MB, after 1 load and leaving: ${m.afterOne.toFixed(1)} MB, before opening: ${m.before.toFixed(1)} MB (${(m.after - m.before).toFixed(1)} MB held, ${(m.after - m.afterOne).toFixed(1)} MB of it from the 29 further loads), after forced collection`,
   );
   console.log(`  load average at start: ${load.join(' ')}`);
 } finally {
