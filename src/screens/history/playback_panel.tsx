@@ -1,7 +1,7 @@
 // The controls of the playback view: the map dock, the bottom panel with the readout, the timeline
 // slider, its tick labels, the transport buttons and the speed selector. Each part listens only to the
 // values it shows; the slider paints itself on every clock frame without a React render.
-import {type ReactNode, useEffect, useLayoutEffect, useRef, useState} from 'react';
+import {type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState} from 'react';
 import {parkingDurationFormatted, parkingTimeRangeFormatted} from '../../analysis';
 import type {Device} from '../../models/device';
 import type {ShareOrigin} from '../../platform/share';
@@ -453,7 +453,9 @@ function TimelineSlider({controller: c}: {controller: PlaybackController}) {
 }
 
 function TickLabels({controller: c}: {controller: PlaybackController}) {
-  const labels = useSelect(c, (s) => buildTimeTickLabels(s.playbackPositions).join('|'));
+  // the labels change only with the positions: a clock frame compares one reference
+  const positions = useSelect(c, (s) => s.playbackPositions);
+  const labels = useMemo(() => buildTimeTickLabels(positions).join('|'), [positions]);
   if (labels === '') return null;
   return (
     <div className={styles.ticks} style={labels.includes('|') ? undefined : {justifyContent: 'flex-start'}}>

@@ -129,7 +129,10 @@ export function PlaybackScreen({device, lookupAddress = geocodedAddress}: Playba
     };
   }, [controller]);
   const showPlayback = useSelect(controller, (c) => c.showPlaybackView);
-  const title = useSelect(controller, (c) => playbackRangeTitle(c.startDate, c.endDate));
+  // a clock frame compares the two dates; the title is formatted only when one changes
+  const startMs = useSelect(controller, (c) => c.startDate.getTime());
+  const endMs = useSelect(controller, (c) => c.endDate.getTime());
+  const title = useMemo(() => playbackRangeTitle(new Date(startMs), new Date(endMs)), [startMs, endMs]);
 
   const backToDates = () => controller.showDateSelection();
   const appBar = showPlayback ? (
