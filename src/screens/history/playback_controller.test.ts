@@ -544,6 +544,37 @@ describe('the cameras', () => {
     expect(c.followPausedUntil).toBeNull();
   });
 
+  it.each([
+    ['still loading', true],
+    ['all in', false],
+  ])(
+    'at jump speed with the tiles %s, the camera waits for the marker to leave the safe area only while they load',
+    async (_, loading) => {
+      const env = setup();
+      const cam = env.playbackMapController;
+      cam.centerPoint = pointAt(0);
+      cam.halfSpanDeg = 0.005;
+      Object.assign(cam, {tilesLoaded: () => !loading});
+      env.controller.onPlaybackMapReady();
+      const c = await loaded(env);
+      c.setPlaybackSpeed(10);
+      c.togglePlayback();
+      const tick = frames(env);
+      const from = cam.moves.length;
+      let centre = cam.centerPoint;
+      const steps: number[] = [];
+      for (let i = 0; i < 40 && c.isPlaying; i++) {
+        tick(8);
+        if (cam.moves.length === from + steps.length) continue;
+        steps.push(Math.abs(cam.centerPoint.longitude - centre.longitude));
+        centre = cam.centerPoint;
+      }
+      expect(steps.length).toBeGreaterThan(0);
+      // the safe area ends 22 % of the 0.01° view inside each edge: 0.0028° from the centre
+      expect(steps.some((d) => d < 0.0028)).toBe(!loading);
+    },
+  );
+
   it('refreshes a map once per frame at most, and only once it is ready', () => {
     const env = setup();
     env.controller.onWindowMetricsChanged();

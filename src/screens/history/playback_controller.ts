@@ -861,9 +861,17 @@ export class PlaybackController extends ChangeNotifier {
     const nowMs = this.deps.nowMs();
     if (this.followPausedUntil !== null && nowMs < this.followPausedUntil) return;
     if (!this.shouldRecenterPlaybackCamera(this.marker)) return;
+    const tuning = followTuning(this.playbackSpeed);
+    // at jump speeds the camera would outrun the tiles: while the view's tiles are still arriving it only
+    // moves once the marker leaves the safe central area
+    if (
+      tuning.animationMs === null &&
+      !this.playbackTilesLoaded() &&
+      this.playbackMarkerInsideSafeViewport(this.marker)
+    )
+      return;
     this.lastCameraMoveMs = Math.trunc(nowMs);
     this.setCameraTarget(this.marker);
-    const tuning = followTuning(this.playbackSpeed);
     if (tuning.animationMs === null) {
       const zoom = this.readCamera(() => this.deps.playbackMapController.zoom());
       const to = {latitude: this.marker.latitude, longitude: this.marker.longitude};
@@ -871,6 +879,12 @@ export class PlaybackController extends ChangeNotifier {
     } else {
       this.animatedMove(this.marker, tuning.animationMs);
     }
+  }
+
+  /** Whether the playback map's tiles for its view have arrived; true when the camera cannot tell. */
+  private playbackTilesLoaded(): boolean {
+    const camera = this.deps.playbackMapController;
+    return this.readCamera(() => camera.tilesLoaded?.() ?? true) ?? true;
   }
 
   private setCameraTarget(p: LatLng): void {

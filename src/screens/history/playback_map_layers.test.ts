@@ -8,7 +8,7 @@ import type {LatLng, LineStyle} from '../../widgets/map/map_types';
 import type {MapMarker, MapView} from '../../widgets/map/map_view';
 import {FakeCamera} from '../map/camera_port';
 import {PlaybackController} from './playback_controller';
-import {PlaybackMapLayers} from './playback_map_layers';
+import {PlaybackMapLayers, travelledBridge} from './playback_map_layers';
 
 /** A map view that records what is drawn on it. */
 class FakeMapView {
@@ -21,10 +21,20 @@ class FakeMapView {
   >();
   readonly markers = new Set<{element: HTMLElement; position: LatLng}>();
   template = '';
-  setLines(id: string, pieces: readonly (readonly LatLng[])[], style: LineStyle): void {
-    const old = this.lines.get(id);
-    if (!old) this.lineOrder.push(id);
-    this.lines.set(id, {pieces, style, writes: (old?.writes ?? 0) + 1});
+  /** Each layer of a parts overlay is recorded as a line of its own, stacked as the map stacks it. */
+  setLineParts(
+    _id: string,
+    layers: readonly {layer: string; part: string; style: LineStyle; before?: string}[],
+    parts: Readonly<Record<string, readonly (readonly LatLng[])[]>>,
+  ): void {
+    for (const {layer, part, style, before} of layers) {
+      const old = this.lines.get(layer);
+      if (!old) {
+        const at = before === undefined ? -1 : this.lineOrder.indexOf(before);
+        this.lineOrder.splice(at < 0 ? this.lineOrder.length : at, 0, layer);
+      }
+      this.lines.set(layer, {pieces: parts[part] ?? [], style, writes: (old?.writes ?? 0) + 1});
+    }
   }
   setTileLayer(template: string): void {
     this.template = template;
@@ -83,14 +93,16 @@ async function loaded() {
   await new Promise((resolve) => setTimeout(resolve, 0));
   const view = new FakeMapView();
   const taps: number[] = [];
+  const clock = {ms: 1000};
   const layers = new PlaybackMapLayers(
     view as unknown as MapView,
     controller,
     Device.fromJson({id: '7', name: 'Avanza', category: 'car'}),
     (p) => taps.push(p.id),
+    () => clock.ms,
   );
   layers.sync();
-  return {controller, view, layers, taps};
+  return {controller, view, layers, taps, clock};
 }
 
 describe('playback map overlays', () => {
@@ -146,6 +158,53 @@ describe('playback map overlays', () => {
     layers.sync();
     expect(view.lines.get('route:ahead')?.writes).toBe((longWrites ?? 0) + 1);
     expect(view.lines.get('route:doneAtMarker')?.writes).toBe(markerWrites + 1);
+  });
+
+  it('while the clock plays, the long pieces wait 250 ms and the travelled part since rides with the marker', async () => {
+    const {controller: c, view, layers, clock} = await loaded();
+    c.togglePlayback();
+    const writes = () => view.lines.get('route:done')?.writes ?? 0;
+    const drawn = writes();
+    const step = (index: number, ms: number) => {
+      clock.ms += ms;
+      c.playhead = index;
+      c.updatePlaybackMarkerFromPlayhead();
+      layers.sync();
+    };
+    step(4, 100);
+    expect(writes()).toBe(drawn);
+    // the travelled part from index 0, where the long pieces stand, to the marker at index 4
+    expect(view.lines.get('route:doneAtMarker')?.pieces[0]).toEqual(c.routePoints.slice(0, 5));
+    step(6, 149);
+    expect(writes()).toBe(drawn);
+    step(7, 1);
+    expect(writes()).toBe(drawn + 1);
+    expect(view.lines.get('route:doneAtMarker')?.pieces).toHaveLength(1);
+    // paused, a step redraws at once
+    c.togglePlayback();
+    step(8, 1);
+    expect(writes()).toBe(drawn + 2);
+  });
+
+  it.each([
+    ['no break', [], 1, 4, [[1, 2, 3, 4]]],
+    [
+      'a break inside',
+      [3],
+      1,
+      5,
+      [
+        [1, 2],
+        [3, 4, 5],
+      ],
+    ],
+    ['a break at the start does not cut', [1], 1, 3, [[1, 2, 3]]],
+    ['a break at the end leaves a lone point out', [4], 1, 4, [[1, 2, 3]]],
+  ])('the travelled bridge: %s', (_, breaks, from, to, want) => {
+    const route = Array.from({length: 8}, (_, i) => ({latitude: i, longitude: 0}));
+    expect(travelledBridge(route, new Set(breaks), from, to).map((p) => p.map((q) => q.latitude))).toEqual(
+      want,
+    );
   });
 
   it('draws the parking pins, larger when selected, hidden by the dock switch; a tap opens the stop', async () => {

@@ -7,6 +7,7 @@ import {ApiConfig} from '../../config/api_config';
 import type {Device} from '../../models/device';
 import {AppColors, cssColor, withOpacity} from '../../utils/app_theme';
 import {assetUrl} from '../../widgets/asset_url';
+import {playbackGlyphElement} from '../../widgets/icons';
 import type {LatLng, LineStyle} from '../../widgets/map/map_types';
 import type {MapMarker, MapView} from '../../widgets/map/map_view';
 import {el, tapTarget} from '../../widgets/map/marker_dom';
@@ -35,17 +36,58 @@ const DONE_LINE: LineStyle = {colour: cssColor(AppColors.blue600), widthPx: 2.6}
 const AHEAD_CASING: LineStyle = {colour: cssColor(AppColors.blue900), widthPx: 3.6, opacity: 0.42};
 const AHEAD_LINE: LineStyle = {colour: cssColor(AppColors.blue500), widthPx: 2.2, opacity: 0.88};
 
-// every casing lies under every line: the overlays are made once, in this order
-const ROUTE_LAYERS = [
-  ['route:aheadCasing', AHEAD_CASING, 'remaining', 'long'],
-  ['route:aheadCasingAtMarker', AHEAD_CASING, 'remaining', 'marker'],
-  ['route:doneCasing', DONE_CASING, 'done', 'long'],
-  ['route:doneCasingAtMarker', DONE_CASING, 'done', 'marker'],
-  ['route:ahead', AHEAD_LINE, 'remaining', 'long'],
-  ['route:aheadAtMarker', AHEAD_LINE, 'remaining', 'marker'],
-  ['route:done', DONE_LINE, 'done', 'long'],
-  ['route:doneAtMarker', DONE_LINE, 'done', 'marker'],
-] as const;
+/** One line layer of the route: its id, the part it draws and, for the pieces at the marker, the layer it lies under. */
+interface RouteLayer {
+  readonly layer: string;
+  readonly part: 'done' | 'remaining';
+  readonly style: LineStyle;
+  readonly before?: string;
+}
+
+// the long pieces and the two short pieces at the marker are one source each, so a frame updates at most
+// two sources; every casing lies under every line, and the part ahead under the travelled part
+const LONG_LAYERS: readonly RouteLayer[] = [
+  {layer: 'route:aheadCasing', part: 'remaining', style: AHEAD_CASING},
+  {layer: 'route:doneCasing', part: 'done', style: DONE_CASING},
+  {layer: 'route:ahead', part: 'remaining', style: AHEAD_LINE},
+  {layer: 'route:done', part: 'done', style: DONE_LINE},
+];
+const MARKER_LAYERS: readonly RouteLayer[] = [
+  {layer: 'route:aheadCasingAtMarker', part: 'remaining', style: AHEAD_CASING, before: 'route:doneCasing'},
+  {layer: 'route:doneCasingAtMarker', part: 'done', style: DONE_CASING, before: 'route:ahead'},
+  {layer: 'route:aheadAtMarker', part: 'remaining', style: AHEAD_LINE, before: 'route:done'},
+  {layer: 'route:doneAtMarker', part: 'done', style: DONE_LINE},
+];
+const ROUTE_SOURCES = {long: ['route:long', LONG_LAYERS], marker: ['route:marker', MARKER_LAYERS]} as const;
+
+/** How often, at most, the long route pieces are redrawn while the clock plays forwards. */
+const LONG_REDRAW_MS = 250;
+/** A longer way since the long pieces were drawn (a seek) redraws them at once. */
+const MAX_BRIDGE_POINTS = 500;
+
+/**
+ * The travelled route from index `from` to index `to`, cut at every break index after `from` (no line runs
+ * from the point before a break into it); pieces of fewer than 2 points are left out.
+ */
+export function travelledBridge(
+  route: readonly LatLng[],
+  breaks: ReadonlySet<number>,
+  from: number,
+  to: number,
+): LatLng[][] {
+  const pieces: LatLng[][] = [];
+  const last = Math.min(to, route.length - 1);
+  let run: LatLng[] = [];
+  for (let i = Math.max(0, from); i <= last; i++) {
+    if (i > from && breaks.has(i)) {
+      if (run.length >= 2) pieces.push(run);
+      run = [];
+    }
+    run.push(route[i]);
+  }
+  if (run.length >= 2) pieces.push(run);
+  return pieces;
+}
 
 const Z_ARROW = 1;
 const Z_PIN = 2;
@@ -67,7 +109,12 @@ function hangingBox(width: number, height: number, left: number, top: number): H
 }
 
 /** The START or FINISH pill; ignores touches. */
-function endPill(label: 'START' | 'FINISH', glyph: string, colour: number, width: number): HTMLDivElement {
+function endPill(
+  label: 'START' | 'FINISH',
+  glyph: 'play' | 'flag',
+  colour: number,
+  width: number,
+): HTMLDivElement {
   const pill = el('div', {
     boxSizing: 'border-box',
     width: '100%',
@@ -87,24 +134,19 @@ function endPill(label: 'START' | 'FINISH', glyph: string, colour: number, width
   });
   pill.dataset.endMarker = label;
   pill.style.width = `${width}px`;
-  pill.innerHTML = glyph;
+  pill.append(playbackGlyphElement(glyph, 10, 'currentColor'));
   const text = document.createElement('span');
   text.textContent = label;
   pill.append(text);
   return pill;
 }
 
-const PLAY_SVG =
-  '<svg width="10" height="10" viewBox="0 0 10 10" aria-hidden="true"><path d="M3 2L8 5L3 8Z" fill="currentColor" stroke="currentColor" stroke-width="1.2" stroke-linejoin="round"/></svg>';
-const FLAG_SVG =
-  '<svg width="10" height="10" viewBox="0 0 10 10" aria-hidden="true"><path d="M2.4 1.6V8.6" stroke="currentColor" stroke-width="1.6" stroke-linecap="round"/><path d="M2.4 1.8L8 3.4L2.4 5.4Z" fill="currentColor"/></svg>';
-const CHEVRON_UP_SVG =
-  '<svg width="8.5" height="8.5" viewBox="0 0 10 10" aria-hidden="true"><path d="M2.4 6.4L5 3.4L7.6 6.4" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/></svg>';
-
 interface ArrowMarker {
   readonly arrow: RouteArrow;
   readonly marker: MapMarker;
   readonly disc: HTMLDivElement;
+  /** The colour last written, so a frame writes only the arrows the playhead passed. */
+  colour: number;
 }
 
 interface PinMarker {
@@ -119,6 +161,7 @@ export class PlaybackMapLayers {
   private positionsDrawn: unknown = null;
   private longIndex = -1;
   private longSource: unknown = null;
+  private longDrawnMs = 0;
   private arrowIndex = -1;
   private arrows: ArrowMarker[] = [];
   private ends: MapMarker[] = [];
@@ -132,8 +175,10 @@ export class PlaybackMapLayers {
     private readonly controller: PlaybackController,
     private readonly device: Device,
     private readonly onParkingTap: (parking: ParkingPoint) => void,
+    private readonly nowMs: () => number = () => performance.now(),
   ) {
-    for (const [id, style] of ROUTE_LAYERS) view.setLines(id, [], style);
+    this.drawPieces('long', {done: [], remaining: []});
+    this.drawPieces('marker', {done: [], remaining: []});
   }
 
   /** Brings every overlay up to the controller's state; cheap when little changed. */
@@ -196,20 +241,20 @@ export class PlaybackMapLayers {
         color: cssColor(AppColors.white),
         transform: `rotate(${arrow.bearingDeg}deg)`,
       });
-      disc.innerHTML = CHEVRON_UP_SVG;
+      disc.append(playbackGlyphElement('chevronUp', 8.5, 'currentColor'));
       disc.dataset.routeArrow = '';
       (outer.firstChild as HTMLElement).append(disc);
-      this.arrows.push({arrow, disc, marker: this.view.addMarker(outer, arrow, Z_ARROW)});
+      this.arrows.push({arrow, disc, colour: -1, marker: this.view.addMarker(outer, arrow, Z_ARROW)});
     }
     const placement = endMarkerPlacement(positions);
     const first = positions[0];
     const start = hangingBox(66, 24, placement.start === 'above' ? -33 : 0, -24);
-    (start.firstChild as HTMLElement).append(endPill('START', PLAY_SVG, AppColors.emerald600, 66));
+    (start.firstChild as HTMLElement).append(endPill('START', 'play', AppColors.emerald600, 66));
     this.ends.push(this.view.addMarker(start, first, Z_END));
     if (placement.finish !== null) {
       const last = positions[positions.length - 1];
       const finish = hangingBox(70, 24, placement.finish === 'below' ? -35 : -70, 0);
-      (finish.firstChild as HTMLElement).append(endPill('FINISH', FLAG_SVG, AppColors.rose600, 70));
+      (finish.firstChild as HTMLElement).append(endPill('FINISH', 'flag', AppColors.rose600, 70));
       this.ends.push(this.view.addMarker(finish, last, Z_END));
     }
   }
@@ -217,10 +262,20 @@ export class PlaybackMapLayers {
   private syncRoute(): void {
     const c = this.controller;
     const k = c.currentIndex;
-    // the long pieces change with the index, or with the lines the controller cached for it
-    if (k !== this.longIndex || c.cachedDonePolyline !== this.longSource) {
+    const nowMs = this.nowMs();
+    // the long pieces change with the index, or with the lines the controller cached for it; while the clock
+    // plays forwards they are redrawn at most every LONG_REDRAW_MS, and the travelled part from the index they
+    // were drawn at up to the marker rides with the short pieces (it covers the stale part ahead below it)
+    const lagging =
+      c.isPlaying &&
+      k > this.longIndex &&
+      k - this.longIndex <= MAX_BRIDGE_POINTS &&
+      this.longIndex >= 0 &&
+      nowMs - this.longDrawnMs < LONG_REDRAW_MS;
+    if (!lagging && (k !== this.longIndex || c.cachedDonePolyline !== this.longSource)) {
       this.longIndex = k;
       this.longSource = c.cachedDonePolyline;
+      this.longDrawnMs = nowMs;
       this.drawPieces(
         'long',
         routeLongPieces(c.routePoints, c.breakIndices, k, {
@@ -231,34 +286,64 @@ export class PlaybackMapLayers {
     }
     const m = c.markerPosition;
     const marker = m === null ? null : {latitude: m.latitude, longitude: m.longitude};
-    this.drawPieces(
-      'marker',
-      c.routePoints.length === 0
-        ? {remaining: [], done: []}
-        : routeMarkerPieces(
-            playbackPathPointAt(c.routePoints, c.playbackPositions, k),
-            marker,
-            playbackPathPointAt(c.routePoints, c.playbackPositions, k + 1),
-          ),
+    if (c.routePoints.length === 0) {
+      this.drawPieces('marker', {remaining: [], done: []});
+      return;
+    }
+    const pieces = routeMarkerPieces(
+      playbackPathPointAt(c.routePoints, c.playbackPositions, k),
+      marker,
+      playbackPathPointAt(c.routePoints, c.playbackPositions, k + 1),
     );
+    const bridge =
+      k > this.longIndex ? travelledBridge(c.routePoints, c.breakIndices, this.longIndex, k) : [];
+    this.drawPieces('marker', bridge.length === 0 ? pieces : {...pieces, done: [...bridge, ...pieces.done]});
   }
 
   private drawPieces(kind: 'long' | 'marker', pieces: RoutePieces): void {
-    for (const [id, style, part, layerKind] of ROUTE_LAYERS) {
-      if (layerKind === kind) this.view.setLines(id, pieces[part], style);
-    }
+    const [source, layers] = ROUTE_SOURCES[kind];
+    this.view.setLineParts(source, layers, {done: pieces.done, remaining: pieces.remaining});
   }
 
   private syncArrows(): void {
     const k = this.controller.currentIndex;
     if (k === this.arrowIndex) return;
     this.arrowIndex = k;
-    for (const a of this.arrows) a.disc.style.background = cssColor(arrowColor(a.arrow.segmentIndex, k));
+    for (const a of this.arrows) {
+      const colour = arrowColor(a.arrow.segmentIndex, k);
+      if (colour === a.colour) continue;
+      a.colour = colour;
+      a.disc.style.background = cssColor(colour);
+    }
   }
+
+  /** The camera came to rest: the pins near the view may change. */
+  onCameraSettled(): void {
+    this.cameraVersion++;
+    this.syncPins();
+  }
+
+  /** The visible pin list, read again only when the camera, the stops, the selection or the play state changed. */
+  private visiblePins(): readonly ParkingPoint[] {
+    const c = this.controller;
+    if (!c.showParkingPins) return [];
+    const key = `${this.cameraVersion}|${c.isPlaying}|${c.selectedParking?.id ?? null}`;
+    if (key !== this.visibleKey || this.visibleFor !== c.parkingPoints) {
+      this.visibleKey = key;
+      this.visibleFor = c.parkingPoints;
+      this.visible = c.visiblePlaybackParkingPoints();
+    }
+    return this.visible;
+  }
+
+  private cameraVersion = 0;
+  private visibleKey = '';
+  private visibleFor: readonly ParkingPoint[] | null = null;
+  private visible: readonly ParkingPoint[] = [];
 
   private syncPins(): void {
     const c = this.controller;
-    const visible = c.showParkingPins ? c.visiblePlaybackParkingPoints() : [];
+    const visible = this.visiblePins();
     const atPlayhead = c.parkingAtCurrentPlayhead()?.id ?? null;
     const selected = c.selectedParking?.id ?? null;
     const key = `${visible.map((p) => p.id).join(',')}|${atPlayhead}|${selected}`;

@@ -1,7 +1,7 @@
 // The controls of the playback view: the map dock, the bottom panel with the readout, the timeline
 // slider, its tick labels, the transport buttons and the speed selector. Each part listens only to the
 // values it shows; the slider paints itself on every clock frame without a React render.
-import {type ReactNode, useEffect, useLayoutEffect, useRef, useState} from 'react';
+import {type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState} from 'react';
 import {parkingDurationFormatted, parkingTimeRangeFormatted} from '../../analysis';
 import type {Device} from '../../models/device';
 import {useSelect} from '../../providers/provider_scope';
@@ -11,9 +11,15 @@ import {PlaybackVectorIcon} from '../../widgets/icons';
 import {Spinner} from '../../widgets/spinner';
 import kit from '../../widgets/theme_components.module.css';
 import {VehicleTitleWidget} from '../../widgets/vehicle_title_widget';
+import type {TimelineParkingBand} from './playback_clock';
 import type {PlaybackController} from './playback_controller';
 import styles from './playback_screen.module.css';
-import {paintTimelineTrack, paintTimeThumb, timelineTrackRect} from './playback_timeline_shapes';
+import {
+  paintTimelineTrack,
+  paintTimeThumb,
+  playbackSliderTrackRect,
+  SLIDER_OVERLAY_RADIUS,
+} from './playback_timeline_shapes';
 import {
   buildTimeTickLabels,
   formatTimeWithSeconds,
@@ -225,60 +231,68 @@ export function PlaybackPanel({
   );
 }
 
+/** The readout's changing values, as written to the screen. */
+function readoutValues(c: PlaybackController) {
+  const h = atPlayhead(c);
+  const chip = motionChip(h.parking, h.parking ? parkingDurationFormatted(h.parking) : '', h.status);
+  return {
+    speed: h.speed.toFixed(0),
+    speedColour: h.atParking ? SLATE : cssColor(getSpeedColor(h.speed)),
+    chipText: chip.text,
+    chipColour: chip.color,
+    head: h.parking ? `PARKIR (${parkingTimeRangeFormatted(h.parking)})` : 'WAKTU PLAYBACK',
+    headColour: h.parking ? ORANGE : '',
+    time: h.time === null ? '--:--:--' : formatTimeWithSeconds(h.time),
+  };
+}
+
+/** Speed, motion, time and distance at the playhead: written in place at every clock frame, without a render. */
 function Readout({controller: c}: {controller: PlaybackController}) {
   const zone = timezoneShortLabel(TimeUtils.effectiveOffsetMinutes);
-  const speed = useSelect(c, (s) => {
-    const h = atPlayhead(s);
-    return `${h.speed.toFixed(0)}|${h.atParking ? SLATE : cssColor(getSpeedColor(h.speed))}`;
-  });
-  const chip = useSelect(c, (s) => {
-    const h = atPlayhead(s);
-    const m = motionChip(h.parking, h.parking ? parkingDurationFormatted(h.parking) : '', h.status);
-    return `${m.color}|${m.text}`;
-  });
-  const head = useSelect(c, (s) => {
-    const parking = s.parkingAtCurrentPlayhead();
-    return parking ? `PARKIR (${parkingTimeRangeFormatted(parking)})` : '';
-  });
-  const time = useSelect(c, (s) => {
-    const t = atPlayhead(s).time;
-    return t === null ? '--:--:--' : formatTimeWithSeconds(t);
-  });
   const km = useSelect(c, (s) => s.totalDistanceKm.toFixed(1));
-  const [speedText, speedColour] = speed.split('|');
-  const bar = chip.indexOf('|');
-  const chipColour = Number(chip.slice(0, bar));
-  const chipText = chip.slice(bar + 1);
+  const speed = useRef<HTMLSpanElement>(null);
+  const chip = useRef<HTMLSpanElement>(null);
+  const head = useRef<HTMLDivElement>(null);
+  const time = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    let last: ReturnType<typeof readoutValues> | null = null;
+    const write = () => {
+      const v = readoutValues(c);
+      const s = speed.current;
+      const k = chip.current;
+      const d = head.current;
+      const t = time.current;
+      if (!s || !k || !d || !t) return;
+      if (v.speed !== last?.speed) s.textContent = v.speed;
+      if (v.speedColour !== last?.speedColour) s.style.color = v.speedColour;
+      if (v.chipText !== last?.chipText) k.textContent = v.chipText;
+      if (v.chipColour !== last?.chipColour) {
+        k.style.color = cssColor(v.chipColour);
+        k.style.background = cssColor(withOpacity(v.chipColour, 0.12));
+        k.style.borderColor = cssColor(withOpacity(v.chipColour, 0.3));
+      }
+      if (v.head !== last?.head) d.textContent = v.head;
+      if (v.headColour !== last?.headColour) d.style.color = v.headColour;
+      if (v.time !== last?.time) t.textContent = v.time;
+      last = v;
+    };
+    write();
+    return c.addListener(write);
+  }, [c]);
   return (
     <div className={styles.readout}>
       <div className={styles.readoutCol}>
         <div>
-          <span className={styles.speedValue} style={{color: speedColour}} data-readout="speed">
-            {speedText}
-          </span>
+          <span ref={speed} className={styles.speedValue} data-readout="speed" />
           <span className={styles.unit}>km/h</span>
         </div>
-        <span
-          className={styles.chip}
-          data-readout="status"
-          style={{
-            color: cssColor(chipColour),
-            background: cssColor(withOpacity(chipColour, 0.12)),
-            borderColor: cssColor(withOpacity(chipColour, 0.3)),
-          }}
-        >
-          {chipText}
-        </span>
+        <span ref={chip} className={styles.chip} data-readout="status" />
       </div>
       <div className={styles.divider} />
       <div className={styles.readoutCol} style={{alignItems: 'center', textAlign: 'center'}}>
-        <div className={styles.readoutHead} style={head === '' ? undefined : {color: ORANGE}}>
-          {head === '' ? 'WAKTU PLAYBACK' : head}
-        </div>
+        <div ref={head} className={styles.readoutHead} />
         <div>
-          <span className={styles.timeValue} data-readout="time">
-            {time}
-          </span>
+          <span ref={time} className={styles.timeValue} data-readout="time" />
           <span className={styles.zone}>{zone}</span>
         </div>
       </div>
@@ -298,8 +312,6 @@ function Readout({controller: c}: {controller: PlaybackController}) {
 
 const SLIDER_HEIGHT = 48;
 const BUBBLE_ROOM = 40;
-const TRACK_HEIGHT = 8.5;
-const OVERLAY_RADIUS = 16;
 
 /** The timeline: painted on a canvas at every clock frame; a drag or tap seeks. */
 function TimelineSlider({controller: c}: {controller: PlaybackController}) {
@@ -312,20 +324,26 @@ function TimelineSlider({controller: c}: {controller: PlaybackController}) {
     const host = box.current;
     const el = canvas.current;
     if (!host || !el) return;
+    // the box is measured when it is laid out and on every resize, never inside a clock frame
     let width = 0;
+    let sized = 0;
     let lastKey = '';
+    let bands: TimelineParkingBand[] = [];
+    let bandsFor: unknown = null;
+    let bandsPositions: unknown = null;
+    let ctx: CanvasRenderingContext2D | null = null;
     const paint = () => {
-      const w = host.clientWidth;
+      const w = width;
       const h = SLIDER_HEIGHT + BUBBLE_ROOM;
       const ratio = window.devicePixelRatio || 1;
-      if (w !== width) {
-        width = w;
+      if (w !== sized) {
+        sized = w;
         el.width = Math.round(w * ratio);
         el.height = Math.round(h * ratio);
         el.style.height = `${h}px`;
         lastKey = '';
       }
-      const ctx = el.getContext('2d');
+      ctx ??= el.getContext('2d');
       if (!ctx || w === 0) return;
       const value = c.playheadToTimeNormalized(c.playhead);
       const h0 = atPlayhead(c);
@@ -334,10 +352,16 @@ function TimelineSlider({controller: c}: {controller: PlaybackController}) {
         ? {timeRange: parkingTimeRangeFormatted(h0.parking), duration: parkingDurationFormatted(h0.parking)}
         : null;
       const labels = thumbLabels(h0.time, parking, zone);
-      const bands = c.timelineParkingBands();
-      const rect = timelineTrackRect({width: w, height: SLIDER_HEIGHT}, {x: 0, y: BUBBLE_ROOM}, TRACK_HEIGHT);
+      // the bands change only with a load or its parking stops
+      if (bandsFor !== c.parkingPoints || bandsPositions !== c.playbackPositions) {
+        bandsFor = c.parkingPoints;
+        bandsPositions = c.playbackPositions;
+        bands = c.timelineParkingBands();
+        lastKey = '';
+      }
+      const rect = playbackSliderTrackRect({width: w, height: SLIDER_HEIGHT}, {x: 0, y: BUBBLE_ROOM});
       const x = rect.left + rect.width * Math.min(1, Math.max(0, value));
-      const key = `${x.toFixed(2)}|${labels.detail}|${h0.atParking}|${bands.length}|${draggingRef.current}`;
+      const key = `${x.toFixed(2)}|${labels.detail}|${h0.atParking}|${draggingRef.current}`;
       if (key === lastKey) return;
       lastKey = key;
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
@@ -346,7 +370,7 @@ function TimelineSlider({controller: c}: {controller: PlaybackController}) {
       paintTimelineTrack(ctx, rect, x, bands);
       if (draggingRef.current) {
         ctx.beginPath();
-        ctx.arc(centre.x, centre.y, OVERLAY_RADIUS, 0, Math.PI * 2);
+        ctx.arc(centre.x, centre.y, SLIDER_OVERLAY_RADIUS, 0, Math.PI * 2);
         ctx.fillStyle = cssColor(withOpacity(h0.atParking ? AppColors.orange600 : AppColors.primary, 0.14));
         ctx.fill();
       }
@@ -358,9 +382,12 @@ function TimelineSlider({controller: c}: {controller: PlaybackController}) {
       host.setAttribute('aria-valuenow', String(Math.round(value * 1000) / 10));
       host.setAttribute('aria-valuetext', labels.detail);
     };
-    paint();
     const off = c.addListener(paint);
-    const resize = new ResizeObserver(paint);
+    const resize = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      width = entry ? Math.round(entry.contentRect.width) : 0;
+      paint();
+    });
     resize.observe(host);
     return () => {
       off();
@@ -372,7 +399,7 @@ function TimelineSlider({controller: c}: {controller: PlaybackController}) {
     const host = box.current;
     if (!host) return;
     const bounds = host.getBoundingClientRect();
-    const rect = timelineTrackRect({width: bounds.width, height: SLIDER_HEIGHT}, {x: 0, y: 0}, TRACK_HEIGHT);
+    const rect = playbackSliderTrackRect({width: bounds.width, height: SLIDER_HEIGHT});
     if (rect.width <= 0) return;
     const v = Math.min(1, Math.max(0, (clientX - bounds.left - rect.left) / rect.width));
     c.seekToPlayhead(c.timeNormalizedToPlayhead(v));
@@ -416,7 +443,9 @@ function TimelineSlider({controller: c}: {controller: PlaybackController}) {
 }
 
 function TickLabels({controller: c}: {controller: PlaybackController}) {
-  const labels = useSelect(c, (s) => buildTimeTickLabels(s.playbackPositions).join('|'));
+  // the labels change only with the positions: a clock frame compares one reference
+  const positions = useSelect(c, (s) => s.playbackPositions);
+  const labels = useMemo(() => buildTimeTickLabels(positions).join('|'), [positions]);
   if (labels === '') return null;
   return (
     <div className={styles.ticks} style={labels.includes('|') ? undefined : {justifyContent: 'flex-start'}}>

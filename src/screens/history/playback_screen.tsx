@@ -134,7 +134,10 @@ export function PlaybackScreen({device, lookupAddress = geocodedAddress}: Playba
   const showPlayback = useSelect(controller, (c) => c.showPlaybackView);
   // the share sheet opens from the screen's own box
   const screenBox = useRef<HTMLDivElement>(null);
-  const title = useSelect(controller, (c) => playbackRangeTitle(c.startDate, c.endDate));
+  // a clock frame compares the two dates; the title is formatted only when one changes
+  const startMs = useSelect(controller, (c) => c.startDate.getTime());
+  const endMs = useSelect(controller, (c) => c.endDate.getTime());
+  const title = useMemo(() => playbackRangeTitle(new Date(startMs), new Date(endMs)), [startMs, endMs]);
 
   const backToDates = () => controller.showDateSelection();
   const appBar = showPlayback ? (
@@ -464,7 +467,7 @@ function PlaybackView({
         else if (zoomChanged) c.schedulePlaybackMapRefresh();
       }),
       // the pins near the view change with the camera
-      view.on('moveEnd', () => overlays?.sync()),
+      view.on('moveEnd', () => overlays?.onCameraSettled()),
       view.on('tileError', ({message}) => logTileError(layers[c.mapLayerKey] ?? layers.street, message)),
     );
     return () => {

@@ -1,6 +1,7 @@
 import {describe, expect, it} from 'vitest';
 import {AppColors} from '../../utils/app_theme';
 import {
+  playbackSliderTrackRect,
   thumbBubbleLayout,
   thumbBubbleText,
   timelineTrackFills,
@@ -17,6 +18,21 @@ describe('timeline track', () => {
     expect(rect).toEqual({left: 12, top: 20, width: 200, height: 8});
     expect(timelineTrackRect({width: 20, height: 48}).width).toBe(0);
     expect(timelineTrackFills(timelineTrackRect({width: 20, height: 48}), 10, [band(0, 1)])).toEqual([]);
+  });
+
+  it('the playback slider insets its 8.5 px track by the touch circle radius, 16 px, at each end', () => {
+    expect(playbackSliderTrackRect({width: 300, height: 48})).toEqual({
+      left: 16,
+      top: 19.75,
+      width: 268,
+      height: 8.5,
+    });
+    expect(playbackSliderTrackRect({width: 358, height: 48}, {x: 0, y: 40})).toEqual({
+      left: 16,
+      top: 59.75,
+      width: 326,
+      height: 8.5,
+    });
   });
 
   it('at the start nothing is blue; at the end everything but the bands is', () => {

@@ -44,6 +44,15 @@ export function timelineTrackRect(
   };
 }
 
+/** The playback slider's track height and the radius of its touch circle, which insets the track at each end. */
+export const SLIDER_TRACK_HEIGHT = 8.5;
+export const SLIDER_OVERLAY_RADIUS = 16;
+
+/** The playback slider's track inside its box: inset by the touch circle's radius at each end. */
+export function playbackSliderTrackRect(box: {width: number; height: number}, offset = {x: 0, y: 0}): Rect {
+  return timelineTrackRect(box, offset, SLIDER_TRACK_HEIGHT, 2 * SLIDER_OVERLAY_RADIUS);
+}
+
 /**
  * What the track paints, in order, for a thumb at `thumbX`: the whole track grey, the played part blue,
  * then each band as light orange ahead of the thumb and solid orange behind it. Nothing for an empty track.
@@ -150,6 +159,52 @@ function disc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, co
   ctx.fill();
 }
 
+/** The thumb's shadow: a black disc of radius 11 at 20 % opacity with a normal blur of sigma 4. */
+function paintShadow(ctx: CanvasRenderingContext2D, x: number, y: number): void {
+  ctx.save();
+  ctx.filter = 'blur(4px)';
+  disc(ctx, x, y, 11, cssColor(withOpacity(AppColors.black, 0.2)));
+  ctx.restore();
+}
+
+/** The shadow's square, in CSS pixels: the disc and three sigmas of blur on each side. */
+const SHADOW_BOX = 2 * (11 + 12);
+const shadowSprites = new Map<number, HTMLCanvasElement | null>();
+
+/**
+ * The shadow drawn once per pixel ratio: a blur is the dearest thing a canvas draws, and the thumb paints on
+ * every clock frame. Null where no canvas can be made.
+ */
+function shadowSprite(ratio: number): HTMLCanvasElement | null {
+  const cached = shadowSprites.get(ratio);
+  if (cached !== undefined) return cached;
+  let sprite: HTMLCanvasElement | null = null;
+  const canvas = typeof document === 'undefined' ? null : document.createElement('canvas');
+  const ctx = canvas?.getContext('2d') ?? null;
+  if (canvas && ctx) {
+    canvas.width = Math.ceil(SHADOW_BOX * ratio);
+    canvas.height = canvas.width;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    paintShadow(ctx, SHADOW_BOX / 2, SHADOW_BOX / 2);
+    sprite = canvas;
+  }
+  shadowSprites.set(ratio, sprite);
+  return sprite;
+}
+
+/** Widths of the bubble's texts, measured once each (the label changes with the seconds). */
+const widths = new Map<string, number>();
+
+function textWidth(ctx: CanvasRenderingContext2D, text: string): number {
+  let width = widths.get(text);
+  if (width === undefined) {
+    if (widths.size > 512) widths.clear();
+    width = ctx.measureText(text).width;
+    widths.set(text, width);
+  }
+  return width;
+}
+
 /** Paints the thumb (halo, shadow, white disc, core, dot) and its time bubble. */
 export function paintTimeThumb(
   ctx: CanvasRenderingContext2D,
@@ -160,10 +215,13 @@ export function paintTimeThumb(
   const k = thumb.parkingMode ? AppColors.orange600 : AppColors.primary;
   const {x, y} = centre;
   disc(ctx, x, y, 15, cssColor(withOpacity(k, 0.22)));
-  ctx.save();
-  ctx.filter = 'blur(4px)';
-  disc(ctx, x, y + 1.5, 11, cssColor(withOpacity(AppColors.black, 0.2)));
-  ctx.restore();
+  const ratio = ctx.getTransform().a || 1;
+  const shadow = shadowSprite(ratio);
+  if (shadow !== null) {
+    ctx.drawImage(shadow, x - SHADOW_BOX / 2, y + 1.5 - SHADOW_BOX / 2, SHADOW_BOX, SHADOW_BOX);
+  } else {
+    paintShadow(ctx, x, y + 1.5);
+  }
   disc(ctx, x, y, 11, cssColor(AppColors.white));
   disc(ctx, x, y, 8.5, cssColor(k));
   disc(ctx, x, y, 3.5, cssColor(AppColors.white));
@@ -172,7 +230,7 @@ export function paintTimeThumb(
   if (text === '') return;
   ctx.font = BUBBLE_FONT;
   ctx.letterSpacing = '0.1px';
-  const width = ctx.measureText(text).width;
+  const width = textWidth(ctx, text);
   const layout = thumbBubbleLayout(centre, boxWidth, {width, height: 10.5 * 1.1});
   const bubble = cssColor(withOpacity(thumb.parkingMode ? AppColors.orange800 : AppColors.slate900, 0.94));
   ctx.fillStyle = bubble;

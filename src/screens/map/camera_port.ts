@@ -48,6 +48,8 @@ export interface CameraPort {
   moveTo(center: LatLng, zoom: number, rotationDeg?: number): void;
   /** Fits the camera to a box with `paddingPx` of margin on every side; rotation stays. */
   fitBounds(box: FitBox, paddingPx: number): void;
+  /** Whether the base map's tiles for the current view have all arrived; a camera that cannot tell omits it. */
+  tilesLoaded?(): boolean;
 }
 
 /** A camera for tests: it records every move and answers from its own state. */

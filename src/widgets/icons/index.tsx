@@ -28,4 +28,4 @@ export function Icon({
   );
 }
 
-export {PlaybackVectorIcon} from './playback_glyphs';
+export {PlaybackVectorIcon, playbackGlyphElement} from './playback_glyphs';

@@ -1,4 +1,4 @@
-import {memo, type ReactNode} from 'react';
+import {isValidElement, memo, type ReactNode} from 'react';
 import {AppColors, cssColor} from '../../utils/app_theme';
 
 /** The playback screen's own glyphs, in their fixed order. */
@@ -307,3 +307,47 @@ export const PlaybackVectorIcon = memo(function PlaybackVectorIcon({
     </svg>
   );
 });
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+/** A camel-case SVG prop as its attribute name (strokeWidth → stroke-width). */
+function attributeName(prop: string): string {
+  return prop.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+}
+
+/** Appends the SVG elements a glyph's node describes to `parent`, without a React root. */
+function appendGlyphNode(parent: Element, node: ReactNode): void {
+  if (Array.isArray(node)) {
+    for (const child of node) appendGlyphNode(parent, child);
+    return;
+  }
+  if (!isValidElement<Record<string, unknown>>(node)) return;
+  if (typeof node.type !== 'string') {
+    // a fragment: its children only
+    appendGlyphNode(parent, node.props.children as ReactNode);
+    return;
+  }
+  const element = document.createElementNS(SVG_NS, node.type);
+  for (const [prop, value] of Object.entries(node.props)) {
+    if (prop === 'children' || value === undefined || value === null) continue;
+    element.setAttribute(attributeName(prop), String(value));
+  }
+  appendGlyphNode(element, node.props.children as ReactNode);
+  parent.append(element);
+}
+
+/**
+ * One playback glyph as a DOM element, for map markers built outside React: the same drawing as
+ * `PlaybackVectorIcon`, from the same table.
+ */
+export function playbackGlyphElement(type: PlaybackIconType, size: number, color: string): SVGSVGElement {
+  const svg = document.createElementNS(SVG_NS, 'svg');
+  svg.setAttribute('width', String(size));
+  svg.setAttribute('height', String(size));
+  svg.setAttribute('viewBox', `0 0 ${size} ${size}`);
+  svg.setAttribute('aria-hidden', 'true');
+  svg.dataset.glyph = type;
+  Object.assign(svg.style, {flex: 'none', display: 'block', color, overflow: 'visible'});
+  appendGlyphNode(svg, PLAYBACK_GLYPHS[type](size));
+  return svg;
+}

@@ -7,7 +7,8 @@ import type {MapView} from './map_view';
  * controllers treat as "unknown".
  */
 /** The part of a map view the camera port reads and drives. */
-export type CameraView = Pick<MapView, 'isReady' | 'camera' | 'visibleBounds' | 'jumpTo' | 'fitBounds'>;
+export type CameraView = Pick<MapView, 'isReady' | 'camera' | 'visibleBounds' | 'jumpTo' | 'fitBounds'> &
+  Partial<Pick<MapView, 'baseTilesLoaded'>>;
 
 export class MapCameraPort {
   private _view: CameraView | null = null;
@@ -50,6 +51,10 @@ export class MapCameraPort {
 
   visibleBounds(): LatLngBounds {
     return this.view.visibleBounds;
+  }
+
+  tilesLoaded(): boolean {
+    return this.view.baseTilesLoaded ?? true;
   }
 
   moveTo(center: LatLng, zoom: number, rotationDeg?: number): void {

@@ -1,4 +1,4 @@
-import type {Map as EngineMap, GeoJSONSource, MapMouseEvent} from 'maplibre-gl';
+import type {Map as EngineMap, FilterSpecification, GeoJSONSource, MapMouseEvent} from 'maplibre-gl';
 import type {TileFilterQuality} from '../../services/tile_layers';
 import {maxNativeZoomFor, tileFilterQualityFor} from '../../services/tile_layers';
 import {log} from '../../utils/log';
@@ -58,6 +58,11 @@ type OverlayGeometry =
   | {type: 'MultiLineString'; coordinates: [number, number][][]}
   | {type: 'Polygon'; coordinates: [number, number][][]};
 
+/** A source update the map gave up on: a later update replaces it. */
+function noteFailure(error: unknown): void {
+  log(`[Map] ${error instanceof Error ? error.message : 'source update failed'}`);
+}
+
 function toLngLat(point: LatLng): [number, number] {
   return [point.longitude, point.latitude];
 }
@@ -70,6 +75,10 @@ function toLngLat(point: LatLng): [number, number] {
 export class MapView {
   private readonly _listeners = new Map<keyof MapViewEvents, Set<Listener<never>>>();
   private readonly _overlays = new Set<string>();
+  /** The layers of each line-parts overlay, by its source id. */
+  private readonly _partLayers = new Map<string, string[]>();
+  /** The part names of each line-parts overlay, in feature order. */
+  private readonly _partKeys = new Map<string, string>();
   private readonly _disposers: (() => void)[] = [];
   private _ready = false;
   private _readyPromise: Promise<void>;
@@ -253,6 +262,15 @@ export class MapView {
     this._addBaseLayer(template);
   }
 
+  /** Whether every base-layer tile the view needs has arrived (or failed); false while any is loading. */
+  get baseTilesLoaded(): boolean {
+    try {
+      return this._map.isSourceLoaded(BASE_SOURCE);
+    } catch {
+      return true;
+    }
+  }
+
   /** The filter quality of the current template (medium for double-resolution tiles). */
   get tileFilterQuality(): TileFilterQuality {
     return tileFilterQualityFor(this._template);
@@ -277,15 +295,71 @@ export class MapView {
     this._setOverlay(id, {type: 'MultiLineString', coordinates}, () => this._addLineLayer(id, style));
   }
 
-  /** The layer that draws a line overlay's source in its style. */
-  private _addLineLayer(id: string, style: LineStyle): void {
-    this._map.addLayer({
+  /**
+   * Draws or replaces a line overlay of named parts over one source: each layer draws the pieces of the part it
+   * names in its own style, stacked in the order given. One update of the source redraws every layer, so a
+   * route in several styles costs one update, not one per style.
+   */
+  setLineParts(
+    id: string,
+    layers: readonly {
+      readonly layer: string;
+      readonly part: string;
+      readonly style: LineStyle;
+      /** The layer this one lies under; on top when omitted. */
+      readonly before?: string;
+    }[],
+    parts: Readonly<Record<string, readonly (readonly LatLng[])[]>>,
+  ): void {
+    const features = Object.entries(parts).map(([part, pieces], i) => ({
+      type: 'Feature' as const,
+      id: i,
+      properties: {part},
+      geometry: {type: 'MultiLineString' as const, coordinates: pieces.map((piece) => piece.map(toLngLat))},
+    }));
+    const data = {type: 'FeatureCollection' as const, features};
+    const existing = this._map.getSource(id) as GeoJSONSource | undefined;
+    const key = features.map((f) => f.properties.part).join('|');
+    if (existing) {
+      // the same parts again: a change of their pieces reloads only the map tiles the pieces touch
+      if (this._partKeys.get(id) === key)
+        existing
+          .updateData({update: features.map((f) => ({id: f.id, newGeometry: f.geometry}))})
+          .catch(noteFailure);
+      else existing.setData(data).catch(noteFailure);
+      this._partKeys.set(id, key);
+      return;
+    }
+    this._partKeys.set(id, key);
+    this._map.addSource(id, {type: 'geojson', data});
+    this._overlays.add(id);
+    this._partLayers.set(
       id,
-      type: 'line',
-      source: id,
-      layout: {'line-join': 'round', 'line-cap': 'round'},
-      paint: {'line-color': style.colour, 'line-width': style.widthPx, 'line-opacity': style.opacity ?? 1},
-    });
+      layers.map(({layer}) => layer),
+    );
+    for (const {layer, part, style, before} of layers)
+      this._addLineLayer(layer, style, id, ['==', ['get', 'part'], part], before);
+  }
+
+  /** The layer that draws a line overlay's source in its style, optionally only the features a filter keeps. */
+  private _addLineLayer(
+    id: string,
+    style: LineStyle,
+    source = id,
+    filter?: FilterSpecification,
+    before?: string,
+  ): void {
+    this._map.addLayer(
+      {
+        id,
+        type: 'line',
+        source,
+        ...(filter === undefined ? {} : {filter}),
+        layout: {'line-join': 'round', 'line-cap': 'round'},
+        paint: {'line-color': style.colour, 'line-width': style.widthPx, 'line-opacity': style.opacity ?? 1},
+      },
+      before !== undefined && this._map.getLayer(before) ? before : undefined,
+    );
   }
 
   /** Draws or replaces a polygon overlay from its outer ring. */
@@ -302,7 +376,10 @@ export class MapView {
   /** Removes an overlay; an unknown id does nothing. */
   removeOverlay(id: string): void {
     if (!this._overlays.delete(id)) return;
-    for (const layer of [`${id}:border`, id]) if (this._map.getLayer(layer)) this._map.removeLayer(layer);
+    const layers = [`${id}:border`, id, ...(this._partLayers.get(id) ?? [])];
+    this._partLayers.delete(id);
+    this._partKeys.delete(id);
+    for (const layer of layers) if (this._map.getLayer(layer)) this._map.removeLayer(layer);
     if (this._map.getSource(id)) this._map.removeSource(id);
   }
 
@@ -366,7 +443,7 @@ export class MapView {
     });
     const firstOverlay = this._map
       .getStyle()
-      .layers.find((l) => this._overlays.has(l.id) || l.id.endsWith(':border'));
+      .layers.find((l) => l.id !== 'background' && l.id !== BASE_LAYER);
     this._map.addLayer(
       {
         id: BASE_LAYER,

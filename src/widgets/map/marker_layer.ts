@@ -15,17 +15,46 @@ interface Placed {
   transform: string;
 }
 
+/** The zoom and bearing the markers were last placed at, and where a reference point then stood on screen. */
+interface Basis {
+  readonly zoom: number;
+  readonly bearing: number;
+  readonly anchor: [number, number];
+  readonly x: number;
+  readonly y: number;
+}
+
 /**
- * The map's DOM markers, each centred on its point. Every marker is placed once per camera change, and a
- * marker moved between camera changes once at the end of the task that moved it: a frame that moves both
- * the markers and the camera (the navigation camera) places each marker once, not twice.
+ * The map's DOM markers, each centred on its point. A camera change that keeps the zoom and bearing (a pan,
+ * the follow camera's jump) moves every marker by the same amount: the layer then shifts the markers' common
+ * parent with one style write instead of placing each marker again. Any other camera change places every
+ * marker once. A marker moved between camera changes is placed once at the end of the task that moved it: a
+ * frame that moves both the markers and the camera (the navigation camera) places each marker once, not twice.
  */
 export class MarkerLayer {
   private readonly _root: HTMLDivElement;
   private readonly _placed = new Set<Placed>();
   private readonly _moved = new Set<Placed>();
   private _flushQueued = false;
+  private _basis: Basis | null = null;
+  /** The common shift of every marker since the basis was taken, in screen pixels. */
+  private _shiftX = 0;
+  private _shiftY = 0;
+  private readonly _onMove = () => {
+    const b = this._basis;
+    if (b === null || this._map.getZoom() !== b.zoom || this._map.getBearing() !== b.bearing) {
+      this._placeAll();
+      return;
+    }
+    const p = this._map.project(b.anchor);
+    this._shift(p.x - b.x, p.y - b.y);
+  };
   private readonly _placeAll = () => {
+    const centre = this._map.getCenter();
+    const anchor: [number, number] = [centre.lng, centre.lat];
+    const p = this._map.project(anchor);
+    this._basis = {zoom: this._map.getZoom(), bearing: this._map.getBearing(), anchor, x: p.x, y: p.y};
+    this._shift(0, 0);
     this._moved.clear();
     for (const marker of this._placed) this._place(marker);
   };
@@ -34,7 +63,7 @@ export class MarkerLayer {
     this._root = document.createElement('div');
     Object.assign(this._root.style, {position: 'absolute', left: '0', top: '0', width: '0', height: '0'});
     _map.getCanvasContainer().append(this._root);
-    _map.on('move', this._placeAll);
+    _map.on('move', this._onMove);
     _map.on('resize', this._placeAll);
   }
 
@@ -64,7 +93,7 @@ export class MarkerLayer {
 
   /** Takes every marker off the map. */
   dispose(): void {
-    this._map.off('move', this._placeAll);
+    this._map.off('move', this._onMove);
     this._map.off('resize', this._placeAll);
     this._placed.clear();
     this._moved.clear();
@@ -81,9 +110,16 @@ export class MarkerLayer {
     });
   }
 
+  private _shift(x: number, y: number): void {
+    if (x === this._shiftX && y === this._shiftY) return;
+    this._shiftX = x;
+    this._shiftY = y;
+    this._root.style.transform = x === 0 && y === 0 ? '' : `translate(${x}px, ${y}px)`;
+  }
+
   private _place(marker: Placed): void {
     const p = this._map.project([marker.position.longitude, marker.position.latitude]);
-    const transform = `translate(${p.x}px, ${p.y}px) translate(-50%, -50%)`;
+    const transform = `translate(${p.x - this._shiftX}px, ${p.y - this._shiftY}px) translate(-50%, -50%)`;
     if (transform === marker.transform) return;
     marker.transform = transform;
     marker.element.style.transform = transform;

@@ -1,0 +1,339 @@
+// The real playback screen in headless Chromium at 390 × 844 and 4× CPU slowdown: the app as built,
+// against the stand-in, signed in as the enterprise user, yesterday loaded and played at 20×. Reports the
+// script time per rendered frame and the frames per second, beside the same screen paused in the same
+// run. Then the heap: after 30 loads of the day and leaving the playback, against before it was opened,
+// each after a forced collection. Run with `npm run bench playback_screen`.
+import {mkdtempSync, rmSync} from 'node:fs';
+import {loadavg, tmpdir} from 'node:os';
+import {join, resolve} from 'node:path';
+import {type CDPSession, chromium, type Page} from 'playwright-core';
+import {build} from 'vite';
+import {findChromium} from '../e2e/chromium';
+import {freePort} from '../e2e/free_port';
+import {standInTileSettings} from '../mock-api/routes/map_services';
+import {startMockServer} from '../mock-api/server';
+
+const SLOWDOWN = 4;
+const WINDOWS = 10;
+const WINDOW_MS = 1000;
+const LOADS = 30;
+const PASSWORD = process.env.MOCK_DEMO_PASSWORD || 'demo123';
+
+const port = await freePort();
+const origin = `http://127.0.0.1:${port}`;
+const outDir = mkdtempSync(join(tmpdir(), 'playback-bench-'));
+const saved = {...process.env};
+Object.assign(process.env, {
+  TARVO_API_BASE_URL: `${origin}/api/mobile`,
+  NOMINATIM_HOST: `${origin}/nominatim`,
+  ...standInTileSettings(origin),
+  NODE_ENV: 'production',
+});
+try {
+  await build({
+    root: resolve(import.meta.dirname, '..'),
+    logLevel: 'error',
+    mode: 'production',
+    build: {outDir, emptyOutDir: true, minify: !process.env.BENCH_PROFILE},
+  });
+} finally {
+  for (const key of [
+    'TARVO_API_BASE_URL',
+    'NOMINATIM_HOST',
+    'NODE_ENV',
+    ...Object.keys(standInTileSettings(origin)),
+  ]) {
+    if (saved[key] === undefined) delete process.env[key];
+    else process.env[key] = saved[key];
+  }
+}
+const server = await startMockServer({port, staticDir: outDir});
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  headless: true,
+  args: ['--disable-gpu'],
+});
+
+/** Counts the frames the page renders (one animation-frame callback per rendered frame); a string, so
+ * the page gets it as written. */
+const FRAME_COUNTER = `
+  window.benchFrames = 0;
+  const benchFrame = () => { window.benchFrames++; requestAnimationFrame(benchFrame); };
+  requestAnimationFrame(benchFrame);
+`;
+
+async function signInToVehicles(page: Page): Promise<void> {
+  await page.goto(`${origin}/`);
+  await page.getByTestId('login-username').fill('enterprise');
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByRole('button', {name: 'Log In'}).click();
+  const nav = page.getByRole('navigation', {name: 'Navigasi utama'});
+  await nav.waitFor({timeout: 30_000});
+  await nav.getByRole('button', {name: 'Kendaraan'}).click();
+  await page.getByTestId('tab-page-1').locator('article').first().waitFor({timeout: 30_000});
+}
+
+async function openPlayback(page: Page): Promise<void> {
+  await page
+    .getByTestId('tab-page-1')
+    .locator('article')
+    .first()
+    .getByRole('button', {name: 'Menu opsi'})
+    .click();
+  await page.getByRole('menuitem', {name: 'Putar Ulang (Playback)', exact: true}).click();
+  await page.getByText('Pilih Waktu', {exact: true}).waitFor();
+}
+
+/** From the date selection: yesterday, loaded, with its route and background loads in. */
+async function loadYesterday(page: Page): Promise<void> {
+  await page.getByRole('button', {name: 'Kemarin'}).click();
+  await page.getByRole('button', {name: 'Konfirmasi'}).click();
+  await page.locator('[data-end-marker="START"]').waitFor({timeout: 60_000});
+  await page.getByRole('button', {name: /^[1-9]\d* Parkir • \d+ Trip/}).waitFor({timeout: 60_000});
+}
+
+interface Figures {
+  medianMs: number;
+  p90Ms: number;
+  fps: number;
+}
+
+const NaN_FIGURES: Figures = {medianMs: Number.NaN, p90Ms: Number.NaN, fps: Number.NaN};
+
+async function scriptPerFrame(page: Page, cdp: CDPSession, keepPlaying: boolean): Promise<Figures> {
+  const sample = async () => {
+    const {metrics} = await cdp.send('Performance.getMetrics');
+    const script = metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
+    const frames = await page.evaluate(() => (window as unknown as {benchFrames: number}).benchFrames);
+    return {script, frames, at: Date.now()};
+  };
+  const perFrame: number[] = [];
+  let frames = 0;
+  let elapsed = 0;
+  let last = await sample();
+  for (let i = 0; i < WINDOWS; i++) {
+    await page.waitForTimeout(WINDOW_MS);
+    const now = await sample();
+    if (process.env.BENCH_DEBUG) console.log(now);
+    const n = now.frames - last.frames;
+    if (n > 0) perFrame.push(((now.script - last.script) * 1000) / n);
+    frames += n;
+    elapsed += now.at - last.at;
+    last = now;
+    // a day played to its end starts again from its start
+    const play = page.getByRole('button', {name: 'Putar', exact: true});
+    if (keepPlaying && (await play.count()) > 0) {
+      await play.click();
+      last = await sample();
+    }
+  }
+  perFrame.sort((a, b) => a - b);
+  return {
+    medianMs: perFrame[Math.floor(perFrame.length / 2)],
+    p90Ms: perFrame[Math.min(perFrame.length - 1, Math.floor(perFrame.length * 0.9))],
+    fps: (frames * 1000) / elapsed,
+  };
+}
+
+/** With BENCH_PROFILE set: the functions that spend the most script time over three seconds of play. */
+async function profile(cdp: CDPSession): Promise<void> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.start');
+  await new Promise((done) => setTimeout(done, 3000));
+  const {profile: p} = await cdp.send('Profiler.stop');
+  const self = new Map<string, number>();
+  const total = p.samples?.length ?? 0;
+  const byId = new Map(p.nodes.map((n) => [n.id, n]));
+  for (const id of p.samples ?? []) {
+    const f = byId.get(id)?.callFrame;
+    if (!f) continue;
+    const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + 1);
+  }
+  for (const [key, n] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`    ${((n / total) * 100).toFixed(1).padStart(5)} %  ${key}`);
+  // inclusive time of every function that has a name
+  const parent = new Map<number, number>();
+  for (const n of p.nodes) for (const child of n.children ?? []) parent.set(child, n.id);
+  const inclusive = new Map<string, number>();
+  for (const id of p.samples ?? []) {
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const f = byId.get(at)?.callFrame;
+      if (!f?.functionName || f.functionName.length < 3) continue;
+      const key = `${f.functionName} ${f.url.split('/').pop()}:${f.lineNumber}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      inclusive.set(key, (inclusive.get(key) ?? 0) + 1);
+    }
+  }
+  for (const [key, n] of [...inclusive]
+    .sort((a, b) => b[1] - a[1])
+    .filter(([k], i) => i < 45 || /^[A-Z]/.test(k))
+    .slice(0, 90))
+    console.log(`    incl ${((n / total) * 100).toFixed(1).padStart(5)} %  ${key}`);
+}
+
+/** With BENCH_PROFILE set: main-thread time by trace event over two seconds, and layouts forced by script. */
+async function trace(cdp: CDPSession): Promise<void> {
+  type TraceEvent = {
+    name: string;
+    ph: string;
+    dur?: number;
+    ts: number;
+    tid: number;
+    args?: {data?: {stackTrace?: {functionName: string; url: string; lineNumber: number}[]}};
+  };
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({value}) => events.push(...(value as unknown as TraceEvent[])));
+  const done = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline.stack',
+    transferMode: 'ReportEvents',
+  });
+  await new Promise((ok) => setTimeout(ok, 2000));
+  await cdp.send('Tracing.end');
+  await done;
+  const main = events.filter((e) => e.name === 'FireAnimationFrame')[0]?.tid;
+  const totals = new Map<string, number>();
+  for (const e of events)
+    if (e.tid === main && e.ph === 'X' && e.dur) totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur / 1000);
+  for (const [name, ms] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 16))
+    console.log(`    ${ms.toFixed(0).padStart(6)} ms  ${name}`);
+  const forced = new Map<string, number>();
+  for (const e of events) {
+    if (e.tid !== main || (e.name !== 'Layout' && e.name !== 'UpdateLayoutTree')) continue;
+    const top = e.args?.data?.stackTrace?.[0];
+    if (!top) continue;
+    const key = `${e.name} from ${top.functionName} ${top.url.split('/').pop()}:${top.lineNumber}`;
+    forced.set(key, (forced.get(key) ?? 0) + (e.dur ?? 0) / 1000);
+  }
+  for (const [key, ms] of [...forced].sort((a, b) => b[1] - a[1]).slice(0, 12))
+    console.log(`    forced ${ms.toFixed(1)} ms  ${key}`);
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  // several collections, so compiled code that no longer runs ages out as it would over time
+  for (let i = 0; i < 10; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const {usedSize} = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024 / 1024;
+}
+
+async function frames(): Promise<{playing: Figures; paused: Figures}> {
+  const context = await browser.newContext({viewport: {width: 390, height: 844}, deviceScaleFactor: 1});
+  const page = await context.newPage();
+  await page.addInitScript({content: FRAME_COUNTER});
+  const cdp = await context.newCDPSession(page);
+  await signInToVehicles(page);
+  await openPlayback(page);
+  await loadYesterday(page);
+  await page.getByRole('button', {name: '20x', exact: true}).click();
+  await cdp.send('Emulation.setCPUThrottlingRate', {rate: SLOWDOWN});
+  await cdp.send('Performance.enable');
+  await page.waitForTimeout(WINDOW_MS);
+  // the reference first: the same screen, paused, with its tiles in
+  const paused = await scriptPerFrame(page, cdp, false);
+  await page.getByRole('button', {name: 'Putar', exact: true}).click();
+  await page.waitForTimeout(WINDOW_MS);
+  const playing = await scriptPerFrame(page, cdp, true);
+  if (process.env.BENCH_PROFILE) await profile(cdp);
+  if (process.env.BENCH_PROFILE) await trace(cdp);
+  await context.close();
+  return {playing, paused};
+}
+
+/** With BENCH_PROFILE set: a heap snapshot's self sizes by node type and name. */
+async function heapByKind(cdp: CDPSession): Promise<Map<string, number>> {
+  await heapMb(cdp);
+  const chunks: string[] = [];
+  const collect = ({chunk}: {chunk: string}) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', {reportProgress: false});
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const snap = JSON.parse(chunks.join('')) as {
+    snapshot: {meta: {node_fields: string[]; node_types: [string[]]}};
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  const sizes = new Map<string, number>();
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const type = types[snap.nodes[i + typeAt]];
+    const name = type === 'object' || type === 'native' ? snap.strings[snap.nodes[i + nameAt]] : `(${type})`;
+    const key = name.slice(0, 60);
+    sizes.set(key, (sizes.get(key) ?? 0) + snap.nodes[i + sizeAt]);
+  }
+  return sizes;
+}
+
+/** Leaves the playback from its date selection and waits for it to go. */
+async function leavePlayback(page: Page): Promise<void> {
+  await page.getByRole('button', {name: 'Kembali', exact: true}).last().click();
+  await page.getByText('Pilih Waktu', {exact: true}).waitFor({state: 'detached', timeout: 10_000});
+  await page.waitForTimeout(2000);
+}
+
+/** One load of the day, then back to the date selection. */
+async function loadAndReturn(page: Page): Promise<void> {
+  await loadYesterday(page);
+  await page.getByRole('button', {name: 'Ubah waktu putar ulang'}).click();
+  await page.getByText('Pilih Waktu', {exact: true}).waitFor();
+}
+
+async function memory(): Promise<{before: number; afterOne: number; after: number}> {
+  const context = await browser.newContext({viewport: {width: 390, height: 844}, deviceScaleFactor: 1});
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await signInToVehicles(page);
+  await page.waitForTimeout(2000);
+  const before = await heapMb(cdp);
+  const snapshotBefore = process.env.BENCH_PROFILE ? await heapByKind(cdp) : null;
+  // once, to tell what the first opening costs for good (the screen's code) from what loads leave behind
+  await openPlayback(page);
+  await loadAndReturn(page);
+  await leavePlayback(page);
+  const afterOne = await heapMb(cdp);
+  await openPlayback(page);
+  for (let i = 1; i < LOADS; i++) await loadAndReturn(page);
+  await leavePlayback(page);
+  const after = await heapMb(cdp);
+  if (snapshotBefore !== null) {
+    const snapshotAfter = await heapByKind(cdp);
+    const grown = [...snapshotAfter]
+      .map(([kind, size]) => [kind, size - (snapshotBefore.get(kind) ?? 0)] as const)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 25);
+    for (const [kind, size] of grown)
+      console.log(`    held ${(size / 1024).toFixed(0).padStart(7)} KB  ${kind}`);
+  }
+  await context.close();
+  return {before, afterOne, after};
+}
+
+try {
+  const load = loadavg().map((l) => l.toFixed(2));
+  const f = process.env.BENCH_MEMORY_ONLY ? {playing: NaN_FIGURES, paused: NaN_FIGURES} : await frames();
+  console.log(
+    `Playback screen in Chromium at ${SLOWDOWN}× CPU slowdown, 390 × 844, enterprise, "Kemarin" (goal: median ≤ 10 ms, ≥ 30 frames/s)`,
+  );
+  for (const [label, r] of [
+    ['playing at 20×', f.playing],
+    ['paused (reference)', f.paused],
+  ] as const) {
+    console.log(
+      `  ${label.padEnd(20)} script ${r.medianMs.toFixed(2).padStart(6)} ms/frame median, ${r.p90Ms.toFixed(2)} ms p90, ${r.fps.toFixed(0)} frames/s`,
+    );
+  }
+  const m = await memory();
+  console.log(
+    `  heap after ${LOADS} loads and leaving: ${m.after.toFixed(1)} MB, after 1 load and leaving: ${m.afterOne.toFixed(1)} MB, before opening: ${m.before.toFixed(1)} MB (${(m.after - m.before).toFixed(1)} MB held, ${(m.after - m.afterOne).toFixed(1)} MB of it from the 29 further loads), after forced collection`,
+  );
+  console.log(`  load average at start: ${load.join(' ')}`);
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(outDir, {recursive: true, force: true});
+}
