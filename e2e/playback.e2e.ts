@@ -303,7 +303,11 @@ describe('playback screen', () => {
     await expectSolidDialog(page, page.getByRole('dialog').last());
     await shot(page, 'playback_parking_detail');
     await axe(page, 'playback_parking_detail');
-    await page.keyboard.press('Escape');
+    // a tap on the barrier closes the parking sheet, then the detail sheet under it
+    for (const left of [1, 0]) {
+      await page.getByTestId('modal-barrier').last().click({position: {x: 10, y: 10}});
+      await expect.poll(() => page.getByRole('dialog').count()).toBe(left);
+    }
   });
 
   it('a range of several days names both days in the title and the day changes on the timeline', async () => {
