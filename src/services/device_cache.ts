@@ -70,29 +70,26 @@ async function mapSliced<R>(count: number, map: (index: number) => R): Promise<R
   return out;
 }
 
-// Devices are immutable and unchanged vehicles keep their objects across passes, so each record's JSON is
-// encoded once per object: a rewrite after a pass encodes only the vehicles that changed.
-const recordTexts = new WeakMap<Device, string>();
-
-function recordText(device: Device): string {
-  let text = recordTexts.get(device);
-  if (text === undefined) {
-    text = JSON.stringify(device.toCacheJson());
-    recordTexts.set(device, text);
-  }
-  return text;
-}
+// Devices are immutable and unchanged vehicles keep their objects across passes, so the record texts of the
+// last list written are kept by device: a rewrite after a pass encodes only the vehicles that changed. Only
+// the last list is held, in a plain map built anew by each write (a weak map of every device ever written
+// rehashes in one long step on the first write after a collection).
+let lastRecordTexts = new Map<Device, string>();
 
 /** Records are joined into pieces of about this many characters, each a short copy within a slice. */
 const JOIN_PIECE_CHARS = 128 * 1024;
 
 /** The device cache's JSON text of a fleet: a list of the devices' cache records. */
 export async function encodeDeviceCache(devices: readonly Device[]): Promise<string> {
+  const texts = new Map<Device, string>();
   const pieces: string[] = [];
   let pending: string[] = [];
   let pendingChars = 0;
   await runSliced(devices.length, (index) => {
-    const record = recordText(devices[index]);
+    const device = devices[index];
+    let record = lastRecordTexts.get(device) ?? texts.get(device);
+    if (record === undefined) record = JSON.stringify(device.toCacheJson());
+    texts.set(device, record);
     pending.push(record);
     pendingChars += record.length;
     if (pendingChars >= JOIN_PIECE_CHARS || index === devices.length - 1) {
@@ -102,6 +99,7 @@ export async function encodeDeviceCache(devices: readonly Device[]): Promise<str
     }
     return false;
   });
+  lastRecordTexts = texts;
   // adding strings links them without copying: the store copies the text once when it writes it
   let text = '[';
   for (const [index, piece] of pieces.entries()) text += index === 0 ? piece : `,${piece}`;
