@@ -1,12 +1,12 @@
 // Fleet state: snapshot ingest, upserts and delta passes over large fleets, and the device-cache codec's
 // main-thread work. Run with `npm run bench fleet`.
+import {loadavg} from 'node:os';
 import {join} from 'node:path';
 import {performance} from 'node:perf_hooks';
 import {pathToFileURL} from 'node:url';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import {Worker} from 'node:worker_threads';
-import {makeDevice, makePosition, utcText} from '../mock-api/fixtures';
 import {Device} from '../src/models/device';
 import type {JsonObject} from '../src/models/json_readers';
 import {MemoryPreferences, setPreferencesForTest} from '../src/platform/preferences';
@@ -14,8 +14,9 @@ import {type JobWorker, setJobWorkerFactoryForTest} from '../src/platform/worker
 import {deviceUnchanged} from '../src/providers/device_list_merge';
 import {DeviceProvider} from '../src/providers/device_provider';
 import {ApiResponse, ApiService} from '../src/services/api_service';
-import {DeviceCache} from '../src/services/device_cache';
 import {setLogSink} from '../src/utils/log';
+import {CACHE_FLEET, runCacheSteps, type StepTime, stepLine} from './device_cache_steps';
+import {fleetJson, median} from './fleet_fixture';
 
 setLogSink(() => {});
 // collect garbage before each timed step, so a pause left over from building its input does not land in it
@@ -32,38 +33,6 @@ const UPSERT_FLEETS = [50, 5000, 20_000];
 const UPSERTS = 90;
 const CHANGED = [0, 0.01, 0.1, 1];
 const RUNS = 15;
-const BASE_MS = Date.parse('2024-05-01T03:00:00Z');
-
-/**
- * A fleet's device objects at a moment, as a reply's JSON text parses; vehicles below `changedShare` have
- * moved since `tick` 0.
- */
-function fleetJson(size: number, tick: number, changedShare: number): JsonObject[] {
-  const changed = Math.round(size * changedShare);
-  const devices = Array.from({length: size}, (_, i) => {
-    const moved = tick > 0 && i < changed;
-    const fix = utcText(BASE_MS + (moved ? tick * 3000 : 0));
-    return makeDevice({
-      id: String(10_000 + i),
-      unique_id: String(864_200_050_000_000 + i),
-      name: `Unit ${String(i).padStart(5, '0')}`,
-      motion_state: moved ? 'moving' : 'stopped',
-      last_update: fix,
-      position: makePosition({
-        latitude: -6.9 + i * 1e-4 + (moved ? tick * 1e-5 : 0),
-        longitude: 107.6 + i * 1e-4,
-        speed: moved ? 30 + tick : 0,
-        fix_time: fix,
-      }),
-    });
-  });
-  return JSON.parse(JSON.stringify(devices));
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 function ms(value: number): string {
   return `${value.toFixed(2)} ms`;
@@ -190,8 +159,8 @@ for (const size of FLEETS) {
 
 // The cache codec's main-thread share: encoding runs in slices on the UI thread (each record encoded once
 // per device object); decoding splits the text in a one-shot worker (here a Node worker thread running the
-// same job entry) and decodes the records in slices. A ping between macrotasks records the longest stretch
-// the main thread was busy.
+// same job entry, with the app worker's transfers) and decodes the records in slices. A ping between
+// macrotasks records the longest stretch the main thread was busy, the worker's reply arriving included.
 function nodeJobWorker(): JobWorker {
   const jobsModule = pathToFileURL(join(import.meta.dirname, '../src/workers/jobs.ts')).href;
   // the worker loads the TypeScript job module through tsx, as the main thread does
@@ -199,15 +168,18 @@ function nodeJobWorker(): JobWorker {
     `const {parentPort} = require('node:worker_threads');
      import('tsx/esm/api')
        .then(({register}) => { register(); return import(${JSON.stringify(jobsModule)}); })
-       .then(({answerJobRequest}) =>
-         parentPort.on('message', (m) => parentPort.postMessage(answerJobRequest(m))));`,
+       .then(({answerJobRequest, transferablesOf}) =>
+         parentPort.on('message', (m) => {
+           const reply = answerJobRequest(m);
+           parentPort.postMessage(reply, transferablesOf(reply.ok ? reply.output : null));
+         }));`,
     {eval: true},
   );
   const adapter: JobWorker = {
     onmessage: null,
     onerror: null,
     onmessageerror: null,
-    postMessage: (message) => thread.postMessage(message),
+    postMessage: (message, transfer) => thread.postMessage(message, transfer as ArrayBuffer[]),
     terminate: () => void thread.terminate(),
   };
   thread.on('message', (data) => adapter.onmessage?.(new MessageEvent('message', {data})));
@@ -217,7 +189,7 @@ function nodeJobWorker(): JobWorker {
   return adapter;
 }
 
-async function longestSlice(work: () => Promise<unknown>): Promise<{longestMs: number; totalMs: number}> {
+async function longestSlice(work: () => Promise<unknown>): Promise<StepTime> {
   const start = performance.now();
   let last = start;
   let longestMs = 0;
@@ -235,39 +207,17 @@ async function longestSlice(work: () => Promise<unknown>): Promise<{longestMs: n
   return {longestMs: Math.max(longestMs, end - last), totalMs: end - start};
 }
 
-console.log('Device cache of 5000 vehicles, longest main-thread slice (median of 5 runs)');
+console.log(
+  `Device cache of ${CACHE_FLEET} vehicles, longest main-thread slice over 5 runs after a warm-up (load average ` +
+    `${loadavg()[0].toFixed(1)})`,
+);
 {
   setJobWorkerFactoryForTest(nodeJobWorker);
-  const cache = new DeviceCache();
-  const results: Record<string, {longestMs: number; totalMs: number}[]> = {};
-  const record = (name: string, r: {longestMs: number; totalMs: number}) => {
-    results[name] ??= [];
-    results[name].push(r);
-  };
-  for (let run = 0; run < 5; run++) {
-    const devices = fleetJson(5000, run, 0).map((json) => Device.fromJson(json));
-    gc();
-    record('encode, every vehicle new', await longestSlice(() => cache.saveDevices(devices, 'bench', 'c')));
-    const tenChanged = fleetJson(5000, run + 1, 0.1).map((json, i) =>
-      i < 500 ? Device.fromJson(json) : devices[i],
-    );
-    gc();
-    record('encode, 10 % changed', await longestSlice(() => cache.saveDevices(tenChanged, 'bench', 'c')));
-    let loaded = 0;
-    gc();
-    record(
-      'decode',
-      await longestSlice(async () => {
-        const read = await cache.loadDevices('bench');
-        loaded = read.kind === 'loaded' ? read.devices.length : 0;
-      }),
-    );
-    if (loaded !== 5000) console.log(`  decode loaded ${loaded} vehicles`);
-  }
+  const times = await runCacheSteps({
+    runs: 6,
+    measure: longestSlice,
+    settle: async () => gc(),
+  });
   setJobWorkerFactoryForTest(undefined);
-  for (const [name, runs] of Object.entries(results)) {
-    const longest = median(runs.map((r) => r.longestMs));
-    const total = median(runs.map((r) => r.totalMs));
-    console.log(`  ${name}: longest slice ${ms(longest)}, whole job ${ms(total)}`);
-  }
+  for (const [name, runs] of Object.entries(times)) console.log(stepLine(name, runs.slice(1), median));
 }

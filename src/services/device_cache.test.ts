@@ -3,7 +3,13 @@ import {Device} from '../models/device';
 import {DeviceSummary} from '../models/device_summary';
 import type {JsonObject} from '../models/json_readers';
 import {MemoryPreferences, setPreferencesForTest} from '../platform/preferences';
-import {DeviceCache, decodeDeviceCache, encodeDeviceCache, looksLikeCrossTenantCache} from './device_cache';
+import {
+  DEVICE_CACHE_WORKER_MIN_CHARS,
+  DeviceCache,
+  decodeDeviceCache,
+  encodeDeviceCache,
+  looksLikeCrossTenantCache,
+} from './device_cache';
 
 function device(id: string, overrides: JsonObject = {}): Device {
   return Device.fromJson({id, tenant_code: 'acme', name: `Truck ${id}`, ...overrides});
@@ -147,5 +153,25 @@ describe('encodeDeviceCache and decodeDeviceCache', () => {
 
   it('a record that does not decode fails the whole list', async () => {
     await expect(decodeDeviceCache('[{"id": "1"}, {"id": "2", "name": 5}]')).rejects.toThrow();
+  });
+});
+
+describe('a fleet large enough for the worker', () => {
+  // names beyond one byte and beyond one code unit, so offsets must count code units, not bytes
+  const fleet = Array.from({length: 300}, (_, i) =>
+    device(String(i), {name: `Truk ${i} Jaé 🚚`, meta: {driver_name: 'Ñoman'}}),
+  );
+
+  it('encodes in pieces to one list and decodes every record back', async () => {
+    const text = await encodeDeviceCache(fleet);
+    expect(text.length).toBeGreaterThan(DEVICE_CACHE_WORKER_MIN_CHARS);
+    expect(JSON.parse(text)).toEqual(fleet.map((d) => d.toCacheJson()));
+    const decoded = await decodeDeviceCache(text);
+    expect(decoded.map((d) => d.toCacheJson())).toEqual(fleet.map((d) => d.toCacheJson()));
+  });
+
+  it('answers missing for a large text cut short', async () => {
+    store.values.set('devices_cache.v2.acme', (await encodeDeviceCache(fleet)).slice(0, -2));
+    expect(await cache.loadDevices('acme')).toEqual({kind: 'missing'});
   });
 });

@@ -6,13 +6,13 @@ import {delay} from '../utils/delay';
 import {DeviceCacheKeys, StorageService, TENANT_SCOPED_CACHE_MARK, tenantCacheKey} from './storage_service';
 
 /**
- * Whether a cached list cannot belong to one tenant: it holds two different tenant codes, or one vehicle
- * twice. A list in which no device carries a tenant code passes unless it has duplicate keys.
+ * A walk over a cached list, one device at a time: answers true from the first device that shows the
+ * list cannot belong to one tenant (a second tenant code, or a vehicle seen before).
  */
-export function looksLikeCrossTenantCache(devices: readonly Device[]): boolean {
+function crossTenantWalk(): (device: Device) => boolean {
   let tenant: string | null = null;
   const seen = new Set<string>();
-  for (const device of devices) {
+  return (device) => {
     const code = (device.tenantCode ?? '').trim();
     if (code !== '') {
       if (tenant === null) tenant = code;
@@ -21,8 +21,16 @@ export function looksLikeCrossTenantCache(devices: readonly Device[]): boolean {
     const key = deviceIdentityKey(device);
     if (seen.has(key)) return true;
     seen.add(key);
-  }
-  return false;
+    return false;
+  };
+}
+
+/**
+ * Whether a cached list cannot belong to one tenant: it holds two different tenant codes, or one vehicle
+ * twice. A list in which no device carries a tenant code passes unless it has duplicate keys.
+ */
+export function looksLikeCrossTenantCache(devices: readonly Device[]): boolean {
+  return devices.some(crossTenantWalk());
 }
 
 /** Cached texts longer than this (about a hundred vehicles) are split into records in a one-shot worker. */
@@ -34,15 +42,15 @@ export const DEVICE_CACHE_SLICE_MS = 5;
 const yieldToFrame = () => delay(0);
 
 /**
- * Maps the items a slice at a time, yielding between slices so no frame waits long for it; after a
- * long run it yields once more, so the caller's next step (a join, a check) starts a slice of its own.
+ * Runs `step(0)`, `step(1)` … up to `count` steps, or until a step answers true, yielding between slices
+ * so no frame waits long for it; after a long run it yields once more, so the caller's next step starts a
+ * slice of its own.
  */
-async function mapSliced<T, R>(items: readonly T[], map: (item: T) => R): Promise<R[]> {
-  const out: R[] = [];
+async function runSliced(count: number, step: (index: number) => boolean | undefined): Promise<void> {
   let sliceStart = performance.now();
   let yielded = false;
-  for (const item of items) {
-    out.push(map(item));
+  for (let index = 0; index < count; index++) {
+    if (step(index) === true) break;
     if (performance.now() - sliceStart > DEVICE_CACHE_SLICE_MS) {
       await yieldToFrame();
       yielded = true;
@@ -50,39 +58,96 @@ async function mapSliced<T, R>(items: readonly T[], map: (item: T) => R): Promis
     }
   }
   if (yielded) await yieldToFrame();
+}
+
+/** Maps `count` items by index a slice at a time (see `runSliced`). */
+async function mapSliced<R>(count: number, map: (index: number) => R): Promise<R[]> {
+  const out: R[] = [];
+  await runSliced(count, (index) => {
+    out.push(map(index));
+    return false;
+  });
   return out;
 }
 
-// Devices are immutable and unchanged vehicles keep their objects across passes, so each record's JSON is
-// encoded once per object: a rewrite after a pass encodes only the vehicles that changed.
-const recordTexts = new WeakMap<Device, string>();
+// Devices are immutable and unchanged vehicles keep their objects across passes, so the record texts of the
+// last list written are kept by device: a rewrite after a pass encodes only the vehicles that changed. Only
+// the last list is held, in a plain map built anew by each write (a weak map of every device ever written
+// rehashes in one long step on the first write after a collection).
+let lastRecordTexts = new Map<Device, string>();
 
-function recordText(device: Device): string {
-  let text = recordTexts.get(device);
-  if (text === undefined) {
-    text = JSON.stringify(device.toCacheJson());
-    recordTexts.set(device, text);
-  }
-  return text;
-}
+/** Records are joined into pieces of about this many characters, each a short copy within a slice. */
+const JOIN_PIECE_CHARS = 128 * 1024;
 
 /** The device cache's JSON text of a fleet: a list of the devices' cache records. */
 export async function encodeDeviceCache(devices: readonly Device[]): Promise<string> {
-  return `[${(await mapSliced(devices, recordText)).join(',')}]`;
+  const texts = new Map<Device, string>();
+  const pieces: string[] = [];
+  let pending: string[] = [];
+  let pendingChars = 0;
+  await runSliced(devices.length, (index) => {
+    const device = devices[index];
+    let record = lastRecordTexts.get(device) ?? texts.get(device);
+    if (record === undefined) record = JSON.stringify(device.toCacheJson());
+    texts.set(device, record);
+    pending.push(record);
+    pendingChars += record.length;
+    if (pendingChars >= JOIN_PIECE_CHARS || index === devices.length - 1) {
+      pieces.push(pending.join(','));
+      pending = [];
+      pendingChars = 0;
+    }
+    return false;
+  });
+  lastRecordTexts = texts;
+  // adding strings links them without copying: the store copies the text once when it writes it
+  let text = '[';
+  for (const [index, piece] of pieces.entries()) text += index === 0 ? piece : `,${piece}`;
+  return `${text}]`;
+}
+
+/** Text is handed to the worker as UTF-8 in pieces of this many characters, one short step each. */
+const ENCODE_PIECE_CHARS = 64 * 1024;
+
+/**
+ * The UTF-8 bytes of a text in pieces, encoded a slice at a time; the pieces move to a worker without a
+ * copy. A surrogate pair stays in one piece.
+ */
+async function utf8Pieces(text: string): Promise<Uint8Array[]> {
+  const encoder = new TextEncoder();
+  const pieces: Uint8Array[] = [];
+  let read = 0;
+  await runSliced(Math.ceil(text.length / ENCODE_PIECE_CHARS), () => {
+    let end = Math.min(read + ENCODE_PIECE_CHARS, text.length);
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end++;
+    pieces.push(encoder.encode(text.slice(read, end)));
+    read = end;
+    return read >= text.length;
+  });
+  return pieces;
 }
 
 /**
- * The devices of a cached JSON text. A large text is parsed and split into records in a one-shot worker;
- * the records are decoded here a slice at a time. A record that does not decode fails the whole list.
+ * The devices of a cached JSON text. A large text is parsed in a one-shot worker, which answers where its
+ * records lie; the records are cut from the text and decoded here a slice at a time. A record that does
+ * not decode fails the whole list.
  */
 export async function decodeDeviceCache(text: string): Promise<Device[]> {
-  const records = await runJob('splitDeviceCache', text, {
-    inWorker: text.length > DEVICE_CACHE_WORKER_MIN_CHARS,
-  });
-  return mapSliced(records, (record) => {
-    const json: unknown = JSON.parse(record);
+  const large = text.length > DEVICE_CACHE_WORKER_MIN_CHARS;
+  const bounds = await runJob('splitDeviceCache', large ? await utf8Pieces(text) : text, {inWorker: large});
+  return mapSliced(bounds.length / 2, (index) => {
+    const json: unknown = JSON.parse(text.slice(bounds[2 * index], bounds[2 * index + 1]));
     return Device.fromJson(isJsonObject(json) ? json : {});
   });
+}
+
+/** `looksLikeCrossTenantCache` a slice at a time. */
+async function looksLikeCrossTenantCacheSliced(devices: readonly Device[]): Promise<boolean> {
+  const step = crossTenantWalk();
+  let found = false;
+  await runSliced(devices.length, (index) => (found = step(devices[index])));
+  return found;
 }
 
 /** Options of `DeviceCache`. */
@@ -154,7 +219,7 @@ export class DeviceCache {
       if (json === null || json === '') return {kind: 'missing'};
       const devices = await decodeDeviceCache(json);
       if (devices.length === 0) return {kind: 'missing'};
-      if (looksLikeCrossTenantCache(devices)) {
+      if (await looksLikeCrossTenantCacheSliced(devices)) {
         await this.clearScoped(namespace);
         return {kind: 'rejected'};
       }

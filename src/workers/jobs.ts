@@ -12,7 +12,7 @@ import {TimeUtils} from '../utils/time_utils';
  */
 export const jobs = {
   ...analysisJobs,
-  /** The device cache's JSON text split into the texts of its records. */
+  /** Where the records of the device cache's JSON text lie, as start and end offsets. */
   splitDeviceCache,
   /** History positions decoded from their JSON objects and sorted by time. */
   parseHistoryPositions: _parseHistoryPositions,
