@@ -167,11 +167,14 @@ try {
   await page.goto(`${origin}/`);
   await page.getByTestId('login-username').fill(USER);
   await page.getByTestId('login-password').fill(PASSWORD);
+  // the driver's role queries run in the page and take long tasks of their own at this slowdown: the
+  // button is found before the watch starts, and the shell is awaited by a plain selector
+  const logIn = await page.getByRole('button', {name: 'Log In'}).elementHandle();
   await page.evaluate(() => {
     (window as unknown as {benchLongTasks: number[]}).benchLongTasks = [];
   });
-  await page.getByRole('button', {name: 'Log In'}).click();
-  await page.getByRole('navigation', {name: 'Navigasi utama'}).waitFor({timeout: 30_000});
+  await logIn.click();
+  await page.waitForSelector('nav[aria-label="Navigasi utama"]', {timeout: 30_000});
   await page.waitForTimeout(LOGIN_WATCH_MS);
   const longTasks = await page.evaluate(
     () => (window as unknown as {benchLongTasks: number[]}).benchLongTasks,
