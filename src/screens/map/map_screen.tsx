@@ -14,6 +14,7 @@ import {AccountSwitcherAction} from '../../widgets/account_switcher_action';
 import {GlassCard} from '../../widgets/glass_card';
 import {Icon, type IconName} from '../../widgets/icons';
 import {MapHost} from '../../widgets/map/map_host';
+import type {MapView} from '../../widgets/map/map_view';
 import {loadMapLibre} from '../../widgets/map/maplibre_loader';
 import {useNavigator, useRoute} from '../../widgets/navigator';
 import {Spinner} from '../../widgets/spinner';
@@ -200,9 +201,24 @@ function LiveMapView({
         maxZoom: MAX_MAP_ZOOM,
         background: '#FFFFFF',
       }}
-      onMap={(view) => wireLiveMap(view, controller)}
+      onMap={(view) => wireInNextTask(view, controller)}
     />
   );
+}
+
+/**
+ * Wires a new map view to the screen in the task after the one that created it: the markers' first build
+ * of every vehicle then does not add to the map's own creation. Returns the function that undoes it.
+ */
+function wireInNextTask(view: MapView, controller: MapScreenController): () => void {
+  let unwire: (() => void) | null = null;
+  const timer = setTimeout(() => {
+    unwire = wireLiveMap(view, controller);
+  }, 0);
+  return () => {
+    clearTimeout(timer);
+    unwire?.();
+  };
 }
 
 /** Seconds to the next load; a tap loads now. Only this text rebuilds every second. */
