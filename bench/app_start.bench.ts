@@ -167,11 +167,14 @@ try {
   await page.goto(`${origin}/`);
   await page.getByTestId('login-username').fill(USER);
   await page.getByTestId('login-password').fill(PASSWORD);
+  // the driver's role queries run in the page and take long tasks of their own at this slowdown: the
+  // button is found before the watch starts, and the shell is awaited by a plain selector
+  const logIn = await page.getByRole('button', {name: 'Log In'}).elementHandle();
   await page.evaluate(() => {
     (window as unknown as {benchLongTasks: number[]}).benchLongTasks = [];
   });
-  await page.getByRole('button', {name: 'Log In'}).click();
-  await page.getByRole('navigation', {name: 'Navigasi utama'}).waitFor({timeout: 30_000});
+  await logIn.click();
+  await page.waitForSelector('nav[aria-label="Navigasi utama"]', {timeout: 30_000});
   await page.waitForTimeout(LOGIN_WATCH_MS);
   const longTasks = await page.evaluate(
     () => (window as unknown as {benchLongTasks: number[]}).benchLongTasks,
@@ -185,6 +188,7 @@ try {
   const idleBlank = await busyOver(ref.page, ref.cdp);
   await ref.context.close();
 
+  const longest = [...longTasks].sort((a, b) => b - a);
   const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
   const pct = (x: number) => `${(x * 100).toFixed(1)} %`;
   console.log(
@@ -199,7 +203,10 @@ try {
     `  JavaScript before the login form ${kb(js.jsGzip).padStart(8)} gzip, ${kb(js.jsRaw)} raw (goal ≤ 200 KB gzip)`,
   );
   console.log(
-    `  login tap → live map, ${LOGIN_WATCH_MS / 1000} s     ${longTasks.length} long tasks, ${longTasks.reduce((a, b) => a + b, 0).toFixed(0)} ms in all, longest ${Math.max(0, ...longTasks).toFixed(0)} ms (goal: none over 200 ms)`,
+    `  login tap → live map, ${LOGIN_WATCH_MS / 1000} s     ${longTasks.length} long tasks, ${longTasks.reduce((a, b) => a + b, 0).toFixed(0)} ms in all, longest ${(longest[0] ?? 0).toFixed(0)} ms (goal: none over 200 ms); the five longest ${longest
+      .slice(0, 5)
+      .map((ms) => ms.toFixed(0))
+      .join(', ')} ms`,
   );
   console.log(
     `  idle live map                    busy ${pct(idleMap.busy).padStart(7)}, ${idleMap.perFrameMs.toFixed(2)} ms of task per frame (goal ≤ 25 %); blank page ${pct(idleBlank.busy)}, ${idleBlank.perFrameMs.toFixed(2)} ms`,

@@ -1,4 +1,4 @@
-import {beforeEach, describe, expect, it} from 'vitest';
+import {beforeEach, describe, expect, it, vi} from 'vitest';
 import {MemoryPreferences, setPreferencesForTest} from '../platform/preferences';
 import {MemorySecureStore, setSecureStoreForTest} from '../platform/secure_store';
 import {
@@ -50,6 +50,27 @@ describe('StorageService', () => {
     expect(await StorageService.getString(ACCESS_TOKEN_KEY)).toBe('legacy');
     expect(prefs.values.has(ACCESS_TOKEN_KEY)).toBe(false);
     expect(secure.values.get(ACCESS_TOKEN_KEY)).toBe('legacy');
+  });
+
+  it('asks both stores for a token at once, so a start without a session waits for one read only', async () => {
+    let answer: (value: string | null) => void = () => {};
+    const slowSecure = new MemorySecureStore();
+    slowSecure.get = () => new Promise((done) => (answer = done));
+    setSecureStoreForTest(slowSecure);
+    const plainRead = vi.spyOn(prefs, 'get');
+    prefs.values.set(ACCESS_TOKEN_KEY, 'legacy');
+    const read = StorageService.getString(ACCESS_TOKEN_KEY);
+    expect(plainRead).toHaveBeenCalledWith(ACCESS_TOKEN_KEY);
+    answer(null);
+    expect(await read).toBe('legacy');
+    expect(slowSecure.values.get(ACCESS_TOKEN_KEY)).toBe('legacy');
+  });
+
+  it('a failing plain store fails a token read only when the secure store holds no token', async () => {
+    prefs.failWith = new Error('disk full');
+    await expect(StorageService.getString(ACCESS_TOKEN_KEY)).rejects.toThrow('disk full');
+    secure.values.set(ACCESS_TOKEN_KEY, 'secret');
+    expect(await StorageService.getString(ACCESS_TOKEN_KEY)).toBe('secret');
   });
 
   it('passes store failures through to the caller', async () => {

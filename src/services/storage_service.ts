@@ -54,10 +54,14 @@ export class StorageService {
   /** The text stored under the key, or null when none. */
   static async getString(key: string): Promise<string | null> {
     if (!SECURE_KEYS.has(key)) return preferences().get(key);
+    // an install from before the secure store kept its tokens in the plain preferences: both stores are
+    // asked at once, so a start without a stored session does not wait for one store after the other
+    const legacyRead = preferences().get(key);
+    // a failing plain store matters only when the secure store holds nothing
+    legacyRead.catch(() => {});
     const value = await secureStore().get(key);
     if (value !== null) return value;
-    // an install from before the secure store kept its tokens in the plain preferences: move them over
-    const legacy = await preferences().get(key);
+    const legacy = await legacyRead;
     if (legacy === null) return null;
     await secureStore().set(key, legacy);
     await preferences().remove(key);

@@ -1,4 +1,4 @@
-import {type CSSProperties, useEffect, useRef, useState} from 'react';
+import {type CSSProperties, memo, useDeferredValue, useEffect, useRef, useState} from 'react';
 import type {Device} from '../../models/device';
 import {AuthProvider} from '../../providers/auth_provider';
 import {DeviceProvider} from '../../providers/device_provider';
@@ -126,7 +126,7 @@ export function DevicesScreen({onOpenDeviceOnMap}: {onOpenDeviceOnMap: (deviceId
         void loader.reloadDevices();
       },
     });
-  const actions: CardActions = {
+  const actions = useStableActions<CardActions>({
     openOnMap: (d) => onOpenDeviceOnMap(d.id),
     detail: (d) => void nav.push(buildRoute('deviceDetail', d)),
     playback: (d) => void nav.push(buildRoute('playback', d)),
@@ -150,7 +150,7 @@ export function DevicesScreen({onOpenDeviceOnMap}: {onOpenDeviceOnMap: (deviceId
       else if (choice === 'playback') actions.playback(d);
       else if (choice === 'commands') actions.more(d);
     },
-  };
+  });
 
   const openFilter = async () => {
     const value = await showMenu(
@@ -311,6 +311,23 @@ export function DevicesScreen({onOpenDeviceOnMap}: {onOpenDeviceOnMap: (deviceId
   );
 }
 
+/**
+ * One object for the life of the screen whose methods call the latest render's handlers, so memoised cards
+ * keep their props while the screen re-renders on every fleet update.
+ */
+function useStableActions<T extends {[K in keyof T]: (...args: never[]) => unknown}>(latest: T): T {
+  const current = useRef(latest);
+  current.current = latest;
+  const [stable] = useState(() => {
+    const methods: Partial<Record<keyof T, unknown>> = {};
+    for (const name of Object.keys(latest) as (keyof T)[]) {
+      methods[name] = (...args: never[]) => current.current[name](...args);
+    }
+    return methods as T;
+  });
+  return stable;
+}
+
 interface CardActions {
   openOnMap(device: Device): void;
   detail(device: Device): void;
@@ -334,8 +351,12 @@ function Panel({
   canAdd: boolean;
   onAdd: () => void;
 }) {
+  // the cards follow the list as interruptible work: a page reply or a fleet refresh then never holds the
+  // main thread for the whole build of every card, least of all while this tab is hidden
+  const listed = useDeferredValue(loader.pagedDevices);
   const view = panelView(loader);
-  if (view === 'spinner')
+  // the first cards of a list that was empty are still being built
+  if (view === 'spinner' || (view === 'list' && listed.length === 0))
     return (
       <div className={styles.centre}>
         <Spinner size={32} />
@@ -400,7 +421,7 @@ function Panel({
       </div>
     );
   }
-  const devices = loader.pagedDevices;
+  const devices = listed;
   const footer = listFooter(loader);
   const nowMs = Date.now();
   return (
@@ -480,23 +501,27 @@ function GroupSection({
             device={device}
             favorite={screen.isFavorite(device.id)}
             actions={actions}
-            nowMs={nowMs}
+            timeText={contextualTimeText(device, nowMs)}
           />
         ))}
     </section>
   );
 }
 
-function DeviceCard({
+/**
+ * One vehicle's card. Memoised: the fleet keeps an unchanged vehicle's object, so a refresh redraws only the
+ * cards whose vehicle, favourite mark or time text changed.
+ */
+const DeviceCard = memo(function DeviceCard({
   device,
   favorite,
   actions,
-  nowMs,
+  timeText,
 }: {
   device: Device;
   favorite: boolean;
   actions: CardActions;
-  nowMs: number;
+  timeText: string;
 }) {
   const accent = cssColor(cardAccent(device));
   return (
@@ -520,7 +545,7 @@ function DeviceCard({
             {cardStatusText(device)}
           </span>
           <span className={styles.timeRow}>
-            <span className={styles.timeText}>{contextualTimeText(device, nowMs)}</span>
+            <span className={styles.timeText}>{timeText}</span>
             <button
               type="button"
               className={styles.menuButton}
@@ -563,4 +588,4 @@ function DeviceCard({
       </div>
     </article>
   );
-}
+});

@@ -14,6 +14,8 @@ import {AccountSwitcherAction} from '../../widgets/account_switcher_action';
 import {GlassCard} from '../../widgets/glass_card';
 import {Icon, type IconName} from '../../widgets/icons';
 import {MapHost} from '../../widgets/map/map_host';
+import type {MapView} from '../../widgets/map/map_view';
+import {loadMapLibre} from '../../widgets/map/maplibre_loader';
 import {useNavigator, useRoute} from '../../widgets/navigator';
 import {Spinner} from '../../widgets/spinner';
 import {DeviceSheet} from './device_sheet';
@@ -106,11 +108,7 @@ export function MapScreen({focusDeviceId, focusRequestId, isActive}: MapScreenPr
   useEffect(() => {
     controller.update({focusDeviceId, focusRequestId, isActive});
   }, [controller, focusDeviceId, focusRequestId, isActive]);
-  // the map library loads when the tab first shows
-  const [shown, setShown] = useState(isActive);
-  useEffect(() => {
-    if (isActive) setShown(true);
-  }, [isActive]);
+  const shown = useMapLibraryAfterPaint(isActive);
   useEffect(() => controller.markBuilt(), [controller]);
   // a new screen size or inset moves no camera, so the camera filter would not see it
   const page = useRef<HTMLDivElement>(null);
@@ -162,6 +160,39 @@ export function MapScreen({focusDeviceId, focusRequestId, isActive}: MapScreenPr
   );
 }
 
+/**
+ * Whether the map view may be built: once the tab has first shown and painted, the map library is loaded
+ * and evaluated in a task of its own, and the map is built in the task after that. The tab's first frame,
+ * the library's evaluation and the map's creation are then three tasks, not one.
+ */
+function useMapLibraryAfterPaint(isActive: boolean): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (!isActive || ready) return;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const later = (work: () => void) => {
+      timer = setTimeout(() => live && work(), 0);
+    };
+    // the callback runs before that frame is drawn; the task after it comes once it has been
+    const frames = defaultFrameClock();
+    const frame = frames.requestFrame(() =>
+      later(() => {
+        // a failed load is the map view's to report: it loads the library again itself
+        void loadMapLibre()
+          .catch(() => undefined)
+          .then(() => later(() => setReady(true)));
+      }),
+    );
+    return () => {
+      live = false;
+      frames.cancelFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [isActive, ready]);
+  return ready;
+}
+
 /** The map view itself, built once with the screen's first camera and wired to the controller. */
 function LiveMapView({
   controller,
@@ -186,9 +217,24 @@ function LiveMapView({
         maxZoom: MAX_MAP_ZOOM,
         background: '#FFFFFF',
       }}
-      onMap={(view) => wireLiveMap(view, controller)}
+      onMap={(view) => wireInNextTask(view, controller)}
     />
   );
+}
+
+/**
+ * Wires a new map view to the screen in the task after the one that created it: the markers' first build
+ * of every vehicle then does not add to the map's own creation. Returns the function that undoes it.
+ */
+function wireInNextTask(view: MapView, controller: MapScreenController): () => void {
+  let unwire: (() => void) | null = null;
+  const timer = setTimeout(() => {
+    unwire = wireLiveMap(view, controller);
+  }, 0);
+  return () => {
+    clearTimeout(timer);
+    unwire?.();
+  };
 }
 
 /** Seconds to the next load; a tap loads now. Only this text rebuilds every second. */

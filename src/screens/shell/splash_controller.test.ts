@@ -9,7 +9,7 @@ describe('SplashController#run', () => {
     [true, 'home'],
     [false, 'login'],
   ] as const)(
-    'with a token held: %s → leaves for %s after at least 100 ms and the 600 ms fade',
+    'with a token held: %s → leaves for %s after at least 100 ms and the fade',
     async (token, target) => {
       const left: SplashTarget[] = [];
       const splash = new SplashController(
@@ -25,6 +25,28 @@ describe('SplashController#run', () => {
       expect(left).toEqual([target]);
     },
   );
+
+  // the fade-out runs the fade-in backwards from where it stands
+  it.each([
+    [0, 100],
+    [350, 350],
+    [600, 600],
+    [5000, 600],
+  ])('a session restored after %i ms fades out over %i ms', async (restoreMs, fadeMs) => {
+    const left: SplashTarget[] = [];
+    const splash = new SplashController(
+      () => new Promise((r) => setTimeout(() => r(false), restoreMs)),
+      (t) => left.push(t),
+    );
+    void splash.run();
+    await vi.advanceTimersByTimeAsync(Math.max(100, restoreMs));
+    expect(splash.phase).toBe('fadingOut');
+    expect(splash.fadeOutMs).toBe(fadeMs);
+    await vi.advanceTimersByTimeAsync(fadeMs - 1);
+    expect(left).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(left).toEqual(['login']);
+  });
 
   it('stays until a slow session restore ends', async () => {
     let restored: (token: boolean) => void = () => {};

@@ -13,9 +13,13 @@ export const SPLASH_FADE_MS = 600;
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-/** Waits for the session to restore (at least 100 ms), fades out, then tells where to go. */
+/**
+ * Waits for the session to restore (at least 100 ms), fades out, then tells where to go. The fade-out runs
+ * the fade-in backwards from where it stands, so it lasts as long as the fade-in had run, at most 600 ms.
+ */
 export class SplashController extends ChangeNotifier {
   private _phase: SplashPhase = 'shown';
+  private _fadeOutMs = SPLASH_FADE_MS;
 
   constructor(
     private readonly _restoreSession: () => Promise<boolean>,
@@ -28,14 +32,22 @@ export class SplashController extends ChangeNotifier {
     return this._phase;
   }
 
+  /** How long the fade-out lasts, in milliseconds; known once the phase is `fadingOut`. */
+  get fadeOutMs(): number {
+    return this._fadeOutMs;
+  }
+
   /** Runs once; a splash disposed before the session is back goes nowhere. */
   async run(): Promise<void> {
     if (this.disposed) return;
+    // the fade-in starts with the screen, as this does
+    const fadeInStart = Date.now();
     const [hasToken] = await Promise.all([this._restoreSession(), sleep(SPLASH_MIN_MS)]);
     if (this.disposed) return;
+    this._fadeOutMs = Math.min(SPLASH_FADE_MS, Date.now() - fadeInStart);
     this._phase = 'fadingOut';
     this.notifyListeners();
-    await sleep(SPLASH_FADE_MS);
+    await sleep(this._fadeOutMs);
     if (this.disposed) return;
     this._leave(hasToken ? 'home' : 'login');
   }

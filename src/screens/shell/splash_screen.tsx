@@ -1,4 +1,4 @@
-import {useEffect, useState} from 'react';
+import {useEffect, useRef, useState} from 'react';
 import {AuthProvider} from '../../providers/auth_provider';
 import {useProvider, useSelect} from '../../providers/provider_scope';
 import {AppColors, cssColor} from '../../utils/app_theme';
@@ -29,12 +29,18 @@ export function SplashScreen() {
     return () => controller.dispose();
   }, [controller]);
   const phase = useSelect(controller, (c) => c.phase);
+  const content = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (phase !== 'fadingOut') return;
+    // the fade-in runs backwards from where it stands, as long as it had run (the controller waits as long)
+    for (const fade of content.current?.getAnimations?.() ?? []) fade.reverse();
+  }, [phase]);
   const logoUrl = useSelect(AuthProvider, (a) => a.branding.logoUrl);
   const dark = useAppTheme().brightness === 'dark';
 
   return (
     <div className={styles.page} data-dark={dark || undefined} data-testid="splash">
-      <div className={styles.content} data-leaving={phase === 'fadingOut' || undefined}>
+      <div ref={content} className={styles.content} data-leaving={phase === 'fadingOut' || undefined}>
         <div className={styles.logoGlow}>
           <BrandLogo size={104} logoUrl={logoUrl} />
         </div>
