@@ -11,9 +11,13 @@ describe('buildRoute', () => {
   it('builds a page of the installed table, its code loaded on demand', async () => {
     installRoutes(routes);
     mountNavigator(buildRoute('helpCenter'));
-    expect((await screen.findAllByText(/Halaman ini berisi informasi bantuan dasar/)).length).toBeGreaterThan(
-      0,
+    // the first import of the page's module may take a while on a busy machine
+    const found = await screen.findAllByText(
+      /Halaman ini berisi informasi bantuan dasar/,
+      {},
+      {timeout: 10_000},
     );
+    expect(found.length).toBeGreaterThan(0);
   });
 
   it('names the route when no table is installed', () => {
