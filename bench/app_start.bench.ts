@@ -106,7 +106,12 @@ async function coldStart(
   `);
   const bodies = new Map<string, Promise<Buffer>>();
   page.on('response', (r) => {
-    if (r.request().resourceType() === 'script') bodies.set(r.url(), r.body());
+    // a script still arriving when the page closes has no body to read; only those that arrived are counted
+    if (r.request().resourceType() === 'script')
+      bodies.set(
+        r.url(),
+        r.body().catch(() => Buffer.alloc(0)),
+      );
   });
   await page.goto(`${origin}${path}`, {waitUntil: 'commit'});
   const ms = await page
