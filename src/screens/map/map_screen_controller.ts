@@ -7,7 +7,7 @@ import {type GeolocationApi, geolocation} from '../../platform/geolocation';
 import {ChangeNotifier} from '../../providers/change_notifier';
 import type {LiveMapQuery} from '../../services/api/devices';
 import {OsrmService} from '../../services/osrm_service';
-import {type LatLng, normalizeBearingDeg} from '../../utils/tracking_math';
+import type {LatLng} from '../../utils/tracking_math';
 import type {CameraBounds, CameraPort} from './camera_port';
 import {FollowMe} from './follow_me';
 import {MapCamera} from './map_camera';
@@ -17,11 +17,13 @@ import {
   type MapRefreshLoopOptions,
   type SelectOptions,
 } from './map_refresh_loop';
-import {hasFix, type NoDevicesBanner, zoomButtonTarget} from './map_screen_rules';
+import {MapScreenControls} from './map_screen_controls';
+import {hasFix, type NoDevicesBanner} from './map_screen_rules';
 import {MarkerAnimation, type MarkerPose} from './marker_animation';
 import {type MarkerSelectionContext, trackedDevicesForMap, visibleMarkerDevices} from './marker_selection';
-import {NavigationCamera, pointAheadOfLatLng} from './navigation_camera';
+import {NavigationCamera} from './navigation_camera';
 import type {ObservableValue} from './observable_value';
+import {VehicleFollow} from './vehicle_follow';
 
 export type {LoadOptions, SelectOptions} from './map_refresh_loop';
 export {ObservableValue} from './observable_value';
@@ -73,8 +75,6 @@ export interface MapScreenEvents {
 }
 
 const FOCUS_ZOOM = 16;
-/** A follow feed of the selected vehicle at most this often, in milliseconds. */
-const FOLLOW_MIN_INTERVAL_MS = 800;
 
 function pointOf(device: Device): LatLng {
   return {latitude: device.position.latitude, longitude: device.position.longitude};
@@ -82,11 +82,12 @@ function pointOf(device: Device): LatLng {
 
 /**
  * The live map tab's state and engine. It draws nothing: the view renders its fields, moves markers from
- * `markerFrame` events and forwards map events to it. It owns and wires one part per concept: the refresh
- * loop (`MapRefreshLoop`), the marker animation (`MarkerAnimation`), the camera and its fits (`MapCamera`),
- * the navigation camera (`NavigationCamera`) and follow-me (`FollowMe`); it keeps the selection commands
- * that move several of them at once, the app and tab life cycle, the screen controls and the frames.
- * It notifies at most once per display frame, and only when something the view shows changed.
+ * `markerFrame` events and forwards map events to it. It owns one part per concept and wires them: the
+ * refresh loop (`MapRefreshLoop`), the marker animation (`MarkerAnimation`), the camera and its fits
+ * (`MapCamera`), the navigation camera (`NavigationCamera`), vehicle follow (`VehicleFollow`), follow-me
+ * (`FollowMe`) and the screen controls (`MapScreenControls`). It keeps what moves several of them at once:
+ * the selection, the app and tab life cycle and the frames. It notifies at most once per display frame,
+ * and only when something the view shows changed.
  */
 export class MapScreenController extends ChangeNotifier {
   private readonly _o: Required<
@@ -97,22 +98,16 @@ export class MapScreenController extends ChangeNotifier {
   private readonly _camera: MapCamera;
   private readonly _nav: NavigationCamera;
   private readonly _followMe: FollowMe;
+  private readonly _follow: VehicleFollow;
+  private readonly _controls: MapScreenControls;
   private readonly _markerFrameListeners = new Set<(poses: readonly MarkerPose[]) => void>();
   private readonly _disposers: Array<() => void> = [];
   /** Delayed steps not run yet (focus, fits, follow after a centring, layout nudges). */
   private readonly _delayed = new Set<ReturnType<typeof setTimeout>>();
   private _sheet: DeviceSheetPort | null = null;
   private _started = false;
-
-  private _followSelected = false;
-  private _lastFollowMs = 0;
   private _tabHidden = false;
   private _pausedInBackground = false;
-
-  // screen controls
-  private _mapType = 'street';
-  private _trafficEnabled = false;
-  private _vehicleIconScale = 0.85;
 
   // frames
   private _frameHandle: number | null = null;
@@ -154,7 +149,7 @@ export class MapScreenController extends ChangeNotifier {
         mapReady: () => this._camera.mapReady,
         currentMapZoom: () => this._camera.currentMapZoom(),
         currentViewportBounds: () => this._camera.currentViewportBounds(),
-        followSelected: () => this._followSelected,
+        followSelected: () => this._follow.on,
         followSelectedDevice: (device) => this.followSelectedDevice(device),
         selectDevice: (device, select) => this.selectDevice(device, select),
         fitAllOverview: () => this.fitAllOverview(),
@@ -196,12 +191,12 @@ export class MapScreenController extends ChangeNotifier {
         return isDisposed();
       },
       readyCamera: () => this._camera.ready(),
-      followingSelected: () => this._followSelected && this._loop.selectedDevice !== null,
+      followingSelected: () => this._follow.on && this._loop.selectedDevice !== null,
       lowHeadingUpThreshold: () => {
         const selected = this._loop.selectedDevice;
         return (
           this._followMe.active ||
-          (selected !== null && this._followSelected && this._markers.isMovingForFollow(selected))
+          (selected !== null && this._follow.on && this._markers.isMovingForFollow(selected))
         );
       },
       changed,
@@ -229,6 +224,14 @@ export class MapScreenController extends ChangeNotifier {
       },
       {location: o.location, showSnackBar: o.showSnackBar, now: o.now},
     );
+    this._follow = new VehicleFollow(this, {
+      markers: this._markers,
+      nav: this._nav,
+      now: o.now,
+      iconHeadingOffsetDeg: o.iconHeadingOffsetDeg,
+      changed,
+    });
+    this._controls = new MapScreenControls(this, this._camera, changed);
   }
 
   // ---- what the view reads
@@ -258,7 +261,7 @@ export class MapScreenController extends ChangeNotifier {
     return this._camera.mapReady;
   }
   get followSelected(): boolean {
-    return this._followSelected;
+    return this._follow.on;
   }
   get followMeActive(): boolean {
     return this._followMe.active;
@@ -288,13 +291,13 @@ export class MapScreenController extends ChangeNotifier {
     return this._camera.pendingFitDevices;
   }
   get mapType(): string {
-    return this._mapType;
+    return this._controls.mapType;
   }
   get trafficEnabled(): boolean {
-    return this._trafficEnabled;
+    return this._controls.trafficEnabled;
   }
   get vehicleIconScale(): number {
-    return this._vehicleIconScale;
+    return this._controls.vehicleIconScale;
   }
   /** The marker animation: drawn points and headings, display speeds and moving tests for the markers. */
   get markers(): MarkerAnimation {
@@ -374,7 +377,7 @@ export class MapScreenController extends ChangeNotifier {
     if (this.disposed) return;
     this._loop.startAutoRefresh();
     void this.loadDevices();
-    this._followSelectionIfFollowing();
+    this._follow.feedSelection();
   }
 
   private _onAppActiveChange(active: boolean): void {
@@ -549,9 +552,7 @@ export class MapScreenController extends ChangeNotifier {
       this._camera.centerWhenReady(device);
       return;
     }
-    this._nav.clearTarget();
-    this._nav.stop();
-    this._nav.turnNorth();
+    this._nav.stopAndTurnNorth();
     const current = this.currentMapZoom();
     const zoom = forceFocusZoom && current < FOCUS_ZOOM ? FOCUS_ZOOM : current;
     this.animatedMove(pointOf(device), zoom, 500);
@@ -566,13 +567,13 @@ export class MapScreenController extends ChangeNotifier {
   selectDevice(device: Device, {enableFollow, forceFocusZoom = false}: SelectOptions = {}): void {
     if (this._followMe.active) {
       void this._followMe.stop();
-      this._stopNavAndTurnNorth();
+      this._nav.stopAndTurnNorth();
     }
-    const follow = enableFollow ?? this._followSelected;
+    const follow = enableFollow ?? this._follow.on;
     if (!this.disposed) {
       this._followMe.markOff();
       this._loop.selectedDevice = device;
-      this._followSelected = follow;
+      this._follow.on = follow;
       this._markChanged();
     }
     // the next load comes within a second and carries the new selection
@@ -587,13 +588,7 @@ export class MapScreenController extends ChangeNotifier {
     if (this.disposed) return;
     this._loop.selectedDevice = null;
     this._markChanged();
-    this._stopNavAndTurnNorth();
-  }
-
-  private _stopNavAndTurnNorth(): void {
-    this._nav.clearTarget();
-    this._nav.stop();
-    this._nav.turnNorth();
+    this._nav.stopAndTurnNorth();
   }
 
   /**
@@ -601,37 +596,12 @@ export class MapScreenController extends ChangeNotifier {
    * it; turning it off (or a vehicle without a position) turns the map north and stops that camera.
    */
   toggleFollowSelected(device: Device): void {
-    if (this.disposed) return;
-    this._followSelected = !this._followSelected;
-    this._nav.setZoomOverride(null);
-    this._markChanged();
-    if (this._followSelected && hasFix(device)) {
-      this.followSelectedDevice(device);
-      return;
-    }
-    this._nav.turnNorth();
-    this._nav.clearTarget();
-    this._nav.stop();
-  }
-
-  private _followSelectionIfFollowing(): void {
-    const selected = this._loop.selectedDevice;
-    if (this._followSelected && hasFix(selected)) this.followSelectedDevice(selected);
+    this._follow.toggle(device);
   }
 
   /** Feeds the navigation camera from the selected vehicle, at most every 800 ms. */
   followSelectedDevice(device: Device): void {
-    if (!hasFix(device)) return;
-    const now = this._o.now();
-    if (now - this._lastFollowMs < FOLLOW_MIN_INTERVAL_MS) return;
-    this._lastFollowMs = now;
-    const stable = this._markers.stablePointFor(device);
-    this._markers.updateDisplaySpeedFor(device, stable);
-    const speed = this._markers.speedMps(device);
-    const navHeading = this._markers.navHeadingDeg(device) ?? 0;
-    const point = this._markers.renderedPointFor(device.id, stable);
-    const heading = this._markers.renderedHeadingDeg(device.id, navHeading);
-    this.setNavTargets(normalizeBearingDeg(heading - this._o.iconHeadingOffsetDeg), point, speed);
+    this._follow.feed(device);
   }
 
   /** Aims the navigation camera; a fast enough target with a heading turns the map heading-up. */
@@ -655,52 +625,26 @@ export class MapScreenController extends ChangeNotifier {
 
   /** The layer menu's choice. */
   setMapType(value: string): void {
-    if (value === this._mapType) return;
-    this._mapType = value;
-    this._markChanged();
+    this._controls.setMapType(value);
   }
 
-  /**
-   * A zoom button: one level in or out around the camera's centre, within 3 to 21, over 250 ms. Nothing
-   * before the map is ready; while following the selection the navigation camera keeps the new zoom.
-   */
+  /** A zoom button: one level in or out around the camera's centre, within 3 to 21, over 250 ms. */
   zoomBy(step: 1 | -1): void {
-    const camera = this._camera.ready();
-    if (camera === null) return;
-    let center: LatLng;
-    let zoom: number;
-    try {
-      center = camera.center();
-      zoom = zoomButtonTarget(camera.zoom(), step);
-    } catch {
-      return;
-    }
-    if (this._followSelected) this._nav.setZoomOverride(zoom);
-    this.animatedMove(center, zoom, 250);
+    this._controls.zoomBy(step);
   }
 
-  /**
-   * The empty-state banner's button: restart the countdown, load (within the current view only after an
-   * error), fit the whole fleet when it was out of view, then refresh the summary without waiting.
-   */
-  async reloadFromBanner(variant: NoDevicesBanner, refreshSummary: () => Promise<void>): Promise<void> {
-    this.refreshCountdown.value = this.autoRefreshIntervalSec;
-    await this.loadDevices({ignoreViewport: variant !== 'error'});
-    if (this.disposed) return;
-    if (variant === 'outOfView') this.fitAllOverview();
-    refreshSummary().catch(() => {});
+  /** The empty-state banner's button: restart the countdown, load, and fit the fleet when it was out of view. */
+  reloadFromBanner(variant: NoDevicesBanner, refreshSummary: () => Promise<void>): Promise<void> {
+    return this._controls.reloadFromBanner(variant, refreshSummary);
   }
 
   toggleTraffic(): void {
-    this._trafficEnabled = !this._trafficEnabled;
-    this._markChanged();
+    this._controls.toggleTraffic();
   }
 
   /** The screen has built once: markers take their full scale. */
   markBuilt(): void {
-    if (this._vehicleIconScale === 1) return;
-    this._vehicleIconScale = 1;
-    this._markChanged();
+    this._controls.markBuilt();
   }
 
   // ---- frames
@@ -722,7 +666,7 @@ export class MapScreenController extends ChangeNotifier {
     if (this.disposed) return;
     if (this._markers.ticking) {
       const goesOn = this._markers.tick();
-      if (goesOn) this._followFromMarkerFrame();
+      if (goesOn) this._follow.feedFromMarkerFrame();
       const poses = this._markers.poses();
       if (poses.length > 0) for (const listener of [...this._markerFrameListeners]) listener(poses);
       // the last frame of the animation rebuilds once so colours and labels settle
@@ -735,17 +679,5 @@ export class MapScreenController extends ChangeNotifier {
       this.notifyListeners();
     }
     if (this._markers.ticking || this._nav.ticking || this._camera.animating) this._requestFrame();
-  }
-
-  private _followFromMarkerFrame(): void {
-    const selected = this._loop.selectedDevice;
-    if (!this._followSelected || !this._camera.mapReady || selected === null) return;
-    if (!this._markers.isMovingForFollow(selected)) return;
-    const point = this._markers.lastRenderedPoint(selected.id) ?? this._markers.stablePointFor(selected);
-    const heading = normalizeBearingDeg(
-      this._markers.renderedHeadingDeg(selected.id, this._markers.navHeadingDeg(selected) ?? 0) -
-        this._o.iconHeadingOffsetDeg,
-    );
-    this.setNavTargets(heading, pointAheadOfLatLng(point, heading, 0), this._markers.speedMps(selected));
   }
 }

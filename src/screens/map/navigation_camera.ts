@@ -158,6 +158,13 @@ export class NavigationCamera {
     this._headingUp = false;
   }
 
+  /** Back to the free camera: no target, the ticker stopped and the map turned north. */
+  stopAndTurnNorth(): void {
+    this.clearTarget();
+    this.stop();
+    this.turnNorth();
+  }
+
   /** Turns the map back to north, at once. */
   turnNorth(): void {
     this._rotation = 0;
