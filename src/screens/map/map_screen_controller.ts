@@ -74,6 +74,7 @@ export interface MapScreenEvents {
   markerFrame: readonly MarkerPose[];
 }
 
+/** The zoom a centred vehicle is raised to, and where follow-me starts before the map is ready. */
 const FOCUS_ZOOM = 16;
 
 function pointOf(device: Device): LatLng {
