@@ -9,7 +9,8 @@ export const FALLBACK_CENTRE: LatLng = {latitude: -0.789275, longitude: 113.9213
 export const MIN_MAP_ZOOM = 3;
 export const MAX_MAP_ZOOM = 21;
 
-function hasFix(device: Device | null | undefined): device is Device {
+/** Whether the vehicle has a position: latitude and longitude both non-zero. */
+export function hasFix(device: Device | null | undefined): device is Device {
   return device != null && device.position.latitude !== 0 && device.position.longitude !== 0;
 }
 
