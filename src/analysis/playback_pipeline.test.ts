@@ -1,6 +1,7 @@
 import {describe, expect, it} from 'vitest';
 import {fix} from '../testing/analysis_fixtures';
 import {generateTrack} from '../testing/track_generator';
+import type {LatLng} from '../utils/tracking_math';
 import {type AnalysisJobName, type AnalysisJobRunner, runAnalysisJobInProcess} from './analysis_jobs';
 import {calculateTotalDistanceFromPositions} from './distance';
 import {JITTER_COLUMNS, suppressResidualJitter} from './jitter';
@@ -73,7 +74,8 @@ describe('the playback pipeline', () => {
     const timeline = buildPlaybackTimeline(filtered);
     expect(result.analysis.filteredPositions).toEqual(filtered);
     expect(result.analysis.playbackPositions).toEqual(timeline.positions);
-    expect(result.analysis.routePoints).toBe(result.analysis.playbackPositions);
+    const places = (points: readonly LatLng[]) => points.map((p) => [p.latitude, p.longitude]);
+    expect(places(result.analysis.routePoints)).toEqual(places(timeline.positions));
     expect(result.analysis.breakIndices).toEqual(timeline.breakIndices);
     expect(result.analysis.timeOffsets).toHaveLength(timeline.positions.length);
     expect(result.analysis.continuitySpeeds).toHaveLength(timeline.positions.length);

@@ -2,9 +2,10 @@ import type {WallClock} from '../utils/time_utils';
 import type {LatLng} from '../utils/tracking_math';
 import type {AnalysisJobRunner} from './analysis_jobs';
 import {continuitySpeedsFrom, timeOffsetsFrom} from './continuity';
-import {applyJitterResult, type FilteredColumns, JITTER_COLUMNS} from './jitter';
+import {type FilteredColumns, JITTER_COLUMNS, PinnedPositions} from './jitter';
 import {type ParkingPoint, parkingPointsFromRuns} from './parking';
 import type {PlaybackPosition} from './playback_position';
+import {arrayReader, type PositionReader} from './position_reader';
 import {analyzePlaybackQualityOnColumns, type PlaybackQualityReport} from './quality';
 import {buildPlaybackTimelineOnColumns, type PlaybackBridgeSummary} from './timeline';
 import {IGNITION_ON, toTrackColumns} from './track_columns';
@@ -40,11 +41,14 @@ export interface PlaybackAnalysis<T extends PlaybackPosition = PlaybackPosition>
 /**
  * The filtered positions with their number columns. Parking detection and the route length each take
  * their own columns from here; in a worker they move there, and a stage that finds its columns gone
- * reads them from the positions again.
+ * reads them from the positions again. The positions of a long track are a view that makes a pinned
+ * position only when it is read; `reader` reads them without making it where a stage needs less.
  */
 export interface FilteredTrack<T extends PlaybackPosition = PlaybackPosition> {
   readonly positions: readonly T[];
   readonly columns: FilteredColumns;
+  /** reads `positions`; a plain list's own reader when absent */
+  readonly reader?: PositionReader<T>;
 }
 
 /** Jitter suppression of the raw positions: on this thread up to 200 positions, else in a worker. */
@@ -54,9 +58,10 @@ export async function filterPlaybackPositions<T extends PlaybackPosition>(
 ): Promise<FilteredTrack<T>> {
   const columns = toTrackColumns(raw, JITTER_COLUMNS);
   // fewer than 3 positions come back as they are
-  if (raw.length < 3) return {positions: raw, columns};
+  if (raw.length < 3) return {positions: raw, columns, reader: arrayReader(raw)};
   const result = await run('jitterOnColumns', columns, {inWorker: raw.length > JITTER_INLINE_MAX});
-  return {positions: applyJitterResult(raw, result), columns: result};
+  const reader = new PinnedPositions(raw, result);
+  return {positions: reader.list, columns: result, reader};
 }
 
 /** The track's columns, read again from its positions when an earlier stage moved them away. */
@@ -79,6 +84,8 @@ const ANALYSIS_COLUMNS = ['timeMs', 'speed', 'ignition'] as const;
 export interface AnalysisTrack<T extends PlaybackPosition = PlaybackPosition> {
   readonly positions: readonly T[];
   readonly columns: Pick<FilteredColumns, (typeof ANALYSIS_COLUMNS)[number]>;
+  /** reads `positions`; a plain list's own reader when absent */
+  readonly reader?: PositionReader<T>;
 }
 
 /**
@@ -107,8 +114,9 @@ export function analyzeFilteredTrack<T extends PlaybackPosition>(
   rangeEnd: WallClock,
 ): PlaybackAnalysis<T> {
   const filtered = track.positions;
+  const reader = track.reader ?? arrayReader(filtered);
   const columns = columnsOf(track, ANALYSIS_COLUMNS);
-  const timeline = buildPlaybackTimelineOnColumns(filtered, columns);
+  const timeline = buildPlaybackTimelineOnColumns(reader, columns);
   const bridged = timeline.positions.length > 0;
   const playback = bridged ? timeline.positions : filtered;
   const playbackTimeMs = bridged ? timeline.playbackTimeMs : columns.timeMs;
@@ -117,12 +125,12 @@ export function analyzeFilteredTrack<T extends PlaybackPosition>(
     filteredPositions: filtered,
     playbackPositions: playback,
     // positions are points already; the route needs no copies of them
-    routePoints: playback,
+    routePoints: bridged ? timeline.routePoints : filtered,
     breakIndices: timeline.breakIndices,
     timeOffsets: timeOffsetsFrom(playbackTimeMs),
     continuitySpeeds: continuitySpeedsFrom(playback, playbackSpeed),
     anyIgnitionOn: columns.ignition.includes(IGNITION_ON),
-    qualityReport: analyzePlaybackQualityOnColumns(filtered, columns, rawCount, rangeStart, rangeEnd),
+    qualityReport: analyzePlaybackQualityOnColumns(reader, columns, rawCount, rangeStart, rangeEnd),
     bridgeSummary: timeline.bridgeSummary,
     rawIndexForPlayback: timeline.rawIndexForPlayback,
     playbackIndexForRaw: timeline.playbackIndexForRaw,
