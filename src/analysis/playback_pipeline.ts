@@ -157,6 +157,33 @@ export async function measureRouteKm(track: FilteredTrack, run: AnalysisJobRunne
   return run('distanceKmOnColumns', columns, {inWorker: n > DISTANCE_INLINE_MAX});
 }
 
+/** The columns parking detection and the route length read together. */
+const STOPS_AND_DISTANCE_COLUMNS = ['timeMs', 'speed', 'ignition', 'latitude', 'longitude'] as const;
+
+/** The results a load computes in the background, each to be applied when it is in. */
+export interface BackgroundAnalysis {
+  readonly parkingPoints: Promise<ParkingPoint[]>;
+  readonly totalDistanceKm: Promise<number>;
+}
+
+/**
+ * Starts parking detection and the route length of the filtered positions, each on this thread or in a
+ * worker by its own threshold. When both go to a worker they go in one message to one worker, which
+ * costs one worker start and one crossing of the columns instead of two; each result is still its own.
+ */
+export function startBackgroundAnalysis(track: FilteredTrack, run: AnalysisJobRunner): BackgroundAnalysis {
+  const n = track.positions.length;
+  if (n <= PARKING_INLINE_MAX || n <= DISTANCE_INLINE_MAX) {
+    return {parkingPoints: detectParkingPoints(track, run), totalDistanceKm: measureRouteKm(track, run)};
+  }
+  const columns = columnsOf(track, STOPS_AND_DISTANCE_COLUMNS);
+  const both = run('parkingRunsAndKmOnColumns', columns, {inWorker: true});
+  return {
+    parkingPoints: both.then((runs) => parkingPointsFromRuns(track.positions, runs)),
+    totalDistanceKm: both.then((runs) => runs.km),
+  };
+}
+
 /** Everything one load computes, the background results included. */
 export interface PlaybackPipelineResult<T extends PlaybackPosition = PlaybackPosition> {
   readonly analysis: PlaybackAnalysis<T>;
@@ -166,7 +193,7 @@ export interface PlaybackPipelineResult<T extends PlaybackPosition = PlaybackPos
 
 /**
  * The whole analysis of one load in the playback's order: jitter, then the synchronous analysis, then
- * parking stops and route length side by side. The playback screen runs the same steps one by one, so
+ * parking stops and route length side by side (`startBackgroundAnalysis`). The playback screen runs the same steps one by one, so
  * that it can show the route before the background results are in.
  */
 export async function runPlaybackPipeline<T extends PlaybackPosition>(
@@ -177,9 +204,10 @@ export async function runPlaybackPipeline<T extends PlaybackPosition>(
 ): Promise<PlaybackPipelineResult<T>> {
   const filtered = await filterPlaybackPositions(raw, run);
   const analysis = analyzeFilteredTrack(filtered, raw.length, rangeStart, rangeEnd);
+  const background = startBackgroundAnalysis(filtered, run);
   const [parkingPoints, totalDistanceKm] = await Promise.all([
-    detectParkingPoints(filtered, run),
-    measureRouteKm(filtered, run),
+    background.parkingPoints,
+    background.totalDistanceKm,
   ]);
   return {analysis, parkingPoints, totalDistanceKm};
 }

@@ -4,15 +4,13 @@
 import {
   type AnalysisJobRunner,
   analyzeFilteredTrack,
-  detectParkingPoints,
-  type FilteredTrack,
   filterPlaybackPositions,
-  measureRouteKm,
   type ParkingPoint,
   type PlaybackBridgeSummary,
   type PlaybackQualityReport,
   playbackIndexForRawIndex,
   rawIndexForPlaybackIndex,
+  startBackgroundAnalysis,
 } from '../../analysis';
 import type {HistoryPosition, TripSummary} from '../../models/history';
 import {wallClockOfInstant} from '../../models/wall_clock';
@@ -406,8 +404,9 @@ export class PlaybackController extends ChangeNotifier {
       }
       this.fitRoute();
       void this.loadTripsInBackground(deviceId, from, to, g);
-      void this.loadParkingPointsInBackground(track, g);
-      void this.loadTotalDistanceInBackground(track, g);
+      const background = startBackgroundAnalysis(track, this.deps.runJob);
+      void this.loadParkingPointsInBackground(background.parkingPoints, g);
+      void this.loadTotalDistanceInBackground(background.totalDistanceKm, g);
     } catch (error) {
       if (stale()) return;
       const text = playbackLoadErrorText(error);
@@ -483,12 +482,9 @@ export class PlaybackController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async loadParkingPointsInBackground(
-    track: FilteredTrack<HistoryPosition>,
-    g: number,
-  ): Promise<void> {
+  private async loadParkingPointsInBackground(points: Promise<ParkingPoint[]>, g: number): Promise<void> {
     try {
-      const result = await detectParkingPoints(track, this.deps.runJob);
+      const result = await points;
       log(`[Playback] Parking points detected: ${result.length}`);
       if (this.disposed || g !== this.loadGeneration) return;
       this.parkingPoints = result;
@@ -500,12 +496,9 @@ export class PlaybackController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async loadTotalDistanceInBackground(
-    track: FilteredTrack<HistoryPosition>,
-    g: number,
-  ): Promise<void> {
+  private async loadTotalDistanceInBackground(distanceKm: Promise<number>, g: number): Promise<void> {
     try {
-      const km = await measureRouteKm(track, this.deps.runJob);
+      const km = await distanceKm;
       if (this.disposed || g !== this.loadGeneration) return;
       this.totalDistanceKm = km;
       this.notifyListeners();
