@@ -26,6 +26,8 @@ export interface PlaybackAnalysis<T extends PlaybackPosition = PlaybackPosition>
   /** one point per playback position */
   readonly routePoints: readonly LatLng[];
   readonly breakIndices: ReadonlySet<number>;
+  /** epoch milliseconds of each playback position's timestamp */
+  readonly playbackTimeMs: Float64Array;
   /** seconds since the first playback position, one per playback position */
   readonly timeOffsets: readonly number[];
   /** km/h, one per playback position, short false stops filled in */
@@ -127,6 +129,8 @@ export function analyzeFilteredTrack<T extends PlaybackPosition>(
     // positions are points already; the route needs no copies of them
     routePoints: bridged ? timeline.routePoints : filtered,
     breakIndices: timeline.breakIndices,
+    // the timeline's own column: the filtered track's may move to a worker next
+    playbackTimeMs: timeline.playbackTimeMs,
     timeOffsets: timeOffsetsFrom(playbackTimeMs),
     continuitySpeeds: continuitySpeedsFrom(playback, playbackSpeed),
     anyIgnitionOn: columns.ignition.includes(IGNITION_ON),

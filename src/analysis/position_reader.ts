@@ -28,10 +28,16 @@ export function arrayReader<T extends LatLng>(list: readonly T[]): PositionReade
 /** The index a property key names in a list of `length` entries, or -1. */
 function indexKey(key: string | symbol, length: number): number {
   if (typeof key !== 'string') return -1;
-  const c = key.charCodeAt(0);
-  if (c < 48 || c > 57) return -1;
-  const i = Number(key);
-  return i < length && Number.isInteger(i) && String(i) === key ? i : -1;
+  const digits = key.length;
+  // an index is written in decimal digits alone, without a leading zero
+  if (digits === 0 || (digits > 1 && key.charCodeAt(0) === 48)) return -1;
+  let i = 0;
+  for (let d = 0; d < digits; d++) {
+    const c = key.charCodeAt(d) - 48;
+    if (c < 0 || c > 9) return -1;
+    i = i * 10 + c;
+  }
+  return i < length ? i : -1;
 }
 
 /**

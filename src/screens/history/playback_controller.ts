@@ -26,6 +26,7 @@ import {
   PLAYBACK_SECONDS_PER_SECOND,
   parkingDwellMs,
   playbackIndexForTime,
+  playbackIndexForTimeMs,
   playheadForTime,
   playheadToTimeNormalized,
   type TimelineParkingBand,
@@ -213,6 +214,8 @@ export class PlaybackController extends ChangeNotifier {
   markerIgnitionOn: boolean | null = null;
   private readonly course: CourseMemory = {lastDisplayCourse: null, reversalFrameCount: 0};
   private splitter: RouteSplitter | null = null;
+  /** epoch milliseconds of each playback position, so that a time is found without reading them */
+  private playbackTimesMs: ArrayLike<number> = [];
   private cachedSplit: RouteSplit = {done: [], remaining: []};
   cachedPolylineIndex = -1;
   selectedParking: ParkingPoint | null = null;
@@ -376,6 +379,7 @@ export class PlaybackController extends ChangeNotifier {
       this.routePoints = analysis.routePoints;
       this.breakIndices = analysis.breakIndices;
       this.timeOffsets = analysis.timeOffsets;
+      this.playbackTimesMs = analysis.playbackTimeMs;
       this.trips = [];
       this.parkingPoints = [];
       this.qualityReport = analysis.qualityReport;
@@ -445,6 +449,7 @@ export class PlaybackController extends ChangeNotifier {
     this.currentIndex = 0;
     this.playhead = 0;
     this.timeOffsets = [];
+    this.playbackTimesMs = [];
     this.hasMarker = false;
     this.markerCourse = null;
     this.markerSpeed = null;
@@ -710,6 +715,8 @@ export class PlaybackController extends ChangeNotifier {
   }
 
   playbackIndexForTime(time: WallClock): number {
+    const times = this.playbackTimesMs;
+    if (times.length === this.playbackPositions.length) return playbackIndexForTimeMs(times, time.getTime());
     return playbackIndexForTime(this.playbackPositions, time.getTime());
   }
 
