@@ -1,8 +1,9 @@
 // A digest of every output of the playback analysis over generated tracks: run it before and after a change
 // to the analysis that must not change its results (`node --import tsx bench/analysis_digest.ts`). Numbers
-// enter the digest bit for bit, positions field by field with their class, and whether each output position
-// is the very object it came from. It also checks that the functions over positions alone agree with the
-// pipeline over columns.
+// enter the digest bit for bit, positions field by field with their class (a list that is a view of the
+// positions is read entry by entry, as a list), and whether each output position is the very object it
+// came from. Route points enter by their places: a route point may be any object at its position's place.
+// It also checks that the functions over positions alone agree with the pipeline over columns.
 import {createHash, type Hash} from 'node:crypto';
 import {
   analyzeFilteredPositions,
@@ -22,6 +23,7 @@ import {JITTER_COLUMNS, jitterOnColumns} from '../src/analysis/jitter';
 import {toTrackColumns} from '../src/analysis/track_columns';
 import {HistoryPosition} from '../src/models/history';
 import {generateTrack, type TrackOptions} from '../src/testing/track_generator';
+import type {LatLng} from '../src/utils/tracking_math';
 import {rangeOf} from './analysis_pipeline';
 
 const bits = new Float64Array(1);
@@ -78,6 +80,21 @@ function identities(out: readonly object[], from: readonly object[]): number[] {
   return out.map((p) => index.get(p) ?? -1);
 }
 
+/** True when route point i is at the place of playback position i, for every i. */
+function routeAtPlayback(route: readonly LatLng[], playback: readonly LatLng[]): boolean {
+  if (route.length !== playback.length) return false;
+  for (let i = 0; i < route.length; i++) {
+    if (!Object.is(route[i].latitude, playback[i].latitude)) return false;
+    if (!Object.is(route[i].longitude, playback[i].longitude)) return false;
+  }
+  return true;
+}
+
+/** The analysis with its route points as their places. */
+function withRoutePlaces<A extends {routePoints: readonly LatLng[]}>(analysis: A) {
+  return {...analysis, routePoints: analysis.routePoints.map((p) => [p.latitude, p.longitude])};
+}
+
 async function track(label: string, options: Partial<TrackOptions>, wrap = false): Promise<void> {
   const generated = generateTrack(options);
   const raw: PlaybackPosition[] = wrap ? generated.map((p) => new HistoryPosition(p)) : generated;
@@ -90,7 +107,7 @@ async function track(label: string, options: Partial<TrackOptions>, wrap = false
     filteredFrom: identities(analysis.filteredPositions, raw),
     playback: analysis.playbackPositions,
     playbackFrom: identities(analysis.playbackPositions, analysis.filteredPositions),
-    routeIsPlayback: analysis.routePoints === analysis.playbackPositions,
+    routeIsPlayback: routeAtPlayback(analysis.routePoints, analysis.playbackPositions),
     breaks: analysis.breakIndices,
     timeOffsets: analysis.timeOffsets,
     speeds: analysis.continuitySpeeds,
@@ -110,7 +127,7 @@ async function track(label: string, options: Partial<TrackOptions>, wrap = false
   const alone = analyzeFilteredPositions(analysis.filteredPositions, raw.length, start, end);
   const timeline = buildPlaybackTimeline(analysis.filteredPositions);
   const same: [string, unknown, unknown][] = [
-    ['analysis', alone, analysis],
+    ['analysis', withRoutePlaces(alone), withRoutePlaces(analysis)],
     ['suppress', suppressResidualJitter(raw), analysis.filteredPositions],
     ['timeline', timeline.positions, analysis.playbackPositions],
     [

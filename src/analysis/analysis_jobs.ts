@@ -1,6 +1,14 @@
 import {distanceKmOnColumns} from './distance';
 import {jitterOnColumns} from './jitter';
-import {parkingRunsOnColumns} from './parking';
+import {type ParkingRuns, parkingRunsOnColumns} from './parking';
+import type {TrackColumns} from './track_columns';
+
+/** The parking stops and the route length of one track, from one message when both run in a worker. */
+export function parkingRunsAndKmOnColumns(
+  columns: Pick<TrackColumns, 'timeMs' | 'speed' | 'ignition' | 'latitude' | 'longitude'>,
+): ParkingRuns & {readonly km: number} {
+  return {...parkingRunsOnColumns(columns), km: distanceKmOnColumns(columns)};
+}
 
 /** The analysis stages that may run in a worker, each from number columns to number columns. */
 export const analysisJobs = {
@@ -10,6 +18,8 @@ export const analysisJobs = {
   parkingRunsOnColumns,
   /** The route length in kilometres. */
   distanceKmOnColumns,
+  /** Both of the above over the same track, its stops as index columns beside its length in kilometres. */
+  parkingRunsAndKmOnColumns,
 };
 
 export type AnalysisJobs = typeof analysisJobs;

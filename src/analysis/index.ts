@@ -22,6 +22,7 @@ export {
   type AnalysisTrack,
   analyzeFilteredPositions,
   analyzeFilteredTrack,
+  type BackgroundAnalysis,
   DISTANCE_INLINE_MAX,
   detectParkingPoints,
   type FilteredTrack,
@@ -32,6 +33,7 @@ export {
   type PlaybackAnalysis,
   type PlaybackPipelineResult,
   runPlaybackPipeline,
+  startBackgroundAnalysis,
 } from './playback_pipeline';
 export {
   historyPositionIgnitionOn,

@@ -1,6 +1,7 @@
 import {vincentyInverseMeters} from '../utils/tracking_math';
 import {CHORD_MARGIN_M, CHORD_STRETCH, earthCentred} from './chord';
 import {clonePosition, type JitterInput, type Writable} from './playback_position';
+import {listView, type PositionReader} from './position_reader';
 import {
   IGNITION_NOT_REPORTED,
   IGNITION_OFF,
@@ -274,14 +275,62 @@ function filteredColumns(
 
 /** The positions the jitter pass kept, with pinned copies in place of the anchored ones. */
 export function applyJitterResult<T extends JitterInput>(positions: readonly T[], result: JitterResult): T[] {
-  const {sourceIndex, anchorIndex} = result;
-  const out = new Array<T>(sourceIndex.length);
-  for (let k = 0; k < sourceIndex.length; k++) {
-    const p = positions[sourceIndex[k]];
-    const a = anchorIndex[k];
-    out[k] = a < 0 ? p : pinnedCopy(p, positions[a]);
-  }
+  const kept = new PinnedPositions(positions, result);
+  const out = new Array<T>(kept.length);
+  for (let k = 0; k < out.length; k++) out[k] = kept.at(k);
   return out;
+}
+
+/**
+ * The positions the jitter pass kept, read from the input and the verdict columns: a position emitted
+ * unchanged is the input's own object, and a pinned copy is made only when it is first read (most fixes
+ * of a parked week are pinned, and a copy of each would be most of what a load allocates). A position
+ * read twice is the same object both times.
+ */
+export class PinnedPositions<T extends JitterInput> implements PositionReader<T> {
+  private readonly made = new Map<number, T>();
+  private view: readonly T[] | null = null;
+  readonly plain = false;
+  private readonly sourceIndex: Float64Array;
+  private readonly anchorIndex: Float64Array;
+
+  constructor(
+    private readonly input: readonly T[],
+    verdict: Pick<JitterResult, 'sourceIndex' | 'anchorIndex'>,
+  ) {
+    this.sourceIndex = verdict.sourceIndex;
+    this.anchorIndex = verdict.anchorIndex;
+  }
+
+  get length(): number {
+    return this.sourceIndex.length;
+  }
+
+  at(i: number): T {
+    const p = this.input[this.sourceIndex[i]];
+    const a = this.anchorIndex[i];
+    if (p === undefined || a < 0) return p;
+    let pinned = this.made.get(i);
+    if (pinned === undefined) {
+      pinned = pinnedCopy(p, this.input[a]);
+      this.made.set(i, pinned);
+    }
+    return pinned;
+  }
+
+  pointAt(i: number): T {
+    const a = this.anchorIndex[i];
+    return this.input[a >= 0 ? a : this.sourceIndex[i]];
+  }
+
+  sourceAt(i: number): T {
+    return this.input[this.sourceIndex[i]];
+  }
+
+  get list(): readonly T[] {
+    this.view ??= listView(this.length, (i) => this.at(i));
+    return this.view;
+  }
 }
 
 /** A copy of `p` at the anchor's place and course, with speed 0. */

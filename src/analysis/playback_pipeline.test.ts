@@ -1,6 +1,7 @@
 import {describe, expect, it} from 'vitest';
 import {fix} from '../testing/analysis_fixtures';
 import {generateTrack} from '../testing/track_generator';
+import type {LatLng} from '../utils/tracking_math';
 import {type AnalysisJobName, type AnalysisJobRunner, runAnalysisJobInProcess} from './analysis_jobs';
 import {calculateTotalDistanceFromPositions} from './distance';
 import {JITTER_COLUMNS, suppressResidualJitter} from './jitter';
@@ -10,6 +11,7 @@ import {
   filterPlaybackPositions,
   measureRouteKm,
   runPlaybackPipeline,
+  startBackgroundAnalysis,
 } from './playback_pipeline';
 import type {PlaybackPosition} from './playback_position';
 import {buildPlaybackTimeline} from './timeline';
@@ -56,6 +58,43 @@ describe('the playback pipeline', () => {
     expect(calls).toEqual([[stage === 'parking' ? 'parkingRunsOnColumns' : 'distanceKmOnColumns', inWorker]]);
   });
 
+  it.each([
+    [
+      '200 filtered positions: both on this thread',
+      200,
+      [
+        ['parkingRunsOnColumns', false],
+        ['distanceKmOnColumns', false],
+      ],
+    ],
+    [
+      '500: parking in a worker, the length on this thread',
+      500,
+      [
+        ['parkingRunsOnColumns', true],
+        ['distanceKmOnColumns', false],
+      ],
+    ],
+    ['501: both in one worker message', 501, [['parkingRunsAndKmOnColumns', true]]],
+  ] as const)('background analysis of %s', async (_name, count, expected) => {
+    const {calls, run} = recordingRunner();
+    const positions = generateTrack({seed: 33, positions: count, drivingSeconds: count / 2});
+    const background = startBackgroundAnalysis(trackOf(positions), run);
+    expect(calls).toEqual(expected);
+    // each result as its own stage gives it
+    expect(await background.parkingPoints).toEqual(generateParkingPoints(positions));
+    expect(await background.totalDistanceKm).toBe(calculateTotalDistanceFromPositions(positions));
+  });
+
+  it('a failed worker message fails both background results', async () => {
+    const failing: AnalysisJobRunner = async () => {
+      throw new Error('worker gone');
+    };
+    const background = startBackgroundAnalysis(trackOf(parkedFixes(501)), failing);
+    await expect(background.parkingPoints).rejects.toThrow('worker gone');
+    await expect(background.totalDistanceKm).rejects.toThrow('worker gone');
+  });
+
   it('fewer than 3 positions, no positions and a single position ask for no job', async () => {
     const {calls, run} = recordingRunner();
     const two = parkedFixes(2);
@@ -73,7 +112,8 @@ describe('the playback pipeline', () => {
     const timeline = buildPlaybackTimeline(filtered);
     expect(result.analysis.filteredPositions).toEqual(filtered);
     expect(result.analysis.playbackPositions).toEqual(timeline.positions);
-    expect(result.analysis.routePoints).toBe(result.analysis.playbackPositions);
+    const places = (points: readonly LatLng[]) => points.map((p) => [p.latitude, p.longitude]);
+    expect(places(result.analysis.routePoints)).toEqual(places(timeline.positions));
     expect(result.analysis.breakIndices).toEqual(timeline.breakIndices);
     expect(result.analysis.timeOffsets).toHaveLength(timeline.positions.length);
     expect(result.analysis.continuitySpeeds).toHaveLength(timeline.positions.length);

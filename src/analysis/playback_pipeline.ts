@@ -2,9 +2,10 @@ import type {WallClock} from '../utils/time_utils';
 import type {LatLng} from '../utils/tracking_math';
 import type {AnalysisJobRunner} from './analysis_jobs';
 import {continuitySpeedsFrom, timeOffsetsFrom} from './continuity';
-import {applyJitterResult, type FilteredColumns, JITTER_COLUMNS} from './jitter';
+import {type FilteredColumns, JITTER_COLUMNS, PinnedPositions} from './jitter';
 import {type ParkingPoint, parkingPointsFromRuns} from './parking';
 import type {PlaybackPosition} from './playback_position';
+import {arrayReader, type PositionReader} from './position_reader';
 import {analyzePlaybackQualityOnColumns, type PlaybackQualityReport} from './quality';
 import {buildPlaybackTimelineOnColumns, type PlaybackBridgeSummary} from './timeline';
 import {IGNITION_ON, toTrackColumns} from './track_columns';
@@ -25,6 +26,8 @@ export interface PlaybackAnalysis<T extends PlaybackPosition = PlaybackPosition>
   /** one point per playback position */
   readonly routePoints: readonly LatLng[];
   readonly breakIndices: ReadonlySet<number>;
+  /** epoch milliseconds of each playback position's timestamp */
+  readonly playbackTimeMs: Float64Array;
   /** seconds since the first playback position, one per playback position */
   readonly timeOffsets: readonly number[];
   /** km/h, one per playback position, short false stops filled in */
@@ -40,11 +43,14 @@ export interface PlaybackAnalysis<T extends PlaybackPosition = PlaybackPosition>
 /**
  * The filtered positions with their number columns. Parking detection and the route length each take
  * their own columns from here; in a worker they move there, and a stage that finds its columns gone
- * reads them from the positions again.
+ * reads them from the positions again. The positions of a long track are a view that makes a pinned
+ * position only when it is read; `reader` reads them without making it where a stage needs less.
  */
 export interface FilteredTrack<T extends PlaybackPosition = PlaybackPosition> {
   readonly positions: readonly T[];
   readonly columns: FilteredColumns;
+  /** reads `positions`; a plain list's own reader when absent */
+  readonly reader?: PositionReader<T>;
 }
 
 /** Jitter suppression of the raw positions: on this thread up to 200 positions, else in a worker. */
@@ -54,9 +60,10 @@ export async function filterPlaybackPositions<T extends PlaybackPosition>(
 ): Promise<FilteredTrack<T>> {
   const columns = toTrackColumns(raw, JITTER_COLUMNS);
   // fewer than 3 positions come back as they are
-  if (raw.length < 3) return {positions: raw, columns};
+  if (raw.length < 3) return {positions: raw, columns, reader: arrayReader(raw)};
   const result = await run('jitterOnColumns', columns, {inWorker: raw.length > JITTER_INLINE_MAX});
-  return {positions: applyJitterResult(raw, result), columns: result};
+  const reader = new PinnedPositions(raw, result);
+  return {positions: reader.list, columns: result, reader};
 }
 
 /** The track's columns, read again from its positions when an earlier stage moved them away. */
@@ -79,6 +86,8 @@ const ANALYSIS_COLUMNS = ['timeMs', 'speed', 'ignition'] as const;
 export interface AnalysisTrack<T extends PlaybackPosition = PlaybackPosition> {
   readonly positions: readonly T[];
   readonly columns: Pick<FilteredColumns, (typeof ANALYSIS_COLUMNS)[number]>;
+  /** reads `positions`; a plain list's own reader when absent */
+  readonly reader?: PositionReader<T>;
 }
 
 /**
@@ -107,8 +116,9 @@ export function analyzeFilteredTrack<T extends PlaybackPosition>(
   rangeEnd: WallClock,
 ): PlaybackAnalysis<T> {
   const filtered = track.positions;
+  const reader = track.reader ?? arrayReader(filtered);
   const columns = columnsOf(track, ANALYSIS_COLUMNS);
-  const timeline = buildPlaybackTimelineOnColumns(filtered, columns);
+  const timeline = buildPlaybackTimelineOnColumns(reader, columns);
   const bridged = timeline.positions.length > 0;
   const playback = bridged ? timeline.positions : filtered;
   const playbackTimeMs = bridged ? timeline.playbackTimeMs : columns.timeMs;
@@ -117,12 +127,14 @@ export function analyzeFilteredTrack<T extends PlaybackPosition>(
     filteredPositions: filtered,
     playbackPositions: playback,
     // positions are points already; the route needs no copies of them
-    routePoints: playback,
+    routePoints: bridged ? timeline.routePoints : filtered,
     breakIndices: timeline.breakIndices,
+    // the timeline's own column: the filtered track's may move to a worker next
+    playbackTimeMs: timeline.playbackTimeMs,
     timeOffsets: timeOffsetsFrom(playbackTimeMs),
     continuitySpeeds: continuitySpeedsFrom(playback, playbackSpeed),
     anyIgnitionOn: columns.ignition.includes(IGNITION_ON),
-    qualityReport: analyzePlaybackQualityOnColumns(filtered, columns, rawCount, rangeStart, rangeEnd),
+    qualityReport: analyzePlaybackQualityOnColumns(reader, columns, rawCount, rangeStart, rangeEnd),
     bridgeSummary: timeline.bridgeSummary,
     rawIndexForPlayback: timeline.rawIndexForPlayback,
     playbackIndexForRaw: timeline.playbackIndexForRaw,
@@ -149,6 +161,33 @@ export async function measureRouteKm(track: FilteredTrack, run: AnalysisJobRunne
   return run('distanceKmOnColumns', columns, {inWorker: n > DISTANCE_INLINE_MAX});
 }
 
+/** The columns parking detection and the route length read together. */
+const STOPS_AND_DISTANCE_COLUMNS = ['timeMs', 'speed', 'ignition', 'latitude', 'longitude'] as const;
+
+/** The results a load computes in the background, each to be applied when it is in. */
+export interface BackgroundAnalysis {
+  readonly parkingPoints: Promise<ParkingPoint[]>;
+  readonly totalDistanceKm: Promise<number>;
+}
+
+/**
+ * Starts parking detection and the route length of the filtered positions, each on this thread or in a
+ * worker by its own threshold. When both go to a worker they go in one message to one worker, which
+ * costs one worker start and one crossing of the columns instead of two; each result is still its own.
+ */
+export function startBackgroundAnalysis(track: FilteredTrack, run: AnalysisJobRunner): BackgroundAnalysis {
+  const n = track.positions.length;
+  if (n <= PARKING_INLINE_MAX || n <= DISTANCE_INLINE_MAX) {
+    return {parkingPoints: detectParkingPoints(track, run), totalDistanceKm: measureRouteKm(track, run)};
+  }
+  const columns = columnsOf(track, STOPS_AND_DISTANCE_COLUMNS);
+  const both = run('parkingRunsAndKmOnColumns', columns, {inWorker: true});
+  return {
+    parkingPoints: both.then((runs) => parkingPointsFromRuns(track.positions, runs)),
+    totalDistanceKm: both.then((runs) => runs.km),
+  };
+}
+
 /** Everything one load computes, the background results included. */
 export interface PlaybackPipelineResult<T extends PlaybackPosition = PlaybackPosition> {
   readonly analysis: PlaybackAnalysis<T>;
@@ -158,7 +197,7 @@ export interface PlaybackPipelineResult<T extends PlaybackPosition = PlaybackPos
 
 /**
  * The whole analysis of one load in the playback's order: jitter, then the synchronous analysis, then
- * parking stops and route length side by side. The playback screen runs the same steps one by one, so
+ * parking stops and route length side by side (`startBackgroundAnalysis`). The playback screen runs the same steps one by one, so
  * that it can show the route before the background results are in.
  */
 export async function runPlaybackPipeline<T extends PlaybackPosition>(
@@ -169,9 +208,10 @@ export async function runPlaybackPipeline<T extends PlaybackPosition>(
 ): Promise<PlaybackPipelineResult<T>> {
   const filtered = await filterPlaybackPositions(raw, run);
   const analysis = analyzeFilteredTrack(filtered, raw.length, rangeStart, rangeEnd);
+  const background = startBackgroundAnalysis(filtered, run);
   const [parkingPoints, totalDistanceKm] = await Promise.all([
-    detectParkingPoints(filtered, run),
-    measureRouteKm(filtered, run),
+    background.parkingPoints,
+    background.totalDistanceKm,
   ]);
   return {analysis, parkingPoints, totalDistanceKm};
 }

@@ -2,6 +2,7 @@ import {roundHalfAwayFromZero} from '../models/rounding';
 import type {WallClock} from '../utils/time_utils';
 import {wholeSecondsBetween} from './numbers';
 import type {PlaybackPosition} from './playback_position';
+import type {PositionReader} from './position_reader';
 import {IGNITION_NOT_REPORTED, IGNITION_ON, type TrackColumns, toTrackColumns} from './track_columns';
 
 /** The fields the quality report reads. */
@@ -135,7 +136,7 @@ export function analyzePlaybackQuality(
   rangeEndB: WallClock,
 ): PlaybackQualityReport {
   return analyzePlaybackQualityOnColumns(
-    positions,
+    {length: positions.length, sourceAt: (i) => positions[i]},
     toTrackColumns(positions, QUALITY_COLUMNS),
     rawCount,
     rangeEndA,
@@ -151,7 +152,7 @@ export const QUALITY_COLUMNS = ['timeMs', 'ignition'] as const;
  * only the time source and drift are read from the positions themselves.
  */
 export function analyzePlaybackQualityOnColumns(
-  positions: readonly Pick<QualityInput, 'timeSource' | 'timeDriftSec'>[],
+  positions: Pick<PositionReader<Pick<QualityInput, 'timeSource' | 'timeDriftSec'>>, 'length' | 'sourceAt'>,
   columns: Pick<TrackColumns, (typeof QUALITY_COLUMNS)[number]>,
   rawCount: number,
   rangeEndA: WallClock,
@@ -168,7 +169,8 @@ export function analyzePlaybackQualityOnColumns(
   let runKey = '';
   let runLength = 0;
   for (let i = 0; i < n; i++) {
-    const p = positions[i];
+    // a pinned position keeps the time fields of the fix it was pinned from
+    const p = positions.sourceAt(i);
     const source = p.timeSource;
     if (i === 0 || source !== runSource) {
       if (runLength > 0) timeSourceCounts.set(runKey, (timeSourceCounts.get(runKey) ?? 0) + runLength);

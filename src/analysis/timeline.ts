@@ -1,7 +1,8 @@
 import {roundHalfAwayFromZero} from '../models/rounding';
 import {wallClockFromMs} from '../utils/time_utils';
-import {distanceMeters, normalizeBearingDeg, normalizeDeltaDeg} from '../utils/tracking_math';
+import {distanceMeters, type LatLng, normalizeBearingDeg, normalizeDeltaDeg} from '../utils/tracking_math';
 import {clonePosition, type PlaybackPosition, type Writable} from './playback_position';
+import {arrayReader, listView, type PositionReader} from './position_reader';
 import {type TrackColumns, toTrackColumns} from './track_columns';
 
 /** Counts of the estimated bridges of one timeline. */
@@ -73,6 +74,8 @@ export type TimelineColumns = Pick<TrackColumns, 'timeMs' | 'speed'>;
 
 /** A timeline with the epoch milliseconds and speed of each playback position, for the later stages. */
 export interface TimelineOnColumns<T extends PlaybackPosition> extends PlaybackTimelineBuildResult<T> {
+  /** one point per playback position, at its place (the positions themselves when they are a plain list) */
+  readonly routePoints: readonly LatLng[];
   readonly playbackTimeMs: Float64Array;
   readonly playbackSpeed: Float64Array;
 }
@@ -85,7 +88,7 @@ export function buildPlaybackTimeline<T extends PlaybackPosition>(
   filtered: readonly T[],
 ): PlaybackTimelineBuildResult<T> {
   const {positions, rawIndexForPlayback, playbackIndexForRaw, bridgeSummary, breakIndices} =
-    buildPlaybackTimelineOnColumns(filtered, toTrackColumns(filtered, ['timeMs', 'speed']));
+    buildPlaybackTimelineOnColumns(arrayReader(filtered), toTrackColumns(filtered, ['timeMs', 'speed']));
   return {positions, rawIndexForPlayback, playbackIndexForRaw, bridgeSummary, breakIndices};
 }
 
@@ -113,10 +116,11 @@ function gapVerdict<T extends PlaybackPosition>(a: T, b: T, spanMs: number): num
  * times and speeds of the playback positions given back. Most neighbours are a second apart and need
  * nothing but their times, so a first pass finds the few gaps from the time column alone; the lists are
  * then filled at their final length (growing four lists of a long track one push at a time costs several
- * times more).
+ * times more). When the filtered positions are a view, so are the playback positions (a bridge point is
+ * made at once, a filtered position only when read), and the route points are taken from their places.
  */
 export function buildPlaybackTimelineOnColumns<T extends PlaybackPosition>(
-  filtered: readonly T[],
+  filtered: PositionReader<T>,
   columns: TimelineColumns,
 ): TimelineOnColumns<T> {
   const n = filtered.length;
@@ -129,14 +133,18 @@ export function buildPlaybackTimelineOnColumns<T extends PlaybackPosition>(
     const spanMs = timeMs[i + 1] - timeMs[i];
     // a span that is not a number passes both tests and goes on to the verdict, as a real gap would
     if (spanMs <= 0 || Math.trunc(spanMs / 1000) < MIN_GAP_S) continue;
-    const verdict = gapVerdict(filtered[i], filtered[i + 1], spanMs);
+    const verdict = gapVerdict(filtered.at(i), filtered.at(i + 1), spanMs);
     gapAfter.push(i);
     gapVerdicts.push(verdict);
     if (verdict > 0) bridgePoints += verdict;
   }
 
   const m = n + bridgePoints;
-  const positions = new Array<T>(m);
+  const plain = filtered.plain;
+  // a plain list of filtered positions gives a plain playback list, which is its own list of points
+  const positions = plain ? new Array<T>(m) : null;
+  const points = plain ? null : new Array<LatLng>(m);
+  const bridges = new Map<number, T>();
   const rawIndexForPlayback = new Array<number>(m);
   // columns of their own: a list of numbers as long as a week of fixes fills far more slowly
   const playbackTimeMs = new Float64Array(m);
@@ -145,14 +153,14 @@ export function buildPlaybackTimelineOnColumns<T extends PlaybackPosition>(
   const breakIndices = new Set<number>();
   let segments = 0;
   // summed per bridged gap: a span that is not a number gives such a gap a count that is not a number either
-  let points = 0;
+  let bridgePointCount = 0;
   let maxGapSeconds = 0;
   let w = 0;
   let g = 0;
   for (let i = 0; i < n; i++) {
-    const a = filtered[i];
     playbackIndexForRaw[i] = w;
-    positions[w] = a;
+    if (positions !== null) positions[w] = filtered.at(i);
+    if (points !== null) points[w] = filtered.pointAt(i);
     rawIndexForPlayback[w] = i;
     playbackTimeMs[w] = timeMs[i];
     playbackSpeed[w] = speed[i];
@@ -164,26 +172,33 @@ export function buildPlaybackTimelineOnColumns<T extends PlaybackPosition>(
       continue;
     }
     if (k === 0) continue;
-    const b = filtered[i + 1];
+    const a = filtered.at(i);
+    const b = filtered.at(i + 1);
     const spanMs = timeMs[i + 1] - timeMs[i];
     for (let j = 1; j <= k; j++) {
       const point = bridgePoint(a, b, j / (k + 1), j, spanMs);
-      positions[w] = point;
+      if (positions !== null) positions[w] = point;
+      if (points !== null) {
+        points[w] = point;
+        bridges.set(w, point);
+      }
       rawIndexForPlayback[w] = i;
       playbackTimeMs[w] = point.timestamp.getTime();
       playbackSpeed[w] = point.speed;
       w++;
     }
     segments += 1;
-    points += k;
+    bridgePointCount += k;
     const s = Math.trunc(spanMs / 1000);
     if (s > maxGapSeconds) maxGapSeconds = s;
   }
+  const list = positions ?? listView(m, (v) => bridges.get(v) ?? filtered.at(rawIndexForPlayback[v]));
   return {
-    positions,
+    positions: list,
+    routePoints: points ?? list,
     rawIndexForPlayback,
     playbackIndexForRaw,
-    bridgeSummary: {segments, points, maxGapSeconds},
+    bridgeSummary: {segments, points: bridgePointCount, maxGapSeconds},
     breakIndices,
     playbackTimeMs,
     playbackSpeed,

@@ -129,10 +129,18 @@ export function playheadForTime(
 
 /** The index whose time is nearest to a time in whole seconds; on a tie the lower index. */
 export function playbackIndexForTime(positions: readonly Timed[], timeMs: number): number {
+  return playbackIndexForTimeMs(
+    Float64Array.from(positions, (p) => p.timestamp.getTime()),
+    timeMs,
+  );
+}
+
+/** `playbackIndexForTime` over the positions' epoch milliseconds, read without the positions. */
+export function playbackIndexForTimeMs(timesMs: ArrayLike<number>, timeMs: number): number {
   let best = 0;
   let bestSeconds = Number.POSITIVE_INFINITY;
-  for (let i = 0; i < positions.length; i++) {
-    const seconds = Math.abs(Math.trunc((positions[i].timestamp.getTime() - timeMs) / 1000));
+  for (let i = 0; i < timesMs.length; i++) {
+    const seconds = Math.abs(Math.trunc((timesMs[i] - timeMs) / 1000));
     if (seconds < bestSeconds) {
       best = i;
       bestSeconds = seconds;

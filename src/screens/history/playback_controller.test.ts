@@ -2,8 +2,9 @@ import {afterEach, beforeEach, describe, expect, it, vi} from 'vitest';
 import {runAnalysisJobInProcess} from '../../analysis';
 import {HistoryPosition, TripSummary} from '../../models/history';
 import {fix, pointAt} from '../../testing/analysis_fixtures';
-import {TimeUtils, type WallClock} from '../../utils/time_utils';
+import {TimeUtils, type WallClock, wallClockFromMs} from '../../utils/time_utils';
 import {FakeCamera} from '../map/camera_port';
+import {playbackIndexForTime} from './playback_clock';
 import {
   type FrameTicker,
   PlaybackController,
@@ -257,6 +258,18 @@ describe('the history load', () => {
     expect(c.markerPosition).toMatchObject({latitude: c.playbackPositions[0].latitude});
     expect(updates[0]).toBe(0);
     expect(updates).toContain(c.playbackPositions.length);
+  });
+
+  it('finds the playback index nearest a time after a load, as over the positions themselves', async () => {
+    const c = await loaded(setup());
+    const positions = [...c.playbackPositions];
+    expect(positions.length).toBeGreaterThan(2);
+    for (const p of [positions[0], positions[1], positions.at(-1)]) {
+      const t = p?.timestamp.getTime() ?? 0;
+      for (const time of [t - 400, t + 1600, t + 3_600_000]) {
+        expect(c.playbackIndexForTime(wallClockFromMs(time))).toBe(playbackIndexForTime(positions, time));
+      }
+    }
   });
 
   it('an end before the start only shows a notice', async () => {

@@ -4,15 +4,13 @@
 import {
   type AnalysisJobRunner,
   analyzeFilteredTrack,
-  detectParkingPoints,
-  type FilteredTrack,
   filterPlaybackPositions,
-  measureRouteKm,
   type ParkingPoint,
   type PlaybackBridgeSummary,
   type PlaybackQualityReport,
   playbackIndexForRawIndex,
   rawIndexForPlaybackIndex,
+  startBackgroundAnalysis,
 } from '../../analysis';
 import type {HistoryPosition, TripSummary} from '../../models/history';
 import {wallClockOfInstant} from '../../models/wall_clock';
@@ -28,6 +26,7 @@ import {
   PLAYBACK_SECONDS_PER_SECOND,
   parkingDwellMs,
   playbackIndexForTime,
+  playbackIndexForTimeMs,
   playheadForTime,
   playheadToTimeNormalized,
   type TimelineParkingBand,
@@ -215,6 +214,8 @@ export class PlaybackController extends ChangeNotifier {
   markerIgnitionOn: boolean | null = null;
   private readonly course: CourseMemory = {lastDisplayCourse: null, reversalFrameCount: 0};
   private splitter: RouteSplitter | null = null;
+  /** epoch milliseconds of each playback position, so that a time is found without reading them */
+  private playbackTimesMs: ArrayLike<number> = [];
   private cachedSplit: RouteSplit = {done: [], remaining: []};
   cachedPolylineIndex = -1;
   selectedParking: ParkingPoint | null = null;
@@ -378,6 +379,7 @@ export class PlaybackController extends ChangeNotifier {
       this.routePoints = analysis.routePoints;
       this.breakIndices = analysis.breakIndices;
       this.timeOffsets = analysis.timeOffsets;
+      this.playbackTimesMs = analysis.playbackTimeMs;
       this.trips = [];
       this.parkingPoints = [];
       this.qualityReport = analysis.qualityReport;
@@ -406,8 +408,9 @@ export class PlaybackController extends ChangeNotifier {
       }
       this.fitRoute();
       void this.loadTripsInBackground(deviceId, from, to, g);
-      void this.loadParkingPointsInBackground(track, g);
-      void this.loadTotalDistanceInBackground(track, g);
+      const background = startBackgroundAnalysis(track, this.deps.runJob);
+      void this.loadParkingPointsInBackground(background.parkingPoints, g);
+      void this.loadTotalDistanceInBackground(background.totalDistanceKm, g);
     } catch (error) {
       if (stale()) return;
       const text = playbackLoadErrorText(error);
@@ -446,6 +449,7 @@ export class PlaybackController extends ChangeNotifier {
     this.currentIndex = 0;
     this.playhead = 0;
     this.timeOffsets = [];
+    this.playbackTimesMs = [];
     this.hasMarker = false;
     this.markerCourse = null;
     this.markerSpeed = null;
@@ -483,12 +487,9 @@ export class PlaybackController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async loadParkingPointsInBackground(
-    track: FilteredTrack<HistoryPosition>,
-    g: number,
-  ): Promise<void> {
+  private async loadParkingPointsInBackground(points: Promise<ParkingPoint[]>, g: number): Promise<void> {
     try {
-      const result = await detectParkingPoints(track, this.deps.runJob);
+      const result = await points;
       log(`[Playback] Parking points detected: ${result.length}`);
       if (this.disposed || g !== this.loadGeneration) return;
       this.parkingPoints = result;
@@ -500,12 +501,9 @@ export class PlaybackController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async loadTotalDistanceInBackground(
-    track: FilteredTrack<HistoryPosition>,
-    g: number,
-  ): Promise<void> {
+  private async loadTotalDistanceInBackground(distanceKm: Promise<number>, g: number): Promise<void> {
     try {
-      const km = await measureRouteKm(track, this.deps.runJob);
+      const km = await distanceKm;
       if (this.disposed || g !== this.loadGeneration) return;
       this.totalDistanceKm = km;
       this.notifyListeners();
@@ -717,6 +715,8 @@ export class PlaybackController extends ChangeNotifier {
   }
 
   playbackIndexForTime(time: WallClock): number {
+    const times = this.playbackTimesMs;
+    if (times.length === this.playbackPositions.length) return playbackIndexForTimeMs(times, time.getTime());
     return playbackIndexForTime(this.playbackPositions, time.getTime());
   }
 
