@@ -36,6 +36,10 @@ class FakeMapView {
       this.lines.set(layer, {pieces: parts[part] ?? [], style, writes: (old?.writes ?? 0) + 1});
     }
   }
+  /** A flat projection: 100,000 px per degree, north up. */
+  screenPoint(p: LatLng): {x: number; y: number} {
+    return {x: p.longitude * 1e5, y: -p.latitude * 1e5};
+  }
   setTileLayer(template: string): void {
     this.template = template;
   }
@@ -108,16 +112,7 @@ async function loaded() {
 describe('playback map overlays', () => {
   it('puts every casing under every line, the part ahead before the travelled part', async () => {
     const {view} = await loaded();
-    expect(view.lineOrder).toEqual([
-      'route:aheadCasing',
-      'route:aheadCasingAtMarker',
-      'route:doneCasing',
-      'route:doneCasingAtMarker',
-      'route:ahead',
-      'route:aheadAtMarker',
-      'route:done',
-      'route:doneAtMarker',
-    ]);
+    expect(view.lineOrder).toEqual(['route:aheadCasing', 'route:doneCasing', 'route:ahead', 'route:done']);
     expect(view.lines.get('route:done')?.style).toEqual({colour: '#2563eb', widthPx: 2.6});
     expect(view.lines.get('route:aheadCasing')?.style).toEqual({
       colour: '#1e3a8a',
@@ -153,11 +148,36 @@ describe('playback map overlays', () => {
     expect(view.elements('[data-route-arrow]')).toEqual(arrows);
     expect(arrows.map((a) => a.style.background)).not.toEqual(colours);
     expect(view.lines.get('route:ahead')?.writes).toBe((longWrites ?? 0) + 1);
-    // a frame at the same index rewrites only the short pieces at the marker
-    const markerWrites = view.lines.get('route:doneAtMarker')?.writes ?? 0;
+    // a frame at the same index writes no map source
     layers.sync();
     expect(view.lines.get('route:ahead')?.writes).toBe((longWrites ?? 0) + 1);
-    expect(view.lines.get('route:doneAtMarker')?.writes).toBe(markerWrites + 1);
+  });
+
+  it('draws the pieces at the marker on the map without a map source, in the route styles, casings first', async () => {
+    const {controller: c, view, layers} = await loaded();
+    c.playhead = 3.5;
+    c.updatePlaybackMarkerFromPlayhead();
+    layers.sync();
+    const paths = view.elements('[data-route-at-marker] path');
+    expect(
+      paths.map((p) => [p.dataset.part, p.getAttribute('stroke-width'), p.getAttribute('stroke-opacity')]),
+    ).toEqual([
+      ['remaining', '3.6', '0.42'],
+      ['done', '4.2', '1'],
+      ['remaining', '2.2', '0.88'],
+      ['done', '2.6', '1'],
+    ]);
+    // the travelled part runs from the index the long pieces stand at through point 3 to the marker, in screen
+    // pixels from its first point; the part ahead from the marker to point 4
+    const done = layers.piecesAtMarker.done.flat();
+    const origin = view.screenPoint(done[0]);
+    const last = view.screenPoint(done[done.length - 1]);
+    const d = paths[1].getAttribute('d') ?? '';
+    expect(d.startsWith('M0.0 0.0')).toBe(true);
+    expect(d.endsWith(`L${(last.x - origin.x).toFixed(1)} ${(last.y - origin.y).toFixed(1)}`)).toBe(true);
+    expect(done[done.length - 1]).toEqual(c.markerPosition);
+    expect(layers.piecesAtMarker.remaining).toEqual([[c.markerPosition, c.routePoints[4]]]);
+    expect(paths[0].getAttribute('d')).toMatch(/^M\S+ \S+L\S+ \S+$/);
   });
 
   it('while the clock plays, the long pieces wait 250 ms and the travelled part since rides with the marker', async () => {
@@ -174,12 +194,12 @@ describe('playback map overlays', () => {
     step(4, 100);
     expect(writes()).toBe(drawn);
     // the travelled part from index 0, where the long pieces stand, to the marker at index 4
-    expect(view.lines.get('route:doneAtMarker')?.pieces[0]).toEqual(c.routePoints.slice(0, 5));
+    expect(layers.piecesAtMarker.done[0]).toEqual(c.routePoints.slice(0, 5));
     step(6, 149);
     expect(writes()).toBe(drawn);
     step(7, 1);
     expect(writes()).toBe(drawn + 1);
-    expect(view.lines.get('route:doneAtMarker')?.pieces).toHaveLength(1);
+    expect(layers.piecesAtMarker.done).toHaveLength(1);
     // paused, a step redraws at once
     c.togglePlayback();
     step(8, 1);

@@ -36,29 +36,104 @@ const DONE_LINE: LineStyle = {colour: cssColor(AppColors.blue600), widthPx: 2.6}
 const AHEAD_CASING: LineStyle = {colour: cssColor(AppColors.blue900), widthPx: 3.6, opacity: 0.42};
 const AHEAD_LINE: LineStyle = {colour: cssColor(AppColors.blue500), widthPx: 2.2, opacity: 0.88};
 
-/** One line layer of the route: its id, the part it draws and, for the pieces at the marker, the layer it lies under. */
+/** One line layer of the route: its id, the part it draws and its style. */
 interface RouteLayer {
   readonly layer: string;
   readonly part: 'done' | 'remaining';
   readonly style: LineStyle;
-  readonly before?: string;
 }
 
-// the long pieces and the two short pieces at the marker are one source each, so a frame updates at most
-// two sources; every casing lies under every line, and the part ahead under the travelled part
+// the long pieces are one map source: every casing lies under every line, the part ahead under the
+// travelled part
+const LONG_SOURCE = 'route:long';
 const LONG_LAYERS: readonly RouteLayer[] = [
   {layer: 'route:aheadCasing', part: 'remaining', style: AHEAD_CASING},
   {layer: 'route:doneCasing', part: 'done', style: DONE_CASING},
   {layer: 'route:ahead', part: 'remaining', style: AHEAD_LINE},
   {layer: 'route:done', part: 'done', style: DONE_LINE},
 ];
-const MARKER_LAYERS: readonly RouteLayer[] = [
-  {layer: 'route:aheadCasingAtMarker', part: 'remaining', style: AHEAD_CASING, before: 'route:doneCasing'},
-  {layer: 'route:doneCasingAtMarker', part: 'done', style: DONE_CASING, before: 'route:ahead'},
-  {layer: 'route:aheadAtMarker', part: 'remaining', style: AHEAD_LINE, before: 'route:done'},
-  {layer: 'route:doneAtMarker', part: 'done', style: DONE_LINE},
-];
-const ROUTE_SOURCES = {long: ['route:long', LONG_LAYERS], marker: ['route:marker', MARKER_LAYERS]} as const;
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+/**
+ * The short pieces at the marker (and the travelled part since the long pieces were drawn), in the same
+ * styles and stacking as the long ones, as a vector drawing that rides on the map with the markers: a clock
+ * frame writes two paths and moves one element, and no map source goes through the map's worker.
+ */
+export class MarkerStroke {
+  private readonly marker: MapMarker;
+  private readonly paths: {readonly part: 'done' | 'remaining'; readonly path: SVGPathElement}[] = [];
+  private pieces: RoutePieces = {done: [], remaining: []};
+  private anchor: LatLng | null = null;
+
+  constructor(
+    private readonly view: MapView,
+    zIndex: number,
+  ) {
+    const outer = el('div', {width: '0', height: '0', pointerEvents: 'none'});
+    outer.dataset.routeAtMarker = '';
+    const svg = document.createElementNS(SVG_NS, 'svg');
+    for (const [name, value] of Object.entries({width: '1', height: '1', 'aria-hidden': 'true'}))
+      svg.setAttribute(name, value);
+    Object.assign(svg.style, {position: 'absolute', left: '0', top: '0', overflow: 'visible'});
+    for (const {part, style} of LONG_LAYERS) {
+      const path = document.createElementNS(SVG_NS, 'path');
+      for (const [name, value] of Object.entries({
+        fill: 'none',
+        stroke: style.colour,
+        'stroke-width': String(style.widthPx),
+        'stroke-opacity': String(style.opacity ?? 1),
+        'stroke-linecap': 'round',
+        'stroke-linejoin': 'round',
+      }))
+        path.setAttribute(name, value);
+      path.dataset.part = part;
+      svg.append(path);
+      this.paths.push({part, path});
+    }
+    outer.append(svg);
+    this.marker = view.addMarker(outer, {latitude: 0, longitude: 0}, zIndex);
+  }
+
+  /** Draws these pieces, each of at least 2 points (shorter ones are left out). */
+  set(pieces: RoutePieces): void {
+    this.pieces = pieces;
+    this.anchor = pieces.done[0]?.[0] ?? pieces.remaining[0]?.[0] ?? null;
+    if (this.anchor !== null) this.marker.setPosition(this.anchor);
+    this.redraw();
+  }
+
+  /** Draws the same pieces again at the camera's zoom and rotation now. */
+  redraw(): void {
+    const anchor = this.anchor;
+    const origin = anchor === null ? null : this.view.screenPoint(anchor);
+    const d = {done: '', remaining: ''};
+    if (origin !== null) {
+      for (const part of ['done', 'remaining'] as const) {
+        const out: string[] = [];
+        for (const piece of this.pieces[part]) {
+          if (piece.length < 2) continue;
+          piece.forEach((point, i) => {
+            const p = this.view.screenPoint(point);
+            out.push(`${i === 0 ? 'M' : 'L'}${(p.x - origin.x).toFixed(1)} ${(p.y - origin.y).toFixed(1)}`);
+          });
+        }
+        d[part] = out.join('');
+      }
+    }
+    for (const {part, path} of this.paths)
+      if (path.getAttribute('d') !== d[part]) path.setAttribute('d', d[part]);
+  }
+
+  /** The pieces drawn now, by part. */
+  get drawn(): RoutePieces {
+    return this.pieces;
+  }
+
+  remove(): void {
+    this.marker.remove();
+  }
+}
 
 /** How often, at most, the long route pieces are redrawn while the clock plays forwards. */
 const LONG_REDRAW_MS = 250;
@@ -89,6 +164,7 @@ export function travelledBridge(
   return pieces;
 }
 
+const Z_STROKE = 0;
 const Z_ARROW = 1;
 const Z_PIN = 2;
 const Z_END = 3;
@@ -169,6 +245,7 @@ export class PlaybackMapLayers {
   private pins = new Map<number, PinMarker>();
   private pinsKey = '';
   private template = '';
+  private readonly stroke: MarkerStroke;
 
   constructor(
     private readonly view: MapView,
@@ -177,8 +254,8 @@ export class PlaybackMapLayers {
     private readonly onParkingTap: (parking: ParkingPoint) => void,
     private readonly nowMs: () => number = () => performance.now(),
   ) {
-    this.drawPieces('long', {done: [], remaining: []});
-    this.drawPieces('marker', {done: [], remaining: []});
+    this.drawLong({done: [], remaining: []});
+    this.stroke = new MarkerStroke(view, Z_STROKE);
   }
 
   /** Brings every overlay up to the controller's state; cheap when little changed. */
@@ -197,13 +274,15 @@ export class PlaybackMapLayers {
     this.syncVehicle();
   }
 
-  /** The vehicle icon follows the zoom. */
+  /** The vehicle icon follows the zoom; the pieces at the marker follow the zoom and the rotation. */
   onZoom(): void {
     this.syncVehicle();
+    this.stroke.redraw();
   }
 
   dispose(): void {
     this.clearMarkers();
+    this.stroke.remove();
     for (const pin of this.pins.values()) pin.marker.remove();
     this.pins.clear();
   }
@@ -276,8 +355,7 @@ export class PlaybackMapLayers {
       this.longIndex = k;
       this.longSource = c.cachedDonePolyline;
       this.longDrawnMs = nowMs;
-      this.drawPieces(
-        'long',
+      this.drawLong(
         routeLongPieces(c.routePoints, c.breakIndices, k, {
           done: c.cachedDonePolyline,
           remaining: c.cachedRemainingPolyline,
@@ -287,7 +365,7 @@ export class PlaybackMapLayers {
     const m = c.markerPosition;
     const marker = m === null ? null : {latitude: m.latitude, longitude: m.longitude};
     if (c.routePoints.length === 0) {
-      this.drawPieces('marker', {remaining: [], done: []});
+      this.stroke.set({remaining: [], done: []});
       return;
     }
     const pieces = routeMarkerPieces(
@@ -297,12 +375,16 @@ export class PlaybackMapLayers {
     );
     const bridge =
       k > this.longIndex ? travelledBridge(c.routePoints, c.breakIndices, this.longIndex, k) : [];
-    this.drawPieces('marker', bridge.length === 0 ? pieces : {...pieces, done: [...bridge, ...pieces.done]});
+    this.stroke.set(bridge.length === 0 ? pieces : {...pieces, done: [...bridge, ...pieces.done]});
   }
 
-  private drawPieces(kind: 'long' | 'marker', pieces: RoutePieces): void {
-    const [source, layers] = ROUTE_SOURCES[kind];
-    this.view.setLineParts(source, layers, {done: pieces.done, remaining: pieces.remaining});
+  /** The pieces at the marker, as drawn now. */
+  get piecesAtMarker(): RoutePieces {
+    return this.stroke.drawn;
+  }
+
+  private drawLong(pieces: RoutePieces): void {
+    this.view.setLineParts(LONG_SOURCE, LONG_LAYERS, {done: pieces.done, remaining: pieces.remaining});
   }
 
   private syncArrows(): void {

@@ -199,6 +199,12 @@ export class MapView {
     return {width: canvas.clientWidth, height: canvas.clientHeight};
   }
 
+  /** Where a point stands on screen now, in pixels from the view's top left corner. */
+  screenPoint(point: LatLng): {x: number; y: number} {
+    const p = this._map.project(toLngLat(point));
+    return {x: p.x, y: p.y};
+  }
+
   /** Moves the camera at once; a jump to where the camera already is does nothing (and fires no move). */
   jumpTo(next: Partial<MapCamera>): void {
     const target = this._target(next);
