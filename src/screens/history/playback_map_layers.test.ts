@@ -8,33 +8,35 @@ import type {LatLng, LineStyle} from '../../widgets/map/map_types';
 import type {MapMarker, MapView} from '../../widgets/map/map_view';
 import {FakeCamera} from '../map/camera_port';
 import {PlaybackController} from './playback_controller';
-import {PlaybackMapLayers, travelledBridge} from './playback_map_layers';
+import {PlaybackMapLayers, ROUTE_CHUNK_POINTS, routeChunks, travelledBridge} from './playback_map_layers';
 
 /** A map view that records what is drawn on it. */
 class FakeMapView {
   readonly isReady = true;
   readonly camera = {centre: {latitude: -6.2, longitude: 106.8}, zoom: 15, rotationDeg: 0};
   readonly lineOrder: string[] = [];
-  readonly lines = new Map<
-    string,
-    {pieces: readonly (readonly LatLng[])[]; style: LineStyle; writes: number}
-  >();
+  readonly styles = new Map<string, LineStyle>();
+  /** The route source's pieces, which of them are switched on, and how many switches were asked for. */
+  pieces: readonly (readonly LatLng[])[] = [];
+  on: boolean[] = [];
+  switches = 0;
   readonly markers = new Set<{element: HTMLElement; position: LatLng}>();
   template = '';
-  /** Each layer of a parts overlay is recorded as a line of its own, stacked as the map stacks it. */
-  setLineParts(
+  setSwitchedLines(
     _id: string,
-    layers: readonly {layer: string; part: string; style: LineStyle; before?: string}[],
-    parts: Readonly<Record<string, readonly (readonly LatLng[])[]>>,
+    layers: readonly {layer: string; style: LineStyle; when: boolean}[],
+    pieces: readonly (readonly LatLng[])[],
   ): void {
-    for (const {layer, part, style, before} of layers) {
-      const old = this.lines.get(layer);
-      if (!old) {
-        const at = before === undefined ? -1 : this.lineOrder.indexOf(before);
-        this.lineOrder.splice(at < 0 ? this.lineOrder.length : at, 0, layer);
-      }
-      this.lines.set(layer, {pieces: parts[part] ?? [], style, writes: (old?.writes ?? 0) + 1});
+    for (const {layer, style} of layers) {
+      if (!this.styles.has(layer)) this.lineOrder.push(layer);
+      this.styles.set(layer, style);
     }
+    this.pieces = pieces;
+    this.on = pieces.map(() => false);
+  }
+  switchLines(_id: string, from: number, to: number, on: boolean): void {
+    for (let i = from; i < to; i++) this.on[i] = on;
+    this.switches++;
   }
   /** A flat projection: 100,000 px per degree, north up. */
   screenPoint(p: LatLng): {x: number; y: number} {
@@ -97,24 +99,22 @@ async function loaded() {
   await new Promise((resolve) => setTimeout(resolve, 0));
   const view = new FakeMapView();
   const taps: number[] = [];
-  const clock = {ms: 1000};
   const layers = new PlaybackMapLayers(
     view as unknown as MapView,
     controller,
     Device.fromJson({id: '7', name: 'Avanza', category: 'car'}),
     (p) => taps.push(p.id),
-    () => clock.ms,
   );
   layers.sync();
-  return {controller, view, layers, taps, clock};
+  return {controller, view, layers, taps};
 }
 
 describe('playback map overlays', () => {
   it('puts every casing under every line, the part ahead before the travelled part', async () => {
     const {view} = await loaded();
     expect(view.lineOrder).toEqual(['route:aheadCasing', 'route:doneCasing', 'route:ahead', 'route:done']);
-    expect(view.lines.get('route:done')?.style).toEqual({colour: '#2563eb', widthPx: 2.6});
-    expect(view.lines.get('route:aheadCasing')?.style).toEqual({
+    expect(view.styles.get('route:done')).toEqual({colour: '#2563eb', widthPx: 2.6});
+    expect(view.styles.get('route:aheadCasing')).toEqual({
       colour: '#1e3a8a',
       widthPx: 3.6,
       opacity: 0.42,
@@ -122,12 +122,15 @@ describe('playback map overlays', () => {
   });
 
   it('cuts the route at the gap: no piece runs from the point before a break into it', async () => {
-    const {controller, view} = await loaded();
+    const {controller, view, layers} = await loaded();
     expect(controller.breakIndices.size).toBeGreaterThan(0);
     const [b] = [...controller.breakIndices];
     const before = controller.routePoints[b - 1];
     const after = controller.routePoints[b];
-    for (const {pieces} of view.lines.values()) {
+    controller.playhead = b - 0.5;
+    controller.updatePlaybackMarkerFromPlayhead();
+    layers.sync();
+    for (const pieces of [view.pieces, layers.piecesAtMarker.done, layers.piecesAtMarker.remaining]) {
       for (const piece of pieces) {
         for (let i = 0; i + 1 < piece.length; i++) {
           expect(piece[i] === before && piece[i + 1] === after).toBe(false);
@@ -142,15 +145,18 @@ describe('playback map overlays', () => {
     const arrows = view.elements('[data-route-arrow]');
     expect(arrows.length).toBeGreaterThan(0);
     const colours = arrows.map((a) => a.style.background);
-    const longWrites = view.lines.get('route:ahead')?.writes;
+    const route = view.pieces;
     controller.seekTo(controller.playbackPositions.length - 1);
     layers.sync();
     expect(view.elements('[data-route-arrow]')).toEqual(arrows);
     expect(arrows.map((a) => a.style.background)).not.toEqual(colours);
-    expect(view.lines.get('route:ahead')?.writes).toBe((longWrites ?? 0) + 1);
-    // a frame at the same index writes no map source
+    // the route source stays as it was drawn; at the end every piece is travelled
+    expect(view.pieces).toBe(route);
+    expect(view.on.every(Boolean)).toBe(true);
+    // a frame at the same index switches nothing
+    const switches = view.switches;
     layers.sync();
-    expect(view.lines.get('route:ahead')?.writes).toBe((longWrites ?? 0) + 1);
+    expect(view.switches).toBe(switches);
   });
 
   it('draws the pieces at the marker on the map without a map source, in the route styles, casings first', async () => {
@@ -180,30 +186,67 @@ describe('playback map overlays', () => {
     expect(paths[0].getAttribute('d')).toMatch(/^M\S+ \S+L\S+ \S+$/);
   });
 
-  it('while the clock plays, the long pieces wait 250 ms and the travelled part since rides with the marker', async () => {
-    const {controller: c, view, layers, clock} = await loaded();
-    c.togglePlayback();
-    const writes = () => view.lines.get('route:done')?.writes ?? 0;
-    const drawn = writes();
-    const step = (index: number, ms: number) => {
-      clock.ms += ms;
-      c.playhead = index;
+  it('switches only the pieces the playhead passed; the travelled part of the piece at it rides with the marker', async () => {
+    const {controller: c, view, layers} = await loaded();
+    const at = (playhead: number) => {
+      c.playhead = playhead;
       c.updatePlaybackMarkerFromPlayhead();
       layers.sync();
     };
-    step(4, 100);
-    expect(writes()).toBe(drawn);
-    // the travelled part from index 0, where the long pieces stand, to the marker at index 4
-    expect(layers.piecesAtMarker.done[0]).toEqual(c.routePoints.slice(0, 5));
-    step(6, 149);
-    expect(writes()).toBe(drawn);
-    step(7, 1);
-    expect(writes()).toBe(drawn + 1);
-    expect(layers.piecesAtMarker.done).toHaveLength(1);
-    // paused, a step redraws at once
-    c.togglePlayback();
-    step(8, 1);
-    expect(writes()).toBe(drawn + 2);
+    const chunks = routeChunks(c.routePoints.length, c.breakIndices, ROUTE_CHUNK_POINTS);
+    expect(view.pieces).toEqual(chunks.map(({from, to}) => c.routePoints.slice(from, to + 1)));
+    at(4.5);
+    expect(view.on.every((on) => !on)).toBe(true);
+    expect(layers.piecesAtMarker.done).toEqual([
+      c.routePoints.slice(0, 5),
+      [c.routePoints[4], c.markerPosition],
+    ]);
+    // the first piece ends at index 31: travelled there, and only the short piece at the marker is drawn over
+    at(31.5);
+    expect(view.on.map((on, i) => on === chunks[i].to <= 31).every(Boolean)).toBe(true);
+    expect(view.on[0]).toBe(true);
+    expect(layers.piecesAtMarker.done).toEqual([[c.routePoints[31], c.markerPosition]]);
+    // a seek back switches the piece back to the part ahead
+    at(2);
+    expect(view.on.every((on) => !on)).toBe(true);
+  });
+
+  it.each([
+    [
+      'no break',
+      8,
+      [],
+      4,
+      [
+        [0, 3],
+        [3, 6],
+        [6, 7],
+      ],
+    ],
+    [
+      'a break cuts a piece',
+      8,
+      [5],
+      4,
+      [
+        [0, 3],
+        [3, 4],
+        [5, 7],
+      ],
+    ],
+    [
+      'a lone point between breaks is left out',
+      8,
+      [3, 4],
+      4,
+      [
+        [0, 2],
+        [4, 7],
+      ],
+    ],
+    ['a run of exactly one piece', 4, [], 4, [[0, 3]]],
+  ])('route pieces: %s', (_, count, breaks, size, want) => {
+    expect(routeChunks(count, new Set(breaks), size).map(({from, to}) => [from, to])).toEqual(want);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // What the playback map draws over its tiles: the route in travelled and remaining pieces cut at every
 // data gap, the direction arrows, the parking pins and the START, FINISH and vehicle markers. It follows
 // the controller imperatively: elements are built once per load and moved or recoloured in place, so a
-// clock frame touches only the marker, the two short pieces at it and what changed with the index.
+// clock frame moves the marker and the short pieces at it and switches the route pieces the playhead passed.
 import type {ParkingPoint} from '../../analysis';
 import {ApiConfig} from '../../config/api_config';
 import type {Device} from '../../models/device';
@@ -27,7 +27,6 @@ import {
   type RouteArrow,
   type RoutePieces,
   routeDirectionArrows,
-  routeLongPieces,
   routeMarkerPieces,
 } from './playback_view_rules';
 
@@ -36,22 +35,61 @@ const DONE_LINE: LineStyle = {colour: cssColor(AppColors.blue600), widthPx: 2.6}
 const AHEAD_CASING: LineStyle = {colour: cssColor(AppColors.blue900), widthPx: 3.6, opacity: 0.42};
 const AHEAD_LINE: LineStyle = {colour: cssColor(AppColors.blue500), widthPx: 2.2, opacity: 0.88};
 
-/** One line layer of the route: its id, the part it draws and its style. */
+/** One line layer of the route: its id, its style and whether it draws the travelled pieces or those ahead. */
 interface RouteLayer {
   readonly layer: string;
-  readonly part: 'done' | 'remaining';
   readonly style: LineStyle;
+  /** True for the travelled part. */
+  readonly when: boolean;
+  readonly part: 'done' | 'remaining';
 }
 
-// the long pieces are one map source: every casing lies under every line, the part ahead under the
-// travelled part
-const LONG_SOURCE = 'route:long';
-const LONG_LAYERS: readonly RouteLayer[] = [
-  {layer: 'route:aheadCasing', part: 'remaining', style: AHEAD_CASING},
-  {layer: 'route:doneCasing', part: 'done', style: DONE_CASING},
-  {layer: 'route:ahead', part: 'remaining', style: AHEAD_LINE},
-  {layer: 'route:done', part: 'done', style: DONE_LINE},
+// the whole route is one map source of short pieces; every casing lies under every line, the part ahead under
+// the travelled part, and the playhead only switches pieces from ahead to travelled
+const ROUTE_SOURCE = 'route:long';
+const ROUTE_LAYERS: readonly RouteLayer[] = [
+  {layer: 'route:aheadCasing', part: 'remaining', when: false, style: AHEAD_CASING},
+  {layer: 'route:doneCasing', part: 'done', when: true, style: DONE_CASING},
+  {layer: 'route:ahead', part: 'remaining', when: false, style: AHEAD_LINE},
+  {layer: 'route:done', part: 'done', when: true, style: DONE_LINE},
 ];
+
+/** Route points per piece of the map's route source: the stretch the pieces at the marker may draw again. */
+export const ROUTE_CHUNK_POINTS = 32;
+
+/** One piece of the route source: route points `from` … `to`, both included. */
+export interface RouteChunk {
+  readonly from: number;
+  readonly to: number;
+}
+
+/**
+ * The route cut at every break index (no piece runs from the point before a break into it) and each run into
+ * pieces of at most `size` points, each sharing its last point with the next; runs of one point are left out.
+ */
+export function routeChunks(pointCount: number, breaks: ReadonlySet<number>, size: number): RouteChunk[] {
+  const chunks: RouteChunk[] = [];
+  let start = 0;
+  for (let i = 1; i <= pointCount; i++) {
+    if (i < pointCount && !breaks.has(i)) continue;
+    for (let from = start; from < i - 1; from += size - 1)
+      chunks.push({from, to: Math.min(from + size - 1, i - 1)});
+    start = i;
+  }
+  return chunks;
+}
+
+/** How many chunks are travelled whole at index k: those that end at k or before. */
+export function travelledChunkCount(chunks: readonly RouteChunk[], k: number): number {
+  let lo = 0;
+  let hi = chunks.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (chunks[mid].to <= k) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
@@ -76,7 +114,7 @@ export class MarkerStroke {
     for (const [name, value] of Object.entries({width: '1', height: '1', 'aria-hidden': 'true'}))
       svg.setAttribute(name, value);
     Object.assign(svg.style, {position: 'absolute', left: '0', top: '0', overflow: 'visible'});
-    for (const {part, style} of LONG_LAYERS) {
+    for (const {part, style} of ROUTE_LAYERS) {
       const path = document.createElementNS(SVG_NS, 'path');
       for (const [name, value] of Object.entries({
         fill: 'none',
@@ -134,11 +172,6 @@ export class MarkerStroke {
     this.marker.remove();
   }
 }
-
-/** How often, at most, the long route pieces are redrawn while the clock plays forwards. */
-const LONG_REDRAW_MS = 250;
-/** A longer way since the long pieces were drawn (a seek) redraws them at once. */
-const MAX_BRIDGE_POINTS = 500;
 
 /**
  * The travelled route from index `from` to index `to`, cut at every break index after `from` (no line runs
@@ -235,9 +268,9 @@ interface PinMarker {
 /** The playback map's overlays, kept in step with the controller. */
 export class PlaybackMapLayers {
   private positionsDrawn: unknown = null;
-  private longIndex = -1;
-  private longSource: unknown = null;
-  private longDrawnMs = 0;
+  private chunks: RouteChunk[] = [];
+  /** How many chunks are switched to travelled. */
+  private travelled = 0;
   private arrowIndex = -1;
   private arrows: ArrowMarker[] = [];
   private ends: MapMarker[] = [];
@@ -252,9 +285,8 @@ export class PlaybackMapLayers {
     private readonly controller: PlaybackController,
     private readonly device: Device,
     private readonly onParkingTap: (parking: ParkingPoint) => void,
-    private readonly nowMs: () => number = () => performance.now(),
   ) {
-    this.drawLong({done: [], remaining: []});
+    this.view.setSwitchedLines(ROUTE_SOURCE, ROUTE_LAYERS, []);
     this.stroke = new MarkerStroke(view, Z_STROKE);
   }
 
@@ -300,9 +332,16 @@ export class PlaybackMapLayers {
   private rebuildForLoad(): void {
     const c = this.controller;
     this.positionsDrawn = c.playbackPositions;
-    this.longIndex = -1;
     this.arrowIndex = -1;
     this.clearMarkers();
+    const route = c.routePoints;
+    this.chunks = routeChunks(route.length, c.breakIndices, ROUTE_CHUNK_POINTS);
+    this.travelled = 0;
+    this.view.setSwitchedLines(
+      ROUTE_SOURCE,
+      ROUTE_LAYERS,
+      this.chunks.map(({from, to}) => route.slice(from, to + 1)),
+    );
     const positions = c.playbackPositions;
     if (positions.length === 0) return;
     // the arrows depend on the route alone; the playhead only recolours them
@@ -341,26 +380,14 @@ export class PlaybackMapLayers {
   private syncRoute(): void {
     const c = this.controller;
     const k = c.currentIndex;
-    const nowMs = this.nowMs();
-    // the long pieces change with the index, or with the lines the controller cached for it; while the clock
-    // plays forwards they are redrawn at most every LONG_REDRAW_MS, and the travelled part from the index they
-    // were drawn at up to the marker rides with the short pieces (it covers the stale part ahead below it)
-    const lagging =
-      c.isPlaying &&
-      k > this.longIndex &&
-      k - this.longIndex <= MAX_BRIDGE_POINTS &&
-      this.longIndex >= 0 &&
-      nowMs - this.longDrawnMs < LONG_REDRAW_MS;
-    if (!lagging && (k !== this.longIndex || c.cachedDonePolyline !== this.longSource)) {
-      this.longIndex = k;
-      this.longSource = c.cachedDonePolyline;
-      this.longDrawnMs = nowMs;
-      this.drawLong(
-        routeLongPieces(c.routePoints, c.breakIndices, k, {
-          done: c.cachedDonePolyline,
-          remaining: c.cachedRemainingPolyline,
-        }),
-      );
+    // the chunks that end at the index or before are travelled; the one the index lies in still shows the
+    // part ahead, and the travelled part from its start to the marker rides with the short pieces over it
+    const travelled = travelledChunkCount(this.chunks, k);
+    if (travelled !== this.travelled) {
+      const [from, to] =
+        travelled > this.travelled ? [this.travelled, travelled] : [travelled, this.travelled];
+      this.view.switchLines(ROUTE_SOURCE, from, to, travelled > this.travelled);
+      this.travelled = travelled;
     }
     const m = c.markerPosition;
     const marker = m === null ? null : {latitude: m.latitude, longitude: m.longitude};
@@ -373,18 +400,15 @@ export class PlaybackMapLayers {
       marker,
       playbackPathPointAt(c.routePoints, c.playbackPositions, k + 1),
     );
+    const open = this.chunks[travelled];
     const bridge =
-      k > this.longIndex ? travelledBridge(c.routePoints, c.breakIndices, this.longIndex, k) : [];
+      open !== undefined && open.from < k ? travelledBridge(c.routePoints, c.breakIndices, open.from, k) : [];
     this.stroke.set(bridge.length === 0 ? pieces : {...pieces, done: [...bridge, ...pieces.done]});
   }
 
   /** The pieces at the marker, as drawn now. */
   get piecesAtMarker(): RoutePieces {
     return this.stroke.drawn;
-  }
-
-  private drawLong(pieces: RoutePieces): void {
-    this.view.setLineParts(LONG_SOURCE, LONG_LAYERS, {done: pieces.done, remaining: pieces.remaining});
   }
 
   private syncArrows(): void {
