@@ -8,7 +8,13 @@ import type {LatLng, LineStyle} from '../../widgets/map/map_types';
 import type {MapMarker, MapView} from '../../widgets/map/map_view';
 import {FakeCamera} from '../map/camera_port';
 import {PlaybackController} from './playback_controller';
-import {PlaybackMapLayers, ROUTE_CHUNK_POINTS, routeChunks, travelledBridge} from './playback_map_layers';
+import {
+  nearlySameView,
+  PlaybackMapLayers,
+  ROUTE_CHUNK_POINTS,
+  routeChunks,
+  travelledBridge,
+} from './playback_map_layers';
 
 /** A map view that records what is drawn on it. */
 class FakeMapView {
@@ -286,6 +292,26 @@ describe('playback map overlays', () => {
     layers.sync();
     expect(pin()).toHaveLength(0);
   });
+
+  it.each([
+    ['the same view', 0, 0, 1, true],
+    ['a follow step of 4 % of the span', 0.004, 0.004, 1, true],
+    ['a step of 6 % north', 0.006, 0, 1, false],
+    ['a step of 6 % east', 0, 0.006, 1, false],
+    ['a zoom by 2 %', 0, 0, 1.02, false],
+  ])(
+    'the pin list is read again after a follow step unless it keeps the view: %s',
+    (_, dLat, dLng, scale, same) => {
+      const view = {north: -6.1, south: -6.2, east: 106.9, west: 106.8};
+      const moved = {
+        north: -6.15 + dLat + 0.05 * scale,
+        south: -6.15 + dLat - 0.05 * scale,
+        east: 106.85 + dLng + 0.05 * scale,
+        west: 106.85 + dLng - 0.05 * scale,
+      };
+      expect(nearlySameView(moved, view)).toBe(same);
+    },
+  );
 
   it('swaps the tile template with the layer key', async () => {
     const {controller, view, layers} = await loaded();

@@ -8,7 +8,7 @@ import type {Device} from '../../models/device';
 import {AppColors, cssColor, withOpacity} from '../../utils/app_theme';
 import {assetUrl} from '../../widgets/asset_url';
 import {playbackGlyphElement} from '../../widgets/icons';
-import type {LatLng, LineStyle} from '../../widgets/map/map_types';
+import type {LatLng, LatLngBounds, LineStyle} from '../../widgets/map/map_types';
 import type {MapMarker, MapView} from '../../widgets/map/map_view';
 import {el, tapTarget} from '../../widgets/map/marker_dom';
 import {ParkingPinMarker} from '../../widgets/map/parking_pin_marker';
@@ -423,11 +423,20 @@ export class PlaybackMapLayers {
     }
   }
 
-  /** The camera came to rest: the pins near the view may change. */
-  onCameraSettled(): void {
+  /**
+   * The camera came to rest: the pins near the view may change. A follow step that left the view within a
+   * twentieth of its span of where the list was last read keeps the list, which reaches 18 % beyond every side.
+   */
+  onCameraSettled(byGesture = true): void {
+    const bounds = readBounds(this.view);
+    if (!byGesture && bounds !== null && this.pinBounds !== null && nearlySameView(bounds, this.pinBounds))
+      return;
+    this.pinBounds = bounds;
     this.cameraVersion++;
     this.syncPins();
   }
+
+  private pinBounds: LatLngBounds | null = null;
 
   /** The visible pin list, read again only when the camera, the stops, the selection or the play state changed. */
   private visiblePins(): readonly ParkingPoint[] {
@@ -535,6 +544,28 @@ export class PlaybackMapLayers {
       zoom: readZoom(this.view),
     });
   }
+}
+
+/** The view's bounds, or null while the map cannot be read. */
+function readBounds(view: MapView): LatLngBounds | null {
+  try {
+    return view.isReady ? view.visibleBounds : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether two views differ by less than a twentieth of their span in place and a hundredth in size. */
+export function nearlySameView(a: LatLngBounds, b: LatLngBounds): boolean {
+  const latSpan = Math.abs(b.north - b.south);
+  const lngSpan = Math.abs(b.east - b.west);
+  const near = (d: number, span: number, share: number) => Math.abs(d) <= span * share;
+  return (
+    near(a.north + a.south - b.north - b.south, 2 * latSpan, 0.05) &&
+    near(a.east + a.west - b.east - b.west, 2 * lngSpan, 0.05) &&
+    near(Math.abs(a.north - a.south) - latSpan, latSpan, 0.01) &&
+    near(Math.abs(a.east - a.west) - lngSpan, lngSpan, 0.01)
+  );
 }
 
 /** The camera's zoom, or 16 while the map cannot be read. */

@@ -470,7 +470,7 @@ function PlaybackView({
         else if (zoomChanged) c.schedulePlaybackMapRefresh();
       }),
       // the pins near the view change with the camera
-      view.on('moveEnd', () => overlays?.onCameraSettled()),
+      view.on('moveEnd', ({byGesture}) => overlays?.onCameraSettled(byGesture)),
       view.on('tileError', ({message}) => logTileError(layers[c.mapLayerKey] ?? layers.street, message)),
     );
     return () => {
