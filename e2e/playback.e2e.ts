@@ -305,7 +305,10 @@ describe('playback screen', () => {
     await axe(page, 'playback_parking_detail');
     // a tap on the barrier closes the parking sheet, then the detail sheet under it
     for (const left of [1, 0]) {
-      await page.getByTestId('modal-barrier').last().click({position: {x: 10, y: 10}});
+      await page
+        .getByTestId('modal-barrier')
+        .last()
+        .click({position: {x: 10, y: 10}});
       await expect.poll(() => page.getByRole('dialog').count()).toBe(left);
     }
   });
