@@ -2,7 +2,8 @@
 // against the stand-in, signed in as the enterprise user, yesterday loaded and played at 20×. Reports the
 // script time per rendered frame and the frames per second, beside the same screen paused in the same
 // run. Then the heap: after 30 loads of the day and leaving the playback, against before it was opened,
-// each after a forced collection. Run with `npm run bench playback_screen`.
+// each after a forced collection. Run with `npm run bench playback_screen`; BENCH_FRAMES_ONLY=1 leaves out
+// the heap, BENCH_PROFILE=1 adds the hottest functions, a trace and a heap diff.
 import {mkdtempSync, rmSync} from 'node:fs';
 import {loadavg, tmpdir} from 'node:os';
 import {join, resolve} from 'node:path';
@@ -327,7 +328,10 @@ try {
       `  ${label.padEnd(20)} script ${r.medianMs.toFixed(2).padStart(6)} ms/frame median, ${r.p90Ms.toFixed(2)} ms p90, ${r.fps.toFixed(0)} frames/s`,
     );
   }
-  const m = await memory();
+  // BENCH_FRAMES_ONLY skips the 30 loads of the heap figure
+  const m = process.env.BENCH_FRAMES_ONLY
+    ? {before: Number.NaN, afterOne: Number.NaN, after: Number.NaN}
+    : await memory();
   console.log(
     `  heap after ${LOADS} loads and leaving: ${m.after.toFixed(1)} MB, after 1 load and leaving: ${m.afterOne.toFixed(1)} MB, before opening: ${m.before.toFixed(1)} MB (${(m.after - m.before).toFixed(1)} MB held, ${(m.after - m.afterOne).toFixed(1)} MB of it from the 29 further loads), after forced collection`,
   );

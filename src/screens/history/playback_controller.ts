@@ -216,7 +216,9 @@ export class PlaybackController extends ChangeNotifier {
   private splitter: RouteSplitter | null = null;
   /** epoch milliseconds of each playback position, so that a time is found without reading them */
   private playbackTimesMs: ArrayLike<number> = [];
-  private cachedSplit: RouteSplit = {done: [], remaining: []};
+  /** The lines at `cachedPolylineIndex`; null until first read there (at 20× the index moves every frame,
+   * the map draws the long lines a few times a second). */
+  private cachedSplit: RouteSplit | null = {done: [], remaining: []};
   cachedPolylineIndex = -1;
   selectedParking: ParkingPoint | null = null;
   showParkingPins = true;
@@ -262,12 +264,20 @@ export class PlaybackController extends ChangeNotifier {
 
   /** The travelled line up to the current index. */
   get cachedDonePolyline(): readonly LatLng[] {
-    return this.cachedSplit.done;
+    return this.currentSplit().done;
   }
 
   /** The remaining line from the current index. */
   get cachedRemainingPolyline(): readonly LatLng[] {
-    return this.cachedSplit.remaining;
+    return this.currentSplit().remaining;
+  }
+
+  private currentSplit(): RouteSplit {
+    if (this.cachedSplit === null) {
+      this.splitter ??= new RouteSplitter(this.routePoints);
+      this.cachedSplit = this.splitter.split(this.cachedPolylineIndex);
+    }
+    return this.cachedSplit;
   }
 
   /** Course shown last. */
@@ -800,8 +810,7 @@ export class PlaybackController extends ChangeNotifier {
     const k = this.currentIndex;
     if (k === this.cachedPolylineIndex) return;
     this.cachedPolylineIndex = k;
-    this.splitter ??= new RouteSplitter(this.routePoints);
-    this.cachedSplit = this.splitter.split(k);
+    this.cachedSplit = null;
   }
 
   /** Moving, idling or parked at the playhead. */

@@ -8,33 +8,45 @@ import type {LatLng, LineStyle} from '../../widgets/map/map_types';
 import type {MapMarker, MapView} from '../../widgets/map/map_view';
 import {FakeCamera} from '../map/camera_port';
 import {PlaybackController} from './playback_controller';
-import {PlaybackMapLayers, travelledBridge} from './playback_map_layers';
+import {
+  nearlySameView,
+  PlaybackMapLayers,
+  ROUTE_CHUNK_POINTS,
+  routeChunks,
+  travelledBridge,
+} from './playback_map_layers';
 
 /** A map view that records what is drawn on it. */
 class FakeMapView {
   readonly isReady = true;
   readonly camera = {centre: {latitude: -6.2, longitude: 106.8}, zoom: 15, rotationDeg: 0};
   readonly lineOrder: string[] = [];
-  readonly lines = new Map<
-    string,
-    {pieces: readonly (readonly LatLng[])[]; style: LineStyle; writes: number}
-  >();
+  readonly styles = new Map<string, LineStyle>();
+  /** The route source's pieces, which of them are switched on, and how many switches were asked for. */
+  pieces: readonly (readonly LatLng[])[] = [];
+  on: boolean[] = [];
+  switches = 0;
   readonly markers = new Set<{element: HTMLElement; position: LatLng}>();
   template = '';
-  /** Each layer of a parts overlay is recorded as a line of its own, stacked as the map stacks it. */
-  setLineParts(
+  setSwitchedLines(
     _id: string,
-    layers: readonly {layer: string; part: string; style: LineStyle; before?: string}[],
-    parts: Readonly<Record<string, readonly (readonly LatLng[])[]>>,
+    layers: readonly {layer: string; style: LineStyle; when: boolean}[],
+    pieces: readonly (readonly LatLng[])[],
   ): void {
-    for (const {layer, part, style, before} of layers) {
-      const old = this.lines.get(layer);
-      if (!old) {
-        const at = before === undefined ? -1 : this.lineOrder.indexOf(before);
-        this.lineOrder.splice(at < 0 ? this.lineOrder.length : at, 0, layer);
-      }
-      this.lines.set(layer, {pieces: parts[part] ?? [], style, writes: (old?.writes ?? 0) + 1});
+    for (const {layer, style} of layers) {
+      if (!this.styles.has(layer)) this.lineOrder.push(layer);
+      this.styles.set(layer, style);
     }
+    this.pieces = pieces;
+    this.on = pieces.map(() => false);
+  }
+  switchLines(_id: string, from: number, to: number, on: boolean): void {
+    for (let i = from; i < to; i++) this.on[i] = on;
+    this.switches++;
+  }
+  /** A flat projection: 100,000 px per degree, north up. */
+  screenPoint(p: LatLng): {x: number; y: number} {
+    return {x: p.longitude * 1e5, y: -p.latitude * 1e5};
   }
   setTileLayer(template: string): void {
     this.template = template;
@@ -93,33 +105,22 @@ async function loaded() {
   await new Promise((resolve) => setTimeout(resolve, 0));
   const view = new FakeMapView();
   const taps: number[] = [];
-  const clock = {ms: 1000};
   const layers = new PlaybackMapLayers(
     view as unknown as MapView,
     controller,
     Device.fromJson({id: '7', name: 'Avanza', category: 'car'}),
     (p) => taps.push(p.id),
-    () => clock.ms,
   );
   layers.sync();
-  return {controller, view, layers, taps, clock};
+  return {controller, view, layers, taps};
 }
 
 describe('playback map overlays', () => {
   it('puts every casing under every line, the part ahead before the travelled part', async () => {
     const {view} = await loaded();
-    expect(view.lineOrder).toEqual([
-      'route:aheadCasing',
-      'route:aheadCasingAtMarker',
-      'route:doneCasing',
-      'route:doneCasingAtMarker',
-      'route:ahead',
-      'route:aheadAtMarker',
-      'route:done',
-      'route:doneAtMarker',
-    ]);
-    expect(view.lines.get('route:done')?.style).toEqual({colour: '#2563eb', widthPx: 2.6});
-    expect(view.lines.get('route:aheadCasing')?.style).toEqual({
+    expect(view.lineOrder).toEqual(['route:aheadCasing', 'route:doneCasing', 'route:ahead', 'route:done']);
+    expect(view.styles.get('route:done')).toEqual({colour: '#2563eb', widthPx: 2.6});
+    expect(view.styles.get('route:aheadCasing')).toEqual({
       colour: '#1e3a8a',
       widthPx: 3.6,
       opacity: 0.42,
@@ -127,12 +128,15 @@ describe('playback map overlays', () => {
   });
 
   it('cuts the route at the gap: no piece runs from the point before a break into it', async () => {
-    const {controller, view} = await loaded();
+    const {controller, view, layers} = await loaded();
     expect(controller.breakIndices.size).toBeGreaterThan(0);
     const [b] = [...controller.breakIndices];
     const before = controller.routePoints[b - 1];
     const after = controller.routePoints[b];
-    for (const {pieces} of view.lines.values()) {
+    controller.playhead = b - 0.5;
+    controller.updatePlaybackMarkerFromPlayhead();
+    layers.sync();
+    for (const pieces of [view.pieces, layers.piecesAtMarker.done, layers.piecesAtMarker.remaining]) {
       for (const piece of pieces) {
         for (let i = 0; i + 1 < piece.length; i++) {
           expect(piece[i] === before && piece[i + 1] === after).toBe(false);
@@ -147,43 +151,108 @@ describe('playback map overlays', () => {
     const arrows = view.elements('[data-route-arrow]');
     expect(arrows.length).toBeGreaterThan(0);
     const colours = arrows.map((a) => a.style.background);
-    const longWrites = view.lines.get('route:ahead')?.writes;
+    const route = view.pieces;
     controller.seekTo(controller.playbackPositions.length - 1);
     layers.sync();
     expect(view.elements('[data-route-arrow]')).toEqual(arrows);
     expect(arrows.map((a) => a.style.background)).not.toEqual(colours);
-    expect(view.lines.get('route:ahead')?.writes).toBe((longWrites ?? 0) + 1);
-    // a frame at the same index rewrites only the short pieces at the marker
-    const markerWrites = view.lines.get('route:doneAtMarker')?.writes ?? 0;
+    // the route source stays as it was drawn; at the end every piece is travelled
+    expect(view.pieces).toBe(route);
+    expect(view.on.every(Boolean)).toBe(true);
+    // a frame at the same index switches nothing
+    const switches = view.switches;
     layers.sync();
-    expect(view.lines.get('route:ahead')?.writes).toBe((longWrites ?? 0) + 1);
-    expect(view.lines.get('route:doneAtMarker')?.writes).toBe(markerWrites + 1);
+    expect(view.switches).toBe(switches);
   });
 
-  it('while the clock plays, the long pieces wait 250 ms and the travelled part since rides with the marker', async () => {
-    const {controller: c, view, layers, clock} = await loaded();
-    c.togglePlayback();
-    const writes = () => view.lines.get('route:done')?.writes ?? 0;
-    const drawn = writes();
-    const step = (index: number, ms: number) => {
-      clock.ms += ms;
-      c.playhead = index;
+  it('draws the pieces at the marker on the map without a map source, in the route styles, casings first', async () => {
+    const {controller: c, view, layers} = await loaded();
+    c.playhead = 3.5;
+    c.updatePlaybackMarkerFromPlayhead();
+    layers.sync();
+    const paths = view.elements('[data-route-at-marker] path');
+    expect(
+      paths.map((p) => [p.dataset.part, p.getAttribute('stroke-width'), p.getAttribute('stroke-opacity')]),
+    ).toEqual([
+      ['remaining', '3.6', '0.42'],
+      ['done', '4.2', '1'],
+      ['remaining', '2.2', '0.88'],
+      ['done', '2.6', '1'],
+    ]);
+    // the travelled part runs from the index the long pieces stand at through point 3 to the marker, in screen
+    // pixels from its first point; the part ahead from the marker to point 4
+    const done = layers.piecesAtMarker.done.flat();
+    const origin = view.screenPoint(done[0]);
+    const last = view.screenPoint(done[done.length - 1]);
+    const d = paths[1].getAttribute('d') ?? '';
+    expect(d.startsWith('M0.0 0.0')).toBe(true);
+    expect(d.endsWith(`L${(last.x - origin.x).toFixed(1)} ${(last.y - origin.y).toFixed(1)}`)).toBe(true);
+    expect(done[done.length - 1]).toEqual(c.markerPosition);
+    expect(layers.piecesAtMarker.remaining).toEqual([[c.markerPosition, c.routePoints[4]]]);
+    expect(paths[0].getAttribute('d')).toMatch(/^M\S+ \S+L\S+ \S+$/);
+  });
+
+  it('switches only the pieces the playhead passed; the travelled part of the piece at it rides with the marker', async () => {
+    const {controller: c, view, layers} = await loaded();
+    const at = (playhead: number) => {
+      c.playhead = playhead;
       c.updatePlaybackMarkerFromPlayhead();
       layers.sync();
     };
-    step(4, 100);
-    expect(writes()).toBe(drawn);
-    // the travelled part from index 0, where the long pieces stand, to the marker at index 4
-    expect(view.lines.get('route:doneAtMarker')?.pieces[0]).toEqual(c.routePoints.slice(0, 5));
-    step(6, 149);
-    expect(writes()).toBe(drawn);
-    step(7, 1);
-    expect(writes()).toBe(drawn + 1);
-    expect(view.lines.get('route:doneAtMarker')?.pieces).toHaveLength(1);
-    // paused, a step redraws at once
-    c.togglePlayback();
-    step(8, 1);
-    expect(writes()).toBe(drawn + 2);
+    const chunks = routeChunks(c.routePoints.length, c.breakIndices, ROUTE_CHUNK_POINTS);
+    expect(view.pieces).toEqual(chunks.map(({from, to}) => c.routePoints.slice(from, to + 1)));
+    at(4.5);
+    expect(view.on.every((on) => !on)).toBe(true);
+    expect(layers.piecesAtMarker.done).toEqual([
+      c.routePoints.slice(0, 5),
+      [c.routePoints[4], c.markerPosition],
+    ]);
+    // the first piece ends at index 31: travelled there, and only the short piece at the marker is drawn over
+    at(31.5);
+    expect(view.on.map((on, i) => on === chunks[i].to <= 31).every(Boolean)).toBe(true);
+    expect(view.on[0]).toBe(true);
+    expect(layers.piecesAtMarker.done).toEqual([[c.routePoints[31], c.markerPosition]]);
+    // a seek back switches the piece back to the part ahead
+    at(2);
+    expect(view.on.every((on) => !on)).toBe(true);
+  });
+
+  it.each([
+    [
+      'no break',
+      8,
+      [],
+      4,
+      [
+        [0, 3],
+        [3, 6],
+        [6, 7],
+      ],
+    ],
+    [
+      'a break cuts a piece',
+      8,
+      [5],
+      4,
+      [
+        [0, 3],
+        [3, 4],
+        [5, 7],
+      ],
+    ],
+    [
+      'a lone point between breaks is left out',
+      8,
+      [3, 4],
+      4,
+      [
+        [0, 2],
+        [4, 7],
+      ],
+    ],
+    ['a run of exactly one piece', 4, [], 4, [[0, 3]]],
+  ])('route pieces: %s', (_, count, breaks, size, want) => {
+    expect(routeChunks(count, new Set(breaks), size).map(({from, to}) => [from, to])).toEqual(want);
   });
 
   it.each([
@@ -223,6 +292,26 @@ describe('playback map overlays', () => {
     layers.sync();
     expect(pin()).toHaveLength(0);
   });
+
+  it.each([
+    ['the same view', 0, 0, 1, true],
+    ['a follow step of 4 % of the span', 0.004, 0.004, 1, true],
+    ['a step of 6 % north', 0.006, 0, 1, false],
+    ['a step of 6 % east', 0, 0.006, 1, false],
+    ['a zoom by 2 %', 0, 0, 1.02, false],
+  ])(
+    'the pin list is read again after a follow step unless it keeps the view: %s',
+    (_, dLat, dLng, scale, same) => {
+      const view = {north: -6.1, south: -6.2, east: 106.9, west: 106.8};
+      const moved = {
+        north: -6.15 + dLat + 0.05 * scale,
+        south: -6.15 + dLat - 0.05 * scale,
+        east: 106.85 + dLng + 0.05 * scale,
+        west: 106.85 + dLng - 0.05 * scale,
+      };
+      expect(nearlySameView(moved, view)).toBe(same);
+    },
+  );
 
   it('swaps the tile template with the layer key', async () => {
     const {controller, view, layers} = await loaded();

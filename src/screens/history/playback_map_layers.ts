@@ -1,14 +1,14 @@
 // What the playback map draws over its tiles: the route in travelled and remaining pieces cut at every
 // data gap, the direction arrows, the parking pins and the START, FINISH and vehicle markers. It follows
 // the controller imperatively: elements are built once per load and moved or recoloured in place, so a
-// clock frame touches only the marker, the two short pieces at it and what changed with the index.
+// clock frame moves the marker and the short pieces at it and switches the route pieces the playhead passed.
 import type {ParkingPoint} from '../../analysis';
 import {ApiConfig} from '../../config/api_config';
 import type {Device} from '../../models/device';
 import {AppColors, cssColor, withOpacity} from '../../utils/app_theme';
 import {assetUrl} from '../../widgets/asset_url';
 import {playbackGlyphElement} from '../../widgets/icons';
-import type {LatLng, LineStyle} from '../../widgets/map/map_types';
+import type {LatLng, LatLngBounds, LineStyle} from '../../widgets/map/map_types';
 import type {MapMarker, MapView} from '../../widgets/map/map_view';
 import {el, tapTarget} from '../../widgets/map/marker_dom';
 import {ParkingPinMarker} from '../../widgets/map/parking_pin_marker';
@@ -27,7 +27,6 @@ import {
   type RouteArrow,
   type RoutePieces,
   routeDirectionArrows,
-  routeLongPieces,
   routeMarkerPieces,
 } from './playback_view_rules';
 
@@ -36,34 +35,143 @@ const DONE_LINE: LineStyle = {colour: cssColor(AppColors.blue600), widthPx: 2.6}
 const AHEAD_CASING: LineStyle = {colour: cssColor(AppColors.blue900), widthPx: 3.6, opacity: 0.42};
 const AHEAD_LINE: LineStyle = {colour: cssColor(AppColors.blue500), widthPx: 2.2, opacity: 0.88};
 
-/** One line layer of the route: its id, the part it draws and, for the pieces at the marker, the layer it lies under. */
+/** One line layer of the route: its id, its style and whether it draws the travelled pieces or those ahead. */
 interface RouteLayer {
   readonly layer: string;
-  readonly part: 'done' | 'remaining';
   readonly style: LineStyle;
-  readonly before?: string;
+  /** True for the travelled part. */
+  readonly when: boolean;
+  readonly part: 'done' | 'remaining';
 }
 
-// the long pieces and the two short pieces at the marker are one source each, so a frame updates at most
-// two sources; every casing lies under every line, and the part ahead under the travelled part
-const LONG_LAYERS: readonly RouteLayer[] = [
-  {layer: 'route:aheadCasing', part: 'remaining', style: AHEAD_CASING},
-  {layer: 'route:doneCasing', part: 'done', style: DONE_CASING},
-  {layer: 'route:ahead', part: 'remaining', style: AHEAD_LINE},
-  {layer: 'route:done', part: 'done', style: DONE_LINE},
+// the whole route is one map source of short pieces; every casing lies under every line, the part ahead under
+// the travelled part, and the playhead only switches pieces from ahead to travelled
+const ROUTE_SOURCE = 'route:long';
+const ROUTE_LAYERS: readonly RouteLayer[] = [
+  {layer: 'route:aheadCasing', part: 'remaining', when: false, style: AHEAD_CASING},
+  {layer: 'route:doneCasing', part: 'done', when: true, style: DONE_CASING},
+  {layer: 'route:ahead', part: 'remaining', when: false, style: AHEAD_LINE},
+  {layer: 'route:done', part: 'done', when: true, style: DONE_LINE},
 ];
-const MARKER_LAYERS: readonly RouteLayer[] = [
-  {layer: 'route:aheadCasingAtMarker', part: 'remaining', style: AHEAD_CASING, before: 'route:doneCasing'},
-  {layer: 'route:doneCasingAtMarker', part: 'done', style: DONE_CASING, before: 'route:ahead'},
-  {layer: 'route:aheadAtMarker', part: 'remaining', style: AHEAD_LINE, before: 'route:done'},
-  {layer: 'route:doneAtMarker', part: 'done', style: DONE_LINE},
-];
-const ROUTE_SOURCES = {long: ['route:long', LONG_LAYERS], marker: ['route:marker', MARKER_LAYERS]} as const;
 
-/** How often, at most, the long route pieces are redrawn while the clock plays forwards. */
-const LONG_REDRAW_MS = 250;
-/** A longer way since the long pieces were drawn (a seek) redraws them at once. */
-const MAX_BRIDGE_POINTS = 500;
+/** Route points per piece of the map's route source: the stretch the pieces at the marker may draw again. */
+export const ROUTE_CHUNK_POINTS = 32;
+
+/** One piece of the route source: route points `from` … `to`, both included. */
+export interface RouteChunk {
+  readonly from: number;
+  readonly to: number;
+}
+
+/**
+ * The route cut at every break index (no piece runs from the point before a break into it) and each run into
+ * pieces of at most `size` points, each sharing its last point with the next; runs of one point are left out.
+ */
+export function routeChunks(pointCount: number, breaks: ReadonlySet<number>, size: number): RouteChunk[] {
+  const chunks: RouteChunk[] = [];
+  let start = 0;
+  for (let i = 1; i <= pointCount; i++) {
+    if (i < pointCount && !breaks.has(i)) continue;
+    for (let from = start; from < i - 1; from += size - 1)
+      chunks.push({from, to: Math.min(from + size - 1, i - 1)});
+    start = i;
+  }
+  return chunks;
+}
+
+/** How many chunks are travelled whole at index k: those that end at k or before. */
+export function travelledChunkCount(chunks: readonly RouteChunk[], k: number): number {
+  let lo = 0;
+  let hi = chunks.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (chunks[mid].to <= k) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+/**
+ * The short pieces at the marker (and the travelled part since the long pieces were drawn), in the same
+ * styles and stacking as the long ones, as a vector drawing that rides on the map with the markers: a clock
+ * frame writes two paths and moves one element, and no map source goes through the map's worker.
+ */
+export class MarkerStroke {
+  private readonly marker: MapMarker;
+  private readonly paths: {readonly part: 'done' | 'remaining'; readonly path: SVGPathElement}[] = [];
+  private pieces: RoutePieces = {done: [], remaining: []};
+  private anchor: LatLng | null = null;
+
+  constructor(
+    private readonly view: MapView,
+    zIndex: number,
+  ) {
+    const outer = el('div', {width: '0', height: '0', pointerEvents: 'none'});
+    outer.dataset.routeAtMarker = '';
+    const svg = document.createElementNS(SVG_NS, 'svg');
+    for (const [name, value] of Object.entries({width: '1', height: '1', 'aria-hidden': 'true'}))
+      svg.setAttribute(name, value);
+    Object.assign(svg.style, {position: 'absolute', left: '0', top: '0', overflow: 'visible'});
+    for (const {part, style} of ROUTE_LAYERS) {
+      const path = document.createElementNS(SVG_NS, 'path');
+      for (const [name, value] of Object.entries({
+        fill: 'none',
+        stroke: style.colour,
+        'stroke-width': String(style.widthPx),
+        'stroke-opacity': String(style.opacity ?? 1),
+        'stroke-linecap': 'round',
+        'stroke-linejoin': 'round',
+      }))
+        path.setAttribute(name, value);
+      path.dataset.part = part;
+      svg.append(path);
+      this.paths.push({part, path});
+    }
+    outer.append(svg);
+    this.marker = view.addMarker(outer, {latitude: 0, longitude: 0}, zIndex);
+  }
+
+  /** Draws these pieces, each of at least 2 points (shorter ones are left out). */
+  set(pieces: RoutePieces): void {
+    this.pieces = pieces;
+    this.anchor = pieces.done[0]?.[0] ?? pieces.remaining[0]?.[0] ?? null;
+    if (this.anchor !== null) this.marker.setPosition(this.anchor);
+    this.redraw();
+  }
+
+  /** Draws the same pieces again at the camera's zoom and rotation now. */
+  redraw(): void {
+    const anchor = this.anchor;
+    const origin = anchor === null ? null : this.view.screenPoint(anchor);
+    const d = {done: '', remaining: ''};
+    if (origin !== null) {
+      for (const part of ['done', 'remaining'] as const) {
+        const out: string[] = [];
+        for (const piece of this.pieces[part]) {
+          if (piece.length < 2) continue;
+          piece.forEach((point, i) => {
+            const p = this.view.screenPoint(point);
+            out.push(`${i === 0 ? 'M' : 'L'}${(p.x - origin.x).toFixed(1)} ${(p.y - origin.y).toFixed(1)}`);
+          });
+        }
+        d[part] = out.join('');
+      }
+    }
+    for (const {part, path} of this.paths)
+      if (path.getAttribute('d') !== d[part]) path.setAttribute('d', d[part]);
+  }
+
+  /** The pieces drawn now, by part. */
+  get drawn(): RoutePieces {
+    return this.pieces;
+  }
+
+  remove(): void {
+    this.marker.remove();
+  }
+}
 
 /**
  * The travelled route from index `from` to index `to`, cut at every break index after `from` (no line runs
@@ -89,6 +197,7 @@ export function travelledBridge(
   return pieces;
 }
 
+const Z_STROKE = 0;
 const Z_ARROW = 1;
 const Z_PIN = 2;
 const Z_END = 3;
@@ -159,9 +268,9 @@ interface PinMarker {
 /** The playback map's overlays, kept in step with the controller. */
 export class PlaybackMapLayers {
   private positionsDrawn: unknown = null;
-  private longIndex = -1;
-  private longSource: unknown = null;
-  private longDrawnMs = 0;
+  private chunks: RouteChunk[] = [];
+  /** How many chunks are switched to travelled. */
+  private travelled = 0;
   private arrowIndex = -1;
   private arrows: ArrowMarker[] = [];
   private ends: MapMarker[] = [];
@@ -169,16 +278,16 @@ export class PlaybackMapLayers {
   private pins = new Map<number, PinMarker>();
   private pinsKey = '';
   private template = '';
+  private readonly stroke: MarkerStroke;
 
   constructor(
     private readonly view: MapView,
     private readonly controller: PlaybackController,
     private readonly device: Device,
     private readonly onParkingTap: (parking: ParkingPoint) => void,
-    private readonly nowMs: () => number = () => performance.now(),
   ) {
-    this.drawPieces('long', {done: [], remaining: []});
-    this.drawPieces('marker', {done: [], remaining: []});
+    this.view.setSwitchedLines(ROUTE_SOURCE, ROUTE_LAYERS, []);
+    this.stroke = new MarkerStroke(view, Z_STROKE);
   }
 
   /** Brings every overlay up to the controller's state; cheap when little changed. */
@@ -197,13 +306,15 @@ export class PlaybackMapLayers {
     this.syncVehicle();
   }
 
-  /** The vehicle icon follows the zoom. */
+  /** The vehicle icon follows the zoom; the pieces at the marker follow the zoom and the rotation. */
   onZoom(): void {
     this.syncVehicle();
+    this.stroke.redraw();
   }
 
   dispose(): void {
     this.clearMarkers();
+    this.stroke.remove();
     for (const pin of this.pins.values()) pin.marker.remove();
     this.pins.clear();
   }
@@ -221,9 +332,16 @@ export class PlaybackMapLayers {
   private rebuildForLoad(): void {
     const c = this.controller;
     this.positionsDrawn = c.playbackPositions;
-    this.longIndex = -1;
     this.arrowIndex = -1;
     this.clearMarkers();
+    const route = c.routePoints;
+    this.chunks = routeChunks(route.length, c.breakIndices, ROUTE_CHUNK_POINTS);
+    this.travelled = 0;
+    this.view.setSwitchedLines(
+      ROUTE_SOURCE,
+      ROUTE_LAYERS,
+      this.chunks.map(({from, to}) => route.slice(from, to + 1)),
+    );
     const positions = c.playbackPositions;
     if (positions.length === 0) return;
     // the arrows depend on the route alone; the playhead only recolours them
@@ -262,32 +380,19 @@ export class PlaybackMapLayers {
   private syncRoute(): void {
     const c = this.controller;
     const k = c.currentIndex;
-    const nowMs = this.nowMs();
-    // the long pieces change with the index, or with the lines the controller cached for it; while the clock
-    // plays forwards they are redrawn at most every LONG_REDRAW_MS, and the travelled part from the index they
-    // were drawn at up to the marker rides with the short pieces (it covers the stale part ahead below it)
-    const lagging =
-      c.isPlaying &&
-      k > this.longIndex &&
-      k - this.longIndex <= MAX_BRIDGE_POINTS &&
-      this.longIndex >= 0 &&
-      nowMs - this.longDrawnMs < LONG_REDRAW_MS;
-    if (!lagging && (k !== this.longIndex || c.cachedDonePolyline !== this.longSource)) {
-      this.longIndex = k;
-      this.longSource = c.cachedDonePolyline;
-      this.longDrawnMs = nowMs;
-      this.drawPieces(
-        'long',
-        routeLongPieces(c.routePoints, c.breakIndices, k, {
-          done: c.cachedDonePolyline,
-          remaining: c.cachedRemainingPolyline,
-        }),
-      );
+    // the chunks that end at the index or before are travelled; the one the index lies in still shows the
+    // part ahead, and the travelled part from its start to the marker rides with the short pieces over it
+    const travelled = travelledChunkCount(this.chunks, k);
+    if (travelled !== this.travelled) {
+      const [from, to] =
+        travelled > this.travelled ? [this.travelled, travelled] : [travelled, this.travelled];
+      this.view.switchLines(ROUTE_SOURCE, from, to, travelled > this.travelled);
+      this.travelled = travelled;
     }
     const m = c.markerPosition;
     const marker = m === null ? null : {latitude: m.latitude, longitude: m.longitude};
     if (c.routePoints.length === 0) {
-      this.drawPieces('marker', {remaining: [], done: []});
+      this.stroke.set({remaining: [], done: []});
       return;
     }
     const pieces = routeMarkerPieces(
@@ -295,14 +400,15 @@ export class PlaybackMapLayers {
       marker,
       playbackPathPointAt(c.routePoints, c.playbackPositions, k + 1),
     );
+    const open = this.chunks[travelled];
     const bridge =
-      k > this.longIndex ? travelledBridge(c.routePoints, c.breakIndices, this.longIndex, k) : [];
-    this.drawPieces('marker', bridge.length === 0 ? pieces : {...pieces, done: [...bridge, ...pieces.done]});
+      open !== undefined && open.from < k ? travelledBridge(c.routePoints, c.breakIndices, open.from, k) : [];
+    this.stroke.set(bridge.length === 0 ? pieces : {...pieces, done: [...bridge, ...pieces.done]});
   }
 
-  private drawPieces(kind: 'long' | 'marker', pieces: RoutePieces): void {
-    const [source, layers] = ROUTE_SOURCES[kind];
-    this.view.setLineParts(source, layers, {done: pieces.done, remaining: pieces.remaining});
+  /** The pieces at the marker, as drawn now. */
+  get piecesAtMarker(): RoutePieces {
+    return this.stroke.drawn;
   }
 
   private syncArrows(): void {
@@ -317,11 +423,20 @@ export class PlaybackMapLayers {
     }
   }
 
-  /** The camera came to rest: the pins near the view may change. */
-  onCameraSettled(): void {
+  /**
+   * The camera came to rest: the pins near the view may change. A follow step that left the view within a
+   * twentieth of its span of where the list was last read keeps the list, which reaches 18 % beyond every side.
+   */
+  onCameraSettled(byGesture = true): void {
+    const bounds = readBounds(this.view);
+    if (!byGesture && bounds !== null && this.pinBounds !== null && nearlySameView(bounds, this.pinBounds))
+      return;
+    this.pinBounds = bounds;
     this.cameraVersion++;
     this.syncPins();
   }
+
+  private pinBounds: LatLngBounds | null = null;
 
   /** The visible pin list, read again only when the camera, the stops, the selection or the play state changed. */
   private visiblePins(): readonly ParkingPoint[] {
@@ -429,6 +544,28 @@ export class PlaybackMapLayers {
       zoom: readZoom(this.view),
     });
   }
+}
+
+/** The view's bounds, or null while the map cannot be read. */
+function readBounds(view: MapView): LatLngBounds | null {
+  try {
+    return view.isReady ? view.visibleBounds : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether two views differ by less than a twentieth of their span in place and a hundredth in size. */
+export function nearlySameView(a: LatLngBounds, b: LatLngBounds): boolean {
+  const latSpan = Math.abs(b.north - b.south);
+  const lngSpan = Math.abs(b.east - b.west);
+  const near = (d: number, span: number, share: number) => Math.abs(d) <= span * share;
+  return (
+    near(a.north + a.south - b.north - b.south, 2 * latSpan, 0.05) &&
+    near(a.east + a.west - b.east - b.west, 2 * lngSpan, 0.05) &&
+    near(Math.abs(a.north - a.south) - latSpan, latSpan, 0.01) &&
+    near(Math.abs(a.east - a.west) - lngSpan, lngSpan, 0.01)
+  );
 }
 
 /** The camera's zoom, or 16 while the map cannot be read. */

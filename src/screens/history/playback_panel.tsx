@@ -316,35 +316,45 @@ const BUBBLE_ROOM = 40;
 /** The timeline: painted on a canvas at every clock frame; a drag or tap seeks. */
 function TimelineSlider({controller: c}: {controller: PlaybackController}) {
   const box = useRef<HTMLDivElement>(null);
-  const canvas = useRef<HTMLCanvasElement>(null);
+  // the track (with its parking bands) and the thumb with its time bubble are two canvases, one over the
+  // other: at high speeds the time changes on every frame while the thumb moves a fraction of a pixel, so a
+  // frame repaints the thumb and leaves the track alone
+  const trackCanvas = useRef<HTMLCanvasElement>(null);
+  const thumbCanvas = useRef<HTMLCanvasElement>(null);
   const [dragging, setDragging] = useState(false);
   const draggingRef = useRef(false);
   draggingRef.current = dragging;
   useLayoutEffect(() => {
     const host = box.current;
-    const el = canvas.current;
-    if (!host || !el) return;
+    const trackEl = trackCanvas.current;
+    const thumbEl = thumbCanvas.current;
+    if (!host || !trackEl || !thumbEl) return;
     // the box is measured when it is laid out and on every resize, never inside a clock frame
     let width = 0;
     let sized = 0;
-    let lastKey = '';
+    let trackKey = '';
+    let thumbKey = '';
     let bands: TimelineParkingBand[] = [];
     let bandsFor: unknown = null;
     let bandsPositions: unknown = null;
-    let ctx: CanvasRenderingContext2D | null = null;
+    let track: CanvasRenderingContext2D | null = null;
+    let thumb: CanvasRenderingContext2D | null = null;
     const paint = () => {
       const w = width;
       const h = SLIDER_HEIGHT + BUBBLE_ROOM;
       const ratio = window.devicePixelRatio || 1;
       if (w !== sized) {
         sized = w;
-        el.width = Math.round(w * ratio);
-        el.height = Math.round(h * ratio);
-        el.style.height = `${h}px`;
-        lastKey = '';
+        for (const el of [trackEl, thumbEl]) {
+          el.width = Math.round(w * ratio);
+          el.height = Math.round(h * ratio);
+          el.style.height = `${h}px`;
+        }
+        trackKey = thumbKey = '';
       }
-      ctx ??= el.getContext('2d');
-      if (!ctx || w === 0) return;
+      track ??= trackEl.getContext('2d');
+      thumb ??= thumbEl.getContext('2d');
+      if (!track || !thumb || w === 0) return;
       const value = c.playheadToTimeNormalized(c.playhead);
       const h0 = atPlayhead(c);
       const zone = timezoneShortLabel(TimeUtils.effectiveOffsetMinutes);
@@ -357,24 +367,30 @@ function TimelineSlider({controller: c}: {controller: PlaybackController}) {
         bandsFor = c.parkingPoints;
         bandsPositions = c.playbackPositions;
         bands = c.timelineParkingBands();
-        lastKey = '';
+        trackKey = '';
       }
       const rect = playbackSliderTrackRect({width: w, height: SLIDER_HEIGHT}, {x: 0, y: BUBBLE_ROOM});
       const x = rect.left + rect.width * Math.min(1, Math.max(0, value));
-      const key = `${x.toFixed(2)}|${labels.detail}|${h0.atParking}|${draggingRef.current}`;
-      if (key === lastKey) return;
-      lastKey = key;
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      ctx.clearRect(0, 0, w, h);
-      const centre = {x, y: BUBBLE_ROOM + SLIDER_HEIGHT / 2};
-      paintTimelineTrack(ctx, rect, x, bands);
-      if (draggingRef.current) {
-        ctx.beginPath();
-        ctx.arc(centre.x, centre.y, SLIDER_OVERLAY_RADIUS, 0, Math.PI * 2);
-        ctx.fillStyle = cssColor(withOpacity(h0.atParking ? AppColors.orange600 : AppColors.primary, 0.14));
-        ctx.fill();
+      const at = x.toFixed(2);
+      if (at !== trackKey) {
+        trackKey = at;
+        track.setTransform(ratio, 0, 0, ratio, 0, 0);
+        track.clearRect(0, 0, w, h);
+        paintTimelineTrack(track, rect, x, bands);
       }
-      paintTimeThumb(ctx, centre, w, {
+      const key = `${at}|${labels.detail}|${h0.atParking}|${draggingRef.current}`;
+      if (key === thumbKey) return;
+      thumbKey = key;
+      thumb.setTransform(ratio, 0, 0, ratio, 0, 0);
+      thumb.clearRect(0, 0, w, h);
+      const centre = {x, y: BUBBLE_ROOM + SLIDER_HEIGHT / 2};
+      if (draggingRef.current) {
+        thumb.beginPath();
+        thumb.arc(centre.x, centre.y, SLIDER_OVERLAY_RADIUS, 0, Math.PI * 2);
+        thumb.fillStyle = cssColor(withOpacity(h0.atParking ? AppColors.orange600 : AppColors.primary, 0.14));
+        thumb.fill();
+      }
+      paintTimeThumb(thumb, centre, w, {
         shortTimeLabel: labels.short,
         timeLabel: labels.detail,
         parkingMode: h0.atParking,
@@ -437,7 +453,8 @@ function TimelineSlider({controller: c}: {controller: PlaybackController}) {
         else if (event.key === 'ArrowLeft') step(-0.01);
       }}
     >
-      <canvas ref={canvas} aria-hidden="true" />
+      <canvas ref={trackCanvas} aria-hidden="true" />
+      <canvas ref={thumbCanvas} aria-hidden="true" />
     </div>
   );
 }

@@ -448,6 +448,7 @@ function PlaybackView({
     });
     let overlays: PlaybackMapLayers | null = null;
     let lastZoom = Number.NaN;
+    let lastRotation = Number.NaN;
     const offs: (() => void)[] = [];
     void view.whenReady().then(() => {
       overlays = new PlaybackMapLayers(view, c, device, (p) => onParkingRef.current(p));
@@ -459,7 +460,9 @@ function PlaybackView({
       view.on('move', ({camera: now, byGesture}) => {
         const zoomChanged = !(Math.abs(now.zoom - lastZoom) <= 1e-6);
         lastZoom = now.zoom;
-        if (zoomChanged) overlays?.onZoom();
+        const turned = now.rotationDeg !== lastRotation;
+        lastRotation = now.rotationDeg;
+        if (zoomChanged || turned) overlays?.onZoom();
         if (!byGesture && c.cameraBusyUntil !== null && Date.now() < c.cameraBusyUntil) return;
         c.schedulePlaybackMapPreWarm();
         if (byGesture) c.pauseFollowForGesture();
@@ -467,7 +470,7 @@ function PlaybackView({
         else if (zoomChanged) c.schedulePlaybackMapRefresh();
       }),
       // the pins near the view change with the camera
-      view.on('moveEnd', () => overlays?.onCameraSettled()),
+      view.on('moveEnd', ({byGesture}) => overlays?.onCameraSettled(byGesture)),
       view.on('tileError', ({message}) => logTileError(layers[c.mapLayerKey] ?? layers.street, message)),
     );
     return () => {

@@ -199,6 +199,12 @@ export class MapView {
     return {width: canvas.clientWidth, height: canvas.clientHeight};
   }
 
+  /** Where a point stands on screen now, in pixels from the view's top left corner. */
+  screenPoint(point: LatLng): {x: number; y: number} {
+    const p = this._map.project(toLngLat(point));
+    return {x: p.x, y: p.y};
+  }
+
   /** Moves the camera at once; a jump to where the camera already is does nothing (and fires no move). */
   jumpTo(next: Partial<MapCamera>): void {
     const target = this._target(next);
@@ -339,6 +345,64 @@ export class MapView {
     );
     for (const {layer, part, style, before} of layers)
       this._addLineLayer(layer, style, id, ['==', ['get', 'part'], part], before);
+  }
+
+  /**
+   * Draws or replaces a line overlay of pieces that are each switched on or off (all off at first); each layer
+   * draws only the pieces in the state it names, stacked in the order given. Switching pieces changes no source
+   * data, so the map repaints them without cutting its tiles again.
+   */
+  setSwitchedLines(
+    id: string,
+    layers: readonly {readonly layer: string; readonly style: LineStyle; readonly when: boolean}[],
+    pieces: readonly (readonly LatLng[])[],
+  ): void {
+    const data = {
+      type: 'FeatureCollection' as const,
+      features: pieces.map((piece, i) => ({
+        type: 'Feature' as const,
+        id: i,
+        properties: {},
+        geometry: {type: 'LineString' as const, coordinates: piece.map(toLngLat)},
+      })),
+    };
+    const existing = this._map.getSource(id) as GeoJSONSource | undefined;
+    if (existing) {
+      this._map.removeFeatureState({source: id});
+      existing.setData(data).catch(noteFailure);
+      return;
+    }
+    this._map.addSource(id, {type: 'geojson', data});
+    this._overlays.add(id);
+    this._partLayers.set(
+      id,
+      layers.map(({layer}) => layer),
+    );
+    for (const {layer, style, when} of layers) {
+      const shown = style.opacity ?? 1;
+      this._map.addLayer({
+        id: layer,
+        type: 'line',
+        source: id,
+        layout: {'line-join': 'round', 'line-cap': 'round'},
+        paint: {
+          'line-color': style.colour,
+          'line-width': style.widthPx,
+          'line-opacity': [
+            'case',
+            ['boolean', ['feature-state', 'on'], false],
+            when ? shown : 0,
+            when ? 0 : shown,
+          ],
+        },
+      });
+    }
+  }
+
+  /** Switches the pieces `from` up to (not including) `to` of a switched line overlay on or off. */
+  switchLines(id: string, from: number, to: number, on: boolean): void {
+    if (!this._map.getSource(id)) return;
+    for (let i = Math.max(0, from); i < to; i++) this._map.setFeatureState({source: id, id: i}, {on});
   }
 
   /** The layer that draws a line overlay's source in its style, optionally only the features a filter keeps. */
