@@ -9,9 +9,9 @@ export default defineConfig({
   test: {
     include: [
       'src/utils/time_utils.test.ts',
-      'src/screens/history/playback_controller.test.ts',
+      'src/screens/playback/playback_controller.test.ts',
       'src/screens/history/history_controller.test.ts',
-      'src/screens/history/evidence_export.test.ts',
+      'src/screens/playback/evidence_export.test.ts',
     ],
     environment: 'node',
     reporters: ['default', ['json', {outputFile: 'test-results/unit-tz.json'}]],

@@ -1,7 +1,7 @@
 // A page that runs the playback's evidence export through the browser's share adapter (Web Share with
 // files, else downloads) over a small fixed load, for the browser tests.
 import {share} from '../../src/platform/share';
-import {EvidenceExporter, type PlaybackEvidenceState} from '../../src/screens/history/evidence_export';
+import {EvidenceExporter, type PlaybackEvidenceState} from '../../src/screens/playback/evidence_export';
 import {wallClockFromMs} from '../../src/utils/time_utils';
 
 const at = (h: number, m: number) => wallClockFromMs(Date.UTC(2024, 4, 1, h, m));

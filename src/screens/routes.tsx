@@ -28,7 +28,7 @@ const DeviceDetailScreen = lazyScreen(() =>
 const DevicesScreen = lazyScreen(() => import('./devices/devices_screen').then((m) => m.DevicesScreen));
 const GeofenceScreen = lazyScreen(() => import('./geofences/geofence_screen').then((m) => m.GeofenceScreen));
 const HistoryScreen = lazyScreen(() => import('./history/history_screen').then((m) => m.HistoryScreen));
-const PlaybackScreen = lazyScreen(() => import('./history/playback_screen').then((m) => m.PlaybackScreen));
+const PlaybackScreen = lazyScreen(() => import('./playback/playback_screen').then((m) => m.PlaybackScreen));
 const MapScreen = lazyScreen(() => import('./map/map_screen').then((m) => m.MapScreen));
 const RentalBlacklistScreen = lazyScreen(() =>
   import('./rental/rental_blacklist_screen').then((m) => m.RentalBlacklistScreen),
