@@ -10,7 +10,6 @@ import {
   type PlaybackQualityReport,
   playbackIndexForRawIndex,
   rawIndexForPlaybackIndex,
-  startBackgroundAnalysis,
 } from '../../analysis';
 import type {HistoryPosition, TripSummary} from '../../models/history';
 import {wallClockOfInstant} from '../../models/wall_clock';
@@ -20,11 +19,9 @@ import {log} from '../../utils/log';
 import {type WallClock, wallClockFromMs} from '../../utils/time_utils';
 import {distanceMeters, type LatLng, TrackingMath, vincentyInverseMeters} from '../../utils/tracking_math';
 import type {CameraPort} from '../map/camera_port';
+import {startBackgroundLoads} from './playback_background_loads';
 import {easeOut, followTuning, insideSafeViewport, shouldRecenter, tileUnder} from './playback_camera';
 import {
-  advancePlayhead,
-  PLAYBACK_SECONDS_PER_SECOND,
-  parkingDwellMs,
   playbackIndexForTime,
   playbackIndexForTimeMs,
   playheadForTime,
@@ -47,17 +44,9 @@ import {
   RouteSplitter,
   visibleParkingPoints,
 } from './playback_marker';
+import {clearDwell, type FrameTicker, type FrameTickerFactory, PlaybackTicker} from './playback_ticker';
 
-/** A display-frame ticker: reports the microseconds elapsed since it was started, once per frame. */
-export interface FrameTicker {
-  start(): void;
-  stop(): void;
-  readonly isRunning: boolean;
-  dispose(): void;
-}
-
-/** Makes a frame ticker calling `onTick` with the microseconds since its start. */
-export type FrameTickerFactory = (onTick: (elapsedUs: number) => void) => FrameTicker;
+export type {FrameTicker, FrameTickerFactory} from './playback_ticker';
 
 /** The history operations the playback calls; the API client fits. Ranges are in wall-clock time. */
 export interface PlaybackHistorySource {
@@ -115,7 +104,6 @@ const FOLLOW_ZOOM = 16;
 const CAMERA_BUSY_EXTRA_MS = 120;
 const FIT_PADDING_PX = 50;
 const NUDGE_DELAY_MS = 200;
-const UI_TICK_MS = 15;
 
 /** The words of a failure for the log, without class names. */
 function failureWords(error: unknown): string {
@@ -195,8 +183,7 @@ export class PlaybackController extends ChangeNotifier {
   playhead = 0;
   /** ticker microseconds of the previous tick; 0 until a tick has primed the clock */
   lastTickElapsed = 0;
-  private lastUiTickMs = 0;
-  private playbackTicker: FrameTicker | null = null;
+  private readonly ticker: PlaybackTicker;
   visitedParkingIds = new Set<number>();
   dwellUntil: number | null = null;
   dwellTargetIndex: number | null = null;
@@ -248,6 +235,11 @@ export class PlaybackController extends ChangeNotifier {
     const range = quickDateRangeFor(this.quickRangeKey, now);
     this.startDate = range?.start ?? localDayStart(now);
     this.endDate = range?.end ?? now;
+    this.ticker = new PlaybackTicker(this, {
+      frames: deps.frames,
+      nowMs: deps.nowMs,
+      holdMarkerAt: (timeMs) => this.holdMarkerAt(timeMs),
+    });
   }
 
   // ---- derived values -------------------------------------------------------------------------
@@ -417,10 +409,13 @@ export class PlaybackController extends ChangeNotifier {
         return;
       }
       this.fitRoute();
-      void this.loadTripsInBackground(deviceId, from, to, g);
-      const background = startBackgroundAnalysis(track, this.deps.runJob);
-      void this.loadParkingPointsInBackground(background.parkingPoints, g);
-      void this.loadTotalDistanceInBackground(background.totalDistanceKm, g);
+      startBackgroundLoads(this, this.deps.history, this.deps.runJob, {
+        generation: g,
+        deviceId,
+        from,
+        to,
+        track,
+      });
     } catch (error) {
       if (stale()) return;
       const text = playbackLoadErrorText(error);
@@ -472,163 +467,36 @@ export class PlaybackController extends ChangeNotifier {
     this.course.lastDisplayCourse = null;
     this.course.reversalFrameCount = 0;
     this.visitedParkingIds.clear();
-    this.clearDwell();
+    clearDwell(this);
     this.splitter = null;
     this.cachedSplit = {done: [], remaining: []};
     this.cachedPolylineIndex = -1;
     this.selectedParking = null;
   }
 
-  private async loadTripsInBackground(
-    deviceId: string,
-    from: WallClock,
-    to: WallClock,
-    g: number,
-  ): Promise<void> {
-    try {
-      const list = await this.deps.history.getDeviceHistoryTrips(deviceId, from, to);
-      if (this.disposed || g !== this.loadGeneration) return;
-      this.trips = list;
-      this.tripsLoading = false;
-    } catch {
-      if (this.disposed || g !== this.loadGeneration) return;
-      this.tripsLoading = false;
-    }
-    this.notifyListeners();
-  }
-
-  private async loadParkingPointsInBackground(points: Promise<ParkingPoint[]>, g: number): Promise<void> {
-    try {
-      const result = await points;
-      log(`[Playback] Parking points detected: ${result.length}`);
-      if (this.disposed || g !== this.loadGeneration) return;
-      this.parkingPoints = result;
-      this.parkingLoading = false;
-    } catch {
-      if (this.disposed || g !== this.loadGeneration) return;
-      this.parkingLoading = false;
-    }
-    this.notifyListeners();
-  }
-
-  private async loadTotalDistanceInBackground(distanceKm: Promise<number>, g: number): Promise<void> {
-    try {
-      const km = await distanceKm;
-      if (this.disposed || g !== this.loadGeneration) return;
-      this.totalDistanceKm = km;
-      this.notifyListeners();
-    } catch {
-      // the length stays 0; nothing is shown
-    }
-  }
-
   // ---- the playback clock ---------------------------------------------------------------------
 
   /** Starts the frame ticker if it is not running; the first tick after a start only primes the clock. */
   ensurePlaybackTickerRunning(): void {
-    this.playbackTicker ??= this.deps.frames((elapsedUs) => this.onPlaybackTick(elapsedUs));
-    if (!this.playbackTicker.isRunning) {
-      this.lastTickElapsed = 0;
-      this.playbackTicker.start();
-    }
+    this.ticker.ensureRunning();
   }
 
   private stopTicker(): void {
-    this.playbackTicker?.stop();
-    this.lastTickElapsed = 0;
+    this.ticker.stop();
   }
 
   /** One frame of the clock. */
   onPlaybackTick(elapsedUs: number): void {
-    if (!this.isPlaying) return;
+    this.ticker.onTick(elapsedUs);
+  }
+
+  /** During a dwell: the time runs through the stop while the marker stays; the playhead follows the time. */
+  private holdMarkerAt(timeMs: number): void {
     const n = this.playbackPositions.length;
-    if (n === 0) {
-      this.stopPlayback();
-      return;
-    }
-    const prev = this.lastTickElapsed;
-    this.lastTickElapsed = elapsedUs;
-    if (prev === 0) return;
-    const dt = (elapsedUs - prev) / 1_000_000;
-    if (dt <= 0) return;
-    const nowMs = this.deps.nowMs();
-
-    if (this.dwellPending) {
-      const until = this.dwellUntil as number;
-      if (nowMs < until) {
-        const parking = this.dwellParking;
-        const startedAt = this.dwellStartedAt;
-        if (parking !== null && startedAt !== null) {
-          const span = Math.trunc(until) - Math.trunc(startedAt);
-          this.dwellProgress =
-            span < 1 ? 1 : Math.min(1, Math.max(0, (Math.trunc(nowMs) - Math.trunc(startedAt)) / span));
-          const startMs = parking.startTime.getTime();
-          this.markerTimeMs =
-            startMs + Math.round((parking.endTime.getTime() - startMs) * this.dwellProgress);
-          this.playhead = playheadForTime(this.playbackPositions, this.timeOffsets, this.markerTimeMs);
-          this.currentIndex = Math.min(n - 1, Math.max(0, Math.floor(this.playhead)));
-          this.updateCachedPolylines();
-        }
-        this.movePlaybackCameraToMarker();
-        this.maybeTickPlaybackUi(true);
-        return;
-      }
-      this.visitedParkingIds.add(this.dwellParkingId as number);
-      const target = this.dwellTargetIndex as number;
-      this.clearDwell();
-      this.playhead = Math.min(n - 1, Math.max(0, target));
-      this.updatePlaybackMarkerFromPlayhead();
-    }
-
-    this.playhead = advancePlayhead(
-      this.playbackPositions,
-      this.breakIndices,
-      this.playhead,
-      dt * this.playbackSpeed * PLAYBACK_SECONDS_PER_SECOND,
-    );
-    if (this.playhead >= n - 1) {
-      this.playhead = n - 1;
-      this.updatePlaybackMarkerFromPlayhead();
-      this.movePlaybackCameraToMarker();
-      this.maybeTickPlaybackUi(true);
-      this.stopPlayback();
-      return;
-    }
-    const before = this.currentIndex;
-    this.updatePlaybackMarkerFromPlayhead();
-    if (this.currentIndex !== before) {
-      const p = this.parkingForIndex(this.currentIndex);
-      if (p !== null && !this.visitedParkingIds.has(p.id)) {
-        this.dwellStartedAt = nowMs;
-        this.dwellUntil = nowMs + parkingDwellMs(p.durationSeconds, this.playbackSpeed);
-        this.dwellProgress = 0;
-        this.dwellParking = p;
-        this.dwellTargetIndex = this.playbackIndexForRawIndex(p.endIndex);
-        this.dwellParkingId = p.id;
-        this.playhead = this.currentIndex;
-        this.updatePlaybackMarkerFromPlayhead();
-      }
-    }
-    this.movePlaybackCameraToMarker();
-    this.maybeTickPlaybackUi();
-  }
-
-  /** A rebuild at most every 16 ms unless forced. */
-  private maybeTickPlaybackUi(force = false): void {
-    const nowMs = Math.trunc(this.deps.nowMs());
-    if (force || nowMs - this.lastUiTickMs > UI_TICK_MS) {
-      this.lastUiTickMs = nowMs;
-      this.notifyListeners();
-    }
-  }
-
-  private clearDwell(): void {
-    this.dwellUntil = null;
-    this.dwellTargetIndex = null;
-    this.dwellParkingId = null;
-    this.dwellParking = null;
-    this.dwellStartedAt = null;
-    this.dwellProgress = 0;
+    this.markerTimeMs = timeMs;
+    this.playhead = playheadForTime(this.playbackPositions, this.timeOffsets, timeMs);
+    this.currentIndex = Math.min(n - 1, Math.max(0, Math.floor(this.playhead)));
+    this.updateCachedPolylines();
   }
 
   /** Play or pause; play at the end starts again from the first position with every stop unvisited. */
@@ -648,7 +516,7 @@ export class PlaybackController extends ChangeNotifier {
     } else {
       this.stopTicker();
       // a paused dwell is abandoned, not visited
-      this.clearDwell();
+      clearDwell(this);
     }
   }
 
@@ -658,7 +526,7 @@ export class PlaybackController extends ChangeNotifier {
    */
   stopPlayback(): void {
     this.stopTicker();
-    this.clearDwell();
+    clearDwell(this);
     if (this.isPlaying) {
       this.isPlaying = false;
       this.notifyListeners();
@@ -688,7 +556,7 @@ export class PlaybackController extends ChangeNotifier {
       const endIndex = endIndexById.get(id);
       if (endIndex === undefined || endIndex >= r) this.visitedParkingIds.delete(id);
     }
-    this.clearDwell();
+    clearDwell(this);
     this.updatePlaybackMarkerFromPlayhead();
     this.notifyListeners();
     this.centerOnCurrentPosition();
@@ -1156,9 +1024,7 @@ export class PlaybackController extends ChangeNotifier {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.dateMapPreWarmTimer = this.playbackMapPreWarmTimer = null;
-    this.playbackTicker?.stop();
-    this.playbackTicker?.dispose();
-    this.playbackTicker = null;
+    this.ticker.dispose();
     this.cameraAnimation?.dispose();
     this.cameraAnimation = null;
     super.dispose();
