@@ -20,7 +20,7 @@ import {type WallClock, wallClockFromMs} from '../../utils/time_utils';
 import {distanceMeters, type LatLng, TrackingMath, vincentyInverseMeters} from '../../utils/tracking_math';
 import type {CameraPort} from '../map/camera_port';
 import {startBackgroundLoads} from './playback_background_loads';
-import {easeOut, followTuning, insideSafeViewport, shouldRecenter, tileUnder} from './playback_camera';
+import {easeOut, followTuning, insideSafeViewport, shouldRecenter} from './playback_camera';
 import {
   playbackIndexForTime,
   playbackIndexForTimeMs,
@@ -30,6 +30,7 @@ import {
   timelineParkingBands,
   timeNormalizedToPlayhead,
 } from './playback_clock';
+import {PlaybackMapSchedule, readCamera} from './playback_map_schedule';
 import {
   type CourseMemory,
   motionStatus,
@@ -98,12 +99,10 @@ const ORANGE = 0xffea580c;
 const TOAST_ORANGE = 0xffef6c00;
 const RED = 0xffdc2626;
 const NOTICE_MS = 4000;
-const PREWARM_DELAY_MS = 320;
 const FOLLOW_HOLD_MS = 4000;
 const FOLLOW_ZOOM = 16;
 const CAMERA_BUSY_EXTRA_MS = 120;
 const FIT_PADDING_PX = 50;
-const NUDGE_DELAY_MS = 200;
 
 /** The words of a failure for the log, without class names. */
 function failureWords(error: unknown): string {
@@ -225,9 +224,7 @@ export class PlaybackController extends ChangeNotifier {
   private readonly lastCameraTarget = {latitude: 0, longitude: 0};
   cameraBusyUntil: number | null = null;
   private cameraAnimation: FrameTicker | null = null;
-  private dateMapPreWarmTimer: ReturnType<typeof setTimeout> | null = null;
-  private playbackMapPreWarmTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly mapSchedule: PlaybackMapSchedule;
 
   constructor(private readonly deps: PlaybackControllerDeps) {
     super();
@@ -239,6 +236,17 @@ export class PlaybackController extends ChangeNotifier {
       frames: deps.frames,
       nowMs: deps.nowMs,
       holdMarkerAt: (timeMs) => this.holdMarkerAt(timeMs),
+    });
+    this.mapSchedule = new PlaybackMapSchedule(this, {
+      dateMap: deps.dateMapController,
+      playbackMap: deps.playbackMapController,
+      afterFrame: deps.afterFrame,
+      prewarmTiles: deps.prewarmTiles,
+      dateMapTemplate: () => this.mapLayers().street,
+      playbackMapTemplate: () => {
+        const layers = this.mapLayers();
+        return layers[this.mapLayerKey] ?? layers.street;
+      },
     });
   }
 
@@ -716,21 +724,12 @@ export class PlaybackController extends ChangeNotifier {
   playbackParkingInsideViewport(p: ParkingPoint): boolean {
     if (!this.playbackMapReady) return true;
     return parkingInsideViewport(
-      this.readCamera(() => this.deps.playbackMapController.visibleBounds()),
+      readCamera(() => this.deps.playbackMapController.visibleBounds()),
       p,
     );
   }
 
   // ---- the cameras ----------------------------------------------------------------------------
-
-  /** A camera reading, or null when the map throws. */
-  private readCamera<T>(read: () => T | null): T | null {
-    try {
-      return read();
-    } catch {
-      return null;
-    }
-  }
 
   /** Follow step of every clock tick. */
   movePlaybackCameraToMarker(): void {
@@ -750,7 +749,7 @@ export class PlaybackController extends ChangeNotifier {
     this.lastCameraMoveMs = Math.trunc(nowMs);
     this.setCameraTarget(this.marker);
     if (tuning.animationMs === null) {
-      const zoom = this.readCamera(() => this.deps.playbackMapController.zoom());
+      const zoom = readCamera(() => this.deps.playbackMapController.zoom());
       const to = {latitude: this.marker.latitude, longitude: this.marker.longitude};
       if (zoom !== null) this.deps.playbackMapController.moveTo(to, zoom);
     } else {
@@ -761,7 +760,7 @@ export class PlaybackController extends ChangeNotifier {
   /** Whether the playback map's tiles for its view have arrived; true when the camera cannot tell. */
   private playbackTilesLoaded(): boolean {
     const camera = this.deps.playbackMapController;
-    return this.readCamera(() => camera.tilesLoaded?.() ?? true) ?? true;
+    return readCamera(() => camera.tilesLoaded?.() ?? true) ?? true;
   }
 
   private setCameraTarget(p: LatLng): void {
@@ -774,8 +773,8 @@ export class PlaybackController extends ChangeNotifier {
   shouldRecenterPlaybackCamera(p: LatLng): boolean {
     if (!this.playbackMapReady) return false;
     const camera = this.deps.playbackMapController;
-    const bounds = this.readCamera(() => camera.visibleBounds());
-    const centre = this.readCamera(() => camera.center());
+    const bounds = readCamera(() => camera.visibleBounds());
+    const centre = readCamera(() => camera.center());
     if (bounds === null || centre === null) return false;
     const centreDistanceM = distanceMeters(centre, p);
     return shouldRecenter({
@@ -791,7 +790,7 @@ export class PlaybackController extends ChangeNotifier {
   /** True when the point lies in the safe central area of the playback map. */
   playbackMarkerInsideSafeViewport(p: LatLng): boolean {
     if (!this.playbackMapReady) return false;
-    const bounds = this.readCamera(() => this.deps.playbackMapController.visibleBounds());
+    const bounds = readCamera(() => this.deps.playbackMapController.visibleBounds());
     return bounds !== null && insideSafeViewport(bounds, p);
   }
 
@@ -801,8 +800,8 @@ export class PlaybackController extends ChangeNotifier {
     this.cameraAnimation?.dispose();
     this.cameraAnimation = null;
     const camera = this.deps.playbackMapController;
-    const centre = this.readCamera(() => camera.center());
-    const z0 = this.readCamera(() => camera.zoom());
+    const centre = readCamera(() => camera.center());
+    const z0 = readCamera(() => camera.zoom());
     if (centre === null || z0 === null) return;
     const from = {latitude: centre.latitude, longitude: centre.longitude};
     const to = {latitude: target.latitude, longitude: target.longitude};
@@ -858,9 +857,7 @@ export class PlaybackController extends ChangeNotifier {
     this.deps.afterFrame(() => {
       if (!this.disposed && this.playbackMapReady) this.doFitRoute();
     });
-    this.later(NUDGE_DELAY_MS, () => {
-      if (!this.disposed && this.playbackMapReady) this.nudge(this.deps.playbackMapController);
-    });
+    this.mapSchedule.nudgePlaybackMapSoon();
   }
 
   /** Fits the playback camera to the box of every playback position, 50 px of padding around. */
@@ -884,19 +881,6 @@ export class PlaybackController extends ChangeNotifier {
     }
   }
 
-  /** Moves the camera a hair's breadth in zoom and back, so the map lays out and asks for its tiles again. */
-  private nudge(camera: CameraPort): void {
-    try {
-      const centre = camera.center();
-      const zoom = camera.zoom();
-      if (centre === null || zoom === null) return;
-      camera.moveTo(centre, zoom + 1e-7);
-      camera.moveTo(centre, zoom);
-    } catch {
-      // a map that cannot move now redraws on its next change anyway
-    }
-  }
-
   /** The date-selection map reported ready. */
   onDateMapReady(): void {
     this.dateMapReady = true;
@@ -914,69 +898,22 @@ export class PlaybackController extends ChangeNotifier {
 
   /** Restarts the date map's 320 ms prewarm timer: only the last of a burst of camera changes prewarms. */
   scheduleDateMapPreWarm(): void {
-    if (this.dateMapPreWarmTimer !== null) this.cancel(this.dateMapPreWarmTimer);
-    this.dateMapPreWarmTimer = this.later(PREWARM_DELAY_MS, () => {
-      this.dateMapPreWarmTimer = null;
-      if (this.dateMapReady) this.preWarmTilesFor(this.deps.dateMapController, this.mapLayers().street);
-    });
+    this.mapSchedule.scheduleDateMapPreWarm();
   }
 
   /** Restarts the playback map's 320 ms prewarm timer. */
   schedulePlaybackMapPreWarm(): void {
-    if (this.playbackMapPreWarmTimer !== null) this.cancel(this.playbackMapPreWarmTimer);
-    this.playbackMapPreWarmTimer = this.later(PREWARM_DELAY_MS, () => {
-      this.playbackMapPreWarmTimer = null;
-      const layers = this.mapLayers();
-      if (this.playbackMapReady)
-        this.preWarmTilesFor(this.deps.playbackMapController, layers[this.mapLayerKey] ?? layers.street);
-    });
-  }
-
-  /** Prewarms the 5 × 5 tiles around the camera centre. */
-  private preWarmTilesFor(camera: CameraPort, template: string): void {
-    const centre = this.readCamera(() => camera.center());
-    const zoom = this.readCamera(() => camera.zoom());
-    if (centre === null || zoom === null) return;
-    const tile = tileUnder(centre.latitude, centre.longitude, zoom);
-    this.deps.prewarmTiles(tile.x, tile.y, 2, template, tile.z);
+    this.mapSchedule.schedulePlaybackMapPreWarm();
   }
 
   /** A refresh of the date map after the next frame, at most one pending. */
   scheduleDateMapRefresh(): void {
-    this.scheduleMapRefresh(
-      this.deps.dateMapController,
-      () => this.dateMapRefreshPending,
-      () => this.dateMapReady,
-      (pending) => {
-        this.dateMapRefreshPending = pending;
-      },
-    );
+    this.mapSchedule.scheduleDateMapRefresh();
   }
 
   /** A refresh of the playback map after the next frame, at most one pending. */
   schedulePlaybackMapRefresh(): void {
-    this.scheduleMapRefresh(
-      this.deps.playbackMapController,
-      () => this.playbackMapRefreshPending,
-      () => this.playbackMapReady,
-      (pending) => {
-        this.playbackMapRefreshPending = pending;
-      },
-    );
-  }
-
-  private scheduleMapRefresh(
-    camera: CameraPort,
-    isPending: () => boolean,
-    isReady: () => boolean,
-    setPending: (pending: boolean) => void,
-  ): void {
-    if (!isReady() || isPending()) return;
-    setPending(true);
-    this.deps.afterFrame(() => {
-      setPending(false);
-      if (!this.disposed && isReady()) this.nudge(camera);
-    });
+    this.mapSchedule.schedulePlaybackMapRefresh();
   }
 
   // ---- life cycle -----------------------------------------------------------------------------
@@ -1001,29 +938,13 @@ export class PlaybackController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private later(ms: number, run: () => void): ReturnType<typeof setTimeout> {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
-    return timer;
-  }
-
-  private cancel(timer: ReturnType<typeof setTimeout>): void {
-    clearTimeout(timer);
-    this.timers.delete(timer);
-  }
-
   private assertLive(): void {
     if (this.disposed) throw new Error('PlaybackController used after dispose');
   }
 
   /** Cancels the timers, stops the ticker and the camera animation; safe to call twice. */
   override dispose(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-    this.dateMapPreWarmTimer = this.playbackMapPreWarmTimer = null;
+    this.mapSchedule.dispose();
     this.ticker.dispose();
     this.cameraAnimation?.dispose();
     this.cameraAnimation = null;
