@@ -1,6 +1,9 @@
 // The playback screen's state and engine: the history load and its analysis, the playback clock, the
 // marker and the cameras of the two maps. No React and no map library: the screen renders this state and
 // forwards its events; frames, time, workers, cameras and tile prewarming come in through the ports below.
+// The controller keeps the state and wires its parts: the clock's frame loop (playback_ticker.ts), the
+// loads that go on after the route is shown (playback_background_loads.ts) and the maps' upkeep
+// (playback_map_schedule.ts).
 import {
   type AnalysisJobRunner,
   analyzeFilteredTrack,
