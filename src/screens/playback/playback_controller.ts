@@ -1,6 +1,9 @@
 // The playback screen's state and engine: the history load and its analysis, the playback clock, the
 // marker and the cameras of the two maps. No React and no map library: the screen renders this state and
 // forwards its events; frames, time, workers, cameras and tile prewarming come in through the ports below.
+// The controller keeps the state and wires its parts: the clock's frame loop (playback_ticker.ts), the
+// loads that go on after the route is shown (playback_background_loads.ts) and the maps' upkeep
+// (playback_map_schedule.ts).
 import {
   type AnalysisJobRunner,
   analyzeFilteredTrack,
@@ -10,7 +13,6 @@ import {
   type PlaybackQualityReport,
   playbackIndexForRawIndex,
   rawIndexForPlaybackIndex,
-  startBackgroundAnalysis,
 } from '../../analysis';
 import type {HistoryPosition, TripSummary} from '../../models/history';
 import {wallClockOfInstant} from '../../models/wall_clock';
@@ -20,11 +22,9 @@ import {log} from '../../utils/log';
 import {type WallClock, wallClockFromMs} from '../../utils/time_utils';
 import {distanceMeters, type LatLng, TrackingMath, vincentyInverseMeters} from '../../utils/tracking_math';
 import type {CameraPort} from '../map/camera_port';
-import {easeOut, followTuning, insideSafeViewport, shouldRecenter, tileUnder} from './playback_camera';
+import {startBackgroundLoads} from './playback_background_loads';
+import {easeOut, followTuning, insideSafeViewport, shouldRecenter} from './playback_camera';
 import {
-  advancePlayhead,
-  PLAYBACK_SECONDS_PER_SECOND,
-  parkingDwellMs,
   playbackIndexForTime,
   playbackIndexForTimeMs,
   playheadForTime,
@@ -33,6 +33,7 @@ import {
   timelineParkingBands,
   timeNormalizedToPlayhead,
 } from './playback_clock';
+import {PlaybackMapSchedule, readCamera} from './playback_map_schedule';
 import {
   type CourseMemory,
   motionStatus,
@@ -47,17 +48,9 @@ import {
   RouteSplitter,
   visibleParkingPoints,
 } from './playback_marker';
+import {clearDwell, type FrameTicker, type FrameTickerFactory, PlaybackTicker} from './playback_ticker';
 
-/** A display-frame ticker: reports the microseconds elapsed since it was started, once per frame. */
-export interface FrameTicker {
-  start(): void;
-  stop(): void;
-  readonly isRunning: boolean;
-  dispose(): void;
-}
-
-/** Makes a frame ticker calling `onTick` with the microseconds since its start. */
-export type FrameTickerFactory = (onTick: (elapsedUs: number) => void) => FrameTicker;
+export type {FrameTicker, FrameTickerFactory} from './playback_ticker';
 
 /** The history operations the playback calls; the API client fits. Ranges are in wall-clock time. */
 export interface PlaybackHistorySource {
@@ -109,13 +102,10 @@ const ORANGE = 0xffea580c;
 const TOAST_ORANGE = 0xffef6c00;
 const RED = 0xffdc2626;
 const NOTICE_MS = 4000;
-const PREWARM_DELAY_MS = 320;
 const FOLLOW_HOLD_MS = 4000;
 const FOLLOW_ZOOM = 16;
 const CAMERA_BUSY_EXTRA_MS = 120;
 const FIT_PADDING_PX = 50;
-const NUDGE_DELAY_MS = 200;
-const UI_TICK_MS = 15;
 
 /** The words of a failure for the log, without class names. */
 function failureWords(error: unknown): string {
@@ -195,8 +185,7 @@ export class PlaybackController extends ChangeNotifier {
   playhead = 0;
   /** ticker microseconds of the previous tick; 0 until a tick has primed the clock */
   lastTickElapsed = 0;
-  private lastUiTickMs = 0;
-  private playbackTicker: FrameTicker | null = null;
+  private readonly ticker: PlaybackTicker;
   visitedParkingIds = new Set<number>();
   dwellUntil: number | null = null;
   dwellTargetIndex: number | null = null;
@@ -238,9 +227,7 @@ export class PlaybackController extends ChangeNotifier {
   private readonly lastCameraTarget = {latitude: 0, longitude: 0};
   cameraBusyUntil: number | null = null;
   private cameraAnimation: FrameTicker | null = null;
-  private dateMapPreWarmTimer: ReturnType<typeof setTimeout> | null = null;
-  private playbackMapPreWarmTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly mapSchedule: PlaybackMapSchedule;
 
   constructor(private readonly deps: PlaybackControllerDeps) {
     super();
@@ -248,6 +235,22 @@ export class PlaybackController extends ChangeNotifier {
     const range = quickDateRangeFor(this.quickRangeKey, now);
     this.startDate = range?.start ?? localDayStart(now);
     this.endDate = range?.end ?? now;
+    this.ticker = new PlaybackTicker(this, {
+      frames: deps.frames,
+      nowMs: deps.nowMs,
+      holdMarkerAt: (timeMs) => this.holdMarkerAt(timeMs),
+    });
+    this.mapSchedule = new PlaybackMapSchedule(this, {
+      dateMap: deps.dateMapController,
+      playbackMap: deps.playbackMapController,
+      afterFrame: deps.afterFrame,
+      prewarmTiles: deps.prewarmTiles,
+      dateMapTemplate: () => this.mapLayers().street,
+      playbackMapTemplate: () => {
+        const layers = this.mapLayers();
+        return layers[this.mapLayerKey] ?? layers.street;
+      },
+    });
   }
 
   // ---- derived values -------------------------------------------------------------------------
@@ -417,10 +420,13 @@ export class PlaybackController extends ChangeNotifier {
         return;
       }
       this.fitRoute();
-      void this.loadTripsInBackground(deviceId, from, to, g);
-      const background = startBackgroundAnalysis(track, this.deps.runJob);
-      void this.loadParkingPointsInBackground(background.parkingPoints, g);
-      void this.loadTotalDistanceInBackground(background.totalDistanceKm, g);
+      startBackgroundLoads(this, this.deps.history, this.deps.runJob, {
+        generation: g,
+        deviceId,
+        from,
+        to,
+        track,
+      });
     } catch (error) {
       if (stale()) return;
       const text = playbackLoadErrorText(error);
@@ -472,163 +478,36 @@ export class PlaybackController extends ChangeNotifier {
     this.course.lastDisplayCourse = null;
     this.course.reversalFrameCount = 0;
     this.visitedParkingIds.clear();
-    this.clearDwell();
+    clearDwell(this);
     this.splitter = null;
     this.cachedSplit = {done: [], remaining: []};
     this.cachedPolylineIndex = -1;
     this.selectedParking = null;
   }
 
-  private async loadTripsInBackground(
-    deviceId: string,
-    from: WallClock,
-    to: WallClock,
-    g: number,
-  ): Promise<void> {
-    try {
-      const list = await this.deps.history.getDeviceHistoryTrips(deviceId, from, to);
-      if (this.disposed || g !== this.loadGeneration) return;
-      this.trips = list;
-      this.tripsLoading = false;
-    } catch {
-      if (this.disposed || g !== this.loadGeneration) return;
-      this.tripsLoading = false;
-    }
-    this.notifyListeners();
-  }
-
-  private async loadParkingPointsInBackground(points: Promise<ParkingPoint[]>, g: number): Promise<void> {
-    try {
-      const result = await points;
-      log(`[Playback] Parking points detected: ${result.length}`);
-      if (this.disposed || g !== this.loadGeneration) return;
-      this.parkingPoints = result;
-      this.parkingLoading = false;
-    } catch {
-      if (this.disposed || g !== this.loadGeneration) return;
-      this.parkingLoading = false;
-    }
-    this.notifyListeners();
-  }
-
-  private async loadTotalDistanceInBackground(distanceKm: Promise<number>, g: number): Promise<void> {
-    try {
-      const km = await distanceKm;
-      if (this.disposed || g !== this.loadGeneration) return;
-      this.totalDistanceKm = km;
-      this.notifyListeners();
-    } catch {
-      // the length stays 0; nothing is shown
-    }
-  }
-
   // ---- the playback clock ---------------------------------------------------------------------
 
   /** Starts the frame ticker if it is not running; the first tick after a start only primes the clock. */
   ensurePlaybackTickerRunning(): void {
-    this.playbackTicker ??= this.deps.frames((elapsedUs) => this.onPlaybackTick(elapsedUs));
-    if (!this.playbackTicker.isRunning) {
-      this.lastTickElapsed = 0;
-      this.playbackTicker.start();
-    }
+    this.ticker.ensureRunning();
   }
 
   private stopTicker(): void {
-    this.playbackTicker?.stop();
-    this.lastTickElapsed = 0;
+    this.ticker.stop();
   }
 
   /** One frame of the clock. */
   onPlaybackTick(elapsedUs: number): void {
-    if (!this.isPlaying) return;
+    this.ticker.onTick(elapsedUs);
+  }
+
+  /** During a dwell: the time runs through the stop while the marker stays; the playhead follows the time. */
+  private holdMarkerAt(timeMs: number): void {
     const n = this.playbackPositions.length;
-    if (n === 0) {
-      this.stopPlayback();
-      return;
-    }
-    const prev = this.lastTickElapsed;
-    this.lastTickElapsed = elapsedUs;
-    if (prev === 0) return;
-    const dt = (elapsedUs - prev) / 1_000_000;
-    if (dt <= 0) return;
-    const nowMs = this.deps.nowMs();
-
-    if (this.dwellPending) {
-      const until = this.dwellUntil as number;
-      if (nowMs < until) {
-        const parking = this.dwellParking;
-        const startedAt = this.dwellStartedAt;
-        if (parking !== null && startedAt !== null) {
-          const span = Math.trunc(until) - Math.trunc(startedAt);
-          this.dwellProgress =
-            span < 1 ? 1 : Math.min(1, Math.max(0, (Math.trunc(nowMs) - Math.trunc(startedAt)) / span));
-          const startMs = parking.startTime.getTime();
-          this.markerTimeMs =
-            startMs + Math.round((parking.endTime.getTime() - startMs) * this.dwellProgress);
-          this.playhead = playheadForTime(this.playbackPositions, this.timeOffsets, this.markerTimeMs);
-          this.currentIndex = Math.min(n - 1, Math.max(0, Math.floor(this.playhead)));
-          this.updateCachedPolylines();
-        }
-        this.movePlaybackCameraToMarker();
-        this.maybeTickPlaybackUi(true);
-        return;
-      }
-      this.visitedParkingIds.add(this.dwellParkingId as number);
-      const target = this.dwellTargetIndex as number;
-      this.clearDwell();
-      this.playhead = Math.min(n - 1, Math.max(0, target));
-      this.updatePlaybackMarkerFromPlayhead();
-    }
-
-    this.playhead = advancePlayhead(
-      this.playbackPositions,
-      this.breakIndices,
-      this.playhead,
-      dt * this.playbackSpeed * PLAYBACK_SECONDS_PER_SECOND,
-    );
-    if (this.playhead >= n - 1) {
-      this.playhead = n - 1;
-      this.updatePlaybackMarkerFromPlayhead();
-      this.movePlaybackCameraToMarker();
-      this.maybeTickPlaybackUi(true);
-      this.stopPlayback();
-      return;
-    }
-    const before = this.currentIndex;
-    this.updatePlaybackMarkerFromPlayhead();
-    if (this.currentIndex !== before) {
-      const p = this.parkingForIndex(this.currentIndex);
-      if (p !== null && !this.visitedParkingIds.has(p.id)) {
-        this.dwellStartedAt = nowMs;
-        this.dwellUntil = nowMs + parkingDwellMs(p.durationSeconds, this.playbackSpeed);
-        this.dwellProgress = 0;
-        this.dwellParking = p;
-        this.dwellTargetIndex = this.playbackIndexForRawIndex(p.endIndex);
-        this.dwellParkingId = p.id;
-        this.playhead = this.currentIndex;
-        this.updatePlaybackMarkerFromPlayhead();
-      }
-    }
-    this.movePlaybackCameraToMarker();
-    this.maybeTickPlaybackUi();
-  }
-
-  /** A rebuild at most every 16 ms unless forced. */
-  private maybeTickPlaybackUi(force = false): void {
-    const nowMs = Math.trunc(this.deps.nowMs());
-    if (force || nowMs - this.lastUiTickMs > UI_TICK_MS) {
-      this.lastUiTickMs = nowMs;
-      this.notifyListeners();
-    }
-  }
-
-  private clearDwell(): void {
-    this.dwellUntil = null;
-    this.dwellTargetIndex = null;
-    this.dwellParkingId = null;
-    this.dwellParking = null;
-    this.dwellStartedAt = null;
-    this.dwellProgress = 0;
+    this.markerTimeMs = timeMs;
+    this.playhead = playheadForTime(this.playbackPositions, this.timeOffsets, timeMs);
+    this.currentIndex = Math.min(n - 1, Math.max(0, Math.floor(this.playhead)));
+    this.updateCachedPolylines();
   }
 
   /** Play or pause; play at the end starts again from the first position with every stop unvisited. */
@@ -648,7 +527,7 @@ export class PlaybackController extends ChangeNotifier {
     } else {
       this.stopTicker();
       // a paused dwell is abandoned, not visited
-      this.clearDwell();
+      clearDwell(this);
     }
   }
 
@@ -658,7 +537,7 @@ export class PlaybackController extends ChangeNotifier {
    */
   stopPlayback(): void {
     this.stopTicker();
-    this.clearDwell();
+    clearDwell(this);
     if (this.isPlaying) {
       this.isPlaying = false;
       this.notifyListeners();
@@ -688,7 +567,7 @@ export class PlaybackController extends ChangeNotifier {
       const endIndex = endIndexById.get(id);
       if (endIndex === undefined || endIndex >= r) this.visitedParkingIds.delete(id);
     }
-    this.clearDwell();
+    clearDwell(this);
     this.updatePlaybackMarkerFromPlayhead();
     this.notifyListeners();
     this.centerOnCurrentPosition();
@@ -848,21 +727,12 @@ export class PlaybackController extends ChangeNotifier {
   playbackParkingInsideViewport(p: ParkingPoint): boolean {
     if (!this.playbackMapReady) return true;
     return parkingInsideViewport(
-      this.readCamera(() => this.deps.playbackMapController.visibleBounds()),
+      readCamera(() => this.deps.playbackMapController.visibleBounds()),
       p,
     );
   }
 
   // ---- the cameras ----------------------------------------------------------------------------
-
-  /** A camera reading, or null when the map throws. */
-  private readCamera<T>(read: () => T | null): T | null {
-    try {
-      return read();
-    } catch {
-      return null;
-    }
-  }
 
   /** Follow step of every clock tick. */
   movePlaybackCameraToMarker(): void {
@@ -882,7 +752,7 @@ export class PlaybackController extends ChangeNotifier {
     this.lastCameraMoveMs = Math.trunc(nowMs);
     this.setCameraTarget(this.marker);
     if (tuning.animationMs === null) {
-      const zoom = this.readCamera(() => this.deps.playbackMapController.zoom());
+      const zoom = readCamera(() => this.deps.playbackMapController.zoom());
       const to = {latitude: this.marker.latitude, longitude: this.marker.longitude};
       if (zoom !== null) this.deps.playbackMapController.moveTo(to, zoom);
     } else {
@@ -893,7 +763,7 @@ export class PlaybackController extends ChangeNotifier {
   /** Whether the playback map's tiles for its view have arrived; true when the camera cannot tell. */
   private playbackTilesLoaded(): boolean {
     const camera = this.deps.playbackMapController;
-    return this.readCamera(() => camera.tilesLoaded?.() ?? true) ?? true;
+    return readCamera(() => camera.tilesLoaded?.() ?? true) ?? true;
   }
 
   private setCameraTarget(p: LatLng): void {
@@ -906,8 +776,8 @@ export class PlaybackController extends ChangeNotifier {
   shouldRecenterPlaybackCamera(p: LatLng): boolean {
     if (!this.playbackMapReady) return false;
     const camera = this.deps.playbackMapController;
-    const bounds = this.readCamera(() => camera.visibleBounds());
-    const centre = this.readCamera(() => camera.center());
+    const bounds = readCamera(() => camera.visibleBounds());
+    const centre = readCamera(() => camera.center());
     if (bounds === null || centre === null) return false;
     const centreDistanceM = distanceMeters(centre, p);
     return shouldRecenter({
@@ -923,7 +793,7 @@ export class PlaybackController extends ChangeNotifier {
   /** True when the point lies in the safe central area of the playback map. */
   playbackMarkerInsideSafeViewport(p: LatLng): boolean {
     if (!this.playbackMapReady) return false;
-    const bounds = this.readCamera(() => this.deps.playbackMapController.visibleBounds());
+    const bounds = readCamera(() => this.deps.playbackMapController.visibleBounds());
     return bounds !== null && insideSafeViewport(bounds, p);
   }
 
@@ -933,8 +803,8 @@ export class PlaybackController extends ChangeNotifier {
     this.cameraAnimation?.dispose();
     this.cameraAnimation = null;
     const camera = this.deps.playbackMapController;
-    const centre = this.readCamera(() => camera.center());
-    const z0 = this.readCamera(() => camera.zoom());
+    const centre = readCamera(() => camera.center());
+    const z0 = readCamera(() => camera.zoom());
     if (centre === null || z0 === null) return;
     const from = {latitude: centre.latitude, longitude: centre.longitude};
     const to = {latitude: target.latitude, longitude: target.longitude};
@@ -990,9 +860,7 @@ export class PlaybackController extends ChangeNotifier {
     this.deps.afterFrame(() => {
       if (!this.disposed && this.playbackMapReady) this.doFitRoute();
     });
-    this.later(NUDGE_DELAY_MS, () => {
-      if (!this.disposed && this.playbackMapReady) this.nudge(this.deps.playbackMapController);
-    });
+    this.mapSchedule.nudgePlaybackMapSoon();
   }
 
   /** Fits the playback camera to the box of every playback position, 50 px of padding around. */
@@ -1016,19 +884,6 @@ export class PlaybackController extends ChangeNotifier {
     }
   }
 
-  /** Moves the camera a hair's breadth in zoom and back, so the map lays out and asks for its tiles again. */
-  private nudge(camera: CameraPort): void {
-    try {
-      const centre = camera.center();
-      const zoom = camera.zoom();
-      if (centre === null || zoom === null) return;
-      camera.moveTo(centre, zoom + 1e-7);
-      camera.moveTo(centre, zoom);
-    } catch {
-      // a map that cannot move now redraws on its next change anyway
-    }
-  }
-
   /** The date-selection map reported ready. */
   onDateMapReady(): void {
     this.dateMapReady = true;
@@ -1046,69 +901,22 @@ export class PlaybackController extends ChangeNotifier {
 
   /** Restarts the date map's 320 ms prewarm timer: only the last of a burst of camera changes prewarms. */
   scheduleDateMapPreWarm(): void {
-    if (this.dateMapPreWarmTimer !== null) this.cancel(this.dateMapPreWarmTimer);
-    this.dateMapPreWarmTimer = this.later(PREWARM_DELAY_MS, () => {
-      this.dateMapPreWarmTimer = null;
-      if (this.dateMapReady) this.preWarmTilesFor(this.deps.dateMapController, this.mapLayers().street);
-    });
+    this.mapSchedule.scheduleDateMapPreWarm();
   }
 
   /** Restarts the playback map's 320 ms prewarm timer. */
   schedulePlaybackMapPreWarm(): void {
-    if (this.playbackMapPreWarmTimer !== null) this.cancel(this.playbackMapPreWarmTimer);
-    this.playbackMapPreWarmTimer = this.later(PREWARM_DELAY_MS, () => {
-      this.playbackMapPreWarmTimer = null;
-      const layers = this.mapLayers();
-      if (this.playbackMapReady)
-        this.preWarmTilesFor(this.deps.playbackMapController, layers[this.mapLayerKey] ?? layers.street);
-    });
-  }
-
-  /** Prewarms the 5 × 5 tiles around the camera centre. */
-  private preWarmTilesFor(camera: CameraPort, template: string): void {
-    const centre = this.readCamera(() => camera.center());
-    const zoom = this.readCamera(() => camera.zoom());
-    if (centre === null || zoom === null) return;
-    const tile = tileUnder(centre.latitude, centre.longitude, zoom);
-    this.deps.prewarmTiles(tile.x, tile.y, 2, template, tile.z);
+    this.mapSchedule.schedulePlaybackMapPreWarm();
   }
 
   /** A refresh of the date map after the next frame, at most one pending. */
   scheduleDateMapRefresh(): void {
-    this.scheduleMapRefresh(
-      this.deps.dateMapController,
-      () => this.dateMapRefreshPending,
-      () => this.dateMapReady,
-      (pending) => {
-        this.dateMapRefreshPending = pending;
-      },
-    );
+    this.mapSchedule.scheduleDateMapRefresh();
   }
 
   /** A refresh of the playback map after the next frame, at most one pending. */
   schedulePlaybackMapRefresh(): void {
-    this.scheduleMapRefresh(
-      this.deps.playbackMapController,
-      () => this.playbackMapRefreshPending,
-      () => this.playbackMapReady,
-      (pending) => {
-        this.playbackMapRefreshPending = pending;
-      },
-    );
-  }
-
-  private scheduleMapRefresh(
-    camera: CameraPort,
-    isPending: () => boolean,
-    isReady: () => boolean,
-    setPending: (pending: boolean) => void,
-  ): void {
-    if (!isReady() || isPending()) return;
-    setPending(true);
-    this.deps.afterFrame(() => {
-      setPending(false);
-      if (!this.disposed && isReady()) this.nudge(camera);
-    });
+    this.mapSchedule.schedulePlaybackMapRefresh();
   }
 
   // ---- life cycle -----------------------------------------------------------------------------
@@ -1133,32 +941,14 @@ export class PlaybackController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private later(ms: number, run: () => void): ReturnType<typeof setTimeout> {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
-    return timer;
-  }
-
-  private cancel(timer: ReturnType<typeof setTimeout>): void {
-    clearTimeout(timer);
-    this.timers.delete(timer);
-  }
-
   private assertLive(): void {
     if (this.disposed) throw new Error('PlaybackController used after dispose');
   }
 
   /** Cancels the timers, stops the ticker and the camera animation; safe to call twice. */
   override dispose(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-    this.dateMapPreWarmTimer = this.playbackMapPreWarmTimer = null;
-    this.playbackTicker?.stop();
-    this.playbackTicker?.dispose();
-    this.playbackTicker = null;
+    this.mapSchedule.dispose();
+    this.ticker.dispose();
     this.cameraAnimation?.dispose();
     this.cameraAnimation = null;
     super.dispose();
