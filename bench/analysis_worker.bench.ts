@@ -2,39 +2,13 @@
 // start and column transfers included) beside the same pipeline on the page's thread: builds a small page
 // with Vite, opens it in headless Chromium and prints the median of its runs.
 
-import {mkdtempSync, rmSync} from 'node:fs';
-import {readFile} from 'node:fs/promises';
-import {createServer} from 'node:http';
-import {tmpdir} from 'node:os';
-import {extname, join} from 'node:path';
+import {join} from 'node:path';
 import {chromium} from 'playwright-core';
-import {build} from 'vite';
 import {findChromium} from '../e2e/chromium';
 import type {Figures} from './analysis_worker/main';
+import {serveVitePage} from './vite_page';
 
-const TYPES: Record<string, string> = {'.html': 'text/html', '.js': 'text/javascript'};
-
-const outDir = mkdtempSync(join(tmpdir(), 'analysis-worker-bench-'));
-await build({
-  root: join(import.meta.dirname, 'analysis_worker'),
-  logLevel: 'error',
-  configFile: false,
-  build: {outDir, emptyOutDir: true},
-  worker: {format: 'es'},
-});
-const server = createServer(async (req, res) => {
-  const path = join(outDir, (req.url ?? '/') === '/' ? 'index.html' : (req.url ?? '').split('?')[0]);
-  try {
-    const body = await readFile(path);
-    res.writeHead(200, {'content-type': TYPES[extname(path)] ?? 'application/octet-stream'});
-    res.end(body);
-  } catch {
-    res.writeHead(404).end();
-  }
-});
-await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-const address = server.address();
-const port = typeof address === 'object' && address !== null ? address.port : 0;
+const served = await serveVitePage(join(import.meta.dirname, 'analysis_worker'));
 
 const browser = await chromium.launch({
   executablePath: findChromium(),
@@ -43,7 +17,7 @@ const browser = await chromium.launch({
 });
 try {
   const page = await browser.newPage();
-  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.goto(served.url);
   const results = await page.evaluate(
     () => (window as unknown as {benchResult: Promise<Figures[]>}).benchResult,
   );
@@ -64,6 +38,5 @@ try {
   }
 } finally {
   await browser.close();
-  server.close();
-  rmSync(outDir, {recursive: true, force: true});
+  served.close();
 }
