@@ -668,7 +668,7 @@ export class MapScreenController extends ChangeNotifier {
     if (this._markers.ticking) {
       const goesOn = this._markers.tick();
       if (goesOn) this._follow.feedFromMarkerFrame();
-      const poses = this._markers.poses();
+      const poses = this._markers.framePoses();
       if (poses.length > 0) for (const listener of [...this._markerFrameListeners]) listener(poses);
       // the last frame of the animation rebuilds once so colours and labels settle
       if (!goesOn) this._dirty = true;

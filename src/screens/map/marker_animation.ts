@@ -62,6 +62,8 @@ interface VehicleTrack {
   renderedPoint: LatLng | null;
   markerHeadingDeg: number | null;
   lastSamplePoint: LatLng | null;
+  /** The leg's end pose went out to the frame: until the next leg the marker stands still. */
+  endPosed: boolean;
 }
 
 function newTrack(): VehicleTrack {
@@ -85,6 +87,7 @@ function newTrack(): VehicleTrack {
     renderedPoint: null,
     markerHeadingDeg: null,
     lastSamplePoint: null,
+    endPosed: false,
   };
 }
 
@@ -102,6 +105,7 @@ function clearLeg(track: VehicleTrack): void {
   track.lastIgnition = null;
   track.lastMotionState = null;
   track.movingGraceUntilMs = null;
+  track.endPosed = false;
 }
 
 function clamp(value: number, min: number, max: number): number {
@@ -327,6 +331,7 @@ export class MarkerAnimation {
     track.legSpanM = start === target ? 0 : d;
     track.legTargetHeading = heading;
     track.legStartMs = now;
+    track.endPosed = false;
     let duration: number;
     if (!animate || !moving || d < 0.5) {
       duration = 0;
@@ -376,11 +381,28 @@ export class MarkerAnimation {
   poses(): MarkerPose[] {
     const out: MarkerPose[] = [];
     for (const [id, track] of this._tracks) {
-      if (track.legTo === null) continue;
-      const point = this.renderedPointFor(id, track.legTo);
-      out.push({id, point, headingDeg: this.renderedHeadingDeg(id, track.legTargetHeading)});
+      if (track.legTo !== null) out.push(this._poseOf(id, track.legTo, track.legTargetHeading));
     }
     return out;
+  }
+
+  /**
+   * The poses of one display frame: every vehicle whose leg still runs, and once more each whose leg has
+   * ended since the last frame (its end pose). A marker standing at the end of its leg is left out.
+   */
+  framePoses(): MarkerPose[] {
+    const out: MarkerPose[] = [];
+    const now = this._o.now();
+    for (const [id, track] of this._tracks) {
+      if (track.legTo === null || track.endPosed) continue;
+      if (MarkerAnimation._progress(track, now) >= 1) track.endPosed = true;
+      out.push(this._poseOf(id, track.legTo, track.legTargetHeading));
+    }
+    return out;
+  }
+
+  private _poseOf(id: string, legTo: LatLng, legHeading: number): MarkerPose {
+    return {id, point: this.renderedPointFor(id, legTo), headingDeg: this.renderedHeadingDeg(id, legHeading)};
   }
 
   /** Where the marker is drawn now: along its leg, or `fallback` without one. */
