@@ -15,6 +15,16 @@ const STABLE_POINT_MAX_AGE_MS = 2000;
 /** Metres per degree of latitude in the corner path's flat frame. */
 const METRES_PER_DEGREE = 111_320;
 const DEG = Math.PI / 180;
+/** The earth's circumference at the equator in metres. */
+const EQUATOR_M = 40_075_016.686;
+
+/** Metres that one device pixel spans at the equator, at a zoom counted in 256-pixel tiles. */
+export function metresPerDevicePixelAtEquator(
+  zoom: number,
+  pixelRatio: number = globalThis.devicePixelRatio || 1,
+): number {
+  return EQUATOR_M / (256 * 2 ** zoom) / pixelRatio;
+}
 
 /** Where and which way one marker is drawn in a frame. */
 export interface MarkerPose {
@@ -399,6 +409,30 @@ export class MarkerAnimation {
       out.push(this._poseOf(id, track.legTo, track.legTargetHeading));
     }
     return out;
+  }
+
+  /**
+   * Ms from now until a marker's drawn pose next changes by a visible step: the earliest moment a gliding
+   * marker has travelled `stepM` metres (a distance on screen, given at the equator) or a leg ends. 0 when
+   * a frame is due now; infinite when nothing glides.
+   */
+  msUntilVisibleStep(stepM: number): number {
+    const now = this._o.now();
+    let wait = Number.POSITIVE_INFINITY;
+    for (const track of this._tracks.values()) {
+      if (track.legTo === null || track.legPath === null) {
+        if (track.buffer.length > 0) return 0;
+        continue;
+      }
+      if (track.endPosed && track.buffer.length === 0) continue;
+      const left = track.legStartMs + track.legDurationMs - now;
+      if (left <= 0) return 0;
+      wait = Math.min(wait, left);
+      const metresPerMs = track.legPath.lengthM / track.legDurationMs;
+      if (metresPerMs > 0)
+        wait = Math.min(wait, (stepM * Math.cos(track.legTo.latitude * DEG)) / metresPerMs);
+    }
+    return wait;
   }
 
   private _poseOf(id: string, legTo: LatLng, legHeading: number): MarkerPose {
