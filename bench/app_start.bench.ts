@@ -3,7 +3,8 @@
 //   - JavaScript (gzip) loaded before the login form shows;
 //   - login tap → live map: long tasks (over 50 ms) in the 10 s after the tap;
 //   - the live map standing idle (settled: from 10 s after the tap, nothing touched): main-thread busy share and task time per
-//     60 Hz display frame, beside the blank page.
+//     60 Hz display frame, the median of a few windows, each told with how many markers glided on screen in it (a
+//     window where nothing moved costs next to nothing), beside the blank page.
 // Run with `npm run bench app_start`.
 import {mkdtempSync, rmSync, writeFileSync} from 'node:fs';
 import {loadavg, tmpdir} from 'node:os';
@@ -19,7 +20,8 @@ import {startMockServer} from '../mock-api/server';
 const SLOWDOWN = 4;
 const COLD_STARTS = 5;
 const LOGIN_WATCH_MS = 10_000;
-const IDLE_WINDOW_MS = 10_000;
+const IDLE_WINDOWS = 5;
+const IDLE_WINDOW_MS = 4000;
 const FRAME_MS = 1000 / 60;
 const USER = 'enterprise';
 const PASSWORD = process.env.MOCK_DEMO_PASSWORD || 'demo123';
@@ -141,7 +143,7 @@ async function coldStart(
   };
 }
 
-/** Main-thread task time over a window, as a share of the wall time and per 60 Hz display frame. */
+/** Main-thread task time over one window, as a share of the wall time and per 60 Hz display frame. */
 async function busyOver(page: Page, cdp: Awaited<ReturnType<BrowserContext['newCDPSession']>>) {
   await cdp.send('Performance.enable');
   const read = async () => {
@@ -154,6 +156,40 @@ async function busyOver(page: Page, cdp: Awaited<ReturnType<BrowserContext['newC
   const taskMs = (end.task - start.task) * 1000;
   const wallMs = end.at - start.at;
   return {busy: taskMs / wallMs, perFrameMs: taskMs / (wallMs / FRAME_MS)};
+}
+
+/**
+ * A few windows of the page left alone: the median busy share and task per frame, the range of the busy
+ * share, and for each window how many map markers moved on screen in it (from the markers' own style writes).
+ */
+async function idleWindows(page: Page, cdp: Awaited<ReturnType<BrowserContext['newCDPSession']>>) {
+  const windows: {busy: number; perFrameMs: number; glided: number}[] = [];
+  for (let i = 0; i < IDLE_WINDOWS; i++) {
+    // as text, like the cold start's watch
+    await page.evaluate(`(() => {
+      const w = window;
+      w.benchMoved = new Set();
+      w.benchWatch?.disconnect();
+      const layer = document.querySelector('.map-marker-layer');
+      if (!layer) return;
+      w.benchWatch = new MutationObserver((records) => {
+        for (const r of records) if (r.target.parentElement === layer) w.benchMoved.add(r.target);
+      });
+      w.benchWatch.observe(layer, {subtree: true, attributes: true, attributeFilter: ['style']});
+    })()`);
+    const load = await busyOver(page, cdp);
+    const glided = (await page.evaluate('window.benchMoved.size')) as number;
+    windows.push({...load, glided});
+  }
+  await page.evaluate('window.benchWatch?.disconnect()');
+  const busy = windows.map((w) => w.busy);
+  return {
+    busy: median(busy),
+    perFrameMs: median(windows.map((w) => w.perFrameMs)),
+    low: Math.min(...busy),
+    high: Math.max(...busy),
+    glided: windows.map((w) => w.glided),
+  };
 }
 
 try {
@@ -184,13 +220,13 @@ try {
   const longTasks = await page.evaluate(
     () => (window as unknown as {benchLongTasks: number[]}).benchLongTasks,
   );
-  const idleMap = await busyOver(page, cdp);
+  const idleMap = await idleWindows(page, cdp);
   await context.close();
 
   const ref = await slowPhone();
   await ref.page.goto(`${origin}/blank.html`);
   await ref.page.waitForTimeout(2000);
-  const idleBlank = await busyOver(ref.page, ref.cdp);
+  const idleBlank = await idleWindows(ref.page, ref.cdp);
   await ref.context.close();
 
   const longest = [...longTasks].sort((a, b) => b - a);
@@ -214,7 +250,7 @@ try {
       .join(', ')} ms`,
   );
   console.log(
-    `  idle live map                    busy ${pct(idleMap.busy).padStart(7)}, ${idleMap.perFrameMs.toFixed(2)} ms of task per frame (goal ≤ 25 %); blank page ${pct(idleBlank.busy)}, ${idleBlank.perFrameMs.toFixed(2)} ms`,
+    `  idle live map                    busy ${pct(idleMap.busy).padStart(7)}, ${idleMap.perFrameMs.toFixed(2)} ms of task per frame, median of ${IDLE_WINDOWS} windows of ${IDLE_WINDOW_MS / 1000} s (goal ≤ 25 %); windows ${pct(idleMap.low)}–${pct(idleMap.high)}, markers that glided ${idleMap.glided.join(', ')}; blank page ${pct(idleBlank.busy)}, ${idleBlank.perFrameMs.toFixed(2)} ms`,
   );
 } finally {
   await browser.close();

@@ -678,8 +678,14 @@ describe('notifications', () => {
     expect(notifications).toBe(1);
   });
 
-  it('moving markers go to the frame listeners, not to a rebuild', async () => {
+  it.each([
+    // 10 m/s crosses a device pixel every frame close up; from afar the 30 m leg spans less than a pixel
+    ['close up every frame', 20, 5],
+    ['from afar only at the end of the leg', 12, 0],
+  ])('moving markers go to the frame listeners, not to a rebuild: %s', async (_, zoom, posedFrames) => {
     startMap();
+    mapReady();
+    camera.zoomLevel = zoom;
     const a = vehicle({id: '1', speedKmh: 36, fixMs: T0});
     await reply(snapshot([a]));
     frames.runFrame();
@@ -689,12 +695,19 @@ describe('notifications', () => {
     c.on('markerFrame', (p) => poses.push(p.length));
     frames.runFrame();
     notifications = 0;
+    poses.length = 0;
     for (let i = 0; i < 5; i++) {
       vi.advanceTimersByTime(16);
       frames.runFrame();
     }
-    expect(poses.length).toBeGreaterThanOrEqual(5);
+    expect(poses.length).toBe(posedFrames);
     expect(notifications).toBe(0);
+    // the end of the leg is drawn in either view
+    vi.advanceTimersByTime(3000);
+    frames.runFrame();
+    frames.runFrame();
+    expect(poses.length).toBeGreaterThan(posedFrames);
+    expect(c.markers.ticking).toBe(false);
   });
 });
 

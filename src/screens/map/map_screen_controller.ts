@@ -19,7 +19,7 @@ import {
 } from './map_refresh_loop';
 import {MapScreenControls} from './map_screen_controls';
 import {hasFix, type NoDevicesBanner} from './map_screen_rules';
-import {MarkerAnimation, type MarkerPose} from './marker_animation';
+import {MarkerAnimation, type MarkerPose, metresPerDevicePixelAtEquator} from './marker_animation';
 import {type MarkerSelectionContext, trackedDevicesForMap, visibleMarkerDevices} from './marker_selection';
 import {NavigationCamera} from './navigation_camera';
 import type {ObservableValue} from './observable_value';
@@ -76,6 +76,8 @@ export interface MapScreenEvents {
 
 /** The zoom a centred vehicle is raised to, and where follow-me starts before the map is ready. */
 const FOCUS_ZOOM = 16;
+/** A glide step due within this many ms gets the next display frame; a later one waits on a timer. */
+const GLIDE_FRAME_WAIT_MS = 20;
 
 function pointOf(device: Device): LatLng {
   return {latitude: device.position.latitude, longitude: device.position.longitude};
@@ -105,6 +107,8 @@ export class MapScreenController extends ChangeNotifier {
   private readonly _disposers: Array<() => void> = [];
   /** Delayed steps not run yet (focus, fits, follow after a centring, layout nudges). */
   private readonly _delayed = new Set<ReturnType<typeof setTimeout>>();
+  /** The wait for the glide's next visible step, while one runs. */
+  private _glideTimer: ReturnType<typeof setTimeout> | null = null;
   private _sheet: DeviceSheetPort | null = null;
   private _started = false;
   private _tabHidden = false;
@@ -415,6 +419,8 @@ export class MapScreenController extends ChangeNotifier {
     for (const dispose of this._disposers.splice(0)) dispose();
     for (const timer of this._delayed) clearTimeout(timer);
     this._delayed.clear();
+    if (this._glideTimer !== null) clearTimeout(this._glideTimer);
+    this._glideTimer = null;
     this._camera.dispose();
     this._nav.stop();
     this._nav.dispose();
@@ -668,7 +674,7 @@ export class MapScreenController extends ChangeNotifier {
     if (this._markers.ticking) {
       const goesOn = this._markers.tick();
       if (goesOn) this._follow.feedFromMarkerFrame();
-      const poses = this._markers.poses();
+      const poses = this._markers.framePoses();
       if (poses.length > 0) for (const listener of [...this._markerFrameListeners]) listener(poses);
       // the last frame of the animation rebuilds once so colours and labels settle
       if (!goesOn) this._dirty = true;
@@ -679,6 +685,28 @@ export class MapScreenController extends ChangeNotifier {
       this._dirty = false;
       this.notifyListeners();
     }
-    if (this._markers.ticking || this._nav.ticking || this._camera.animating) this._requestFrame();
+    if (this._nav.ticking || this._camera.animating) this._requestFrame();
+    else if (this._markers.ticking) this._requestGlideFrame();
+  }
+
+  /**
+   * Asks for the glide's next frame when a marker next moves by a device pixel on screen or a leg ends:
+   * a fleet seen from afar creeps by less than a pixel a frame, and the page then rests in between.
+   */
+  private _requestGlideFrame(): void {
+    if (this._glideTimer !== null) clearTimeout(this._glideTimer);
+    this._glideTimer = null;
+    const wait = this._markers.msUntilVisibleStep(metresPerDevicePixelAtEquator(this.currentMapZoom()));
+    if (wait <= GLIDE_FRAME_WAIT_MS) {
+      this._requestFrame();
+      return;
+    }
+    this._glideTimer = setTimeout(
+      () => {
+        this._glideTimer = null;
+        this._requestFrame();
+      },
+      wait - GLIDE_FRAME_WAIT_MS / 2,
+    );
   }
 }

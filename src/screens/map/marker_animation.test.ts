@@ -111,6 +111,30 @@ describe('leg durations', () => {
     expect(anim.renderedPointFor('1001', HOME)).toEqual(there);
     expect(anim.tick()).toBe(false);
   });
+
+  it('a frame poses the markers that glide and, once, each whose leg just ended; a standing one is left out', () => {
+    const still = vehicle({id: '2002', fixMs: T0, at: offset(HOME, 500), speedKmh: 0});
+    const both = (mover: Device) => {
+      known.set(mover.id, mover);
+      known.set(still.id, still);
+      anim.syncTargets([mover, still]);
+    };
+    both(moving(T0));
+    const ids = () => anim.framePoses().map((p) => p.id);
+    // both new markers stand where they belong: one pose each, then none
+    expect(ids()).toEqual(['1001', '2002']);
+    expect(ids()).toEqual([]);
+    const there = offset(HOME, 30);
+    both(moving(T0 + 3000, there));
+    anim.tick();
+    now += 1500;
+    expect(ids()).toEqual(['1001']);
+    now += 1500;
+    expect(anim.framePoses()).toEqual([{id: '1001', point: there, headingDeg: 0}]);
+    expect(ids()).toEqual([]);
+    // every vehicle with a leg still answers where it is drawn
+    expect(anim.poses().map((p) => p.id)).toEqual(['1001', '2002']);
+  });
 });
 
 describe('corner paths', () => {

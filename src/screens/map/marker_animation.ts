@@ -15,6 +15,16 @@ const STABLE_POINT_MAX_AGE_MS = 2000;
 /** Metres per degree of latitude in the corner path's flat frame. */
 const METRES_PER_DEGREE = 111_320;
 const DEG = Math.PI / 180;
+/** The earth's circumference at the equator in metres. */
+const EQUATOR_M = 40_075_016.686;
+
+/** Metres that one device pixel spans at the equator, at a zoom counted in 256-pixel tiles. */
+export function metresPerDevicePixelAtEquator(
+  zoom: number,
+  pixelRatio: number = globalThis.devicePixelRatio || 1,
+): number {
+  return EQUATOR_M / (256 * 2 ** zoom) / pixelRatio;
+}
 
 /** Where and which way one marker is drawn in a frame. */
 export interface MarkerPose {
@@ -62,6 +72,8 @@ interface VehicleTrack {
   renderedPoint: LatLng | null;
   markerHeadingDeg: number | null;
   lastSamplePoint: LatLng | null;
+  /** The leg's end pose went out to the frame: until the next leg the marker stands still. */
+  endPosed: boolean;
 }
 
 function newTrack(): VehicleTrack {
@@ -85,6 +97,7 @@ function newTrack(): VehicleTrack {
     renderedPoint: null,
     markerHeadingDeg: null,
     lastSamplePoint: null,
+    endPosed: false,
   };
 }
 
@@ -102,6 +115,7 @@ function clearLeg(track: VehicleTrack): void {
   track.lastIgnition = null;
   track.lastMotionState = null;
   track.movingGraceUntilMs = null;
+  track.endPosed = false;
 }
 
 function clamp(value: number, min: number, max: number): number {
@@ -327,6 +341,7 @@ export class MarkerAnimation {
     track.legSpanM = start === target ? 0 : d;
     track.legTargetHeading = heading;
     track.legStartMs = now;
+    track.endPosed = false;
     let duration: number;
     if (!animate || !moving || d < 0.5) {
       duration = 0;
@@ -376,11 +391,52 @@ export class MarkerAnimation {
   poses(): MarkerPose[] {
     const out: MarkerPose[] = [];
     for (const [id, track] of this._tracks) {
-      if (track.legTo === null) continue;
-      const point = this.renderedPointFor(id, track.legTo);
-      out.push({id, point, headingDeg: this.renderedHeadingDeg(id, track.legTargetHeading)});
+      if (track.legTo !== null) out.push(this._poseOf(id, track.legTo, track.legTargetHeading));
     }
     return out;
+  }
+
+  /**
+   * The poses of one display frame: every vehicle whose leg still runs, and once more each whose leg has
+   * ended since the last frame (its end pose). A marker standing at the end of its leg is left out.
+   */
+  framePoses(): MarkerPose[] {
+    const out: MarkerPose[] = [];
+    const now = this._o.now();
+    for (const [id, track] of this._tracks) {
+      if (track.legTo === null || track.endPosed) continue;
+      if (MarkerAnimation._progress(track, now) >= 1) track.endPosed = true;
+      out.push(this._poseOf(id, track.legTo, track.legTargetHeading));
+    }
+    return out;
+  }
+
+  /**
+   * Ms from now until a marker's drawn pose next changes by a visible step: the earliest moment a gliding
+   * marker has travelled `stepM` metres (a distance on screen, given at the equator) or a leg ends. 0 when
+   * a frame is due now; infinite when nothing glides.
+   */
+  msUntilVisibleStep(stepM: number): number {
+    const now = this._o.now();
+    let wait = Number.POSITIVE_INFINITY;
+    for (const track of this._tracks.values()) {
+      if (track.legTo === null || track.legPath === null) {
+        if (track.buffer.length > 0) return 0;
+        continue;
+      }
+      if (track.endPosed && track.buffer.length === 0) continue;
+      const left = track.legStartMs + track.legDurationMs - now;
+      if (left <= 0) return 0;
+      wait = Math.min(wait, left);
+      const metresPerMs = track.legPath.lengthM / track.legDurationMs;
+      if (metresPerMs > 0)
+        wait = Math.min(wait, (stepM * Math.cos(track.legTo.latitude * DEG)) / metresPerMs);
+    }
+    return wait;
+  }
+
+  private _poseOf(id: string, legTo: LatLng, legHeading: number): MarkerPose {
+    return {id, point: this.renderedPointFor(id, legTo), headingDeg: this.renderedHeadingDeg(id, legHeading)};
   }
 
   /** Where the marker is drawn now: along its leg, or `fallback` without one. */

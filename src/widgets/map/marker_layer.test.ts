@@ -66,8 +66,9 @@ describe('marker layer', () => {
       markers.forEach((marker, i) => {
         const want = map.project([points[i].longitude, points[i].latitude]);
         const got = onScreen(marker.element);
-        expect(got.x).toBeCloseTo(want.x, 6);
-        expect(got.y).toBeCloseTo(want.y, 6);
+        // a marker stands on the nearest device pixel (one CSS pixel here)
+        expect(Math.abs(got.x - want.x)).toBeLessThanOrEqual(0.5);
+        expect(Math.abs(got.y - want.y)).toBeLessThanOrEqual(0.5);
       });
     },
   );
@@ -84,7 +85,25 @@ describe('marker layer', () => {
     await Promise.resolve();
     expect(onScreen(b.element)).toEqual({x: 200, y: 200});
     const want = map.project([0.5, 2]);
-    expect(onScreen(a.element).x).toBeCloseTo(want.x, 6);
-    expect(onScreen(a.element).y).toBeCloseTo(want.y, 6);
+    expect(Math.abs(onScreen(a.element).x - want.x)).toBeLessThanOrEqual(0.5);
+    expect(Math.abs(onScreen(a.element).y - want.y)).toBeLessThanOrEqual(0.5);
+  });
+
+  it.each([
+    ['a glide within the pixel writes nothing', 0.001, false],
+    ['a glide across a pixel moves the marker', 0.012, true],
+  ])('%s', async (_, step, moves) => {
+    const map = new FlatMap();
+    const layer = new MarkerLayer(map as unknown as EngineMap);
+    const marker = layer.add(document.createElement('div'), {latitude: 0, longitude: 0.1}, 1);
+    const before = marker.element.style.transform;
+    let writes = 0;
+    new MutationObserver((records) => (writes += records.length)).observe(marker.element, {attributes: true});
+    marker.setPosition({latitude: 0, longitude: 0.1 + step});
+    await Promise.resolve();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(writes > 0).toBe(moves);
+    expect(marker.element.style.transform !== before).toBe(moves);
+    expect(onScreen(marker.element)).toEqual({x: moves ? 211 : 210, y: 200});
   });
 });

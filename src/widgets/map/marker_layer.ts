@@ -30,6 +30,8 @@ interface Basis {
  * parent with one style write instead of placing each marker again. Any other camera change places every
  * marker once. A marker moved between camera changes is placed once at the end of the task that moved it: a
  * frame that moves both the markers and the camera (the navigation camera) places each marker once, not twice.
+ * A marker stands on the screen's device-pixel grid: a glide too slow to cross a pixel in a frame writes
+ * nothing that frame, so a fleet seen from afar costs the page no style, layer or paint work between steps.
  */
 export class MarkerLayer {
   private readonly _root: HTMLDivElement;
@@ -61,6 +63,7 @@ export class MarkerLayer {
 
   constructor(private readonly _map: EngineMap) {
     this._root = document.createElement('div');
+    this._root.className = 'map-marker-layer';
     Object.assign(this._root.style, {position: 'absolute', left: '0', top: '0', width: '0', height: '0'});
     _map.getCanvasContainer().append(this._root);
     _map.on('move', this._onMove);
@@ -119,9 +122,17 @@ export class MarkerLayer {
 
   private _place(marker: Placed): void {
     const p = this._map.project([marker.position.longitude, marker.position.latitude]);
-    const transform = `translate(${p.x - this._shiftX}px, ${p.y - this._shiftY}px) translate(-50%, -50%)`;
+    const x = onDevicePixel(p.x) - this._shiftX;
+    const y = onDevicePixel(p.y) - this._shiftY;
+    const transform = `translate(${x}px, ${y}px) translate(-50%, -50%)`;
     if (transform === marker.transform) return;
     marker.transform = transform;
     marker.element.style.transform = transform;
   }
+}
+
+/** A screen coordinate in CSS pixels moved to the nearest device pixel. */
+function onDevicePixel(v: number): number {
+  const ratio = window.devicePixelRatio || 1;
+  return Math.round(v * ratio) / ratio;
 }
