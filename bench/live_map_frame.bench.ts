@@ -11,6 +11,7 @@ import {findChromium} from '../e2e/chromium';
 import {freePort} from '../e2e/free_port';
 import {standInTileSettings} from '../mock-api/routes/map_services';
 import {startMockServer} from '../mock-api/server';
+import {scriptPerFrame} from './frame_figures';
 
 const SLOWDOWN = 4;
 const WINDOWS = 12;
@@ -63,35 +64,11 @@ async function measure(vehicles: number): Promise<Figures> {
   const ready = await page.evaluate(() => window.benchReady);
   await cdp.send('Emulation.setCPUThrottlingRate', {rate: SLOWDOWN});
   await cdp.send('Performance.enable');
-  const sample = async () => {
-    const {metrics} = await cdp.send('Performance.getMetrics');
-    const script = metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
-    const frames = await page.evaluate(() => window.benchFrames);
-    return {script, frames, at: Date.now()};
-  };
   // a second at the slower pace before counting
   await page.waitForTimeout(WINDOW_MS);
-  const perFrame: number[] = [];
-  let frames = 0;
-  let elapsed = 0;
-  let last = await sample();
-  for (let i = 0; i < WINDOWS; i++) {
-    await page.waitForTimeout(WINDOW_MS);
-    const now = await sample();
-    const n = now.frames - last.frames;
-    if (n > 0) perFrame.push(((now.script - last.script) * 1000) / n);
-    frames += n;
-    elapsed += now.at - last.at;
-    last = now;
-  }
+  const figures = await scriptPerFrame(page, cdp, {windows: WINDOWS, windowMs: WINDOW_MS});
   await context.close();
-  perFrame.sort((a, b) => a - b);
-  return {
-    ...ready,
-    medianMs: perFrame[Math.floor(perFrame.length / 2)],
-    p90Ms: perFrame[Math.floor(perFrame.length * 0.9)],
-    fps: (frames * 1000) / elapsed,
-  };
+  return {...ready, ...figures};
 }
 
 try {

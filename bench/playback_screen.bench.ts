@@ -13,6 +13,7 @@ import {findChromium} from '../e2e/chromium';
 import {freePort} from '../e2e/free_port';
 import {standInTileSettings} from '../mock-api/routes/map_services';
 import {startMockServer} from '../mock-api/server';
+import {type FrameFigures, scriptPerFrame} from './frame_figures';
 
 const SLOWDOWN = 4;
 const WINDOWS = 10;
@@ -93,47 +94,22 @@ async function loadYesterday(page: Page): Promise<void> {
   await page.getByRole('button', {name: /^[1-9]\d* Parkir • \d+ Trip/}).waitFor({timeout: 60_000});
 }
 
-interface Figures {
-  medianMs: number;
-  p90Ms: number;
-  fps: number;
-}
+type Figures = FrameFigures;
 
 const NaN_FIGURES: Figures = {medianMs: Number.NaN, p90Ms: Number.NaN, fps: Number.NaN};
 
-async function scriptPerFrame(page: Page, cdp: CDPSession, keepPlaying: boolean): Promise<Figures> {
-  const sample = async () => {
-    const {metrics} = await cdp.send('Performance.getMetrics');
-    const script = metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
-    const frames = await page.evaluate(() => (window as unknown as {benchFrames: number}).benchFrames);
-    return {script, frames, at: Date.now()};
-  };
-  const perFrame: number[] = [];
-  let frames = 0;
-  let elapsed = 0;
-  let last = await sample();
-  for (let i = 0; i < WINDOWS; i++) {
-    await page.waitForTimeout(WINDOW_MS);
-    const now = await sample();
-    if (process.env.BENCH_DEBUG) console.log(now);
-    const n = now.frames - last.frames;
-    if (n > 0) perFrame.push(((now.script - last.script) * 1000) / n);
-    frames += n;
-    elapsed += now.at - last.at;
-    last = now;
+function scriptWhilePlaying(page: Page, cdp: CDPSession, keepPlaying: boolean): Promise<Figures> {
+  return scriptPerFrame(page, cdp, {
+    windows: WINDOWS,
+    windowMs: WINDOW_MS,
     // a day played to its end starts again from its start
-    const play = page.getByRole('button', {name: 'Putar', exact: true});
-    if (keepPlaying && (await play.count()) > 0) {
+    afterWindow: async () => {
+      const play = page.getByRole('button', {name: 'Putar', exact: true});
+      if (!keepPlaying || (await play.count()) === 0) return false;
       await play.click();
-      last = await sample();
-    }
-  }
-  perFrame.sort((a, b) => a - b);
-  return {
-    medianMs: perFrame[Math.floor(perFrame.length / 2)],
-    p90Ms: perFrame[Math.min(perFrame.length - 1, Math.floor(perFrame.length * 0.9))],
-    fps: (frames * 1000) / elapsed,
-  };
+      return true;
+    },
+  });
 }
 
 /** With BENCH_PROFILE set: the functions that spend the most script time over three seconds of play. */
@@ -233,10 +209,10 @@ async function frames(): Promise<{playing: Figures; paused: Figures}> {
   await cdp.send('Performance.enable');
   await page.waitForTimeout(WINDOW_MS);
   // the reference first: the same screen, paused, with its tiles in
-  const paused = await scriptPerFrame(page, cdp, false);
+  const paused = await scriptWhilePlaying(page, cdp, false);
   await page.getByRole('button', {name: 'Putar', exact: true}).click();
   await page.waitForTimeout(WINDOW_MS);
-  const playing = await scriptPerFrame(page, cdp, true);
+  const playing = await scriptWhilePlaying(page, cdp, true);
   if (process.env.BENCH_PROFILE) await profile(cdp);
   if (process.env.BENCH_PROFILE) await trace(cdp);
   await context.close();
