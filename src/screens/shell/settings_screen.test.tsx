@@ -30,6 +30,19 @@ afterEach(() => {
   OfflineDownload.resetForTest();
 });
 
+/** Tiles that answer only once the returned function is called: the download stays running until then. */
+function holdTiles(): () => void {
+  let open: () => void = () => {};
+  const gate = new Promise<void>((done) => (open = done));
+  CachingTileProvider.resetForTest({
+    fetch: async () => {
+      await gate;
+      return new Response(new Uint8Array(100));
+    },
+  });
+  return () => open();
+}
+
 function mount(devices: Device[] = []) {
   const settings = new SettingsProvider({
     api: {getNotificationSettings: async () => null, saveNotificationSettings: async () => true},
@@ -106,14 +119,7 @@ describe('SettingsScreen', () => {
   });
 
   it('a progress dialog closed by the back button leaves the page in place when the download ends', async () => {
-    let open: () => void = () => {};
-    const gate = new Promise<void>((done) => (open = done));
-    CachingTileProvider.resetForTest({
-      fetch: async () => {
-        await gate;
-        return new Response(new Uint8Array(100));
-      },
-    });
+    const open = holdTiles();
     const {nav} = mount([Device.fromJson({id: '1', position: {latitude: -6.2, longitude: 106.8}})]);
     fireEvent.click(screen.getByText('Unduh Peta Offline'));
     expect(nav.routes).toHaveLength(3);
@@ -125,14 +131,7 @@ describe('SettingsScreen', () => {
   });
 
   it('a download left in the background runs on after the page is left and still reports its end', async () => {
-    let open: () => void = () => {};
-    const gate = new Promise<void>((done) => (open = done));
-    CachingTileProvider.resetForTest({
-      fetch: async () => {
-        await gate;
-        return new Response(new Uint8Array(100));
-      },
-    });
+    const open = holdTiles();
     const {nav} = mount([Device.fromJson({id: '1', position: {latitude: -6.2, longitude: 106.8}})]);
     fireEvent.click(screen.getByText('Unduh Peta Offline'));
     fireEvent.click(await screen.findByRole('button', {name: 'Latar belakang'}));
