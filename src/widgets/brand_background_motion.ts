@@ -73,6 +73,14 @@ export const restingGlowPlacements = glowPlacements(0);
  * animation runs, so the compositor can play it without the page's script.
  */
 export function glowKeyframes(circle: 0 | 1 | 2): {offset: number; transform: string}[] {
+  // the same for every page: worked out once per circle, not at each page's mount
+  keyframesByCircle[circle] ??= makeGlowKeyframes(circle);
+  return keyframesByCircle[circle];
+}
+
+const keyframesByCircle: ({offset: number; transform: string}[] | undefined)[] = [];
+
+function makeGlowKeyframes(circle: 0 | 1 | 2): {offset: number; transform: string}[] {
   const rest = restingGlowPlacements[circle];
   return Array.from({length: GLOW_KEYFRAMES + 1}, (_, k) => {
     const t = easeInOut(glowControllerValue((k / GLOW_KEYFRAMES) * 2 * GLOW_SWING_MS));
