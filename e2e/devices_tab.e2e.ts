@@ -40,6 +40,21 @@ function listRequest(page: Page, test: (q: URLSearchParams) => boolean) {
   });
 }
 
+/** The `total` of the newest first-page list reply, which the count row must show. */
+function newestTotal(page: Page): () => number {
+  let total = -1;
+  page.on('response', async (response) => {
+    const url = new URL(response.url());
+    if (!url.pathname.endsWith('/devices.php') || url.searchParams.get('paginate') !== '1') return;
+    if (url.searchParams.get('page') !== '1') return;
+    const body: unknown = await response.json().catch(() => null);
+    const data = typeof body === 'object' && body !== null && 'data' in body ? body.data : null;
+    if (typeof data === 'object' && data !== null && 'total' in data && typeof data.total === 'number')
+      total = data.total;
+  });
+  return () => total;
+}
+
 /** The number of matching devices as the count row gives it ("Tertampil listed/total"). */
 async function listedTotal(tab: Locator): Promise<number> {
   const m = /^Tertampil \d+\/(\d+)$/.exec((await countRow(tab).textContent()) ?? '');
@@ -57,6 +72,7 @@ async function chooseFromSheet(page: Page, menuEntry: string, sheetTitle: string
 describe('devices tab', () => {
   it('lists the fleet with its status tabs and counts, pages on scroll, filters, sorts and groups', async () => {
     const {page} = phone;
+    const shownTotal = newestTotal(page);
     const tab = await openTab(page, 'enterprise');
     await expect.poll(() => countRow(tab).textContent()).toBe(`Tertampil 60/${FLEET_SIZE}`);
     // every tab shows its count; the selected one in brackets
@@ -102,9 +118,8 @@ describe('devices tab', () => {
     const parked = listRequest(page, (q) => q.get('status') === 'stopped' && q.get('page') === '1');
     await tabButton(tab, 'Parkir').click();
     await (await parked).response();
-    await page.waitForTimeout(300);
-    // (the simulated fleet keeps driving: counts may move by a vehicle or two meanwhile)
-    expect(Math.abs((await listedTotal(tab)) - counts.Parkir)).toBeLessThanOrEqual(2);
+    // (the simulated fleet keeps driving: the newest reply's total is the figure to show, not the tab's earlier count)
+    await expect.poll(async () => shownTotal() >= 0 && (await listedTotal(tab)) === shownTotal()).toBe(true);
     await expect.poll(() => tabButton(tab, 'Parkir').textContent()).toMatch(/^Parkir\(\d+\)$/);
     for (const badge of await tab.locator('article').allTextContents())
       expect(badge).not.toContain('Bergerak ');
@@ -113,9 +128,8 @@ describe('devices tab', () => {
     const online = listRequest(page, (q) => q.get('status') === 'online');
     await chooseFromSheet(page, 'Filter Lanjutan', 'Filter Kendaraan', 'Online');
     await (await online).response();
-    await page.waitForTimeout(300);
     await expect.poll(() => tab.getByRole('tab', {selected: true}).count()).toBe(0);
-    expect(Math.abs((await listedTotal(tab)) - (FLEET_SIZE - counts.Offline))).toBeLessThanOrEqual(2);
+    await expect.poll(async () => shownTotal() >= 0 && (await listedTotal(tab)) === shownTotal()).toBe(true);
 
     // back to the whole fleet, sorted by name: each group lists its cards from A to Z, nothing is asked
     await tabButton(tab, 'Semua').click();
