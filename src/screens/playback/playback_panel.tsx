@@ -246,6 +246,16 @@ function readoutValues(c: PlaybackController) {
   };
 }
 
+/** Sets an element's text through its one text node, which changes the node in place instead of replacing it. */
+function writeText(element: HTMLElement, text: string): void {
+  const node = element.firstChild;
+  if (node !== null && node === element.lastChild && node.nodeType === Node.TEXT_NODE) {
+    (node as Text).data = text;
+  } else {
+    element.textContent = text;
+  }
+}
+
 /** Speed, motion, time and distance at the playhead: written in place at every clock frame, without a render. */
 function Readout({controller: c}: {controller: PlaybackController}) {
   const zone = timezoneShortLabel(TimeUtils.effectiveOffsetMinutes);
@@ -263,17 +273,17 @@ function Readout({controller: c}: {controller: PlaybackController}) {
       const d = head.current;
       const t = time.current;
       if (!s || !k || !d || !t) return;
-      if (v.speed !== last?.speed) s.textContent = v.speed;
+      if (v.speed !== last?.speed) writeText(s, v.speed);
       if (v.speedColour !== last?.speedColour) s.style.color = v.speedColour;
-      if (v.chipText !== last?.chipText) k.textContent = v.chipText;
+      if (v.chipText !== last?.chipText) writeText(k, v.chipText);
       if (v.chipColour !== last?.chipColour) {
         k.style.color = cssColor(v.chipColour);
         k.style.background = cssColor(withOpacity(v.chipColour, 0.12));
         k.style.borderColor = cssColor(withOpacity(v.chipColour, 0.3));
       }
-      if (v.head !== last?.head) d.textContent = v.head;
+      if (v.head !== last?.head) writeText(d, v.head);
       if (v.headColour !== last?.headColour) d.style.color = v.headColour;
-      if (v.time !== last?.time) t.textContent = v.time;
+      if (v.time !== last?.time) writeText(t, v.time);
       last = v;
     };
     write();
@@ -371,7 +381,9 @@ function TimelineSlider({controller: c}: {controller: PlaybackController}) {
       }
       const rect = playbackSliderTrackRect({width: w, height: SLIDER_HEIGHT}, {x: 0, y: BUBBLE_ROOM});
       const x = rect.left + rect.width * Math.min(1, Math.max(0, value));
-      const at = x.toFixed(2);
+      // in quarters of a device pixel: a day at 20× moves the thumb about a pixel in ten seconds, and a
+      // smaller step draws the same picture
+      const at = String(Math.round(x * ratio * 4));
       if (at !== trackKey) {
         trackKey = at;
         track.setTransform(ratio, 0, 0, ratio, 0, 0);

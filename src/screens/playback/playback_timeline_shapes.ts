@@ -205,6 +205,62 @@ function textWidth(ctx: CanvasRenderingContext2D, text: string): number {
   return width;
 }
 
+/** The thumb's circles, outermost first: the halo, the white disc, the core and the dot (radius, colour). */
+function thumbDiscs(parkingMode: boolean): readonly (readonly [number, string])[] {
+  const k = parkingMode ? AppColors.orange600 : AppColors.primary;
+  return [
+    [15, cssColor(withOpacity(k, 0.22))],
+    [11, cssColor(AppColors.white)],
+    [8.5, cssColor(k)],
+    [3.5, cssColor(AppColors.white)],
+  ];
+}
+
+/** Paints the thumb's circles and shadow around (x, y) with vector paths. */
+function paintThumbDiscs(ctx: CanvasRenderingContext2D, x: number, y: number, parkingMode: boolean): void {
+  const [halo, ...rest] = thumbDiscs(parkingMode);
+  disc(ctx, x, y, halo[0], halo[1]);
+  const shadow = shadowSprite(ctx.getTransform().a || 1);
+  if (shadow !== null) {
+    ctx.drawImage(shadow, x - SHADOW_BOX / 2, y + 1.5 - SHADOW_BOX / 2, SHADOW_BOX, SHADOW_BOX);
+  } else {
+    paintShadow(ctx, x, y + 1.5);
+  }
+  for (const [r, color] of rest) disc(ctx, x, y, r, color);
+}
+
+/** The square the thumb's sprite covers, in CSS pixels: the shadow's box and its downward offset. */
+const THUMB_BOX = SHADOW_BOX + 4;
+const thumbSprites = new Map<string, HTMLCanvasElement | null>();
+
+/**
+ * The thumb's circles and shadow drawn once per pixel ratio and colour: at high speeds the thumb paints on
+ * every clock frame, and one image costs less than five paths. Null where no canvas can be made.
+ */
+function thumbSprite(ratio: number, parkingMode: boolean): HTMLCanvasElement | null {
+  const key = `${ratio}|${parkingMode}`;
+  const cached = thumbSprites.get(key);
+  if (cached !== undefined) return cached;
+  let sprite: HTMLCanvasElement | null = null;
+  const canvas = typeof document === 'undefined' ? null : document.createElement('canvas');
+  const ctx = canvas?.getContext('2d') ?? null;
+  if (canvas && ctx) {
+    canvas.width = Math.ceil(THUMB_BOX * ratio);
+    canvas.height = canvas.width;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    paintThumbDiscs(ctx, THUMB_BOX / 2, THUMB_BOX / 2, parkingMode);
+    sprite = canvas;
+  }
+  thumbSprites.set(key, sprite);
+  return sprite;
+}
+
+const BUBBLE_COLORS = {
+  parking: cssColor(withOpacity(AppColors.orange800, 0.94)),
+  moving: cssColor(withOpacity(AppColors.slate900, 0.94)),
+  text: cssColor(AppColors.white),
+};
+
 /** Paints the thumb (halo, shadow, white disc, core, dot) and its time bubble. */
 export function paintTimeThumb(
   ctx: CanvasRenderingContext2D,
@@ -212,19 +268,17 @@ export function paintTimeThumb(
   boxWidth: number,
   thumb: TimeThumb,
 ): void {
-  const k = thumb.parkingMode ? AppColors.orange600 : AppColors.primary;
   const {x, y} = centre;
-  disc(ctx, x, y, 15, cssColor(withOpacity(k, 0.22)));
   const ratio = ctx.getTransform().a || 1;
-  const shadow = shadowSprite(ratio);
-  if (shadow !== null) {
-    ctx.drawImage(shadow, x - SHADOW_BOX / 2, y + 1.5 - SHADOW_BOX / 2, SHADOW_BOX, SHADOW_BOX);
+  const sprite = thumbSprite(ratio, thumb.parkingMode);
+  if (sprite !== null) {
+    // on the device-pixel grid, so the image is copied, not resampled
+    const left = Math.round((x - THUMB_BOX / 2) * ratio) / ratio;
+    const top = Math.round((y - THUMB_BOX / 2) * ratio) / ratio;
+    ctx.drawImage(sprite, left, top, sprite.width / ratio, sprite.height / ratio);
   } else {
-    paintShadow(ctx, x, y + 1.5);
+    paintThumbDiscs(ctx, x, y, thumb.parkingMode);
   }
-  disc(ctx, x, y, 11, cssColor(AppColors.white));
-  disc(ctx, x, y, 8.5, cssColor(k));
-  disc(ctx, x, y, 3.5, cssColor(AppColors.white));
 
   const text = thumbBubbleText(thumb.shortTimeLabel, thumb.timeLabel);
   if (text === '') return;
@@ -232,8 +286,7 @@ export function paintTimeThumb(
   ctx.letterSpacing = '0.1px';
   const width = textWidth(ctx, text);
   const layout = thumbBubbleLayout(centre, boxWidth, {width, height: 10.5 * 1.1});
-  const bubble = cssColor(withOpacity(thumb.parkingMode ? AppColors.orange800 : AppColors.slate900, 0.94));
-  ctx.fillStyle = bubble;
+  ctx.fillStyle = thumb.parkingMode ? BUBBLE_COLORS.parking : BUBBLE_COLORS.moving;
   ctx.beginPath();
   ctx.roundRect(layout.left, layout.top, layout.width, layout.height, 8);
   ctx.fill();
@@ -243,7 +296,7 @@ export function paintTimeThumb(
   ctx.lineTo(layout.pointerX, layout.bottom + 4.5);
   ctx.closePath();
   ctx.fill();
-  ctx.fillStyle = cssColor(AppColors.white);
+  ctx.fillStyle = BUBBLE_COLORS.text;
   ctx.textBaseline = 'top';
   ctx.fillText(text, layout.textX, layout.textY);
 }
