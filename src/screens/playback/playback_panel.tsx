@@ -15,6 +15,8 @@ import type {TimelineParkingBand} from './playback_clock';
 import type {PlaybackController} from './playback_controller';
 import styles from './playback_screen.module.css';
 import {
+  BUBBLE_FONT,
+  BUBBLE_LETTER_SPACING,
   paintTimelineTrack,
   paintTimeThumb,
   playbackSliderTrackRect,
@@ -331,6 +333,9 @@ function TimelineSlider({controller: c}: {controller: PlaybackController}) {
   // frame repaints the thumb and leaves the track alone
   const trackCanvas = useRef<HTMLCanvasElement>(null);
   const thumbCanvas = useRef<HTMLCanvasElement>(null);
+  // the bubble's text stands over the thumb canvas as an element: a canvas resolves its font again at the
+  // first text it draws in a frame, which costs more than the rest of the thumb
+  const bubbleText = useRef<HTMLSpanElement>(null);
   const [dragging, setDragging] = useState(false);
   const draggingRef = useRef(false);
   draggingRef.current = dragging;
@@ -338,7 +343,16 @@ function TimelineSlider({controller: c}: {controller: PlaybackController}) {
     const host = box.current;
     const trackEl = trackCanvas.current;
     const thumbEl = thumbCanvas.current;
-    if (!host || !trackEl || !thumbEl) return;
+    const label = bubbleText.current;
+    if (!host || !trackEl || !thumbEl || !label) return;
+    let shownText = '';
+    let placed = false;
+    const placeText = (text: string, x: number, y: number) => {
+      placed = true;
+      if (text !== shownText) writeText(label, text);
+      shownText = text;
+      label.style.transform = `translate(${x}px, ${y - BUBBLE_ROOM}px)`;
+    };
     // the box is measured when it is laid out and on every resize, never inside a clock frame
     let width = 0;
     let sized = 0;
@@ -402,11 +416,18 @@ function TimelineSlider({controller: c}: {controller: PlaybackController}) {
         thumb.fillStyle = cssColor(withOpacity(h0.atParking ? AppColors.orange600 : AppColors.primary, 0.14));
         thumb.fill();
       }
-      paintTimeThumb(thumb, centre, w, {
-        shortTimeLabel: labels.short,
-        timeLabel: labels.detail,
-        parkingMode: h0.atParking,
-      });
+      placed = false;
+      paintTimeThumb(
+        thumb,
+        centre,
+        w,
+        {shortTimeLabel: labels.short, timeLabel: labels.detail, parkingMode: h0.atParking},
+        placeText,
+      );
+      if (!placed && shownText !== '') {
+        writeText(label, '');
+        shownText = '';
+      }
       host.setAttribute('aria-valuenow', String(Math.round(value * 1000) / 10));
       host.setAttribute('aria-valuetext', labels.detail);
     };
@@ -467,6 +488,12 @@ function TimelineSlider({controller: c}: {controller: PlaybackController}) {
     >
       <canvas ref={trackCanvas} aria-hidden="true" />
       <canvas ref={thumbCanvas} aria-hidden="true" />
+      <span
+        ref={bubbleText}
+        className={styles.bubbleText}
+        style={{font: BUBBLE_FONT, letterSpacing: BUBBLE_LETTER_SPACING}}
+        aria-hidden="true"
+      />
     </div>
   );
 }

@@ -129,7 +129,9 @@ export interface TimeThumb {
   readonly parkingMode: boolean;
 }
 
-const BUBBLE_FONT = '700 10.5px system-ui, sans-serif';
+/** The bubble's font and letter spacing, which its text also takes where it is shown outside the canvas. */
+export const BUBBLE_FONT = '700 10.5px system-ui, sans-serif';
+export const BUBBLE_LETTER_SPACING = '0.1px';
 
 /** Paints the track of a timeline slider. */
 export function paintTimelineTrack(
@@ -192,16 +194,45 @@ function shadowSprite(ratio: number): HTMLCanvasElement | null {
   return sprite;
 }
 
-/** Widths of the bubble's texts, measured once each (the label changes with the seconds). */
+/** The font each context was given, as the context reads it back; a resized canvas forgets its font. */
+const bubbleFonts = new WeakMap<CanvasRenderingContext2D, string>();
+
+/**
+ * Gives the context the bubble's font and spacing unless it has them: setting a font resolves it again
+ * each time, the dearest step of a thumb frame, while reading it back costs next to nothing.
+ */
+function applyBubbleFont(ctx: CanvasRenderingContext2D): void {
+  if (bubbleFonts.get(ctx) === ctx.font && ctx.letterSpacing === BUBBLE_LETTER_SPACING) return;
+  ctx.font = BUBBLE_FONT;
+  ctx.letterSpacing = BUBBLE_LETTER_SPACING;
+  bubbleFonts.set(ctx, ctx.font);
+}
+
+/**
+ * Widths of the bubble's texts with every digit written as "0", measured once each, and of each digit: the
+ * label changes with every second at high speeds, and measuring a new text is the dearest step of a thumb
+ * frame. Digits do not kern with their neighbours, so a text's width is its pattern's width with each
+ * digit's difference from "0" added.
+ */
 const widths = new Map<string, number>();
+const digitWidths = new Map<string, number>();
+
+function measuredOnce(cache: Map<string, number>, ctx: CanvasRenderingContext2D, text: string): number {
+  let width = cache.get(text);
+  if (width === undefined) {
+    if (cache.size > 512) cache.clear();
+    width = ctx.measureText(text).width;
+    cache.set(text, width);
+  }
+  return width;
+}
 
 function textWidth(ctx: CanvasRenderingContext2D, text: string): number {
-  let width = widths.get(text);
-  if (width === undefined) {
-    if (widths.size > 512) widths.clear();
-    width = ctx.measureText(text).width;
-    widths.set(text, width);
-  }
+  const pattern = text.replace(/[1-9]/g, '0');
+  let width = measuredOnce(widths, ctx, pattern);
+  if (pattern === text) return width;
+  const zero = measuredOnce(digitWidths, ctx, '0');
+  for (const ch of text) if (ch >= '1' && ch <= '9') width += measuredOnce(digitWidths, ctx, ch) - zero;
   return width;
 }
 
@@ -261,12 +292,16 @@ const BUBBLE_COLORS = {
   text: cssColor(AppColors.white),
 };
 
-/** Paints the thumb (halo, shadow, white disc, core, dot) and its time bubble. */
+/**
+ * Paints the thumb (halo, shadow, white disc, core, dot) and its time bubble. With `placeText`, the bubble's
+ * text is not drawn but handed over with the point where its top-left corner goes, for the caller to show.
+ */
 export function paintTimeThumb(
   ctx: CanvasRenderingContext2D,
   centre: {x: number; y: number},
   boxWidth: number,
   thumb: TimeThumb,
+  placeText?: (text: string, x: number, y: number) => void,
 ): void {
   const {x, y} = centre;
   const ratio = ctx.getTransform().a || 1;
@@ -282,8 +317,7 @@ export function paintTimeThumb(
 
   const text = thumbBubbleText(thumb.shortTimeLabel, thumb.timeLabel);
   if (text === '') return;
-  ctx.font = BUBBLE_FONT;
-  ctx.letterSpacing = '0.1px';
+  applyBubbleFont(ctx);
   const width = textWidth(ctx, text);
   const layout = thumbBubbleLayout(centre, boxWidth, {width, height: 10.5 * 1.1});
   ctx.fillStyle = thumb.parkingMode ? BUBBLE_COLORS.parking : BUBBLE_COLORS.moving;
@@ -296,6 +330,10 @@ export function paintTimeThumb(
   ctx.lineTo(layout.pointerX, layout.bottom + 4.5);
   ctx.closePath();
   ctx.fill();
+  if (placeText) {
+    placeText(text, layout.textX, layout.textY);
+    return;
+  }
   ctx.fillStyle = BUBBLE_COLORS.text;
   ctx.textBaseline = 'top';
   ctx.fillText(text, layout.textX, layout.textY);
