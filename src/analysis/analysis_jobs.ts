@@ -32,7 +32,7 @@ export type AnalysisJobName = keyof AnalysisJobs;
 export type AnalysisJobRunner = <N extends AnalysisJobName>(
   name: N,
   input: Parameters<AnalysisJobs[N]>[0],
-  options: {inWorker: boolean},
+  options: {inWorker: boolean; followedBy?: number},
 ) => Promise<ReturnType<AnalysisJobs[N]>>;
 
 /** A runner that always runs on this thread: for tests, benchmarks and platforms without workers. */

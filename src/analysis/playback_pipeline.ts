@@ -61,7 +61,10 @@ export async function filterPlaybackPositions<T extends PlaybackPosition>(
   const columns = toTrackColumns(raw, JITTER_COLUMNS);
   // fewer than 3 positions come back as they are
   if (raw.length < 3) return {positions: raw, columns, reader: arrayReader(raw)};
-  const result = await run('jitterOnColumns', columns, {inWorker: raw.length > JITTER_INLINE_MAX});
+  // a track long enough for a jitter worker is long enough for a parking worker after it, whose start
+  // then overlaps the jitter pass and the analysis on this thread
+  const inWorker = raw.length > JITTER_INLINE_MAX;
+  const result = await run('jitterOnColumns', columns, {inWorker, followedBy: inWorker ? 1 : 0});
   const reader = new PinnedPositions(raw, result);
   return {positions: reader.list, columns: result, reader};
 }

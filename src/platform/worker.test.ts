@@ -1,7 +1,7 @@
-import {afterEach, describe, expect, it} from 'vitest';
+import {afterEach, describe, expect, it, vi} from 'vitest';
 import {TimeUtils} from '../utils/time_utils';
 import {answerJobRequest, type JobRequest, transferablesOf} from '../workers/jobs';
-import {type JobWorker, runJob, setJobWorkerFactoryForTest} from './worker';
+import {type JobWorker, runJob, SPARE_WORKER_MS, setJobWorkerFactoryForTest} from './worker';
 
 /** A worker that answers on a later turn from a copy of its message, as a real one would. */
 class FakeWorker implements JobWorker {
@@ -116,6 +116,44 @@ describe('runJob', () => {
     const input = [{...fixes(1)[0], fn: () => {}}];
     await expect(runJob('parseHistoryPositions', input, {inWorker: true})).rejects.toThrow();
     expect(started[0].terminated).toBe(true);
+  });
+
+  it('starts the workers a job announces beside it; the next job takes one, and each answers one message', async () => {
+    const started = useWorkers();
+    await runJob('parseHistoryPositions', fixes(2), {inWorker: true, followedBy: 1});
+    expect(started).toHaveLength(2);
+    expect(started[1].received).toEqual([]);
+    expect(started[1].terminated).toBe(false);
+    expect(idsOf(await runJob('parseHistoryPositions', fixes(3), {inWorker: true}))).toEqual(['f3']);
+    expect(started).toHaveLength(2);
+    expect(started.map((w) => w.received.length)).toEqual([1, 1]);
+    expect(started.every((w) => w.terminated)).toBe(true);
+    // the spare is used up: the next job starts a worker of its own
+    await runJob('parseHistoryPositions', fixes(4), {inWorker: true});
+    expect(started).toHaveLength(3);
+  });
+
+  it('ends a spare worker that no job takes, and starts none for a job that runs in-process', async () => {
+    const started = useWorkers();
+    vi.useFakeTimers();
+    try {
+      await runJob('parseHistoryPositions', fixes(2), {inWorker: false, followedBy: 1});
+      expect(started).toHaveLength(0);
+      const job = runJob('parseHistoryPositions', fixes(2), {inWorker: true, followedBy: 1});
+      await vi.advanceTimersByTimeAsync(0);
+      await job;
+      expect(started[1].terminated).toBe(false);
+      await vi.advanceTimersByTimeAsync(SPARE_WORKER_MS);
+      expect(started[1].terminated).toBe(true);
+      expect(started[1].received).toEqual([]);
+      // the ended spare is not handed out again
+      const next = runJob('parseHistoryPositions', fixes(3), {inWorker: true});
+      await vi.advanceTimersByTimeAsync(0);
+      expect(idsOf(await next)).toEqual(['f3']);
+      expect(started).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('falls back to in-process when a worker cannot be started', async () => {

@@ -12,6 +12,11 @@ import {
 export interface RunJobOptions {
   /** True: in a one-shot worker when the platform has workers; false: in-process (small inputs). */
   inWorker: boolean;
+  /**
+   * How many worker jobs the caller expects to follow this one: that many workers start beside this job's,
+   * so that their start overlaps this job and the work in between. Each still answers one message.
+   */
+  followedBy?: number;
 }
 
 /** What `runJob` needs of a worker; a browser `Worker` fits. */
@@ -32,10 +37,43 @@ function browserWorkerFactory(): JobWorkerFactory | null {
 
 let workerFactory: JobWorkerFactory | null = browserWorkerFactory();
 
+/** A worker no job expects any longer goes after this long. */
+export const SPARE_WORKER_MS = 3000;
+
+/** Workers started for jobs announced by `followedBy`, oldest first, each with the timer that ends it. */
+const spares: {worker: JobWorker; expiry: ReturnType<typeof setTimeout>}[] = [];
+
+function startSpares(factory: JobWorkerFactory, count: number): void {
+  for (let i = 0; i < count; i++) {
+    let worker: JobWorker;
+    try {
+      worker = factory();
+    } catch {
+      return;
+    }
+    const spare = {
+      worker,
+      expiry: setTimeout(() => {
+        spares.splice(spares.indexOf(spare), 1);
+        worker.terminate();
+      }, SPARE_WORKER_MS),
+    };
+    spares.push(spare);
+  }
+}
+
+/** A spare worker when one is waiting, else a new one. */
+function takeWorker(factory: JobWorkerFactory): JobWorker {
+  const spare = spares.shift();
+  if (spare === undefined) return factory();
+  clearTimeout(spare.expiry);
+  return spare.worker;
+}
+
 function inWorker<N extends JobName>(factory: JobWorkerFactory, name: N, input: JobInput<N>) {
   let worker: JobWorker;
   try {
-    worker = factory();
+    worker = takeWorker(factory);
   } catch {
     // a platform that refuses workers still gets the right answer, on this thread
     return null;
@@ -83,7 +121,8 @@ function inWorker<N extends JobName>(factory: JobWorkerFactory, name: N, input: 
 
 /**
  * Runs a named pure job: in a one-shot worker (a message in, a result out, no shared memory) when
- * `inWorker` is set and the platform has workers, else in-process. Either way a job's failure rejects.
+ * `inWorker` is set and the platform has workers, else in-process. Either way a job's failure rejects. A
+ * worker started ahead by an earlier job's `followedBy` takes the job when one is waiting.
  * Typed arrays of the input move to the worker: the caller must not read them after the call.
  */
 export async function runJob<N extends JobName>(
@@ -93,12 +132,19 @@ export async function runJob<N extends JobName>(
 ): Promise<JobOutput<N>> {
   if (options.inWorker && workerFactory) {
     const running = inWorker(workerFactory, name, input);
-    if (running) return running;
+    if (running) {
+      startSpares(workerFactory, Math.max(0, (options.followedBy ?? 0) - spares.length));
+      return running;
+    }
   }
   return runJobInProcess(name, input);
 }
 
 /** Replaces how workers start (null: always in-process; undefined: the platform's). Tests only. */
 export function setJobWorkerFactoryForTest(factory: JobWorkerFactory | null | undefined): void {
+  for (const spare of spares.splice(0)) {
+    clearTimeout(spare.expiry);
+    spare.worker.terminate();
+  }
   workerFactory = factory === undefined ? browserWorkerFactory() : factory;
 }
