@@ -93,27 +93,33 @@ async function holdFleet(page: Page, {driveKmh = 0}: {driveKmh?: number} = {}): 
     }
   };
   await page.route(/\/devices\.php(\?|$)/, async (route) => {
-    const url = new URL(route.request().url());
-    const action = url.searchParams.get('action') ?? '';
-    if (route.request().method() !== 'GET' || (action !== 'map' && action !== '')) return route.fallback();
-    const response = await route.fetch();
-    const json = (await response.json()) as {
-      data?: {
-        devices?: Record<string, unknown>[];
-        selected_device?: Record<string, unknown> | null;
-        device?: Record<string, unknown> | null;
+    try {
+      const url = new URL(route.request().url());
+      const action = url.searchParams.get('action') ?? '';
+      if (route.request().method() !== 'GET' || (action !== 'map' && action !== '')) return route.fallback();
+      const response = await route.fetch();
+      const json = (await response.json()) as {
+        data?: {
+          devices?: Record<string, unknown>[];
+          selected_device?: Record<string, unknown> | null;
+          device?: Record<string, unknown> | null;
+        };
       };
-    };
-    const data = json.data ?? {};
-    const devices = data.devices ?? [];
-    // the live map's order picks the driven vehicle; a list reply ahead of it waits for that choice
-    if (action === 'map') id ??= devices.length > 0 ? String(devices[0].id) : null;
-    const now = Date.now();
-    // each vehicle is rewritten in every copy of it alike: in the list and as the selected or asked one
-    for (const device of [...devices, data.selected_device ?? null, data.device ?? null]) {
-      if (device !== null) rewrite(device, now);
+      const data = json.data ?? {};
+      const devices = data.devices ?? [];
+      // the live map's order picks the driven vehicle; a list reply ahead of it waits for that choice
+      if (action === 'map') id ??= devices.length > 0 ? String(devices[0].id) : null;
+      const now = Date.now();
+      // each vehicle is rewritten in every copy of it alike: in the list and as the selected or asked one
+      for (const device of [...devices, data.selected_device ?? null, data.device ?? null]) {
+        if (device !== null) rewrite(device, now);
+      }
+      await route.fulfill({response, json});
+    } catch (error) {
+      // a reply still on its way when the test closes its page has nowhere to go
+      if (page.isClosed() || /disposed|closed/i.test(String(error))) return;
+      throw error;
     }
-    await route.fulfill({response, json});
   });
   return () => id;
 }
