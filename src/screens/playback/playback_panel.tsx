@@ -17,6 +17,7 @@ import styles from './playback_screen.module.css';
 import {
   BUBBLE_FONT,
   BUBBLE_LETTER_SPACING,
+  type BubbleText,
   paintTimelineTrack,
   paintTimeThumb,
   playbackSliderTrackRect,
@@ -333,8 +334,7 @@ function TimelineSlider({controller: c}: {controller: PlaybackController}) {
   // frame repaints the thumb and leaves the track alone
   const trackCanvas = useRef<HTMLCanvasElement>(null);
   const thumbCanvas = useRef<HTMLCanvasElement>(null);
-  // the bubble's text stands over the thumb canvas as an element: a canvas resolves its font again at the
-  // first text it draws in a frame, which costs more than the rest of the thumb
+  // the bubble's text stands over the thumb canvas as an element (see `paintTimeThumb`)
   const bubbleText = useRef<HTMLSpanElement>(null);
   const [dragging, setDragging] = useState(false);
   const draggingRef = useRef(false);
@@ -346,12 +346,11 @@ function TimelineSlider({controller: c}: {controller: PlaybackController}) {
     const label = bubbleText.current;
     if (!host || !trackEl || !thumbEl || !label) return;
     let shownText = '';
-    let placed = false;
-    const placeText = (text: string, x: number, y: number) => {
-      placed = true;
+    const showBubbleText = (bubble: BubbleText | null) => {
+      const text = bubble?.text ?? '';
       if (text !== shownText) writeText(label, text);
       shownText = text;
-      label.style.transform = `translate(${x}px, ${y - BUBBLE_ROOM}px)`;
+      if (bubble) label.style.transform = `translate(${bubble.x}px, ${bubble.y - BUBBLE_ROOM}px)`;
     };
     // the box is measured when it is laid out and on every resize, never inside a clock frame
     let width = 0;
@@ -416,18 +415,13 @@ function TimelineSlider({controller: c}: {controller: PlaybackController}) {
         thumb.fillStyle = cssColor(withOpacity(h0.atParking ? AppColors.orange600 : AppColors.primary, 0.14));
         thumb.fill();
       }
-      placed = false;
-      paintTimeThumb(
-        thumb,
-        centre,
-        w,
-        {shortTimeLabel: labels.short, timeLabel: labels.detail, parkingMode: h0.atParking},
-        placeText,
+      showBubbleText(
+        paintTimeThumb(thumb, centre, w, {
+          shortTimeLabel: labels.short,
+          timeLabel: labels.detail,
+          parkingMode: h0.atParking,
+        }),
       );
-      if (!placed && shownText !== '') {
-        writeText(label, '');
-        shownText = '';
-      }
       host.setAttribute('aria-valuenow', String(Math.round(value * 1000) / 10));
       host.setAttribute('aria-valuetext', labels.detail);
     };

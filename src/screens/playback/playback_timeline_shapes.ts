@@ -171,27 +171,34 @@ function paintShadow(ctx: CanvasRenderingContext2D, x: number, y: number): void 
 
 /** The shadow's square, in CSS pixels: the disc and three sigmas of blur on each side. */
 const SHADOW_BOX = 2 * (11 + 12);
-const shadowSprites = new Map<number, HTMLCanvasElement | null>();
+const sprites = new Map<string, HTMLCanvasElement | null>();
 
 /**
- * The shadow drawn once per pixel ratio: a blur is the dearest thing a canvas draws, and the thumb paints on
- * every clock frame. Null where no canvas can be made.
+ * A square image `box` CSS pixels wide at a pixel ratio, painted once by `paint` around its centre and kept
+ * under `key`: the thumb paints on every clock frame, and one image costs less than its blur and paths. Null
+ * where no canvas can be made.
  */
-function shadowSprite(ratio: number): HTMLCanvasElement | null {
-  const cached = shadowSprites.get(ratio);
+function sprite(
+  key: string,
+  box: number,
+  ratio: number,
+  paint: (ctx: CanvasRenderingContext2D, centre: number) => void,
+): HTMLCanvasElement | null {
+  const cacheKey = `${key}|${ratio}`;
+  const cached = sprites.get(cacheKey);
   if (cached !== undefined) return cached;
-  let sprite: HTMLCanvasElement | null = null;
+  let made: HTMLCanvasElement | null = null;
   const canvas = typeof document === 'undefined' ? null : document.createElement('canvas');
   const ctx = canvas?.getContext('2d') ?? null;
   if (canvas && ctx) {
-    canvas.width = Math.ceil(SHADOW_BOX * ratio);
+    canvas.width = Math.ceil(box * ratio);
     canvas.height = canvas.width;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    paintShadow(ctx, SHADOW_BOX / 2, SHADOW_BOX / 2);
-    sprite = canvas;
+    paint(ctx, box / 2);
+    made = canvas;
   }
-  shadowSprites.set(ratio, sprite);
-  return sprite;
+  sprites.set(cacheKey, made);
+  return made;
 }
 
 /** The font each context was given, as the context reads it back; a resized canvas forgets its font. */
@@ -247,11 +254,11 @@ function thumbDiscs(parkingMode: boolean): readonly (readonly [number, string])[
   ];
 }
 
-/** Paints the thumb's circles and shadow around (x, y) with vector paths. */
+/** Paints the thumb's circles and shadow around (x, y); the blurred shadow comes from its own image. */
 function paintThumbDiscs(ctx: CanvasRenderingContext2D, x: number, y: number, parkingMode: boolean): void {
   const [halo, ...rest] = thumbDiscs(parkingMode);
   disc(ctx, x, y, halo[0], halo[1]);
-  const shadow = shadowSprite(ctx.getTransform().a || 1);
+  const shadow = sprite('shadow', SHADOW_BOX, ctx.getTransform().a || 1, (c, m) => paintShadow(c, m, m));
   if (shadow !== null) {
     ctx.drawImage(shadow, x - SHADOW_BOX / 2, y + 1.5 - SHADOW_BOX / 2, SHADOW_BOX, SHADOW_BOX);
   } else {
@@ -260,63 +267,49 @@ function paintThumbDiscs(ctx: CanvasRenderingContext2D, x: number, y: number, pa
   for (const [r, color] of rest) disc(ctx, x, y, r, color);
 }
 
-/** The square the thumb's sprite covers, in CSS pixels: the shadow's box and its downward offset. */
+/** The square the thumb's image covers, in CSS pixels: the shadow's box and its downward offset. */
 const THUMB_BOX = SHADOW_BOX + 4;
-const thumbSprites = new Map<string, HTMLCanvasElement | null>();
-
-/**
- * The thumb's circles and shadow drawn once per pixel ratio and colour: at high speeds the thumb paints on
- * every clock frame, and one image costs less than five paths. Null where no canvas can be made.
- */
-function thumbSprite(ratio: number, parkingMode: boolean): HTMLCanvasElement | null {
-  const key = `${ratio}|${parkingMode}`;
-  const cached = thumbSprites.get(key);
-  if (cached !== undefined) return cached;
-  let sprite: HTMLCanvasElement | null = null;
-  const canvas = typeof document === 'undefined' ? null : document.createElement('canvas');
-  const ctx = canvas?.getContext('2d') ?? null;
-  if (canvas && ctx) {
-    canvas.width = Math.ceil(THUMB_BOX * ratio);
-    canvas.height = canvas.width;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    paintThumbDiscs(ctx, THUMB_BOX / 2, THUMB_BOX / 2, parkingMode);
-    sprite = canvas;
-  }
-  thumbSprites.set(key, sprite);
-  return sprite;
-}
 
 const BUBBLE_COLORS = {
   parking: cssColor(withOpacity(AppColors.orange800, 0.94)),
   moving: cssColor(withOpacity(AppColors.slate900, 0.94)),
-  text: cssColor(AppColors.white),
 };
 
+/** The bubble's text and where its top-left corner goes, in the canvas's CSS pixels. */
+export interface BubbleText {
+  readonly text: string;
+  readonly x: number;
+  readonly y: number;
+}
+
 /**
- * Paints the thumb (halo, shadow, white disc, core, dot) and its time bubble. With `placeText`, the bubble's
- * text is not drawn but handed over with the point where its top-left corner goes, for the caller to show.
+ * Paints the thumb (halo, shadow, white disc, core, dot) and its time bubble's box and pointer; returns the
+ * bubble's text for the caller to show over the canvas (in `BUBBLE_FONT`, white), or null when there is no
+ * bubble. The text is not drawn here: a canvas resolves its font again at the first text it draws in a frame,
+ * which costs more than the rest of the thumb.
  */
 export function paintTimeThumb(
   ctx: CanvasRenderingContext2D,
   centre: {x: number; y: number},
   boxWidth: number,
   thumb: TimeThumb,
-  placeText?: (text: string, x: number, y: number) => void,
-): void {
+): BubbleText | null {
   const {x, y} = centre;
   const ratio = ctx.getTransform().a || 1;
-  const sprite = thumbSprite(ratio, thumb.parkingMode);
-  if (sprite !== null) {
+  const image = sprite(`thumb|${thumb.parkingMode}`, THUMB_BOX, ratio, (c, m) =>
+    paintThumbDiscs(c, m, m, thumb.parkingMode),
+  );
+  if (image !== null) {
     // on the device-pixel grid, so the image is copied, not resampled
     const left = Math.round((x - THUMB_BOX / 2) * ratio) / ratio;
     const top = Math.round((y - THUMB_BOX / 2) * ratio) / ratio;
-    ctx.drawImage(sprite, left, top, sprite.width / ratio, sprite.height / ratio);
+    ctx.drawImage(image, left, top, image.width / ratio, image.height / ratio);
   } else {
     paintThumbDiscs(ctx, x, y, thumb.parkingMode);
   }
 
   const text = thumbBubbleText(thumb.shortTimeLabel, thumb.timeLabel);
-  if (text === '') return;
+  if (text === '') return null;
   applyBubbleFont(ctx);
   const width = textWidth(ctx, text);
   const layout = thumbBubbleLayout(centre, boxWidth, {width, height: 10.5 * 1.1});
@@ -330,11 +323,5 @@ export function paintTimeThumb(
   ctx.lineTo(layout.pointerX, layout.bottom + 4.5);
   ctx.closePath();
   ctx.fill();
-  if (placeText) {
-    placeText(text, layout.textX, layout.textY);
-    return;
-  }
-  ctx.fillStyle = BUBBLE_COLORS.text;
-  ctx.textBaseline = 'top';
-  ctx.fillText(text, layout.textX, layout.textY);
+  return {text, x: layout.textX, y: layout.textY};
 }
