@@ -48,14 +48,8 @@ export function wireLiveMap(view: WiredView, controller: MapScreenController): (
     markers.setMapRotationDeg(view.camera.rotationDeg);
     rebuild();
   };
-  // the map says it is ready from inside the frame it first draws in; the fit and the markers it starts get
-  // a task of their own, so that frame stays short
-  let readyTimer: ReturnType<typeof setTimeout> | undefined;
   const unsubscribe = [
-    view.on('ready', () => {
-      clearTimeout(readyTimer);
-      readyTimer = setTimeout(onReady, 0);
-    }),
+    view.on('ready', onReady),
     view.on('move', ({camera: now, byGesture}) => {
       markers.setMapRotationDeg(now.rotationDeg);
       prewarm.schedule(PREWARM_AFTER_MOVE_MS);
@@ -71,7 +65,6 @@ export function wireLiveMap(view: WiredView, controller: MapScreenController): (
   rebuild();
   if (view.isReady) onReady();
   return () => {
-    clearTimeout(readyTimer);
     for (const off of unsubscribe) off();
     controller.removeListener(rebuild);
     prewarm.cancel();

@@ -557,9 +557,15 @@ export class MapView {
   private _wire(): void {
     const map = this._map;
     map.on('load', () => {
-      this._ready = true;
-      this._markReady();
-      this._emit('ready', undefined);
+      // the map reports its load from inside the frame it first draws in; what waits for it (a fit, the
+      // markers) runs in a task of its own, so that frame stays short
+      const timer = setTimeout(() => {
+        if (this._disposed) return;
+        this._ready = true;
+        this._markReady();
+        this._emit('ready', undefined);
+      }, 0);
+      this._disposers.push(() => clearTimeout(timer));
     });
     map.on('move', (e) => {
       const byGesture = e.originalEvent !== undefined;
