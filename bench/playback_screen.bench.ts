@@ -3,7 +3,8 @@
 // script time per rendered frame and the frames per second, beside the same screen paused in the same
 // run. Then the heap: after 30 loads of the day and leaving the playback, against before it was opened,
 // each after a forced collection. Run with `npm run bench playback_screen`; BENCH_FRAMES_ONLY=1 leaves out
-// the heap, BENCH_PROFILE=1 adds the hottest functions, a trace and a heap diff.
+// the heap, BENCH_PROFILE=1 adds the hottest functions, a trace and a heap diff, and BENCH_CSS='<rules>'
+// compares the playing screen with and without a style sheet.
 import {mkdtempSync, rmSync} from 'node:fs';
 import {loadavg, tmpdir} from 'node:os';
 import {join, resolve} from 'node:path';
@@ -104,12 +105,37 @@ function scriptWhilePlaying(page: Page, cdp: CDPSession, keepPlaying: boolean): 
     windowMs: WINDOW_MS,
     // a day played to its end starts again from its start
     afterWindow: async () => {
-      const play = page.getByRole('button', {name: 'Putar', exact: true});
-      if (!keepPlaying || (await play.count()) === 0) return false;
-      await play.click();
-      return true;
+      // pressed by script, so a trial style sheet that hides the button cannot keep the day from restarting
+      if (!keepPlaying) return false;
+      return page.evaluate(() => {
+        const play = document.querySelector<HTMLButtonElement>('button[aria-label="Putar"]');
+        play?.click();
+        return play !== null;
+      });
     },
   });
+}
+
+/**
+ * With BENCH_CSS set: the playing screen with and without a style sheet, in alternate windows of the same
+ * page, so that a change of the machine's load falls on both sides. A sheet that hides an element tells
+ * what drawing it costs before any code is changed for it.
+ */
+async function styleTrial(page: Page, cdp: CDPSession, css: string): Promise<void> {
+  const sheet = await page.addStyleTag({content: css});
+  const figures: Record<'with' | 'without', Figures[]> = {with: [], without: []};
+  for (let i = 0; i < 8; i++) {
+    const on = i % 2 === 0;
+    await sheet.evaluate((tag, disabled) => {
+      (tag as HTMLStyleElement).disabled = disabled;
+    }, !on);
+    await page.waitForTimeout(300);
+    figures[on ? 'with' : 'without'].push(await scriptWhilePlaying(page, cdp, true));
+  }
+  for (const [side, list] of Object.entries(figures))
+    console.log(
+      `  ${`${side} the sheet`.padEnd(20)} ${list.map((f) => `${f.medianMs.toFixed(1)} ms ${f.fps.toFixed(0)} f/s`).join(', ')}`,
+    );
 }
 
 /** With BENCH_PROFILE set: the functions that spend the most script time over three seconds of play. */
@@ -165,7 +191,7 @@ async function trace(cdp: CDPSession): Promise<void> {
   cdp.on('Tracing.dataCollected', ({value}) => events.push(...(value as unknown as TraceEvent[])));
   const done = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline.stack',
+    categories: 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline.stack',
     transferMode: 'ReportEvents',
   });
   await new Promise((ok) => setTimeout(ok, 2000));
@@ -177,6 +203,32 @@ async function trace(cdp: CDPSession): Promise<void> {
     if (e.tid === main && e.ph === 'X' && e.dur) totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur / 1000);
   for (const [name, ms] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 16))
     console.log(`    ${ms.toFixed(0).padStart(6)} ms  ${name}`);
+  // self time by event, where nested events are taken out of the ones that hold them
+  const nested = events
+    .filter((e) => e.tid === main && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const self = new Map<string, number>();
+  const open: {end: number; name: string}[] = [];
+  for (const e of nested) {
+    while (open.length > 0 && open[open.length - 1].end <= e.ts) open.pop();
+    const holder = open[open.length - 1];
+    const ms = (e.dur ?? 0) / 1000;
+    if (holder) self.set(holder.name, (self.get(holder.name) ?? 0) - ms);
+    self.set(e.name, (self.get(e.name) ?? 0) + ms);
+    open.push({end: e.ts + (e.dur ?? 0), name: e.name});
+  }
+  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 24))
+    console.log(`    self ${ms.toFixed(0).padStart(6)} ms  ${name}`);
+  // the script run by tasks (timers, messages) rather than by animation frames, by function
+  const calls = new Map<string, number>();
+  for (const e of events) {
+    if (e.tid !== main || e.ph !== 'X' || e.name !== 'FunctionCall' || !e.dur) continue;
+    const d = (e.args?.data ?? {}) as {functionName?: string; url?: string; lineNumber?: number};
+    const key = `${d.functionName || '(anon)'} ${(d.url ?? '').split('/').pop()}:${d.lineNumber ?? ''}`;
+    calls.set(key, (calls.get(key) ?? 0) + e.dur / 1000);
+  }
+  for (const [key, ms] of [...calls].sort((a, b) => b[1] - a[1]).slice(0, 8))
+    console.log(`    task ${ms.toFixed(0).padStart(6)} ms  ${key}`);
   const forced = new Map<string, number>();
   for (const e of events) {
     if (e.tid !== main || (e.name !== 'Layout' && e.name !== 'UpdateLayoutTree')) continue;
@@ -213,6 +265,7 @@ async function frames(): Promise<{playing: Figures; paused: Figures}> {
   await page.getByRole('button', {name: 'Putar', exact: true}).click();
   await page.waitForTimeout(WINDOW_MS);
   const playing = await scriptWhilePlaying(page, cdp, true);
+  if (process.env.BENCH_CSS) await styleTrial(page, cdp, process.env.BENCH_CSS);
   if (process.env.BENCH_PROFILE) await profile(cdp);
   if (process.env.BENCH_PROFILE) await trace(cdp);
   await context.close();
