@@ -91,7 +91,7 @@ async function openPlayback(page: Page): Promise<void> {
 async function loadYesterday(page: Page): Promise<void> {
   await page.getByRole('button', {name: 'Kemarin'}).click();
   await page.getByRole('button', {name: 'Konfirmasi'}).click();
-  await page.locator('[data-end-marker="START"]').waitFor({timeout: 60_000});
+  await page.locator('[data-map-icons] [data-icon="playback:start"]').waitFor({timeout: 60_000});
   await page.getByRole('button', {name: /^[1-9]\d* Parkir • \d+ Trip/}).waitFor({timeout: 60_000});
 }
 

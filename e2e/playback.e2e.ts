@@ -57,6 +57,12 @@ async function shot(page: Page, name: string): Promise<void> {
 /** The shared accessibility check of every screen. */
 const axe = (page: Page, _name: string) => expectNoSeriousA11yViolations(page);
 
+// the map's icons, as its list for screen readers names them
+const START = '[data-map-icons] [data-icon="playback:start"]';
+const FINISH = '[data-map-icons] [data-icon="playback:finish"]';
+const ARROWS = '[data-map-icons] [data-icon-overlay="route:arrows"] > *';
+const PINS = '[data-map-icons] [data-icon-overlay="route:pins"] button';
+
 async function openPlayback(page: Page): Promise<void> {
   if (process.env.PLAYBACK_DEBUG) page.on('console', (m) => console.log('[page]', m.text()));
   await page.goto(`${harnessOrigin}/?user=owner&password=${encodeURIComponent(PASSWORD)}`);
@@ -74,7 +80,7 @@ async function loadYesterday(page: Page): Promise<void> {
     .toBe('true');
   await page.getByRole('button', {name: 'Konfirmasi'}).click();
   await page.getByText('Putar Ulang', {exact: true}).waitFor();
-  await page.locator('[data-end-marker="START"]').waitFor({timeout: 30_000});
+  await page.locator(START).waitFor({timeout: 30_000});
   await expect
     .poll(() => page.getByRole('button', {name: /Parkir • \d+ Trip/}).textContent())
     .toMatch(/\d+ Parkir • \d+ Trip/);
@@ -142,18 +148,21 @@ describe('playback screen', () => {
     const {page} = phone;
     await openPlayback(page);
     await loadYesterday(page);
-    await page.locator('[data-end-marker="FINISH"]').waitFor();
+    await page.locator(FINISH).waitFor();
     await shot(page, 'playback_loaded');
     // the first view fits the route (its ends and its arrows) into the map no control covers
-    const fitted = await page.evaluate(() => {
+    // the map writes where its icons stand once its camera has stood still
+    const icons = page.locator(`${START}, ${FINISH}, ${ARROWS}`);
+    await expect.poll(() => page.locator(`${START}[data-box]`).count()).toBe(1);
+    const fitted = await page.evaluate((selector) => {
       const rect = (el: Element | null) => el?.getBoundingClientRect() ?? null;
       const map = rect(document.querySelector('[aria-label="Peta putar ulang"]'));
       const dock = rect(document.querySelector('[aria-label="Peta Satelit"]')?.parentElement ?? null);
-      const ends = [
-        ...['START', 'FINISH'].map((k) => rect(document.querySelector(`[data-end-marker="${k}"]`))),
-        ...[...document.querySelectorAll('[data-route-arrow]')].map(rect),
-      ];
-      const meets = (a: DOMRect, b: DOMRect) =>
+      const ends = [...document.querySelectorAll<HTMLElement>(selector)].map((e) => {
+        const [left, top, right, bottom] = (e.dataset.box ?? '').split(',').map(Number);
+        return Number.isFinite(bottom) ? {left, top, right, bottom} : null;
+      });
+      const meets = (a: {left: number; right: number; top: number; bottom: number}, b: DOMRect) =>
         a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
       return ends.map((e) =>
         e === null || map === null || dock === null
@@ -164,12 +173,15 @@ describe('playback screen', () => {
               ? 'under the dock'
               : 'clear',
       );
-    });
+    }, `${START}, ${FINISH}, ${ARROWS}`);
+    expect(fitted.length).toBe(await icons.count());
     expect(fitted.length).toBeGreaterThan(2);
     expect(fitted.filter((f) => f !== 'clear')).toEqual([]);
-    expect(await page.locator('[data-route-arrow]').count()).toBeGreaterThan(0);
-    expect(await page.locator('[data-route-arrow]').count()).toBeLessThanOrEqual(16);
-    await expect.poll(() => page.locator('[data-parking-pin]').count()).toBeGreaterThan(0);
+    expect(await page.locator(ARROWS).count()).toBeGreaterThan(0);
+    expect(await page.locator(ARROWS).count()).toBeLessThanOrEqual(16);
+    // each pin is a button in the map's list for screen readers
+    await expect.poll(() => page.locator(PINS).count()).toBeGreaterThan(0);
+    expect(await page.locator(PINS).first().textContent()).toMatch(/^Parkir \d+$/);
     // the time header names the stop while the playhead stands in one
     expect(await page.getByText(/^(WAKTU PLAYBACK|PARKIR \(\d{2}:\d{2} - \d{2}:\d{2}\))$/).count()).toBe(1);
     for (const label of ['JARAK RUTE', '1x', '2x', '5x', '10x', '20x']) {
@@ -192,6 +204,31 @@ describe('playback screen', () => {
       'summary',
       'trips',
     ]);
+    // a tap on a pin's picture on the map opens its stop
+    await expect.poll(() => page.locator(`${PINS}[data-box]`).count()).toBeGreaterThan(0);
+    const target = await page.evaluate((selector) => {
+      const map = document.querySelector('[aria-label="Peta putar ulang"]')?.getBoundingClientRect();
+      const dock = document
+        .querySelector('[aria-label="Peta Satelit"]')
+        ?.parentElement?.getBoundingClientRect();
+      for (const pin of document.querySelectorAll<HTMLElement>(selector)) {
+        const [left, top, right, bottom] = (pin.dataset.box ?? '').split(',').map(Number);
+        const x = (left + right) / 2;
+        const y = (top + bottom) / 2;
+        const inside = map && x > map.left && x < map.right && y > map.top && y < map.bottom;
+        const free = dock && (x < dock.left - 24 || y > dock.bottom + 24);
+        if (inside && free) return {x, y};
+      }
+      return null;
+    }, PINS);
+    expect(target).not.toBeNull();
+    await page.mouse.click(target?.x ?? 0, target?.y ?? 0);
+    await page.getByText('Koordinat', {exact: true}).waitFor();
+    await page
+      .getByTestId('modal-barrier')
+      .last()
+      .click({position: {x: 10, y: 10}});
+    await expect.poll(() => page.getByText('Koordinat', {exact: true}).count()).toBe(0);
   });
 
   it('asks the satellite layer for its own tiles up to zoom 21', async () => {
@@ -318,7 +355,7 @@ describe('playback screen', () => {
     await page.getByRole('button', {name: 'Ubah waktu putar ulang'}).click();
     await page.getByRole('button', {name: 'Minggu lalu'}).click();
     await page.getByRole('button', {name: 'Konfirmasi'}).click();
-    await page.locator('[data-end-marker="START"]').waitFor({timeout: 30_000});
+    await page.locator(START).waitFor({timeout: 30_000});
     const title = page.getByRole('button', {name: /Putar Ulang/});
     await expect
       .poll(() => title.textContent())

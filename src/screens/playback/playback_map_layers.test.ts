@@ -4,7 +4,7 @@ import {runAnalysisJobInProcess} from '../../analysis';
 import {Device} from '../../models/device';
 import {HistoryPosition} from '../../models/history';
 import {fix} from '../../testing/analysis_fixtures';
-import type {LatLng, LineStyle} from '../../widgets/map/map_types';
+import type {LatLng, LineStyle, MapIcon, MapViewEvents} from '../../widgets/map/map_types';
 import type {MapMarker, MapView} from '../../widgets/map/map_view';
 import {FakeCamera} from '../map/camera_port';
 import {PlaybackController} from './playback_controller';
@@ -24,10 +24,38 @@ class FakeMapView {
   readonly styles = new Map<string, LineStyle>();
   /** The route source's pieces, which of them are switched on, and how many switches were asked for. */
   pieces: readonly (readonly LatLng[])[] = [];
-  on: boolean[] = [];
+  linesOn: boolean[] = [];
   switches = 0;
   readonly markers = new Set<{element: HTMLElement; position: LatLng}>();
   template = '';
+  /** Each icon overlay's icons, which of them are switched on, and how often each was set. */
+  readonly icons = new Map<string, readonly MapIcon[]>();
+  readonly iconsOn = new Map<string, boolean[]>();
+  readonly iconSets = new Map<string, number>();
+  readonly iconTaps = new Set<(e: MapViewEvents['iconTap']) => void>();
+  setIcons(id: string, icons: readonly MapIcon[]): void {
+    this.icons.set(id, icons);
+    this.iconsOn.set(
+      id,
+      icons.map(() => false),
+    );
+    this.iconSets.set(id, (this.iconSets.get(id) ?? 0) + 1);
+  }
+  switchIcons(id: string, from: number, to: number, on: boolean): void {
+    const states = this.iconsOn.get(id) ?? [];
+    for (let i = from; i < to; i++) states[i] = on;
+  }
+  setIconImage(): void {}
+  removeOverlay(id: string): void {
+    this.icons.delete(id);
+  }
+  on(_event: 'iconTap', listener: (e: MapViewEvents['iconTap']) => void): () => void {
+    this.iconTaps.add(listener);
+    return () => this.iconTaps.delete(listener);
+  }
+  tapIcon(overlay: string, key: string): void {
+    for (const listener of this.iconTaps) listener({overlay, key});
+  }
   setSwitchedLines(
     _id: string,
     layers: readonly {layer: string; style: LineStyle; when: boolean}[],
@@ -38,10 +66,10 @@ class FakeMapView {
       this.styles.set(layer, style);
     }
     this.pieces = pieces;
-    this.on = pieces.map(() => false);
+    this.linesOn = pieces.map(() => false);
   }
   switchLines(_id: string, from: number, to: number, on: boolean): void {
-    for (let i = from; i < to; i++) this.on[i] = on;
+    for (let i = from; i < to; i++) this.linesOn[i] = on;
     this.switches++;
   }
   /** A flat projection: 100,000 px per degree, north up. */
@@ -145,20 +173,24 @@ describe('playback map overlays', () => {
     }
   });
 
-  it('builds START, FINISH and the arrows once per load and only recolours the arrows as the playhead moves', async () => {
+  it('draws START, FINISH and the arrows once per load and only switches the arrows as the playhead moves', async () => {
     const {controller, view, layers} = await loaded();
-    expect(view.elements('[data-end-marker]').map((e) => e.dataset.endMarker)).toEqual(['START', 'FINISH']);
-    const arrows = view.elements('[data-route-arrow]');
+    const ends = view.icons.get('route:ends') ?? [];
+    expect(ends.map((e) => e.label)).toEqual(['START', 'FINISH']);
+    // START stands above its point, FINISH below it: 40 m and more apart
+    expect(ends.map((e) => e.anchor.y)).toEqual([8 + 24, 8]);
+    const arrows = view.icons.get('route:arrows') ?? [];
     expect(arrows.length).toBeGreaterThan(0);
-    const colours = arrows.map((a) => a.style.background);
+    expect(arrows.every((a) => Math.round(a.bearingDeg ?? 0) === 90 && a.image !== a.imageOn)).toBe(true);
+    expect(view.iconsOn.get('route:arrows')?.some(Boolean)).toBe(false);
     const route = view.pieces;
     controller.seekTo(controller.playbackPositions.length - 1);
     layers.sync();
-    expect(view.elements('[data-route-arrow]')).toEqual(arrows);
-    expect(arrows.map((a) => a.style.background)).not.toEqual(colours);
+    expect(view.iconSets.get('route:arrows')).toBe(2);
+    expect(view.iconsOn.get('route:arrows')?.every(Boolean)).toBe(true);
     // the route source stays as it was drawn; at the end every piece is travelled
     expect(view.pieces).toBe(route);
-    expect(view.on.every(Boolean)).toBe(true);
+    expect(view.linesOn.every(Boolean)).toBe(true);
     // a frame at the same index switches nothing
     const switches = view.switches;
     layers.sync();
@@ -202,19 +234,19 @@ describe('playback map overlays', () => {
     const chunks = routeChunks(c.routePoints.length, c.breakIndices, ROUTE_CHUNK_POINTS);
     expect(view.pieces).toEqual(chunks.map(({from, to}) => c.routePoints.slice(from, to + 1)));
     at(4.5);
-    expect(view.on.every((on) => !on)).toBe(true);
+    expect(view.linesOn.every((on) => !on)).toBe(true);
     expect(layers.piecesAtMarker.done).toEqual([
       c.routePoints.slice(0, 5),
       [c.routePoints[4], c.markerPosition],
     ]);
     // the first piece ends at index 31: travelled there, and only the short piece at the marker is drawn over
     at(31.5);
-    expect(view.on.map((on, i) => on === chunks[i].to <= 31).every(Boolean)).toBe(true);
-    expect(view.on[0]).toBe(true);
+    expect(view.linesOn.map((on, i) => on === chunks[i].to <= 31).every(Boolean)).toBe(true);
+    expect(view.linesOn[0]).toBe(true);
     expect(layers.piecesAtMarker.done).toEqual([[c.routePoints[31], c.markerPosition]]);
     // a seek back switches the piece back to the part ahead
     at(2);
-    expect(view.on.every((on) => !on)).toBe(true);
+    expect(view.linesOn.every((on) => !on)).toBe(true);
   });
 
   it.each([
@@ -279,18 +311,23 @@ describe('playback map overlays', () => {
   it('draws the parking pins, larger when selected, hidden by the dock switch; a tap opens the stop', async () => {
     const {controller, view, layers, taps} = await loaded();
     expect(controller.parkingPoints).toHaveLength(1);
-    const pin = () => view.elements('[data-parking-pin]');
-    expect(pin()).toHaveLength(1);
-    const size = () => (pin()[0].querySelector('.parking-pin-marker') as HTMLElement).style.width;
-    expect(size()).toBe('30px');
+    const pins = () => view.icons.get('route:pins') ?? [];
+    expect(pins()).toHaveLength(1);
+    const [pin] = pins();
+    expect(pin.label).toBe(`Parkir ${controller.parkingPoints[0].id}`);
+    // the pin hangs below its point; its tap area is 48 px square around it
+    expect(pin.tap?.box).toEqual({left: -24, top: 0, width: 48, height: 48});
+    expect(pin.size).toEqual({width: 38, height: 45.5});
     controller.selectedParking = controller.parkingPoints[0];
     layers.sync();
-    expect(size()).toBe('36px');
-    pin()[0].click();
+    expect(pins()[0].size).toEqual({width: 44, height: 53});
+    expect(pins()[0].tap?.box).toEqual({left: -24, top: 0, width: 48, height: 48});
+    view.tapIcon('route:pins', pin.tap?.key ?? '');
+    view.tapIcon('route:ends', pin.tap?.key ?? '');
     expect(taps).toEqual([controller.parkingPoints[0].id]);
     controller.showParkingPins = false;
     layers.sync();
-    expect(pin()).toHaveLength(0);
+    expect(pins()).toHaveLength(0);
   });
 
   it.each([

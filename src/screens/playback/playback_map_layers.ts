@@ -1,17 +1,16 @@
 // What the playback map draws over its tiles: the route in travelled and remaining pieces cut at every
 // data gap, the direction arrows, the parking pins and the START, FINISH and vehicle markers. It follows
-// the controller imperatively: elements are built once per load and moved or recoloured in place, so a
-// clock frame moves the marker and the short pieces at it and switches the route pieces the playhead passed.
+// the controller imperatively: the route and the arrows and ends are drawn once per load, the arrows,
+// pins and ends as the map's icons (no element each), so a clock frame moves the vehicle and the short
+// pieces at it and switches the route pieces and arrows the playhead passed.
 import type {ParkingPoint} from '../../analysis';
 import {ApiConfig} from '../../config/api_config';
 import type {Device} from '../../models/device';
-import {AppColors, cssColor, withOpacity} from '../../utils/app_theme';
+import {AppColors, cssColor} from '../../utils/app_theme';
 import {assetUrl} from '../../widgets/asset_url';
-import {playbackGlyphElement} from '../../widgets/icons';
-import type {LatLng, LatLngBounds, LineStyle} from '../../widgets/map/map_types';
+import type {LatLng, LatLngBounds, LineStyle, MapIcon} from '../../widgets/map/map_types';
 import type {MapMarker, MapView} from '../../widgets/map/map_view';
-import {el, tapTarget} from '../../widgets/map/marker_dom';
-import {ParkingPinMarker} from '../../widgets/map/parking_pin_marker';
+import {el} from '../../widgets/map/marker_dom';
 import {
   vehicleIconAsset,
   vehicleIconRotationDeg,
@@ -20,11 +19,20 @@ import {
 } from '../../widgets/vehicle_status_icon_rules';
 import type {PlaybackController} from './playback_controller';
 import {
-  arrowColor,
+  ARROW_IMAGES,
+  ARROW_SIZE,
+  drawPlaybackIcons,
+  END_HEIGHT,
+  END_MARGIN,
+  END_PILLS,
+  PIN_MARGIN,
+  PIN_SIZE,
+  pinImage,
+} from './playback_map_icons';
+import {
   endMarkerPlacement,
   homeLikeMarkerIconSize,
   playbackPathPointAt,
-  type RouteArrow,
   type RoutePieces,
   routeDirectionArrows,
   routeMarkerPieces,
@@ -198,71 +206,39 @@ export function travelledBridge(
 }
 
 const Z_STROKE = 0;
-const Z_ARROW = 1;
-const Z_PIN = 2;
-const Z_END = 3;
-const Z_VEHICLE = 4;
+const Z_VEHICLE = 1;
 
-/** A box hanging from its point: `left` and `top` are the box's offsets from the point, in px. */
-function hangingBox(width: number, height: number, left: number, top: number): HTMLDivElement {
-  const outer = el('div', {width: '0', height: '0', pointerEvents: 'none'});
-  const inner = el('div', {
-    position: 'absolute',
-    left: `${left}px`,
-    top: `${top}px`,
-    width: `${width}px`,
-    height: `${height}px`,
-  });
-  outer.append(inner);
-  return outer;
+// the icon overlays, bottom to top, all over the route lines
+const ARROW_OVERLAY = 'route:arrows';
+const PIN_OVERLAY = 'route:pins';
+const END_OVERLAY = 'route:ends';
+
+/** START's or FINISH's icon: its box's top left corner lies `left`, `top` px from the point. */
+function endIcon(label: keyof typeof END_PILLS, position: LatLng, left: number, top: number): MapIcon {
+  const pill = END_PILLS[label];
+  return {
+    position,
+    image: pill.image,
+    anchor: {x: END_MARGIN - left, y: END_MARGIN - top},
+    size: {width: pill.width + 2 * END_MARGIN, height: END_HEIGHT + 2 * END_MARGIN},
+    label,
+  };
 }
 
-/** The START or FINISH pill; ignores touches. */
-function endPill(
-  label: 'START' | 'FINISH',
-  glyph: 'play' | 'flag',
-  colour: number,
-  width: number,
-): HTMLDivElement {
-  const pill = el('div', {
-    boxSizing: 'border-box',
-    width: '100%',
-    height: '100%',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: '4px',
-    borderRadius: '12px',
-    background: cssColor(colour),
-    border: `1.5px solid ${cssColor(AppColors.white)}`,
-    boxShadow: `0 2px 6px ${cssColor(withOpacity(AppColors.black, 0.25))}`,
-    color: cssColor(AppColors.white),
-    font: '900 9.5px system-ui, sans-serif',
-    letterSpacing: '0.4px',
-    pointerEvents: 'none',
-  });
-  pill.dataset.endMarker = label;
-  pill.style.width = `${width}px`;
-  pill.append(playbackGlyphElement(glyph, 10, 'currentColor'));
-  const text = document.createElement('span');
-  text.textContent = label;
-  pill.append(text);
-  return pill;
-}
-
-interface ArrowMarker {
-  readonly arrow: RouteArrow;
-  readonly marker: MapMarker;
-  readonly disc: HTMLDivElement;
-  /** The colour last written, so a frame writes only the arrows the playhead passed. */
-  colour: number;
-}
-
-interface PinMarker {
-  readonly parking: ParkingPoint;
-  readonly marker: MapMarker;
-  readonly pin: ParkingPinMarker;
-  highlighted: boolean;
+/** A parking pin's icon: its box hangs below the point, and its tap area is at least 48 px square around it. */
+function pinIcon(parking: ParkingPoint, highlighted: boolean): MapIcon {
+  const size = highlighted ? PIN_SIZE.highlighted : PIN_SIZE.plain;
+  const width = Math.max(48, size);
+  const height = Math.max(48, 1.25 * size);
+  return {
+    position: parking,
+    image: pinImage(parking.ignitionOn, highlighted),
+    anchor: {x: PIN_MARGIN + size / 2, y: PIN_MARGIN},
+    size: {width: size + 2 * PIN_MARGIN, height: 1.25 * size + 2 * PIN_MARGIN},
+    order: highlighted ? 1 : 0,
+    label: `Parkir ${parking.id}`,
+    tap: {key: String(parking.id), box: {left: -width / 2, top: 0, width, height}},
+  };
 }
 
 /** The playback map's overlays, kept in step with the controller. */
@@ -271,14 +247,16 @@ export class PlaybackMapLayers {
   private chunks: RouteChunk[] = [];
   /** How many chunks are switched to travelled. */
   private travelled = 0;
-  private arrowIndex = -1;
-  private arrows: ArrowMarker[] = [];
-  private ends: MapMarker[] = [];
+  /** The segment index of each arrow, in route order, and how many of them are switched to travelled. */
+  private arrowSegments: number[] = [];
+  private arrowsTravelled = 0;
   private vehicle: VehicleIconMarker | null = null;
-  private pins = new Map<number, PinMarker>();
+  /** The pins drawn, by parking id. */
+  private pins = new Map<number, ParkingPoint>();
   private pinsKey = '';
   private template = '';
   private readonly stroke: MarkerStroke;
+  private readonly offTap: () => void;
 
   constructor(
     private readonly view: MapView,
@@ -287,6 +265,12 @@ export class PlaybackMapLayers {
     private readonly onParkingTap: (parking: ParkingPoint) => void,
   ) {
     this.view.setSwitchedLines(ROUTE_SOURCE, ROUTE_LAYERS, []);
+    for (const overlay of [ARROW_OVERLAY, PIN_OVERLAY, END_OVERLAY]) this.view.setIcons(overlay, []);
+    void drawPlaybackIcons(view, window.devicePixelRatio || 1);
+    this.offTap = view.on('iconTap', ({overlay, key}) => {
+      const parking = overlay === PIN_OVERLAY ? this.pins.get(Number(key)) : undefined;
+      if (parking !== undefined) this.onParkingTap(parking);
+    });
     this.stroke = new MarkerStroke(view, Z_STROKE);
   }
 
@@ -313,27 +297,20 @@ export class PlaybackMapLayers {
   }
 
   dispose(): void {
-    this.clearMarkers();
+    this.offTap();
+    this.vehicle?.remove();
+    this.vehicle = null;
     this.stroke.remove();
-    for (const pin of this.pins.values()) pin.marker.remove();
+    for (const overlay of [ARROW_OVERLAY, PIN_OVERLAY, END_OVERLAY]) this.view.removeOverlay(overlay);
     this.pins.clear();
   }
 
-  private clearMarkers(): void {
-    for (const a of this.arrows) a.marker.remove();
-    this.arrows = [];
-    for (const m of this.ends) m.remove();
-    this.ends = [];
-    this.vehicle?.remove();
-    this.vehicle = null;
-  }
-
-  /** A new load: arrows and end markers are built once for its route. */
+  /** A new load: arrows and end markers are drawn once for its route. */
   private rebuildForLoad(): void {
     const c = this.controller;
     this.positionsDrawn = c.playbackPositions;
-    this.arrowIndex = -1;
-    this.clearMarkers();
+    this.vehicle?.remove();
+    this.vehicle = null;
     const route = c.routePoints;
     this.chunks = routeChunks(route.length, c.breakIndices, ROUTE_CHUNK_POINTS);
     this.travelled = 0;
@@ -343,38 +320,31 @@ export class PlaybackMapLayers {
       this.chunks.map(({from, to}) => route.slice(from, to + 1)),
     );
     const positions = c.playbackPositions;
-    if (positions.length === 0) return;
-    // the arrows depend on the route alone; the playhead only recolours them
-    for (const arrow of routeDirectionArrows(c.routePoints, c.breakIndices)) {
-      const outer = hangingBox(14, 14, -7, -7);
-      const disc = el('div', {
-        boxSizing: 'border-box',
-        width: '14px',
-        height: '14px',
-        borderRadius: '50%',
-        border: `1.2px solid ${cssColor(AppColors.white)}`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: cssColor(AppColors.white),
-        transform: `rotate(${arrow.bearingDeg}deg)`,
-      });
-      disc.append(playbackGlyphElement('chevronUp', 8.5, 'currentColor'));
-      disc.dataset.routeArrow = '';
-      (outer.firstChild as HTMLElement).append(disc);
-      this.arrows.push({arrow, disc, colour: -1, marker: this.view.addMarker(outer, arrow, Z_ARROW)});
+    // the arrows depend on the route alone; the playhead only switches them to the travelled colour
+    const arrows = positions.length === 0 ? [] : routeDirectionArrows(c.routePoints, c.breakIndices);
+    this.arrowSegments = arrows.map((a) => a.segmentIndex);
+    this.arrowsTravelled = 0;
+    this.view.setIcons(
+      ARROW_OVERLAY,
+      arrows.map((arrow) => ({
+        position: arrow,
+        image: ARROW_IMAGES.ahead,
+        imageOn: ARROW_IMAGES.done,
+        anchor: {x: ARROW_SIZE / 2, y: ARROW_SIZE / 2},
+        size: {width: ARROW_SIZE, height: ARROW_SIZE},
+        bearingDeg: arrow.bearingDeg,
+      })),
+    );
+    const ends: MapIcon[] = [];
+    if (positions.length > 0) {
+      const placement = endMarkerPlacement(positions);
+      ends.push(endIcon('START', positions[0], placement.start === 'above' ? -33 : 0, -END_HEIGHT));
+      if (placement.finish !== null)
+        ends.push(
+          endIcon('FINISH', positions[positions.length - 1], placement.finish === 'below' ? -35 : -70, 0),
+        );
     }
-    const placement = endMarkerPlacement(positions);
-    const first = positions[0];
-    const start = hangingBox(66, 24, placement.start === 'above' ? -33 : 0, -24);
-    (start.firstChild as HTMLElement).append(endPill('START', 'play', AppColors.emerald600, 66));
-    this.ends.push(this.view.addMarker(start, first, Z_END));
-    if (placement.finish !== null) {
-      const last = positions[positions.length - 1];
-      const finish = hangingBox(70, 24, placement.finish === 'below' ? -35 : -70, 0);
-      (finish.firstChild as HTMLElement).append(endPill('FINISH', 'flag', AppColors.rose600, 70));
-      this.ends.push(this.view.addMarker(finish, last, Z_END));
-    }
+    this.view.setIcons(END_OVERLAY, ends);
   }
 
   private syncRoute(): void {
@@ -413,14 +383,16 @@ export class PlaybackMapLayers {
 
   private syncArrows(): void {
     const k = this.controller.currentIndex;
-    if (k === this.arrowIndex) return;
-    this.arrowIndex = k;
-    for (const a of this.arrows) {
-      const colour = arrowColor(a.arrow.segmentIndex, k);
-      if (colour === a.colour) continue;
-      a.colour = colour;
-      a.disc.style.background = cssColor(colour);
-    }
+    // an arrow is travelled once the playhead is past the start of its segment
+    let travelled = 0;
+    while (travelled < this.arrowSegments.length && this.arrowSegments[travelled] < k) travelled++;
+    if (travelled === this.arrowsTravelled) return;
+    const [from, to] =
+      travelled > this.arrowsTravelled
+        ? [this.arrowsTravelled, travelled]
+        : [travelled, this.arrowsTravelled];
+    this.view.switchIcons(ARROW_OVERLAY, from, to, travelled > this.arrowsTravelled);
+    this.arrowsTravelled = travelled;
   }
 
   /**
@@ -464,63 +436,15 @@ export class PlaybackMapLayers {
     const key = `${visible.map((p) => p.id).join(',')}|${atPlayhead}|${selected}`;
     if (key === this.pinsKey && this.pinsFor === c.parkingPoints) return;
     this.pinsKey = key;
-    if (this.pinsFor !== c.parkingPoints) {
-      for (const pin of this.pins.values()) pin.marker.remove();
-      this.pins.clear();
-      this.pinsFor = c.parkingPoints;
-    }
-    const keep = new Set<number>();
-    for (const parking of visible) {
-      keep.add(parking.id);
-      const highlighted = parking.id === selected || parking.id === atPlayhead;
-      const size = highlighted ? 36 : 30;
-      const existing = this.pins.get(parking.id);
-      if (existing) {
-        if (existing.highlighted !== highlighted) {
-          existing.highlighted = highlighted;
-          existing.pin.update({highlighted, size});
-          this.placePin(existing.marker.element, size);
-        }
-        continue;
-      }
-      const pin = new ParkingPinMarker({ignitionOn: parking.ignitionOn, highlighted, size});
-      const outer = el('div', {width: '0', height: '0'});
-      const hit = el('div', {position: 'absolute', minWidth: '48px', minHeight: '48px'});
-      hit.append(pin.element);
-      pin.element.style.margin = '0 auto';
-      outer.append(hit);
-      hit.dataset.parkingPin = String(parking.id);
-      tapTarget(hit, `Parkir ${parking.id}`, () => this.onParkingTap(parking));
-      this.placePin(outer, size);
-      this.pins.set(parking.id, {
-        parking,
-        pin,
-        highlighted,
-        marker: this.view.addMarker(outer, parking, Z_PIN),
-      });
-    }
-    for (const [id, pin] of this.pins) {
-      if (!keep.has(id)) {
-        pin.marker.remove();
-        this.pins.delete(id);
-      }
-    }
+    this.pinsFor = c.parkingPoints;
+    this.pins = new Map(visible.map((p) => [p.id, p]));
+    this.view.setIcons(
+      PIN_OVERLAY,
+      visible.map((p) => pinIcon(p, p.id === selected || p.id === atPlayhead)),
+    );
   }
 
   private pinsFor: readonly ParkingPoint[] | null = null;
-
-  /** The pin's box hangs below its point; its tap area is at least 48 px square around the pin. */
-  private placePin(outer: HTMLElement, size: number): void {
-    const hit = outer.firstChild as HTMLElement;
-    const width = Math.max(48, size);
-    const height = Math.max(48, 1.25 * size);
-    Object.assign(hit.style, {
-      left: `${-width / 2}px`,
-      top: '0px',
-      width: `${width}px`,
-      height: `${height}px`,
-    });
-  }
 
   private syncVehicle(): void {
     const c = this.controller;

@@ -28,4 +28,4 @@ export function Icon({
   );
 }
 
-export {PlaybackVectorIcon, playbackGlyphElement} from './playback_glyphs';
+export {type PlaybackIconType, PlaybackVectorIcon, playbackGlyphElement} from './playback_glyphs';

@@ -41,8 +41,10 @@ export interface MapViewEvents {
   /** A finger or pointer went down on, or left, the map (markers included). */
   pointerDown: undefined;
   pointerUp: undefined;
-  /** A tap on the map itself, not on a marker. */
+  /** A tap on the map itself, not on a marker or a tappable icon. */
   tap: {position: LatLng};
+  /** A tap inside the tap area of an icon (`MapIcon.tap`), or its button in the screen-reader list. */
+  iconTap: {overlay: string; key: string};
   /** A tile could not be loaded; the map asks for it again later. */
   tileError: {message: string};
 }
@@ -60,4 +62,36 @@ export interface AreaStyle {
   fillOpacity: number;
   borderColour: string;
   borderWidthPx: number;
+}
+
+/** One picture of an icon overlay, drawn by the map itself among its layers. */
+export interface MapIcon {
+  readonly position: LatLng;
+  /** The picture's name, as given to `setIconImage`. */
+  readonly image: string;
+  /** The picture while the icon is switched on (`switchIcons`); the same picture when omitted. */
+  readonly imageOn?: string;
+  /** Where the point lies in the picture, in CSS px from its top left corner. */
+  readonly anchor: {readonly x: number; readonly y: number};
+  /** The picture's size in CSS px. */
+  readonly size: {readonly width: number; readonly height: number};
+  /** A clockwise turn from north in degrees: the picture turns with the map. Upright on screen when omitted. */
+  readonly bearingDeg?: number;
+  /** Drawn over the icons of lower order in the same overlay; 0 when omitted. */
+  readonly order?: number;
+  /** What a screen reader reads for it; a tappable icon is a button by this name. */
+  readonly label?: string;
+  /**
+   * Makes the icon tappable: a tap inside `box` (CSS px from the point) is reported as an `iconTap` with
+   * `key`, and not as a tap on the map.
+   */
+  readonly tap?: {
+    readonly key: string;
+    readonly box: {
+      readonly left: number;
+      readonly top: number;
+      readonly width: number;
+      readonly height: number;
+    };
+  };
 }

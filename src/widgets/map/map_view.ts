@@ -2,6 +2,7 @@ import type {Map as EngineMap, FilterSpecification, GeoJSONSource, MapMouseEvent
 import type {TileFilterQuality} from '../../services/tile_layers';
 import {maxNativeZoomFor, tileFilterQualityFor} from '../../services/tile_layers';
 import {log} from '../../utils/log';
+import {IconCanvas} from './icon_canvas';
 import {circleRing, sameCamera} from './map_geometry';
 import type {
   AreaStyle,
@@ -9,6 +10,7 @@ import type {
   LatLngBounds,
   LineStyle,
   MapCamera,
+  MapIcon,
   MapPadding,
   MapViewEvents,
 } from './map_types';
@@ -49,6 +51,8 @@ export type {MapMarker} from './marker_layer';
 const MARKER_ATTRIBUTE = 'data-map-marker';
 const BASE_SOURCE = 'base-tiles';
 const BASE_LAYER = 'base-tiles';
+/** How long the camera stands still before the icons' boxes are written to their list. */
+const ICON_MEASURE_MS = 400;
 
 type Listener<T> = (payload: T) => void;
 
@@ -91,6 +95,10 @@ export class MapView {
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _tileRetryMs: number;
   private readonly _markers: MarkerLayer;
+  /** The icon overlays and the canvas they are drawn on, made with the first. */
+  private _icons: {icons: IconCanvas; canvas: {repaint(): void}} | null = null;
+  /** The screen-reader list of the icon overlays, made with the first labelled icon. */
+  private _iconList: HTMLDivElement | null = null;
 
   private constructor(
     private readonly _lib: MapLibreModule,
@@ -437,8 +445,156 @@ export class MapView {
     this._setArea(id, circleRing(centre, radiusM), style);
   }
 
+  /**
+   * Adds or replaces a picture for icon overlays: `image` holds device pixels, `pixelRatio` of them per CSS
+   * pixel. Icons that name a picture not yet given are drawn once it comes.
+   */
+  setIconImage(name: string, image: ImageData, pixelRatio: number): void {
+    if (this._disposed) return;
+    this._iconLayer().icons.setPicture(name, image, pixelRatio);
+    this._iconLayer().canvas.repaint();
+  }
+
+  /**
+   * Draws or replaces an icon overlay: pictures over the map's own overlays and under the DOM markers, over
+   * the icon overlays set before it. They are drawn on one canvas that moves with the markers, so a camera
+   * change moves no element per icon; taps reach them through `iconTap`, and labelled icons are read from a
+   * list kept for screen readers. Every icon starts switched off.
+   */
+  setIcons(id: string, icons: readonly MapIcon[]): void {
+    if (this._disposed) return;
+    const layer = this._iconLayer();
+    layer.icons.set(id, icons);
+    this._listIcons(id, icons);
+    layer.canvas.repaint();
+  }
+
+  /** Switches the icons `from` up to (not including) `to` of an icon overlay on or off. */
+  switchIcons(id: string, from: number, to: number, on: boolean): void {
+    if (this._icons?.icons.switch(id, from, to, on)) this._icons.canvas.repaint();
+  }
+
+  /** The tappable icon whose tap area holds a screen point, the topmost first; null when none does. */
+  iconAt(point: {x: number; y: number}): {overlay: string; key: string} | null {
+    return this._icons?.icons.hit(point) ?? null;
+  }
+
+  /** The icon overlays and their canvas, made on first use. */
+  private _iconLayer(): {icons: IconCanvas; canvas: {repaint(): void}} {
+    if (this._icons === null) {
+      const icons = new IconCanvas((p) => this.screenPoint(p));
+      const canvas = this._markers.paintUnder((ctx, ratio) => {
+        // north's direction on screen, for the icons that turn with the map
+        const c = this._map.getCenter();
+        const a = this._map.project([c.lng, c.lat]);
+        const b = this._map.project([c.lng, Math.min(85, c.lat + 0.001)]);
+        icons.draw(ctx, Math.atan2(b.x - a.x, a.y - b.y), ratio);
+      });
+      this._icons = {icons, canvas};
+    }
+    return this._icons;
+  }
+
+  /**
+   * The icons of an overlay in the list kept for screen readers: a tappable labelled icon is a button, a
+   * labelled one a line of text, the others are hidden from readers. Each entry carries the box its picture
+   * stands in, in page pixels, written once the camera has stood still for `ICON_MEASURE_MS`.
+   */
+  private _listIcons(id: string, icons: readonly MapIcon[]): void {
+    let list = this._iconList;
+    if (list === null) {
+      list = document.createElement('div');
+      list.dataset.mapIcons = '';
+      Object.assign(list.style, {
+        position: 'absolute',
+        left: '0',
+        top: '0',
+        width: '1px',
+        height: '1px',
+        overflow: 'hidden',
+        clipPath: 'inset(50%)',
+        whiteSpace: 'nowrap',
+      });
+      this._map.getContainer().append(list);
+      this._iconList = list;
+      // measured once the camera has stood still for a while: a followed camera that jumps every frame is
+      // idle after every frame, and the measure reads the layout
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const later = () => {
+        if (timer !== null) clearTimeout(timer);
+        timer = setTimeout(() => {
+          timer = null;
+          this._measureIcons();
+        }, ICON_MEASURE_MS);
+      };
+      this._map.on('idle', later);
+      this._map.on('move', later);
+      this._disposers.push(() => {
+        this._map.off('idle', later);
+        this._map.off('move', later);
+        if (timer !== null) clearTimeout(timer);
+      });
+    }
+    let group = list.querySelector<HTMLElement>(`[data-icon-overlay="${CSS.escape(id)}"]`);
+    if (group === null) {
+      group = document.createElement('div');
+      group.dataset.iconOverlay = id;
+      list.append(group);
+    }
+    // the same entries again (a pin list read anew while following) keep their elements
+    const signature = icons
+      .map((icon) => `${icon.image}|${icon.label ?? ''}|${icon.tap?.key ?? ''}`)
+      .join('\n');
+    if (group.dataset.signature === signature) return;
+    group.dataset.signature = signature;
+    const entries = icons.map((icon) => {
+      const tap = icon.tap;
+      if (tap !== undefined && icon.label !== undefined) {
+        const button = document.createElement('button');
+        button.type = 'button';
+        button.textContent = icon.label;
+        button.addEventListener('click', () => this._emit('iconTap', {overlay: id, key: tap.key}));
+        return button;
+      }
+      const line = document.createElement('span');
+      if (icon.label === undefined) line.setAttribute('aria-hidden', 'true');
+      else line.textContent = icon.label;
+      return line;
+    });
+    icons.forEach((icon, i) => {
+      entries[i].dataset.icon = icon.image;
+      // one under another, so none reaches past the screen's side
+      entries[i].style.display = 'block';
+    });
+    group.replaceChildren(...entries);
+  }
+
+  /** Writes each listed icon's box on screen, `left,top,right,bottom` in page pixels. */
+  private _measureIcons(): void {
+    const list = this._iconList;
+    if (list === null || this._disposed) return;
+    const origin = this._map.getContainer().getBoundingClientRect();
+    for (const group of list.querySelectorAll<HTMLElement>('[data-icon-overlay]')) {
+      const icons = this._icons?.icons.icons(group.dataset.iconOverlay ?? '') ?? [];
+      icons.forEach((icon, i) => {
+        const entry = group.children[i] as HTMLElement | undefined;
+        if (entry === undefined) return;
+        const p = this.screenPoint(icon.position);
+        const left = origin.left + p.x - icon.anchor.x;
+        const top = origin.top + p.y - icon.anchor.y;
+        const box = [left, top, left + icon.size.width, top + icon.size.height].map((v) => v.toFixed(1));
+        entry.dataset.box = box.join(',');
+      });
+    }
+  }
+
   /** Removes an overlay; an unknown id does nothing. */
   removeOverlay(id: string): void {
+    if (this._icons?.icons.remove(id)) {
+      this._iconList?.querySelector(`[data-icon-overlay="${CSS.escape(id)}"]`)?.remove();
+      this._icons.canvas.repaint();
+      return;
+    }
     if (!this._overlays.delete(id)) return;
     const layers = [`${id}:border`, id, ...(this._partLayers.get(id) ?? [])];
     this._partLayers.delete(id);
@@ -586,6 +742,11 @@ export class MapView {
     map.on('click', (e: MapMouseEvent) => {
       const target = e.originalEvent.target;
       if (target instanceof Element && target.closest(`[${MARKER_ATTRIBUTE}]`)) return;
+      const icon = this.iconAt(e.point);
+      if (icon !== null) {
+        this._emit('iconTap', icon);
+        return;
+      }
       this._emit('tap', {position: {latitude: e.lngLat.lat, longitude: e.lngLat.lng}});
     });
     map.on('error', (e) => {

@@ -50,6 +50,12 @@ export class MarkerLayer {
     }
     const p = this._map.project(b.anchor);
     this._shift(p.x - b.x, p.y - b.y);
+    const c = this._canvas;
+    if (
+      c !== null &&
+      Math.max(Math.abs(this._shiftX - c.shiftX), Math.abs(this._shiftY - c.shiftY)) > CANVAS_MARGIN
+    )
+      this._paintCanvas();
   };
   private readonly _placeAll = () => {
     const centre = this._map.getCenter();
@@ -59,7 +65,15 @@ export class MarkerLayer {
     this._shift(0, 0);
     this._moved.clear();
     for (const marker of this._placed) this._place(marker);
+    this._paintCanvas();
   };
+  /** The canvas under the markers, and the shift it was painted at. */
+  private _canvas: {
+    readonly element: HTMLCanvasElement;
+    readonly paint: CanvasPainter;
+    shiftX: number;
+    shiftY: number;
+  } | null = null;
 
   constructor(private readonly _map: EngineMap) {
     this._root = document.createElement('div');
@@ -94,12 +108,62 @@ export class MarkerLayer {
     };
   }
 
+  /**
+   * Gives the layer one canvas under every marker, covering the view and a margin around it. It rides with
+   * the markers: `paint` draws it again whenever the markers are placed anew, when a pan has used up the
+   * margin, and on `repaint`. `paint` draws in the view's CSS px; the context is cleared and set for it.
+   */
+  paintUnder(paint: CanvasPainter): {repaint(): void} {
+    const element = document.createElement('canvas');
+    element.setAttribute('aria-hidden', 'true');
+    Object.assign(element.style, {
+      position: 'absolute',
+      left: '0',
+      top: '0',
+      zIndex: '0',
+      pointerEvents: 'none',
+      willChange: 'transform',
+    });
+    this._root.prepend(element);
+    this._canvas = {element, paint, shiftX: 0, shiftY: 0};
+    this._paintCanvas();
+    return {repaint: () => this._paintCanvas()};
+  }
+
+  private _paintCanvas(): void {
+    const c = this._canvas;
+    if (c === null) return;
+    const engine = this._map.getCanvas();
+    const engineRatio = this._map.getPixelRatio();
+    const ratio = window.devicePixelRatio || 1;
+    const width = engine.width / engineRatio + 2 * CANVAS_MARGIN;
+    const height = engine.height / engineRatio + 2 * CANVAS_MARGIN;
+    const w = Math.round(width * ratio);
+    const h = Math.round(height * ratio);
+    if (c.element.width !== w || c.element.height !== h) {
+      c.element.width = w;
+      c.element.height = h;
+      c.element.style.width = `${width}px`;
+      c.element.style.height = `${height}px`;
+    }
+    c.shiftX = this._shiftX;
+    c.shiftY = this._shiftY;
+    c.element.style.transform = `translate(${-CANVAS_MARGIN - c.shiftX}px, ${-CANVAS_MARGIN - c.shiftY}px)`;
+    const ctx = c.element.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, w, h);
+    ctx.setTransform(ratio, 0, 0, ratio, CANVAS_MARGIN * ratio, CANVAS_MARGIN * ratio);
+    c.paint(ctx, ratio);
+  }
+
   /** Takes every marker off the map. */
   dispose(): void {
     this._map.off('move', this._onMove);
     this._map.off('resize', this._placeAll);
     this._placed.clear();
     this._moved.clear();
+    this._canvas = null;
     this._root.remove();
   }
 
@@ -130,6 +194,12 @@ export class MarkerLayer {
     marker.element.style.transform = transform;
   }
 }
+
+/** Draws on the canvas under the markers, in the view's CSS px. */
+export type CanvasPainter = (ctx: CanvasRenderingContext2D, ratio: number) => void;
+
+/** How far, in CSS px, the canvas under the markers reaches beyond each side of the view. */
+const CANVAS_MARGIN = 96;
 
 /** A screen coordinate in CSS pixels moved to the nearest device pixel. */
 function onDevicePixel(v: number): number {
