@@ -12,6 +12,8 @@ class FlatMap {
   private readonly container = document.createElement('div');
   private readonly handlers = new Map<string, () => void>();
   getCanvasContainer = () => this.container;
+  getCanvas = () => ({width: 400, height: 400});
+  getPixelRatio = () => 1;
   getCenter = () => this.centre;
   getZoom = () => this.zoom;
   getBearing = () => this.bearing;
@@ -105,5 +107,29 @@ describe('marker layer', () => {
     expect(writes > 0).toBe(moves);
     expect(marker.element.style.transform !== before).toBe(moves);
     expect(onScreen(marker.element)).toEqual({x: moves ? 211 : 210, y: 200});
+  });
+
+  it('keeps the canvas under the markers on the view: drawn again after a zoom or a pan past its margin, not before', () => {
+    const map = new FlatMap();
+    const layer = new MarkerLayer(map as unknown as EngineMap);
+    layer.paintUnder(() => {});
+    const canvas = map.getCanvasContainer().querySelector('canvas') as HTMLCanvasElement;
+    // where the canvas's top left corner stands on screen: the view's corner less the margin, whenever drawn
+    const corner = () => onScreen(canvas);
+    map.fire('move');
+    expect(corner()).toEqual({x: -96, y: -96});
+    expect(canvas.style.width).toBe('592px');
+    // a pan of 50 px moves the canvas with the markers, undrawn
+    map.centre = {lng: 0.5, lat: 0};
+    map.fire('move');
+    expect(corner()).toEqual({x: -146, y: -96});
+    // past the margin it is drawn again around the view
+    map.centre = {lng: 1.2, lat: 0};
+    map.fire('move');
+    expect(corner()).toEqual({x: -96, y: -96});
+    map.zoom = 2;
+    map.centre = {lng: 1.3, lat: 0};
+    map.fire('move');
+    expect(corner()).toEqual({x: -96, y: -96});
   });
 });
