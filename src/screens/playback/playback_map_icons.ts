@@ -4,16 +4,20 @@
 import {AppColors, cssColor, withOpacity} from '../../utils/app_theme';
 import {log} from '../../utils/log';
 import {assetUrl} from '../../widgets/asset_url';
+import {paintPicture} from '../../widgets/canvas_picture';
 import {type PlaybackIconType, playbackGlyphElement} from '../../widgets/icons';
-import {parkingPinAsset} from '../../widgets/map/parking_pin_marker';
+import {parkingPinAsset, parkingPinColour} from '../../widgets/map/parking_pin_marker';
+import {arrowColor} from './playback_view_rules';
 
 /** Who takes the pictures: the map view. */
 export interface IconImageSink {
-  setIconImage(name: string, image: ImageData, pixelRatio: number): void;
+  setIconImage(name: string, image: HTMLCanvasElement, pixelRatio: number): void;
 }
 
 export const ARROW_SIZE = 14;
 export const ARROW_IMAGES = {done: 'playback:arrow:done', ahead: 'playback:arrow:ahead'} as const;
+/** The colour of an arrow the playhead has passed. */
+export const ARROW_TRAVELLED = arrowColor(0, 1);
 
 export const END_HEIGHT = 24;
 /** Room around a pill for its shadow. */
@@ -37,10 +41,10 @@ export async function drawPlaybackIcons(sink: IconImageSink, ratio: number): Pro
   try {
     const chevron = await glyphImage('chevronUp', 8.5, ratio);
     for (const [name, colour] of [
-      [ARROW_IMAGES.done, AppColors.blue700],
-      [ARROW_IMAGES.ahead, AppColors.blue600],
+      [ARROW_IMAGES.done, ARROW_TRAVELLED],
+      [ARROW_IMAGES.ahead, arrowColor(0, 0)],
     ] as const) {
-      const image = paint(ARROW_SIZE, ARROW_SIZE, ratio, (ctx) => {
+      const image = paintPicture(ARROW_SIZE, ARROW_SIZE, ratio, (ctx) => {
         const r = ARROW_SIZE / 2;
         ctx.beginPath();
         ctx.arc(r, r, r - 0.6, 0, 2 * Math.PI);
@@ -56,7 +60,7 @@ export async function drawPlaybackIcons(sink: IconImageSink, ratio: number): Pro
     }
     for (const [label, pill] of Object.entries(END_PILLS)) {
       const glyph = await glyphImage(pill.glyph, 10, ratio);
-      const image = paint(pill.width + 2 * END_MARGIN, END_HEIGHT + 2 * END_MARGIN, ratio, (ctx) => {
+      const image = paintPicture(pill.width + 2 * END_MARGIN, END_HEIGHT + 2 * END_MARGIN, ratio, (ctx) => {
         ctx.translate(END_MARGIN, END_MARGIN);
         ctx.save();
         ctx.shadowColor = cssColor(withOpacity(AppColors.black, 0.25));
@@ -88,7 +92,7 @@ export async function drawPlaybackIcons(sink: IconImageSink, ratio: number): Pro
       const picture = await loadImage(assetUrl(parkingPinAsset(ignitionOn))).catch(() => null);
       for (const highlighted of [false, true]) {
         const size = highlighted ? PIN_SIZE.highlighted : PIN_SIZE.plain;
-        const image = paint(size + 2 * PIN_MARGIN, 1.25 * size + 2 * PIN_MARGIN, ratio, (ctx) => {
+        const image = paintPicture(size + 2 * PIN_MARGIN, 1.25 * size + 2 * PIN_MARGIN, ratio, (ctx) => {
           drawPin(ctx, picture, ignitionOn, highlighted, size);
         });
         if (image) sink.setIconImage(pinImage(ignitionOn, highlighted), image, ratio);
@@ -140,7 +144,7 @@ function drawPin(
   ctx.shadowOffsetY = 2 * ratio;
   ctx.beginPath();
   ctx.arc(r, cy, r, 0, 2 * Math.PI);
-  ctx.fillStyle = ignitionOn ? '#FF9800' : '#FF2020';
+  ctx.fillStyle = parkingPinColour(ignitionOn);
   ctx.fill();
   ctx.restore();
   ctx.beginPath();
@@ -153,23 +157,6 @@ function drawPin(
   ctx.textBaseline = 'middle';
   ctx.fillStyle = '#FFFFFF';
   ctx.fillText('P', r, cy);
-}
-
-/** A picture of `width` × `height` CSS px drawn at `ratio` device pixels per CSS pixel; null without a canvas. */
-function paint(
-  width: number,
-  height: number,
-  ratio: number,
-  draw: (ctx: CanvasRenderingContext2D) => void,
-): ImageData | null {
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.ceil(width * ratio);
-  canvas.height = Math.ceil(height * ratio);
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return null;
-  ctx.scale(ratio, ratio);
-  draw(ctx);
-  return ctx.getImageData(0, 0, canvas.width, canvas.height);
 }
 
 /** A playback glyph in white as a picture of `size` CSS px, rendered at the pixel ratio. */

@@ -21,6 +21,7 @@ import type {PlaybackController} from './playback_controller';
 import {
   ARROW_IMAGES,
   ARROW_SIZE,
+  ARROW_TRAVELLED,
   drawPlaybackIcons,
   END_HEIGHT,
   END_MARGIN,
@@ -30,6 +31,7 @@ import {
   pinImage,
 } from './playback_map_icons';
 import {
+  arrowColor,
   endMarkerPlacement,
   homeLikeMarkerIconSize,
   playbackPathPointAt,
@@ -383,9 +385,13 @@ export class PlaybackMapLayers {
 
   private syncArrows(): void {
     const k = this.controller.currentIndex;
-    // an arrow is travelled once the playhead is past the start of its segment
+    // the arrows stand in route order, so the travelled ones come first
     let travelled = 0;
-    while (travelled < this.arrowSegments.length && this.arrowSegments[travelled] < k) travelled++;
+    while (
+      travelled < this.arrowSegments.length &&
+      arrowColor(this.arrowSegments[travelled], k) === ARROW_TRAVELLED
+    )
+      travelled++;
     if (travelled === this.arrowsTravelled) return;
     const [from, to] =
       travelled > this.arrowsTravelled

@@ -1,6 +1,7 @@
 // The timeline slider's own look: the track with the parking stops as orange bands, and the thumb with a
 // time bubble above it. Geometry is pure (tested); the painters only draw what the geometry gives.
 import {AppColors, type Argb, cssColor, withOpacity} from '../../utils/app_theme';
+import {paintPicture} from '../../widgets/canvas_picture';
 import type {TimelineParkingBand} from './playback_clock';
 
 /** A rectangle in the slider box's pixels. */
@@ -187,16 +188,7 @@ function sprite(
   const cacheKey = `${key}|${ratio}`;
   const cached = sprites.get(cacheKey);
   if (cached !== undefined) return cached;
-  let made: HTMLCanvasElement | null = null;
-  const canvas = typeof document === 'undefined' ? null : document.createElement('canvas');
-  const ctx = canvas?.getContext('2d') ?? null;
-  if (canvas && ctx) {
-    canvas.width = Math.ceil(box * ratio);
-    canvas.height = canvas.width;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    paint(ctx, box / 2);
-    made = canvas;
-  }
+  const made = paintPicture(box, box, ratio, (ctx) => paint(ctx, box / 2));
   sprites.set(cacheKey, made);
   return made;
 }

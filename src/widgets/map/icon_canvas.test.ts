@@ -6,8 +6,12 @@ import type {MapIcon} from './map_types';
 /** A flat projection: 1 px per unit of longitude east and of latitude south. */
 const flat = (p: {latitude: number; longitude: number}) => ({x: p.longitude, y: -p.latitude});
 
-const picture = (width: number, height: number, ratio = 2) =>
-  ({width: width * ratio, height: height * ratio, data: new Uint8ClampedArray(0)}) as unknown as ImageData;
+function picture(width: number, height: number, ratio = 2): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.width = width * ratio;
+  canvas.height = height * ratio;
+  return canvas;
+}
 
 function icon(x: number, y: number, extra: Partial<MapIcon> = {}): MapIcon {
   return {

@@ -28,13 +28,9 @@ export class IconCanvas {
   constructor(private readonly project: Projection) {}
 
   /** Adds or replaces a picture; `image` holds `pixelRatio` device pixels per CSS pixel. */
-  setPicture(name: string, image: ImageData, pixelRatio: number): void {
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    canvas.getContext('2d')?.putImageData(image, 0, 0);
+  setPicture(name: string, image: HTMLCanvasElement, pixelRatio: number): void {
     this.pictures.set(name, {
-      source: canvas,
+      source: image,
       width: image.width / pixelRatio,
       height: image.height / pixelRatio,
     });
@@ -60,10 +56,6 @@ export class IconCanvas {
   /** Whether the overlay was there. */
   remove(id: string): boolean {
     return this.overlays.delete(id);
-  }
-
-  has(id: string): boolean {
-    return this.overlays.has(id);
   }
 
   /** The icons of an overlay, as set. */

@@ -446,13 +446,15 @@ export class MapView {
   }
 
   /**
-   * Adds or replaces a picture for icon overlays: `image` holds device pixels, `pixelRatio` of them per CSS
-   * pixel. Icons that name a picture not yet given are drawn once it comes.
+   * Adds or replaces a picture for icon overlays: `image` holds `pixelRatio` device pixels per CSS pixel and
+   * is drawn from as it is, so it must not be painted on afterwards. Icons that name a picture not yet given
+   * are drawn once it comes.
    */
-  setIconImage(name: string, image: ImageData, pixelRatio: number): void {
+  setIconImage(name: string, image: HTMLCanvasElement, pixelRatio: number): void {
     if (this._disposed) return;
-    this._iconLayer().icons.setPicture(name, image, pixelRatio);
-    this._iconLayer().canvas.repaint();
+    const layer = this._iconLayer();
+    layer.icons.setPicture(name, image, pixelRatio);
+    layer.canvas.repaint();
   }
 
   /**
@@ -472,11 +474,6 @@ export class MapView {
   /** Switches the icons `from` up to (not including) `to` of an icon overlay on or off. */
   switchIcons(id: string, from: number, to: number, on: boolean): void {
     if (this._icons?.icons.switch(id, from, to, on)) this._icons.canvas.repaint();
-  }
-
-  /** The tappable icon whose tap area holds a screen point, the topmost first; null when none does. */
-  iconAt(point: {x: number; y: number}): {overlay: string; key: string} | null {
-    return this._icons?.icons.hit(point) ?? null;
   }
 
   /** The icon overlays and their canvas, made on first use. */
@@ -518,14 +515,22 @@ export class MapView {
       this._map.getContainer().append(list);
       this._iconList = list;
       // measured once the camera has stood still for a while: a followed camera that jumps every frame is
-      // idle after every frame, and the measure reads the layout
+      // idle after every frame, and the measure reads the layout. A move only notes its time; the one timer
+      // waits again while the camera keeps moving.
       let timer: ReturnType<typeof setTimeout> | null = null;
+      let lastMove = 0;
+      const measureWhenStill = () => {
+        const wait = lastMove + ICON_MEASURE_MS - performance.now();
+        if (wait > 0) {
+          timer = setTimeout(measureWhenStill, wait);
+          return;
+        }
+        timer = null;
+        this._measureIcons();
+      };
       const later = () => {
-        if (timer !== null) clearTimeout(timer);
-        timer = setTimeout(() => {
-          timer = null;
-          this._measureIcons();
-        }, ICON_MEASURE_MS);
+        lastMove = performance.now();
+        timer ??= setTimeout(measureWhenStill, ICON_MEASURE_MS);
       };
       this._map.on('idle', later);
       this._map.on('move', later);
@@ -742,7 +747,7 @@ export class MapView {
     map.on('click', (e: MapMouseEvent) => {
       const target = e.originalEvent.target;
       if (target instanceof Element && target.closest(`[${MARKER_ATTRIBUTE}]`)) return;
-      const icon = this.iconAt(e.point);
+      const icon = this._icons?.icons.hit(e.point) ?? null;
       if (icon !== null) {
         this._emit('iconTap', icon);
         return;

@@ -14,6 +14,11 @@ export function parkingPinAsset(ignitionOn: boolean): string {
   return ignitionOn ? 'assets/icons/P-orange.png' : 'assets/icons/P-merah.png';
 }
 
+/** The colour of the disc that stands in for the pin picture: orange with the ignition on, red otherwise. */
+export function parkingPinColour(ignitionOn: boolean): string {
+  return ignitionOn ? '#FF9800' : '#FF2020';
+}
+
 /**
  * A parking stop on the map: the packaged pin picture, orange (ignition on) or red, and a soft white
  * backdrop when highlighted. When the picture cannot be loaded, a disc of the same colour with a white
@@ -87,7 +92,7 @@ export class ParkingPinMarker {
       height: `${size}px`,
       left: '0',
       top: `${(height - size) / 2}px`,
-      background: ignitionOn ? '#FF9800' : '#FF2020',
+      background: parkingPinColour(ignitionOn),
       fontSize: `${Math.round(size * 0.55)}px`,
       display: this._pictureFailed ? 'flex' : 'none',
     });
