@@ -1,7 +1,13 @@
 import {afterEach, describe, expect, it, vi} from 'vitest';
 import {TimeUtils} from '../utils/time_utils';
 import {answerJobRequest, type JobRequest, transferablesOf} from '../workers/jobs';
-import {type JobWorker, runJob, SPARE_WORKER_MS, setJobWorkerFactoryForTest} from './worker';
+import {
+  type JobWorker,
+  runJob,
+  SPARE_WORKER_MS,
+  setJobWorkerFactoryForTest,
+  startWorkersAhead,
+} from './worker';
 
 /** A worker that answers on a later turn from a copy of its message, as a real one would. */
 class FakeWorker implements JobWorker {
@@ -131,6 +137,17 @@ describe('runJob', () => {
     // the spare is used up: the next job starts a worker of its own
     await runJob('parseHistoryPositions', fixes(4), {inWorker: true});
     expect(started).toHaveLength(3);
+  });
+
+  it('starts workers ahead of the jobs a caller expects, counting those already waiting', async () => {
+    const started = useWorkers();
+    startWorkersAhead(2);
+    startWorkersAhead(1);
+    expect(started).toHaveLength(2);
+    expect(idsOf(await runJob('parseHistoryPositions', fixes(3), {inWorker: true}))).toEqual(['f3']);
+    expect(idsOf(await runJob('parseHistoryPositions', fixes(4), {inWorker: true}))).toEqual(['f4']);
+    expect(started).toHaveLength(2);
+    expect(started.map((w) => w.received.length)).toEqual([1, 1]);
   });
 
   it('ends a spare worker that no job takes, and starts none for a job that runs in-process', async () => {

@@ -140,6 +140,15 @@ export async function runJob<N extends JobName>(
   return runJobInProcess(name, input);
 }
 
+/**
+ * Starts workers for `count` jobs the caller expects soon, for example while the request whose reply they
+ * will work on is in flight, so that those jobs need not wait for a worker's start. Workers already waiting
+ * count; each answers one message, and one that no job takes goes after `SPARE_WORKER_MS`.
+ */
+export function startWorkersAhead(count: number): void {
+  if (workerFactory) startSpares(workerFactory, Math.max(0, count - spares.length));
+}
+
 /** Replaces how workers start (null: always in-process; undefined: the platform's). Tests only. */
 export function setJobWorkerFactoryForTest(factory: JobWorkerFactory | null | undefined): void {
   for (const spare of spares.splice(0)) {
