@@ -134,4 +134,23 @@ describe('the filtered track columns', () => {
     const moved = {...track, columns: {...track.columns, latitude: new Float64Array(0)}};
     expect(await measureRouteKm(moved, runAnalysisJobInProcess)).toBe(km);
   });
+
+  it.each([
+    ['started before the analysis, the worker gets copies of what the analysis reads', true],
+    ['started after it, the columns move to the worker', false],
+  ])('%s', async (_name, beforeAnalysis) => {
+    const raw = generateTrack({seed: 34, positions: 5000, drivingSeconds: 2000});
+    const track = await filterPlaybackPositions(raw, runAnalysisJobInProcess);
+    const n = track.positions.length;
+    // answers as a worker does, after taking the buffers of its input
+    const transferring: AnalysisJobRunner = async (name, input, options) => {
+      const buffers = Object.values(input).map((column: Float64Array) => column.buffer);
+      return runAnalysisJobInProcess(name, structuredClone(input, {transfer: buffers}), options);
+    };
+    const background = startBackgroundAnalysis(track, transferring, beforeAnalysis);
+    for (const name of ['timeMs', 'speed', 'ignition'] as const) {
+      expect(track.columns[name]).toHaveLength(beforeAnalysis ? n : 0);
+    }
+    expect(await background.parkingPoints).toEqual(generateParkingPoints(track.positions));
+  });
 });

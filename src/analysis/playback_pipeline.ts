@@ -173,12 +173,35 @@ export interface BackgroundAnalysis {
   readonly totalDistanceKm: Promise<number>;
 }
 
+/** The track with copies of the named columns, so that a worker taking them leaves the track's own. */
+function withCopiedColumns(track: FilteredTrack, names: readonly (keyof FilteredColumns)[]): FilteredTrack {
+  const columns = {...track.columns};
+  for (const name of names) columns[name] = columns[name].slice();
+  return {...track, columns};
+}
+
 /**
  * Starts parking detection and the route length of the filtered positions, each on this thread or in a
  * worker by its own threshold. When both go to a worker they go in one message to one worker, which
  * costs one worker start and one crossing of the columns instead of two; each result is still its own.
+ * Started before the synchronous analysis (`beforeAnalysis`), the worker runs beside it, and the columns
+ * that analysis reads go to the worker as copies; otherwise the track's own columns move there.
  */
-export function startBackgroundAnalysis(track: FilteredTrack, run: AnalysisJobRunner): BackgroundAnalysis {
+export function startBackgroundAnalysis(
+  track: FilteredTrack,
+  run: AnalysisJobRunner,
+  beforeAnalysis = false,
+): BackgroundAnalysis {
+  const n = track.positions.length;
+  const sent = beforeAnalysis && n > PARKING_INLINE_MAX ? withCopiedColumns(track, ANALYSIS_COLUMNS) : track;
+  const background = startBackgroundJobs(sent, run);
+  // a caller that stops before it applies the results (a load replaced, or failed) leaves no unhandled
+  // rejection behind; one that awaits them still sees the failure
+  void Promise.allSettled([background.parkingPoints, background.totalDistanceKm]);
+  return background;
+}
+
+function startBackgroundJobs(track: FilteredTrack, run: AnalysisJobRunner): BackgroundAnalysis {
   const n = track.positions.length;
   if (n <= PARKING_INLINE_MAX || n <= DISTANCE_INLINE_MAX) {
     return {parkingPoints: detectParkingPoints(track, run), totalDistanceKm: measureRouteKm(track, run)};
@@ -199,9 +222,9 @@ export interface PlaybackPipelineResult<T extends PlaybackPosition = PlaybackPos
 }
 
 /**
- * The whole analysis of one load in the playback's order: jitter, then the synchronous analysis, then
- * parking stops and route length side by side (`startBackgroundAnalysis`). The playback screen runs the same steps one by one, so
- * that it can show the route before the background results are in.
+ * The whole analysis of one load in the playback's order: jitter, then parking stops and route length
+ * (`startBackgroundAnalysis`) beside the synchronous analysis. The playback screen runs the same steps one
+ * by one, so that it can show the route before the background results are in.
  */
 export async function runPlaybackPipeline<T extends PlaybackPosition>(
   raw: readonly T[],
@@ -210,8 +233,8 @@ export async function runPlaybackPipeline<T extends PlaybackPosition>(
   run: AnalysisJobRunner,
 ): Promise<PlaybackPipelineResult<T>> {
   const filtered = await filterPlaybackPositions(raw, run);
+  const background = startBackgroundAnalysis(filtered, run, true);
   const analysis = analyzeFilteredTrack(filtered, raw.length, rangeStart, rangeEnd);
-  const background = startBackgroundAnalysis(filtered, run);
   const [parkingPoints, totalDistanceKm] = await Promise.all([
     background.parkingPoints,
     background.totalDistanceKm,

@@ -1,12 +1,7 @@
 // What goes on loading after the route is shown: the trips from the server, and the parking stops and the
 // route length from the analysis. Each result lands only while its load is still the current one and the
 // screen is open; a failure leaves the list empty and ends its loading flag.
-import {
-  type AnalysisJobRunner,
-  type FilteredTrack,
-  type ParkingPoint,
-  startBackgroundAnalysis,
-} from '../../analysis';
+import type {BackgroundAnalysis, ParkingPoint} from '../../analysis';
 import type {TripSummary} from '../../models/history';
 import {log} from '../../utils/log';
 import type {WallClock} from '../../utils/time_utils';
@@ -28,27 +23,25 @@ export interface PlaybackTripSource {
   getDeviceHistoryTrips(deviceId: string, start: WallClock, end: WallClock): Promise<TripSummary[]>;
 }
 
-/** One accepted load's background work: its generation, device, range and filtered track. */
+/** One accepted load's background work: its generation, device and range, and its started analysis. */
 export interface PlaybackBackgroundLoad {
   readonly generation: number;
   readonly deviceId: string;
   readonly from: WallClock;
   readonly to: WallClock;
-  readonly track: FilteredTrack;
+  readonly analysis: BackgroundAnalysis;
 }
 
-/** Starts, without waiting, the trips, then the parking stops and the route length of a load. */
+/** Starts, without waiting, the trips of a load, and applies its parking stops and route length when in. */
 export function startBackgroundLoads(
   host: PlaybackBackgroundHost,
   trips: PlaybackTripSource,
-  runJob: AnalysisJobRunner,
   load: PlaybackBackgroundLoad,
 ): void {
   const g = load.generation;
   void loadTripsInBackground(host, trips, load.deviceId, load.from, load.to, g);
-  const background = startBackgroundAnalysis(load.track, runJob);
-  void loadParkingPointsInBackground(host, background.parkingPoints, g);
-  void loadTotalDistanceInBackground(host, background.totalDistanceKm, g);
+  void loadParkingPointsInBackground(host, load.analysis.parkingPoints, g);
+  void loadTotalDistanceInBackground(host, load.analysis.totalDistanceKm, g);
 }
 
 /** The host has closed, or a newer load has replaced load `g`. */

@@ -61,6 +61,7 @@ function setup(overrides: Partial<PlaybackControllerDeps> = {}) {
   const positions: Array<ReturnType<typeof deferred<HistoryPosition[]>>> = [];
   const trips: Array<ReturnType<typeof deferred<TripSummary[]>>> = [];
   const ranges: Array<[WallClock, WallClock]> = [];
+  const workersAhead: number[] = [];
   const playbackMapController = camera();
   const dateMapController = camera();
   const deps: PlaybackControllerDeps = {
@@ -79,6 +80,7 @@ function setup(overrides: Partial<PlaybackControllerDeps> = {}) {
       },
     },
     runJob: runAnalysisJobInProcess,
+    startWorkersAhead: (count) => workersAhead.push(count),
     frames: (onTick) => {
       const ticker = new FakeTicker(onTick);
       tickers.push(ticker);
@@ -106,6 +108,7 @@ function setup(overrides: Partial<PlaybackControllerDeps> = {}) {
     positions,
     trips,
     ranges,
+    workersAhead,
     playbackMapController,
     dateMapController,
     flushFrames,
@@ -127,8 +130,11 @@ function drive(): HistoryPosition[] {
 }
 
 /** Loads `list` and lets the background loads finish. */
-async function loaded(env: ReturnType<typeof setup>, list: HistoryPosition[] = drive()) {
-  const load = env.controller.loadHistory();
+async function loaded(
+  env: ReturnType<typeof setup>,
+  list: HistoryPosition[] = drive(),
+  load = env.controller.loadHistory(),
+) {
   env.positions.at(-1)?.resolve(list);
   await load;
   env.trips.at(-1)?.resolve([]);
@@ -244,7 +250,10 @@ describe('the history load', () => {
     const env = setup();
     const updates: number[] = [];
     env.controller.addListener(() => updates.push(env.controller.playbackPositions.length));
-    const c = await loaded(env);
+    const load = env.controller.loadHistory();
+    // the decode's and the jitter pass's workers start while the request is in flight
+    expect(env.workersAhead).toEqual([2]);
+    const c = await loaded(env, drive(), load);
     const [start, end] = env.ranges[0];
     // "today" in the phone's zone (+07:00) reaches the loader as wall-clock fields
     expect(end.getTime() - start.getTime()).toBe(NOW - c.startDate.getTime());
@@ -281,6 +290,7 @@ describe('the history load', () => {
     ]);
     expect(env.controller.loadGeneration).toBe(0);
     expect(env.ranges).toHaveLength(0);
+    expect(env.workersAhead).toEqual([]);
   });
 
   it('an empty range shows the toast and starts no background load', async () => {

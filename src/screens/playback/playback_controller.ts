@@ -13,6 +13,7 @@ import {
   type PlaybackQualityReport,
   playbackIndexForRawIndex,
   rawIndexForPlaybackIndex,
+  startBackgroundAnalysis,
 } from '../../analysis';
 import type {HistoryPosition, TripSummary} from '../../models/history';
 import {wallClockOfInstant} from '../../models/wall_clock';
@@ -84,6 +85,8 @@ export interface PlaybackControllerDeps {
   readonly history: PlaybackHistorySource;
   /** runs the analysis jobs, in a worker above their size thresholds */
   readonly runJob: AnalysisJobRunner;
+  /** starts workers for that many jobs expected soon; the platform's worker runner fits */
+  readonly startWorkersAhead: (count: number) => void;
   readonly frames: FrameTickerFactory;
   /** the real time, epoch ms */
   readonly nowMs: () => number;
@@ -106,6 +109,8 @@ const FOLLOW_HOLD_MS = 4000;
 const FOLLOW_ZOOM = 16;
 const CAMERA_BUSY_EXTRA_MS = 120;
 const FIT_PADDING_PX = 50;
+/** Worker jobs of a long load before its route shows: the reply's decode and its jitter pass. */
+const LOAD_WORKER_JOBS = 2;
 
 /** The words of a failure for the log, without class names. */
 function failureWords(error: unknown): string {
@@ -374,12 +379,17 @@ export class PlaybackController extends ChangeNotifier {
     );
     // a load whose screen has closed, or that a newer load has replaced, leaves the state alone
     const stale = () => this.disposed || g !== this.loadGeneration;
+    // a long reply is decoded in a worker and cleaned of jitter in another: both start while the request
+    // is in flight, so neither waits for its worker when the reply is in
+    this.deps.startWorkersAhead(LOAD_WORKER_JOBS);
     try {
       const raw = await this.deps.history.getDeviceHistoryPositions(deviceId, from, to);
       if (stale()) return;
       log(`[Playback] History result: raw positions=${raw.length}`);
       const track = await filterPlaybackPositions(raw, this.deps.runJob);
       if (stale()) return;
+      // the parking stops' and route length's worker works while this thread analyses the track
+      const background = startBackgroundAnalysis(track, this.deps.runJob, true);
       const analysis = analyzeFilteredTrack(track, raw.length, from, to);
       log(
         `[Playback] Playback positions ready: ${track.positions.length} (raw: ${raw.length}, strict=false)`,
@@ -420,12 +430,12 @@ export class PlaybackController extends ChangeNotifier {
         return;
       }
       this.fitRoute();
-      startBackgroundLoads(this, this.deps.history, this.deps.runJob, {
+      startBackgroundLoads(this, this.deps.history, {
         generation: g,
         deviceId,
         from,
         to,
-        track,
+        analysis: background,
       });
     } catch (error) {
       if (stale()) return;

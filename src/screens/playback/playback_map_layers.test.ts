@@ -120,6 +120,7 @@ async function loaded() {
       getDeviceHistoryTrips: async () => [],
     },
     runJob: runAnalysisJobInProcess,
+    startWorkersAhead: () => {},
     frames: () => ({isRunning: false, start() {}, stop() {}, dispose() {}}),
     nowMs: () => Date.UTC(2024, 4, 6, 12),
     afterFrame: () => {},

@@ -6,7 +6,7 @@ import type {Device} from '../../models/device';
 import {appLifecycle} from '../../platform/app_lifecycle';
 import {defaultFrameClock} from '../../platform/frame_clock';
 import {type ShareOrigin, share} from '../../platform/share';
-import {runJob} from '../../platform/worker';
+import {runJob, startWorkersAhead} from '../../platform/worker';
 import {useSelect} from '../../providers/provider_scope';
 import {ApiService} from '../../services/api_service';
 import {CachingTileProvider} from '../../services/caching_tile_provider';
@@ -102,6 +102,7 @@ export function PlaybackScreen({device, lookupAddress = geocodedAddress}: Playba
       deviceId: device.id,
       history: ApiService.instance,
       runJob,
+      startWorkersAhead,
       frames: frameTickersOn(clock),
       nowMs: () => Date.now(),
       afterFrame: afterFrameOn(clock),
