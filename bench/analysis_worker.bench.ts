@@ -1,6 +1,7 @@
 // The playback load's analysis for a 1 Hz day and week through real Web Workers (the app's runner, worker
-// start and column transfers included) beside the same pipeline on the page's thread: builds a small page
-// with Vite, opens it in headless Chromium and prints the median of its runs.
+// start and column transfers included), with the first worker started on demand and while a stand-in request
+// is in flight, beside the same pipeline on the page's thread: builds a small page with Vite, opens it in
+// headless Chromium and prints the median of its runs and each one's ratio to the thread's.
 
 import {join} from 'node:path';
 import {chromium} from 'playwright-core';
@@ -33,8 +34,12 @@ try {
     console.log(
       `${label} in Chromium: ${figures.positions} positions, median of ${figures.workers.length - 1} runs`,
     );
-    console.log(`  through workers  ${median(figures.workers).toFixed(1).padStart(7)} ms (round trip)`);
-    console.log(`  on the thread    ${median(figures.inThread).toFixed(1).padStart(7)} ms`);
+    const thread = median(figures.inThread);
+    const row = (name: string, ms: number) =>
+      console.log(`  ${name.padEnd(32)} ${ms.toFixed(1).padStart(7)} ms  ${(ms / thread).toFixed(2)}×`);
+    row('workers started with the request', median(figures.workersAhead));
+    row('workers started on demand', median(figures.workers));
+    console.log(`  ${'on the thread'.padEnd(32)} ${thread.toFixed(1).padStart(7)} ms`);
   }
 } finally {
   await browser.close();
