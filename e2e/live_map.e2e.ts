@@ -184,16 +184,19 @@ describe('live map tab', () => {
     const before = await vehiclePoints(page);
     expect(before.size).toBeGreaterThanOrEqual(3);
     expect(movingId()).not.toBeNull();
-    await page.waitForTimeout(7000);
-    const after = await vehiclePoints(page);
-    const shifts = [...before].map(([name, p]) => {
-      const q = after.get(name)!;
-      return {name, dx: q.x - p.x, dy: q.y - p.y};
-    });
-    // the driven vehicle went east (to the right on a map turned north); the parked ones kept their place,
-    // so the camera stayed
-    const east = shifts.filter((s) => s.dx > 2 && Math.abs(s.dy) < 2);
-    expect(east.length).toBeGreaterThanOrEqual(1);
+    let shifts: {name: string; dx: number; dy: number}[] = [];
+    const movedEast = async () => {
+      const after = await vehiclePoints(page);
+      shifts = [...before].map(([name, p]) => {
+        const q = after.get(name)!;
+        return {name, dx: q.x - p.x, dy: q.y - p.y};
+      });
+      return shifts.filter((s) => s.dx > 2 && Math.abs(s.dy) < 2).length;
+    };
+    // the driven vehicle goes east (to the right on a map turned north): watched until it has covered a few
+    // pixels, which takes about 7 s here and longer when a busy machine slows the polls and frames
+    await expect.poll(movedEast, {timeout: 20_000, interval: 1000}).toBeGreaterThanOrEqual(1);
+    // the parked ones kept their place, so the camera stayed
     expect(shifts.filter((s) => Math.hypot(s.dx, s.dy) < 0.01).length).toBeGreaterThanOrEqual(2);
     await screenshot(page, 'live_map_moving');
     await page.context().close();
