@@ -93,7 +93,7 @@ export async function drawPlaybackIcons(sink: IconImageSink, ratio: number): Pro
       for (const highlighted of [false, true]) {
         const size = highlighted ? PIN_SIZE.highlighted : PIN_SIZE.plain;
         const image = paintPicture(size + 2 * PIN_MARGIN, 1.25 * size + 2 * PIN_MARGIN, ratio, (ctx) => {
-          drawPin(ctx, picture, ignitionOn, highlighted, size);
+          drawPin(ctx, picture, ignitionOn, highlighted, size, ratio);
         });
         if (image) sink.setIconImage(pinImage(ignitionOn, highlighted), image, ratio);
       }
@@ -110,6 +110,7 @@ function drawPin(
   ignitionOn: boolean,
   highlighted: boolean,
   size: number,
+  ratio: number,
 ): void {
   const height = 1.25 * size;
   if (highlighted) {
@@ -139,7 +140,7 @@ function drawPin(
   const cy = height / 2;
   ctx.save();
   ctx.shadowColor = 'rgba(0, 0, 0, 0.3)';
-  const ratio = ctx.getTransform().a;
+  // shadows are measured in device pixels, whatever the transform
   ctx.shadowBlur = 4 * ratio;
   ctx.shadowOffsetY = 2 * ratio;
   ctx.beginPath();

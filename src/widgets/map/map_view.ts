@@ -480,13 +480,10 @@ export class MapView {
   private _iconLayer(): {icons: IconCanvas; canvas: {repaint(): void}} {
     if (this._icons === null) {
       const icons = new IconCanvas((p) => this.screenPoint(p));
-      const canvas = this._markers.paintUnder((ctx, ratio) => {
-        // north's direction on screen, for the icons that turn with the map
-        const c = this._map.getCenter();
-        const a = this._map.project([c.lng, c.lat]);
-        const b = this._map.project([c.lng, Math.min(85, c.lat + 0.001)]);
-        icons.draw(ctx, Math.atan2(b.x - a.x, a.y - b.y), ratio);
-      });
+      // north's direction on screen (the map never tilts), for the icons that turn with the map
+      const canvas = this._markers.paintUnder((ctx, ratio) =>
+        icons.draw(ctx, (fromEngineBearing(this._map.getBearing()) * Math.PI) / 180, ratio),
+      );
       this._icons = {icons, canvas};
     }
     return this._icons;
