@@ -1,4 +1,4 @@
-import {Fragment, type ReactNode, startTransition, useEffect, useState} from 'react';
+import {Fragment, type ReactNode, startTransition, useEffect, useMemo, useState} from 'react';
 import {whenIdle} from '../../platform/idle';
 import {AuthProvider} from '../../providers/auth_provider';
 import {DeviceProvider} from '../../providers/device_provider';
@@ -45,29 +45,42 @@ export function HomeScreen() {
   const loginRequired = useSelect(DeviceProvider, (d) => d.loginRequired);
   const index = useSelect(controller, (c) => c.currentIndex);
   const focusRequest = useSelect(controller, (c) => c.focusRequest);
-  // the fleet's first load lands before the hidden tabs are built, so their first full build with the
-  // vehicles is interruptible work too, not a re-render inside the load's own task
-  const fleetLoading = useSelect(DeviceProvider, (d) => d.isLoading);
-  const built = useTabsBuiltInTurn(index, fleetLoading);
+  const built = useTabsBuiltInTurn(index);
   // snackbars shown over the shell sit above its bar
   useSnackBarInset(loginRequired ? 0 : BAR_HEIGHT_PX);
+  const tenant = actingTenant ?? 'default';
+  const mapShown = index === 0;
+  const billingShown = index === BILLING_TAB;
+  // each tab's element is kept while its own inputs hold, so a change of the shell (a tab switch, a
+  // tenant's name) builds again only the tabs it concerns
+  const mapTab = useMemo(
+    () => (
+      <Fragment key={mapKey}>
+        {buildRoute('mapTab', {
+          focusDeviceId: controller.focusDeviceIdFor(actingTenant),
+          focusRequestId: focusRequest,
+          isActive: mapShown,
+        })}
+      </Fragment>
+    ),
+    [controller, mapKey, actingTenant, focusRequest, mapShown],
+  );
+  const devicesTab = useMemo(
+    () => buildRoute('devicesTab', (id) => controller.openDeviceOnMap(id)),
+    [controller],
+  );
+  const billingTab = useMemo(
+    () => <Fragment key={`billing_screen_${tenant}`}>{buildRoute('billingTab', billingShown)}</Fragment>,
+    [tenant, billingShown],
+  );
+  const profileTab = useMemo(
+    () => buildRoute('profileTab', () => controller.selectTab(BILLING_TAB)),
+    [controller],
+  );
 
   if (loginRequired) return buildRoute('login');
-  const tenant = actingTenant ?? 'default';
-  const pages: ReactNode[] = [
-    // the map and billing tabs start afresh for another tenant
-    <Fragment key={mapKey}>
-      {buildRoute('mapTab', {
-        focusDeviceId: controller.focusDeviceIdFor(actingTenant),
-        focusRequestId: focusRequest,
-        isActive: index === 0,
-      })}
-    </Fragment>,
-    buildRoute('devicesTab', (id) => controller.openDeviceOnMap(id)),
-    historyPage,
-    <Fragment key={`billing_screen_${tenant}`}>{buildRoute('billingTab', index === BILLING_TAB)}</Fragment>,
-    buildRoute('profileTab', () => controller.selectTab(BILLING_TAB)),
-  ];
+  // the map and billing tabs start afresh for another tenant
+  const pages: ReactNode[] = [mapTab, devicesTab, historyPage, billingTab, profileTab];
   return (
     <BrandScaffold
       body={
@@ -96,12 +109,17 @@ const TAB_BUILD_TIMEOUT_MS = 2000;
 /**
  * Which tabs are built: the shown one at once, then the hidden ones one at a time, each in a quiet moment
  * after the last has painted and as interruptible work, so the first tab is not held up by the other four;
- * none while `holdBack` is set. A built tab stays built and alive; a tab shown before its turn is built
+ * none while the fleet's first load is in flight. A built tab stays built and alive; a tab shown before its turn is built
  * at once.
  */
-function useTabsBuiltInTurn(index: HomeTab, holdBack: boolean): readonly boolean[] {
+function useTabsBuiltInTurn(index: HomeTab): readonly boolean[] {
   const [built, setBuilt] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === index));
   if (!built[index]) setBuilt(built.map((b, i) => b || i === index));
+  const allBuilt = !built.includes(false);
+  // the fleet's first load lands before the hidden tabs are built, so their first full build with the
+  // vehicles is interruptible work too, not a re-render inside the load's own task; once every tab is
+  // built, the fleet's later refreshes no longer concern the shell
+  const holdBack = useSelect(DeviceProvider, (d) => !allBuilt && d.isLoading);
   useEffect(() => {
     const next = built.indexOf(false);
     if (next < 0 || holdBack) return;
