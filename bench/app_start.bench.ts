@@ -4,13 +4,15 @@
 //   - login tap → live map: long tasks (over 50 ms) in the 10 s after the tap;
 //   - the live map standing idle (settled: from 10 s after the tap, nothing touched): main-thread busy share and task time per
 //     60 Hz display frame, the median of a few windows, each told with how many markers glided on screen in it (a
-//     window where nothing moved costs next to nothing), beside the blank page.
+//     window where nothing moved costs next to nothing), beside the blank page;
+//   - then a tap on each tab of the bar in turn, twice round: the longest task after each tap, beside a tap on
+//     the tab already shown.
 // Run with `npm run bench app_start`.
 import {mkdtempSync, rmSync, writeFileSync} from 'node:fs';
 import {loadavg, tmpdir} from 'node:os';
 import {join} from 'node:path';
 import {gzipSync} from 'node:zlib';
-import {type BrowserContext, chromium, type Page} from 'playwright-core';
+import {type BrowserContext, chromium, type ElementHandle, type Page} from 'playwright-core';
 import {build} from 'vite';
 import {findChromium} from '../e2e/chromium';
 import {freePort} from '../e2e/free_port';
@@ -23,6 +25,8 @@ const LOGIN_WATCH_MS = 10_000;
 const IDLE_WINDOWS = 5;
 const IDLE_WINDOW_MS = 4000;
 const FRAME_MS = 1000 / 60;
+/** How long the bench watches for long tasks after a tab tap, in ms. */
+const TAB_WATCH_MS = 1500;
 const USER = 'enterprise';
 const PASSWORD = process.env.MOCK_DEMO_PASSWORD || 'demo123';
 
@@ -192,6 +196,36 @@ async function idleWindows(page: Page, cdp: Awaited<ReturnType<BrowserContext['n
   };
 }
 
+/** The longest task (over 50 ms, else 0) in the moments after a tap on `button`. */
+async function longestAfterTap(page: Page, button: ElementHandle): Promise<number> {
+  await page.evaluate(() => {
+    (window as unknown as {benchLongTasks: number[]}).benchLongTasks = [];
+  });
+  await button.click();
+  await page.waitForTimeout(TAB_WATCH_MS);
+  const tasks = await page.evaluate(() => (window as unknown as {benchLongTasks: number[]}).benchLongTasks);
+  return Math.max(0, ...tasks);
+}
+
+/**
+ * From the map tab: each other tab, then the map again, twice round, and the longest task after each tap;
+ * the reference taps the map tab while it is shown. The bar's buttons are found before any tap, as the
+ * driver's role queries take long tasks of their own at this slowdown.
+ */
+async function tabTaps(
+  page: Page,
+): Promise<{first: number[]; again: number[]; same: number; labels: string[]}> {
+  const buttons = await page.$$('nav[aria-label="Navigasi utama"] button');
+  const labels = await Promise.all(buttons.map((b) => b.textContent().then((t) => (t ?? '').trim())));
+  const order = [...buttons.keys()].slice(1).concat(0);
+  const first: number[] = [];
+  const again: number[] = [];
+  for (const i of order) first.push(await longestAfterTap(page, buttons[i]));
+  for (const i of order) again.push(await longestAfterTap(page, buttons[i]));
+  const same = await longestAfterTap(page, buttons[0]);
+  return {first, again, same, labels: order.map((i) => labels[i])};
+}
+
 try {
   const blank: number[] = [];
   const app: number[] = [];
@@ -221,6 +255,7 @@ try {
     () => (window as unknown as {benchLongTasks: number[]}).benchLongTasks,
   );
   const idleMap = await idleWindows(page, cdp);
+  const tabs = await tabTaps(page);
   await context.close();
 
   const ref = await slowPhone();
@@ -251,6 +286,10 @@ try {
   );
   console.log(
     `  idle live map                    busy ${pct(idleMap.busy).padStart(7)}, ${idleMap.perFrameMs.toFixed(2)} ms of task per frame, median of ${IDLE_WINDOWS} windows of ${IDLE_WINDOW_MS / 1000} s (goal ≤ 25 %); windows ${pct(idleMap.low)}–${pct(idleMap.high)}, markers that glided ${idleMap.glided.join(', ')}; blank page ${pct(idleBlank.busy)}, ${idleBlank.perFrameMs.toFixed(2)} ms`,
+  );
+  const taps = (xs: number[]) => xs.map((ms, i) => `${tabs.labels[i]} ${ms.toFixed(0)}`).join(', ');
+  console.log(
+    `  tab tap → tab shown              longest task after each tap, in ms (0: none over 50 ms): first visit ${taps(tabs.first)}; again ${taps(tabs.again)}; the tab already shown ${tabs.same.toFixed(0)}`,
   );
 } finally {
   await browser.close();

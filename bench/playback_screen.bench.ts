@@ -1,5 +1,5 @@
 // The real playback screen in headless Chromium at 390 × 844 and 4× CPU slowdown: the app as built,
-// against the stand-in, signed in as the enterprise user, yesterday loaded and played at 20×. Reports the
+// against the stand-in, signed in as the enterprise user, one vehicle's yesterday loaded and played at 20×. Reports the
 // script time per rendered frame and the frames per second, beside the same screen paused in the same
 // run. Then the heap: after 30 loads of the day and leaving the playback, against before it was opened,
 // each after a forced collection. Run with `npm run bench playback_screen`; BENCH_FRAMES_ONLY=1 leaves out
@@ -21,6 +21,9 @@ const WINDOWS = 10;
 const WINDOW_MS = 1000;
 const LOADS = 30;
 const PASSWORD = process.env.MOCK_DEMO_PASSWORD || 'demo123';
+/** The vehicle played: the enterprise vehicle with the busiest yesterday in the stand-in's world (about
+ * 5 500 fixes and 39 stops). Named, because the list's first card changes with the vehicles' states. */
+const VEHICLE_PLATE = 'D 7528 WE';
 
 const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;
@@ -80,7 +83,7 @@ async function openPlayback(page: Page): Promise<void> {
   await page
     .getByTestId('tab-page-1')
     .locator('article')
-    .first()
+    .filter({hasText: VEHICLE_PLATE})
     .getByRole('button', {name: 'Menu opsi'})
     .click();
   await page.getByRole('menuitem', {name: 'Putar Ulang (Playback)', exact: true}).click();
@@ -347,7 +350,7 @@ try {
   const load = loadavg().map((l) => l.toFixed(2));
   const f = process.env.BENCH_MEMORY_ONLY ? {playing: NaN_FIGURES, paused: NaN_FIGURES} : await frames();
   console.log(
-    `Playback screen in Chromium at ${SLOWDOWN}× CPU slowdown, 390 × 844, enterprise, "Kemarin" (goal: median ≤ 10 ms, ≥ 30 frames/s)`,
+    `Playback screen in Chromium at ${SLOWDOWN}× CPU slowdown, 390 × 844, enterprise, ${VEHICLE_PLATE}, "Kemarin" (goal: median ≤ 10 ms, ≥ 30 frames/s)`,
   );
   for (const [label, r] of [
     ['playing at 20×', f.playing],
