@@ -38,8 +38,13 @@ export function HomeScreen() {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
-  // built once: the history tab keeps its element, so the shell's changes do not rebuild it
-  const [historyPage] = useState(() => buildRoute('historyTab'));
+  // built once: the tabs that take nothing from the shell keep their elements, so its changes do not
+  // rebuild them
+  const [fixedTabs] = useState(() => ({
+    devices: buildRoute('devicesTab', (id) => controller.openDeviceOnMap(id)),
+    history: buildRoute('historyTab'),
+    profile: buildRoute('profileTab', () => controller.selectTab(BILLING_TAB)),
+  }));
   const actingTenant = useSelect(AuthProvider, (a) => a.currentTenantCode);
   const mapKey = useSelect(AuthProvider, (a) => mapScreenKey(a.actingTenantCode, a.user?.tenantCode ?? null));
   const loginRequired = useSelect(DeviceProvider, (d) => d.loginRequired);
@@ -51,8 +56,8 @@ export function HomeScreen() {
   const tenant = actingTenant ?? 'default';
   const mapShown = index === 0;
   const billingShown = index === BILLING_TAB;
-  // each tab's element is kept while its own inputs hold, so a change of the shell (a tab switch, a
-  // tenant's name) builds again only the tabs it concerns
+  // the map and billing tabs keep their elements while their own inputs hold, so a tab switch builds
+  // again only the tabs it shows or hides; they start afresh for another tenant
   const mapTab = useMemo(
     () => (
       <Fragment key={mapKey}>
@@ -65,22 +70,13 @@ export function HomeScreen() {
     ),
     [controller, mapKey, actingTenant, focusRequest, mapShown],
   );
-  const devicesTab = useMemo(
-    () => buildRoute('devicesTab', (id) => controller.openDeviceOnMap(id)),
-    [controller],
-  );
   const billingTab = useMemo(
     () => <Fragment key={`billing_screen_${tenant}`}>{buildRoute('billingTab', billingShown)}</Fragment>,
     [tenant, billingShown],
   );
-  const profileTab = useMemo(
-    () => buildRoute('profileTab', () => controller.selectTab(BILLING_TAB)),
-    [controller],
-  );
 
   if (loginRequired) return buildRoute('login');
-  // the map and billing tabs start afresh for another tenant
-  const pages: ReactNode[] = [mapTab, devicesTab, historyPage, billingTab, profileTab];
+  const pages: ReactNode[] = [mapTab, fixedTabs.devices, fixedTabs.history, billingTab, fixedTabs.profile];
   return (
     <BrandScaffold
       body={
