@@ -3,6 +3,7 @@ import type {TileFilterQuality} from '../../services/tile_layers';
 import {maxNativeZoomFor, tileFilterQualityFor} from '../../services/tile_layers';
 import {log} from '../../utils/log';
 import {IconCanvas} from './icon_canvas';
+import {syncIconEntries} from './icon_list';
 import {circleRing, sameCamera} from './map_geometry';
 import type {
   AreaStyle,
@@ -549,26 +550,27 @@ export class MapView {
       .join('\n');
     if (group.dataset.signature === signature) return;
     group.dataset.signature = signature;
-    const entries = icons.map((icon) => {
-      const tap = icon.tap;
-      if (tap !== undefined && icon.label !== undefined) {
-        const button = document.createElement('button');
-        button.type = 'button';
-        button.textContent = icon.label;
-        button.addEventListener('click', () => this._emit('iconTap', {overlay: id, key: tap.key}));
-        return button;
-      }
-      const line = document.createElement('span');
-      if (icon.label === undefined) line.setAttribute('aria-hidden', 'true');
-      else line.textContent = icon.label;
-      return line;
-    });
-    icons.forEach((icon, i) => {
-      entries[i].dataset.icon = icon.image;
-      // one under another, so none reaches past the screen's side
-      entries[i].style.display = 'block';
-    });
-    group.replaceChildren(...entries);
+    syncIconEntries(group, icons, (icon) => this._iconEntry(id, icon));
+  }
+
+  /** A new entry of the icon list: a button for a tappable labelled icon, else a line. */
+  private _iconEntry(id: string, icon: MapIcon): HTMLElement {
+    const tap = icon.tap;
+    let entry: HTMLElement;
+    if (tap !== undefined && icon.label !== undefined) {
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.textContent = icon.label;
+      button.addEventListener('click', () => this._emit('iconTap', {overlay: id, key: tap.key}));
+      entry = button;
+    } else {
+      entry = document.createElement('span');
+      if (icon.label === undefined) entry.setAttribute('aria-hidden', 'true');
+      else entry.textContent = icon.label;
+    }
+    // one under another, so none reaches past the screen's side
+    entry.style.display = 'block';
+    return entry;
   }
 
   /** Writes each listed icon's box on screen, `left,top,right,bottom` in page pixels. */
