@@ -47,6 +47,7 @@ import {
   playbackDisplayCourseDeg,
   type RouteSplit,
   RouteSplitter,
+  type VisibleBounds,
   visibleParkingPoints,
 } from './playback_marker';
 import {clearDwell, type FrameTicker, type FrameTickerFactory, PlaybackTicker} from './playback_ticker';
@@ -728,18 +729,27 @@ export class PlaybackController extends ChangeNotifier {
   /** The parking pins to draw now. */
   visiblePlaybackParkingPoints(): ParkingPoint[] {
     const limit = this.isPlaying ? PINS_WHILE_PLAYING : PINS_WHILE_PAUSED;
+    // the view's bounds are read once for the whole list, not once a pin
+    const bounds = this.readPlaybackBounds();
     return visibleParkingPoints(this.parkingPoints, this.selectedParking, limit, (p) =>
-      this.playbackParkingInsideViewport(p),
+      this.playbackParkingInsideViewport(p, bounds),
     );
   }
 
-  /** True when a pin lies near the playback map's viewport (always before the map is ready). */
-  playbackParkingInsideViewport(p: ParkingPoint): boolean {
+  /**
+   * True when a pin lies near the playback map's viewport (always before the map is ready). `bounds` are the
+   * view's bounds when the caller has read them already; null when the camera cannot tell.
+   */
+  playbackParkingInsideViewport(
+    p: ParkingPoint,
+    bounds: VisibleBounds | null = this.readPlaybackBounds(),
+  ): boolean {
     if (!this.playbackMapReady) return true;
-    return parkingInsideViewport(
-      readCamera(() => this.deps.playbackMapController.visibleBounds()),
-      p,
-    );
+    return parkingInsideViewport(bounds, p);
+  }
+
+  private readPlaybackBounds(): VisibleBounds | null {
+    return this.playbackMapReady ? readCamera(() => this.deps.playbackMapController.visibleBounds()) : null;
   }
 
   // ---- the cameras ----------------------------------------------------------------------------
