@@ -1,14 +1,22 @@
-// The real playback screen in headless Chromium at 390 × 844 and 4× CPU slowdown: the app as built,
-// against the stand-in, signed in as the enterprise user, one vehicle's yesterday loaded and played at 20×. Reports the
-// script time per rendered frame and the frames per second, beside the same screen paused in the same
-// run. Then the heap: after 30 loads of the day and leaving the playback, against before it was opened,
-// each after a forced collection. Run with `npm run bench playback_screen`; BENCH_FRAMES_ONLY=1 leaves out
-// the heap, BENCH_PROFILE=1 adds the hottest functions, a trace and a heap diff, and BENCH_CSS='<rules>'
-// compares the playing screen with and without a style sheet.
+// The real playback screen in headless Chromium at 390 × 844 and 4× CPU slowdown: the app as built, against
+// the stand-in, signed in as the enterprise user, one vehicle's yesterday loaded and played at 20×. Reports
+// the script time per rendered frame and the frames per second, beside the same screen paused in the same
+// run, each with software and with GPU compositing. This machine has no GPU, so both draw WebGL with
+// SwiftShader on the CPU; they differ in where the page's frames are put together:
+//   - software compositing (`--disable-gpu`, as the other screen benches run): every frame of a WebGL canvas
+//     is read back to the page's main thread before it is composited (`ReadPixels`: about a sixth of the
+//     main thread while playing at 20×). No phone composites that way;
+//   - GPU compositing, SwiftShader standing in for the GPU: the frames are composited in the GPU process, as
+//     on a phone, whose GPU does that work beside the CPU. SwiftShader is let draw WebGL here only because
+//     the page is our own build.
+// Then the heap, with software compositing: after 30 loads of the day and leaving the playback, against
+// before it was opened, each after a forced collection. Run with `npm run bench playback_screen`;
+// BENCH_FRAMES_ONLY=1 leaves out the heap, BENCH_PROFILE=1 adds the hottest functions, a trace and a heap
+// diff, and BENCH_CSS='<rules>' compares the playing screen with and without a style sheet.
 import {mkdtempSync, rmSync} from 'node:fs';
 import {loadavg, tmpdir} from 'node:os';
 import {join, resolve} from 'node:path';
-import {type CDPSession, chromium, type Page} from 'playwright-core';
+import {type Browser, type CDPSession, chromium, type Page} from 'playwright-core';
 import {build} from 'vite';
 import {findChromium} from '../e2e/chromium';
 import {freePort} from '../e2e/free_port';
@@ -54,11 +62,28 @@ try {
   }
 }
 const server = await startMockServer({port, staticDir: outDir});
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  headless: true,
-  args: ['--disable-gpu'],
-});
+type Compositing = 'software' | 'gpu';
+const COMPOSITING: Record<Compositing, {label: string; args: string[]}> = {
+  software: {label: 'software compositing (--disable-gpu)', args: ['--disable-gpu']},
+  gpu: {
+    label: 'GPU compositing, SwiftShader as the GPU',
+    args: ['--ignore-gpu-blocklist', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
+  },
+};
+const started = new Map<Compositing, Promise<Browser>>();
+/** Chromium composited one way, started on first use and closed at the end. */
+function browserFor(compositing: Compositing): Promise<Browser> {
+  let browser = started.get(compositing);
+  if (browser === undefined) {
+    browser = chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: COMPOSITING[compositing].args,
+    });
+    started.set(compositing, browser);
+  }
+  return browser;
+}
 
 /** Counts the frames the page renders (one animation-frame callback per rendered frame); a string, so
  * the page gets it as written. */
@@ -99,8 +124,6 @@ async function loadYesterday(page: Page): Promise<void> {
 }
 
 type Figures = FrameFigures;
-
-const NaN_FIGURES: Figures = {medianMs: Number.NaN, p90Ms: Number.NaN, fps: Number.NaN};
 
 function scriptWhilePlaying(page: Page, cdp: CDPSession, keepPlaying: boolean): Promise<Figures> {
   return scriptPerFrame(page, cdp, {
@@ -251,7 +274,8 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return usedSize / 1024 / 1024;
 }
 
-async function frames(): Promise<{playing: Figures; paused: Figures}> {
+async function frames(compositing: Compositing): Promise<{playing: Figures; paused: Figures}> {
+  const browser = await browserFor(compositing);
   const context = await browser.newContext({viewport: {width: 390, height: 844}, deviceScaleFactor: 1});
   const page = await context.newPage();
   await page.addInitScript({content: FRAME_COUNTER});
@@ -268,6 +292,7 @@ async function frames(): Promise<{playing: Figures; paused: Figures}> {
   await page.getByRole('button', {name: 'Putar', exact: true}).click();
   await page.waitForTimeout(WINDOW_MS);
   const playing = await scriptWhilePlaying(page, cdp, true);
+  if (process.env.BENCH_CSS || process.env.BENCH_PROFILE) console.log(`  ${COMPOSITING[compositing].label}:`);
   if (process.env.BENCH_CSS) await styleTrial(page, cdp, process.env.BENCH_CSS);
   if (process.env.BENCH_PROFILE) await profile(cdp);
   if (process.env.BENCH_PROFILE) await trace(cdp);
@@ -316,6 +341,7 @@ async function loadAndReturn(page: Page): Promise<void> {
 }
 
 async function memory(): Promise<{before: number; afterOne: number; after: number}> {
+  const browser = await browserFor('software');
   const context = await browser.newContext({viewport: {width: 390, height: 844}, deviceScaleFactor: 1});
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -348,17 +374,22 @@ async function memory(): Promise<{before: number; afterOne: number; after: numbe
 
 try {
   const load = loadavg().map((l) => l.toFixed(2));
-  const f = process.env.BENCH_MEMORY_ONLY ? {playing: NaN_FIGURES, paused: NaN_FIGURES} : await frames();
+  const ways: Compositing[] = process.env.BENCH_MEMORY_ONLY ? [] : ['software', 'gpu'];
+  const figures: [Compositing, {playing: Figures; paused: Figures}][] = [];
+  for (const way of ways) figures.push([way, await frames(way)]);
   console.log(
     `Playback screen in Chromium at ${SLOWDOWN}× CPU slowdown, 390 × 844, enterprise, ${VEHICLE_PLATE}, "Kemarin" (goal: median ≤ 10 ms, ≥ 30 frames/s)`,
   );
-  for (const [label, r] of [
-    ['playing at 20×', f.playing],
-    ['paused (reference)', f.paused],
-  ] as const) {
-    console.log(
-      `  ${label.padEnd(20)} script ${r.medianMs.toFixed(2).padStart(6)} ms/frame median, ${r.p90Ms.toFixed(2)} ms p90, ${r.fps.toFixed(0)} frames/s`,
-    );
+  for (const [way, f] of figures) {
+    console.log(`  ${COMPOSITING[way].label}`);
+    for (const [label, r] of [
+      ['playing at 20×', f.playing],
+      ['paused (reference)', f.paused],
+    ] as const) {
+      console.log(
+        `    ${label.padEnd(20)} script ${r.medianMs.toFixed(2).padStart(6)} ms/frame median, ${r.p90Ms.toFixed(2)} ms p90, ${r.fps.toFixed(0)} frames/s`,
+      );
+    }
   }
   // BENCH_FRAMES_ONLY skips the 30 loads of the heap figure
   const m = process.env.BENCH_FRAMES_ONLY
@@ -369,7 +400,7 @@ try {
   );
   console.log(`  load average at start: ${load.join(' ')}`);
 } finally {
-  await browser.close();
+  for (const browser of started.values()) await (await browser).close();
   await server.close();
   rmSync(outDir, {recursive: true, force: true});
 }
