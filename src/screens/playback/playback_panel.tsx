@@ -11,17 +11,18 @@ import {PlaybackVectorIcon} from '../../widgets/icons';
 import {Spinner} from '../../widgets/spinner';
 import kit from '../../widgets/theme_components.module.css';
 import {VehicleTitleWidget} from '../../widgets/vehicle_title_widget';
-import type {TimelineParkingBand} from './playback_clock';
 import type {PlaybackController} from './playback_controller';
 import styles from './playback_screen.module.css';
 import {
   BUBBLE_FONT,
   BUBBLE_LETTER_SPACING,
   type BubbleText,
-  paintTimelineTrack,
+  paintTimelineTrackFrom,
   paintTimeThumb,
   playbackSliderTrackRect,
   SLIDER_OVERLAY_RADIUS,
+  type TrackPictures,
+  timelineTrackPictures,
 } from './playback_timeline_shapes';
 import {
   buildTimeTickLabels,
@@ -357,7 +358,8 @@ function TimelineSlider({controller: c}: {controller: PlaybackController}) {
     let sized = 0;
     let trackKey = '';
     let thumbKey = '';
-    let bands: TimelineParkingBand[] = [];
+    let trackPictures: TrackPictures | null = null;
+    let picturesWidth = 0;
     let bandsFor: unknown = null;
     let bandsPositions: unknown = null;
     let track: CanvasRenderingContext2D | null = null;
@@ -385,14 +387,15 @@ function TimelineSlider({controller: c}: {controller: PlaybackController}) {
         ? {timeRange: parkingTimeRangeFormatted(h0.parking), duration: parkingDurationFormatted(h0.parking)}
         : null;
       const labels = thumbLabels(h0.time, parking, zone);
-      // the bands change only with a load or its parking stops
-      if (bandsFor !== c.parkingPoints || bandsPositions !== c.playbackPositions) {
+      const rect = playbackSliderTrackRect({width: w, height: SLIDER_HEIGHT}, {x: 0, y: BUBBLE_ROOM});
+      // the bands change only with a load or its parking stops; the track's pictures also with the size
+      if (bandsFor !== c.parkingPoints || bandsPositions !== c.playbackPositions || picturesWidth !== w) {
         bandsFor = c.parkingPoints;
         bandsPositions = c.playbackPositions;
-        bands = c.timelineParkingBands();
+        picturesWidth = w;
+        trackPictures = timelineTrackPictures({width: w, height: h}, rect, c.timelineParkingBands(), ratio);
         trackKey = '';
       }
-      const rect = playbackSliderTrackRect({width: w, height: SLIDER_HEIGHT}, {x: 0, y: BUBBLE_ROOM});
       const x = rect.left + rect.width * Math.min(1, Math.max(0, value));
       // in quarters of a device pixel: a day at 20× moves the thumb about a pixel in ten seconds, and a
       // smaller step draws the same picture
@@ -401,7 +404,7 @@ function TimelineSlider({controller: c}: {controller: PlaybackController}) {
         trackKey = at;
         track.setTransform(ratio, 0, 0, ratio, 0, 0);
         track.clearRect(0, 0, w, h);
-        paintTimelineTrack(track, rect, x, bands);
+        if (trackPictures !== null) paintTimelineTrackFrom(track, trackPictures, x, ratio);
       }
       const key = `${at}|${labels.detail}|${h0.atParking}|${draggingRef.current}`;
       if (key === thumbKey) return;

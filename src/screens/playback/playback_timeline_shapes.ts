@@ -155,6 +155,52 @@ export function paintTimelineTrack(
   ctx.restore();
 }
 
+/** The track with nothing of it played and with all of it played, painted once for its bands and size. */
+export interface TrackPictures {
+  readonly ahead: HTMLCanvasElement;
+  readonly played: HTMLCanvasElement;
+}
+
+/**
+ * Paints the track's two pictures for a canvas `size` CSS px at `ratio` device pixels per CSS pixel; null
+ * where no canvas can be made. The track at any thumb is the played picture left of the thumb and the ahead
+ * picture right of it (`paintTimelineTrackFrom`), so the bands are painted once, not at every thumb step.
+ */
+export function timelineTrackPictures(
+  size: {width: number; height: number},
+  rect: Rect,
+  bands: readonly TimelineParkingBand[],
+  ratio: number,
+): TrackPictures | null {
+  const paint = (thumbX: number) =>
+    paintPicture(size.width, size.height, ratio, (ctx) => paintTimelineTrack(ctx, rect, thumbX, bands));
+  const ahead = paint(rect.left);
+  const played = paint(rect.left + rect.width);
+  return ahead && played ? {ahead, played} : null;
+}
+
+/**
+ * Paints the track for a thumb at `thumbX` CSS px from its two pictures, pixel for pixel, at the pixel ratio
+ * they were painted at; the context's transform is kept.
+ */
+export function paintTimelineTrackFrom(
+  ctx: CanvasRenderingContext2D,
+  pictures: TrackPictures,
+  thumbX: number,
+  ratio: number,
+): void {
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.drawImage(pictures.ahead, 0, 0);
+  if (thumbX > 0) {
+    ctx.beginPath();
+    ctx.rect(0, 0, thumbX * ratio, pictures.played.height);
+    ctx.clip();
+    ctx.drawImage(pictures.played, 0, 0);
+  }
+  ctx.restore();
+}
+
 function disc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, color: string): void {
   ctx.beginPath();
   ctx.arc(x, y, r, 0, Math.PI * 2);
