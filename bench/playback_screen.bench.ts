@@ -203,27 +203,44 @@ async function profile(cdp: CDPSession): Promise<void> {
     console.log(`    incl ${((n / total) * 100).toFixed(1).padStart(5)} %  ${key}`);
 }
 
-/** With BENCH_PROFILE set: main-thread time by trace event over two seconds, and layouts forced by script. */
+/**
+ * With BENCH_PROFILE set: main-thread time by trace event over two seconds, what made style and layout dirty,
+ * and layouts forced by script.
+ */
 async function trace(cdp: CDPSession): Promise<void> {
+  type StackFrame = {functionName: string; url: string; lineNumber: number};
   type TraceEvent = {
     name: string;
     ph: string;
     dur?: number;
     ts: number;
     tid: number;
-    args?: {data?: {stackTrace?: {functionName: string; url: string; lineNumber: number}[]}};
+    args?: {data?: {stackTrace?: StackFrame[]}};
   };
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', ({value}) => events.push(...(value as unknown as TraceEvent[])));
   const done = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
   await cdp.send('Tracing.start', {
-    categories: 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline.stack',
+    categories:
+      'toplevel,devtools.timeline,disabled-by-default-devtools.timeline.stack,disabled-by-default-devtools.timeline.invalidationTracking',
     transferMode: 'ReportEvents',
   });
   await new Promise((ok) => setTimeout(ok, 2000));
   await cdp.send('Tracing.end');
   await done;
   const main = events.filter((e) => e.name === 'FireAnimationFrame')[0]?.tid;
+  // what made style and layout dirty, by element, reason and the script that did it
+  const invalidations = new Map<string, number>();
+  for (const e of events) {
+    if (!e.name.endsWith('InvalidationTracking')) continue;
+    const d = (e.args?.data ?? {}) as {nodeName?: string; reason?: string; stackTrace?: StackFrame[]};
+    const top = d.stackTrace?.[0];
+    const by = top ? ` ${top.functionName} ${top.url.split('/').pop()}:${top.lineNumber}` : '';
+    const key = `${e.name.replace('InvalidationTracking', '')} ${d.nodeName ?? ''}: ${d.reason ?? ''}${by}`;
+    invalidations.set(key, (invalidations.get(key) ?? 0) + 1);
+  }
+  for (const [key, n] of [...invalidations].sort((a, b) => b[1] - a[1]).slice(0, 12))
+    console.log(`    dirty ${String(n).padStart(5)}×  ${key}`);
   const totals = new Map<string, number>();
   for (const e of events)
     if (e.tid === main && e.ph === 'X' && e.dur) totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur / 1000);
