@@ -359,7 +359,6 @@ function TimelineSlider({controller: c}: {controller: PlaybackController}) {
     let trackKey = '';
     let thumbKey = '';
     let trackPictures: TrackPictures | null = null;
-    let picturesWidth = 0;
     let bandsFor: unknown = null;
     let bandsPositions: unknown = null;
     let track: CanvasRenderingContext2D | null = null;
@@ -376,6 +375,8 @@ function TimelineSlider({controller: c}: {controller: PlaybackController}) {
           el.style.height = `${h}px`;
         }
         trackKey = thumbKey = '';
+        // the track's pictures are painted for a width
+        bandsFor = null;
       }
       track ??= trackEl.getContext('2d');
       thumb ??= thumbEl.getContext('2d');
@@ -388,11 +389,10 @@ function TimelineSlider({controller: c}: {controller: PlaybackController}) {
         : null;
       const labels = thumbLabels(h0.time, parking, zone);
       const rect = playbackSliderTrackRect({width: w, height: SLIDER_HEIGHT}, {x: 0, y: BUBBLE_ROOM});
-      // the bands change only with a load or its parking stops; the track's pictures also with the size
-      if (bandsFor !== c.parkingPoints || bandsPositions !== c.playbackPositions || picturesWidth !== w) {
+      // the bands change only with a load or its parking stops
+      if (bandsFor !== c.parkingPoints || bandsPositions !== c.playbackPositions) {
         bandsFor = c.parkingPoints;
         bandsPositions = c.playbackPositions;
-        picturesWidth = w;
         trackPictures = timelineTrackPictures({width: w, height: h}, rect, c.timelineParkingBands(), ratio);
         trackKey = '';
       }

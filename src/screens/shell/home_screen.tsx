@@ -105,8 +105,8 @@ const TAB_BUILD_TIMEOUT_MS = 2000;
 /**
  * Which tabs are built: the shown one at once, then the hidden ones one at a time, each in a quiet moment
  * after the last has painted and as interruptible work, so the first tab is not held up by the other four;
- * none while the fleet's first load is in flight. A built tab stays built and alive; a tab shown before its turn is built
- * at once.
+ * none while the fleet's first load is in flight. A built tab stays built and alive; a tab shown before its
+ * turn is built at once.
  */
 function useTabsBuiltInTurn(index: HomeTab): readonly boolean[] {
   const [built, setBuilt] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === index));

@@ -545,11 +545,6 @@ export class MapView {
       list.append(group);
     }
     // the same entries again (a pin list read anew while following) keep their elements
-    const signature = icons
-      .map((icon) => `${icon.image}|${icon.label ?? ''}|${icon.tap?.key ?? ''}`)
-      .join('\n');
-    if (group.dataset.signature === signature) return;
-    group.dataset.signature = signature;
     syncIconEntries(group, icons, (icon) => this._iconEntry(id, icon));
   }
 
